@@ -1,0 +1,34 @@
+// Adds up the vitest and Playwright JSON reports into one line: "N passed, N failed, N skipped".
+// A missing or unreadable report counts as one failure, so a suite that did not run never passes.
+import { readFileSync } from 'node:fs';
+
+const read = (file) => {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+};
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+
+const unit = read(process.argv[2]);
+if (unit) {
+  passed += unit.numPassedTests;
+  // A file that failed to load has no test results of its own.
+  const brokenFiles = unit.testResults.filter((f) => f.status === 'failed' && f.assertionResults.length === 0);
+  failed += unit.numFailedTests + brokenFiles.length;
+  skipped += unit.numPendingTests + unit.numTodoTests;
+} else failed += 1;
+
+const browser = read(process.argv[3]);
+if (browser?.stats) {
+  passed += browser.stats.expected + browser.stats.flaky;
+  failed += browser.stats.unexpected + (browser.errors?.length ?? 0);
+  skipped += browser.stats.skipped;
+} else failed += 1;
+
+console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(failed === 0 ? 0 : 1);

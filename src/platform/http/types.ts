@@ -1,0 +1,2 @@
+/** The HTTP client: the platform's fetch. */
+export type HttpFetch = typeof fetch;

@@ -1,0 +1,55 @@
+import type { Row, SqlDriver, SqlStatement, SqlValue } from '../platform/sql/types';
+
+/**
+ * The one connection of the run and its queue. Every operation is one transaction;
+ * transactions run one at a time in the order in which they were requested, so an
+ * unawaited delete always lands before the inserts requested after it.
+ */
+let driver: Promise<SqlDriver> | null = null;
+let tail: Promise<unknown> = Promise.resolve();
+
+export function openStore(d: SqlDriver | Promise<SqlDriver>): void {
+  driver = Promise.resolve(d);
+  tail = Promise.resolve();
+}
+
+export async function closeStore(): Promise<void> {
+  const d = driver;
+  driver = null;
+  await tail.catch(() => undefined);
+  if (d) await (await d).close();
+}
+
+function enqueue(statements: readonly SqlStatement[]): Promise<Row[][]> {
+  const d = driver;
+  if (!d) return Promise.reject(new Error('The local store is not open'));
+  const result = tail.then(async () => (await d).transaction(statements));
+  tail = result.catch(() => undefined);
+  return result;
+}
+
+/** Runs several statements in one transaction and resolves with each one's rows. */
+export function transact(statements: readonly SqlStatement[]): Promise<Row[][]> {
+  return enqueue(statements);
+}
+
+/** Awaitable query: all rows. */
+export async function all(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+  const [rows] = await enqueue([{ sql, params }]);
+  return rows ?? [];
+}
+
+/** Awaitable query: the first row, or null. */
+export async function first(sql: string, params: readonly SqlValue[] = []): Promise<Row | null> {
+  return (await all(sql, params))[0] ?? null;
+}
+
+/** Awaitable write; resolves once the statement is committed. */
+export async function run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+  await enqueue([{ sql, params }]);
+}
+
+/** Unawaited write: queued like any other, its outcome reported to no one. */
+export function fire(sql: string, params: readonly SqlValue[] = []): void {
+  enqueue([{ sql, params }]).catch(() => undefined);
+}

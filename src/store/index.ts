@@ -1,0 +1,10 @@
+export { openStore, closeStore, transact, all, first, run, fire } from './db';
+export * from './schema';
+export * from './startup';
+export * from './writers';
+export * from './queries';
+export * from './updates';
+export * from './deletes';
+export * from './appStatus';
+export { tableName, columnName } from './names';
+export type * from './types';
