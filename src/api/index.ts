@@ -1,0 +1,4 @@
+export * from './apiKeyRule';
+export * from './settings';
+export * from './client';
+export * from './device';

@@ -1,0 +1,18 @@
+import type { Clock } from '../platform/clock/types';
+import type { KeyValueStore } from '../platform/kv/types';
+import type { MediaStore } from '../platform/media/types';
+import type { Network } from '../platform/network/types';
+
+/** The platform services that the change feed is handed. */
+export interface FeedDeps {
+  media: MediaStore;
+  network: Network;
+  kv: KeyValueStore;
+  clock: Clock;
+  /** Base of media URLs: a relative path from the server is appended after a "/". */
+  serverUrl: string;
+}
+
+export function mediaUrl(deps: Pick<FeedDeps, 'serverUrl'>, relativePath: string): string {
+  return `${deps.serverUrl}/${relativePath}`;
+}

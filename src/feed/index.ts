@@ -1,0 +1,5 @@
+export * from './deps';
+export * from './import';
+export * from './intake';
+export * from './pending';
+export { PayloadError } from './payload';
