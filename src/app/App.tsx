@@ -1,0 +1,30 @@
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { platform } from '../platform';
+import AlertHost from '../ui/AlertHost';
+import { fontFiles } from '../ui/fonts';
+import { AuthContextProvider } from './AuthContext';
+import Root from './Root';
+
+// Before anything renders: the splash waits for the first screen set, and notifications that
+// arrive while the app is open are presented like those that arrive in the background.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+platform.push.setForegroundPresentation();
+
+export default function App(): React.JSX.Element {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  // A font that fails to load falls back to the system font rather than holding the app forever.
+  if (!fontsLoaded && !fontError) return <StatusBar style="light" />;
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <AuthContextProvider>
+        <Root />
+      </AuthContextProvider>
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}

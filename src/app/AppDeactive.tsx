@@ -1,0 +1,33 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import lock from '../assets/lock.png';
+import { colors } from '../ui/colors';
+import { fontFamily, fontSize } from '../ui/fonts';
+
+/** Shown instead of everything else once the school has deactivated the app. */
+export default function AppDeactive(): React.JSX.Element {
+  return (
+    <View style={styles.root} testID="app-deactive">
+      <Image source={lock} style={styles.lock} resizeMode="contain" />
+      <View style={styles.texts}>
+        <Text style={styles.title}>App De-Activated</Text>
+        <Text style={styles.note}>For any query please contact administrator of this App</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.lGray },
+  lock: { position: 'absolute', width: '70%', height: '70%', opacity: 0.4 },
+  texts: { alignItems: 'center', paddingHorizontal: 24 },
+  title: { fontFamily: fontFamily.roboto, fontWeight: 'bold', fontSize: 30, color: colors.appClr, textAlign: 'center' },
+  note: {
+    fontFamily: fontFamily.roboto,
+    fontWeight: 'bold',
+    fontSize: fontSize.larPlu,
+    color: colors.appClr,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+});

@@ -1,0 +1,97 @@
+import React, { createContext, useCallback, useMemo, useState } from 'react';
+import { settings } from '../api/settings';
+import { platform } from '../platform';
+import type { KeyValueStore } from '../platform/kv/types';
+import { setRequestToken } from './services';
+import type { GuardianRecord, Session } from './session';
+
+export interface SessionOperations {
+  /** Sets the token (and stores it under "token"); a non-empty token signs the guardian in. */
+  authenticate(token: string): Promise<void>;
+  logout(): Promise<void>;
+  setPinLog(pin: string | number | null): void;
+  setLangHandler(lang: number): void;
+  setGdnLogData(gdn: GuardianRecord | null): void;
+  setAttApi(time: number): void;
+  setCount(count: number): void;
+  setReldFun(value: boolean): void;
+}
+
+export type AuthContextValue = Session & SessionOperations;
+
+interface SessionFields {
+  token: string | null;
+  pin: string | number | null;
+  msgCount: number;
+  reld: boolean;
+  attApiTime: number;
+  gdn: GuardianRecord | null;
+  lang: number;
+  campus: number | null;
+}
+
+function freshFields(now: number): SessionFields {
+  return { token: null, pin: null, msgCount: 0, reld: false, attApiTime: now, gdn: null, lang: 0, campus: null };
+}
+
+const idle = async (): Promise<void> => undefined;
+
+export const AuthContext = createContext<AuthContextValue>({
+  ...freshFields(Date.now()),
+  isAuth: false,
+  inst: settings.instId,
+  security: settings.apiKey,
+  authenticate: idle,
+  logout: idle,
+  setPinLog: () => undefined,
+  setLangHandler: () => undefined,
+  setGdnLogData: () => undefined,
+  setAttApi: () => undefined,
+  setCount: () => undefined,
+  setReldFun: () => undefined,
+});
+
+interface ProviderProps {
+  children: React.ReactNode;
+  kv?: KeyValueStore;
+}
+
+/** Holds the run's session for every screen; only the token outlives the run. */
+export function AuthContextProvider({ children, kv = platform.kv }: ProviderProps): React.JSX.Element {
+  const [fields, setFields] = useState<SessionFields>(() => freshFields(platform.clock.now()));
+  const set = useCallback((patch: Partial<SessionFields>) => setFields((f) => ({ ...f, ...patch })), []);
+  const authenticate = useCallback(
+    async (token: string) => {
+      // Requests sent right after a sign-in must carry the token before the next render.
+      setRequestToken(token);
+      set({ token });
+      await kv.setItem('token', token);
+    },
+    [kv, set],
+  );
+  const logout = useCallback(async () => {
+    setRequestToken(null);
+    set({ token: null });
+    await kv.removeItem('token');
+  }, [kv, set]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      ...fields,
+      isAuth: fields.token !== null && fields.token !== '',
+      inst: settings.instId,
+      security: settings.apiKey,
+      authenticate,
+      logout,
+      setPinLog: (pin) => set({ pin }),
+      setLangHandler: (lang) => set({ lang }),
+      setGdnLogData: (gdn) => set({ gdn, campus: gdn?.campus_id ?? null }),
+      setAttApi: (attApiTime) => set({ attApiTime }),
+      setCount: (msgCount) => set({ msgCount }),
+      setReldFun: (reld) => set({ reld }),
+    }),
+    [fields, authenticate, logout, set],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

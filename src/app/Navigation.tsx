@@ -1,0 +1,164 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import * as SplashScreen from 'expo-splash-screen';
+import React, { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import logo from '../assets/logo.png';
+import LandingScr from '../screens/home/LandingScr';
+import LoginScr from '../screens/signin/LoginScr';
+import { colors, tabSelected } from '../ui/colors';
+import { fontFamily } from '../ui/fonts';
+import { pick } from '../ui/lang';
+import AppDeactive from './AppDeactive';
+import { navigationRef } from './navigationRef';
+import Placeholder from './Placeholder';
+import type { ScreenSet } from './startup';
+
+const Stack = createNativeStackNavigator();
+const Tab = createBottomTabNavigator();
+
+const SPLASH_HIDE_DELAY_MS = 1000;
+
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.appBgClr, primary: colors.appClr } };
+
+const shownHeader: NativeStackNavigationOptions = {
+  headerShown: true,
+  headerStyle: { backgroundColor: colors.appClr },
+  headerTintColor: colors.white,
+  headerTitleAlign: 'center',
+  headerTitleStyle: { color: colors.white, fontFamily: fontFamily.roboto },
+};
+const hiddenHeader: NativeStackNavigationOptions = { headerShown: false };
+const noBack: NativeStackNavigationOptions = { ...shownHeader, headerBackVisible: false, gestureEnabled: false };
+
+/** The signed-in routes in registration order; the first one is shown first. */
+const SIGNED_IN_ROUTES: readonly { name: string; options: NativeStackNavigationOptions; tabs?: true }[] = [
+  { name: 'HomeStack', options: hiddenHeader, tabs: true },
+  { name: 'Fee Detail', options: shownHeader },
+  { name: 'Test Practice', options: shownHeader },
+  { name: 'Pay Fee', options: shownHeader },
+  { name: 'Images', options: hiddenHeader },
+  { name: 'ChatPic', options: hiddenHeader },
+  { name: 'Timetable', options: shownHeader },
+  { name: 'Homework', options: shownHeader },
+  { name: 'Lesson Plan', options: shownHeader },
+  { name: 'Attendance', options: shownHeader },
+  { name: 'Gallery', options: shownHeader },
+  { name: 'Exam Results', options: shownHeader },
+  { name: 'Landing', options: hiddenHeader, tabs: true },
+  { name: 'Leave', options: shownHeader },
+  { name: 'Chat Detail', options: shownHeader },
+  { name: 'Student Evaluation', options: shownHeader },
+  { name: 'Playlist', options: shownHeader },
+  { name: 'Select Subject', options: shownHeader },
+  { name: 'Select Chapter', options: shownHeader },
+  { name: 'Test Started', options: noBack },
+  { name: 'Test Result', options: noBack },
+];
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+interface TabSpec {
+  name: string;
+  english: string;
+  urdu: string;
+  icon: IconName;
+  header: 'hidden' | 'centred' | 'shown';
+}
+
+const TABS: readonly TabSpec[] = [
+  { name: 'Home', english: 'Home', urdu: 'ہوم', icon: 'home', header: 'hidden' },
+  { name: 'Playlists', english: 'Playlist', urdu: 'وڈیوز', icon: 'logo-youtube', header: 'centred' },
+  { name: 'Messages', english: 'Messages', urdu: 'میسج', icon: 'mail', header: 'centred' },
+  { name: 'Contact', english: 'Contact', urdu: 'رابطہ', icon: 'headset', header: 'shown' },
+];
+
+interface TabsProps {
+  startLang: number;
+  badge: number | undefined;
+}
+
+function BottomTabNavigator({ startLang, badge }: TabsProps): React.JSX.Element {
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        tabBarActiveTintColor: tabSelected,
+        tabBarInactiveTintColor: colors.white,
+        tabBarStyle: { backgroundColor: colors.appClr, borderTopWidth: 4, borderTopColor: colors.appDrkClr, height: 64 },
+        // Naskh glyphs reach further above and below the line than Latin ones; the taller line keeps
+        // the Urdu labels from being clipped.
+        tabBarLabelStyle: { fontSize: 13, fontFamily: pick(startLang, fontFamily.roboto, fontFamily.urdu), lineHeight: 20 },
+        headerStyle: { backgroundColor: colors.appClr },
+        headerTintColor: colors.white,
+        headerTitleStyle: { color: colors.white, fontFamily: fontFamily.roboto },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.name === 'Home' ? LandingScr : Placeholder}
+          options={{
+            tabBarLabel: pick(startLang, tab.english, tab.urdu),
+            tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,
+            tabBarButtonTestID: `tab-${tab.name.toLowerCase()}`,
+            headerShown: tab.header !== 'hidden',
+            headerTitleAlign: tab.header === 'centred' ? 'center' : 'left',
+            tabBarBadge: tab.name === 'Messages' ? badge : undefined,
+            tabBarBadgeStyle: { backgroundColor: colors.bdg, color: colors.text },
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+/** While no screen set is shown the splash stays; in a browser this stands in for it. */
+export function SplashView(): React.JSX.Element {
+  return (
+    <View style={styles.splash} testID="splash">
+      <Image source={logo} style={styles.logo} resizeMode="contain" />
+    </View>
+  );
+}
+
+interface NavigationProps extends TabsProps {
+  set: ScreenSet;
+}
+
+export default function Navigation({ set, startLang, badge }: NavigationProps): React.JSX.Element {
+  useEffect(() => {
+    if (!set) return;
+    const timer = setTimeout(() => {
+      SplashScreen.hideAsync().catch(() => undefined);
+    }, SPLASH_HIDE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [set]);
+
+  if (!set) return <SplashView />;
+  return (
+    <NavigationContainer ref={navigationRef} theme={theme}>
+      <Stack.Navigator screenOptions={hiddenHeader}>
+        {set === 'signIn' && <Stack.Screen name="Login" component={LoginScr} />}
+        {set === 'deactivated' && <Stack.Screen name="appDeactive" component={AppDeactive} />}
+        {set === 'signedIn' &&
+          SIGNED_IN_ROUTES.map((route) =>
+            route.tabs ? (
+              <Stack.Screen key={route.name} name={route.name} options={route.options}>
+                {() => <BottomTabNavigator startLang={startLang} badge={badge} />}
+              </Stack.Screen>
+            ) : (
+              <Stack.Screen key={route.name} name={route.name} options={route.options} component={Placeholder} />
+            ),
+          )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  logo: { width: 180, height: 180 },
+});

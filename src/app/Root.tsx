@@ -1,0 +1,98 @@
+import * as Linking from 'expo-linking';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+import { settings } from '../api/settings';
+import { platform } from '../platform';
+import { showAlert } from '../ui/alert';
+import { AuthContext } from './AuthContext';
+import Navigation from './Navigation';
+import { navigate } from './navigationRef';
+import { registerDevice, startPushSteps, type PushShell } from './push';
+import { feedDeps, startServices } from './services';
+import { runStartup, selectScreenSet, unreadBadge, type StartupStatus } from './startup';
+
+const pushShell: PushShell = {
+  push: platform.push,
+  device: platform.device,
+  projectId: settings.pushProjectId,
+  feedDeps,
+  alert: (title, message) => showAlert(title, message),
+  navigate: (name) => navigate(name),
+  tokenNeedsPermission: Platform.OS !== 'web',
+};
+
+async function checkPermissions(): Promise<void> {
+  const askPerm = () => void platform.media.requestPermission().catch(() => false);
+  const granted = await platform.media.requestPermission().catch(() => false);
+  if (!granted) {
+    showAlert('Storage Permission Required', 'To save messages media, storage permission is compulsory.', [
+      { text: 'OK', onPress: askPerm },
+    ]);
+  }
+}
+
+/** The start-up sequence and the choice of screen set. */
+export default function Root(): React.JSX.Element {
+  const auth = useContext(AuthContext);
+  const [restoring, setRestoring] = useState(true);
+  const [updateMode, setUpdateMode] = useState(0);
+  const [startLang, setStartLang] = useState(0);
+  const [badge, setBadge] = useState<number | undefined>(undefined);
+
+  // The push listeners and the start-up steps read the session when they run, not when installed.
+  const authRef = useRef(auth);
+  useEffect(() => {
+    authRef.current = auth;
+  });
+
+  useEffect(() => {
+    startServices();
+    let removeListeners: (() => void) | null = null;
+    let live = true;
+
+    const showStatus = (status: StartupStatus): void => {
+      setUpdateMode(status.updateMode);
+      if (status.updateMode === 3) {
+        showAlert('New Features Added', 'Please update App now to enjoy exclusive features .', [
+          { text: 'Not Now', onPress: () => setUpdateMode(0) },
+          {
+            text: 'Update Now',
+            onPress: () => {
+              setUpdateMode(0);
+              // Without an address there is nothing to open; the app simply goes on.
+              if (status.appUrl) Linking.openURL(status.appUrl).catch(() => undefined);
+            },
+          },
+        ]);
+      }
+      if (status.appStep === 1) {
+        const { inst, security } = authRef.current;
+        void registerDevice(pushShell, inst, security);
+      }
+    };
+
+    void checkPermissions();
+    void runStartup(platform.kv, platform.randomBytes, {
+      // The web push token is made from the installation identifier, so push starts once it exists.
+      resetChecked: () => {
+        if (!live) return;
+        removeListeners = startPushSteps(pushShell, () => authRef.current, (v) => authRef.current.setReldFun(v));
+      },
+      tablesReady: () => {
+        void unreadBadge().then((count) => live && setBadge(count));
+      },
+      authenticate: (token) => authRef.current.authenticate(token),
+      tokenRestored: () => live && setRestoring(false),
+      setLang: (lang) => live && setStartLang(lang),
+      setStatus: (status) => live && showStatus(status),
+    });
+
+    return () => {
+      live = false;
+      removeListeners?.();
+    };
+  }, []);
+
+  const set = selectScreenSet({ restoring, updateMode, isAuth: auth.isAuth });
+  return <Navigation set={set} startLang={startLang} badge={badge} />;
+}

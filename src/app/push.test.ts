@@ -1,0 +1,179 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureApi } from '../api';
+import { resetPushDeduplication } from '../feed/intake';
+import type { DeviceInfo } from '../platform/device/types';
+import type { PushMessage, PushService } from '../platform/push/types';
+import { openNodeSqlDriver } from '../platform/sql/node';
+import { all, openStore, run } from '../store';
+import { init } from '../store/schema';
+import {
+  configurePushNotification,
+  installPushListeners,
+  registerDevice,
+  registerForPushNotificationsAsync,
+  routeForTap,
+  type PushShell,
+} from './push';
+import { readStartupStatus } from './startup';
+
+interface Seen {
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+}
+
+let seen: Seen[] = [];
+let status = 200;
+let server: Server;
+let url = '';
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let raw = '';
+    req.on('data', (c: Buffer) => (raw += c.toString()));
+    req.on('end', () => {
+      const u = new URL(req.url ?? '/', 'http://127.0.0.1');
+      seen.push({ path: u.pathname, query: Object.fromEntries(u.searchParams), body: raw ? JSON.parse(raw) : undefined });
+      res.writeHead(status, { 'content-type': 'application/json' }).end('{}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  configureApi({ serverUrl: url, pinUrl: url, fetch, token: () => null });
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const phone: DeviceInfo = {
+  isDevice: true, model: 'Pixel 7', brand: 'google', name: 'Family phone', os: '14', apiLevel: 34,
+  memory: 8e9, type: 'android', manufacturer: 'Google',
+};
+
+/** The push service and the alerts are the platform edge this machine lacks. */
+function fakeShell(opts: { granted: boolean; token?: string | null; device?: Partial<DeviceInfo>; tokenNeedsPermission?: boolean }) {
+  const alerts: string[] = [];
+  const channels: Array<[string, unknown]> = [];
+  const routes: string[] = [];
+  const listeners: { received: ((m: PushMessage) => void)[]; response: ((m: PushMessage) => void)[] } = { received: [], response: [] };
+  const push: PushService = {
+    setForegroundPresentation: () => undefined,
+    getPermission: async () => opts.granted,
+    requestPermission: async () => opts.granted,
+    getToken: async () => {
+      if (opts.token === null) throw new Error('no token');
+      return opts.token ?? 'push-token-1';
+    },
+    setChannel: async (name, options) => void channels.push([name, options]),
+    onReceived: (l) => (listeners.received.push(l), () => undefined),
+    onResponse: (l) => (listeners.response.push(l), () => undefined),
+  };
+  const shell: PushShell = {
+    push,
+    device: { info: async () => ({ ...phone, ...opts.device }) },
+    projectId: '',
+    feedDeps: {
+      media: { requestPermission: async () => true, download: async () => '' },
+      network: { state: async () => ({ isConnected: true, isInternetReachable: true }) },
+      kv: { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined },
+      clock: { now: () => Date.now() },
+      serverUrl: url,
+    },
+    alert: (title, message) => alerts.push([title, message].filter(Boolean).join(' / ')),
+    navigate: (name) => routes.push(name),
+    tokenNeedsPermission: opts.tokenNeedsPermission ?? true,
+  };
+  return { shell, alerts, channels, routes, listeners };
+}
+
+beforeEach(async () => {
+  seen = [];
+  status = 200;
+  resetPushDeduplication();
+  openStore(openNodeSqlDriver(':memory:'));
+  await init();
+});
+
+describe('push set-up', () => {
+  it('on a phone with the permission refused: both alerts, no channel', async () => {
+    const f = fakeShell({ granted: false });
+    await configurePushNotification(f.shell);
+    await registerForPushNotificationsAsync(f.shell);
+    expect(f.alerts).toEqual(['Permission required / Push notification required permission', 'Failed to get push token for push notification!']);
+    expect(f.channels).toEqual([]);
+  });
+
+  it('on an emulator: the message, and the channel is still set up', async () => {
+    const f = fakeShell({ granted: true, device: { isDevice: false } });
+    await registerForPushNotificationsAsync(f.shell);
+    expect(f.alerts).toEqual(['Must use physical device for Push Notifications']);
+    expect(f.channels).toEqual([['default', { importance: 'max', vibrationPattern: [0, 250, 250, 250], lightColor: '#FF231F7C' }]]);
+  });
+
+  it('in a browser a refused permission raises no alert', async () => {
+    const f = fakeShell({ granted: false, tokenNeedsPermission: false });
+    await configurePushNotification(f.shell);
+    await registerForPushNotificationsAsync(f.shell);
+    expect(f.alerts).toEqual([]);
+  });
+});
+
+describe('notification taps', () => {
+  it.each([
+    ['chatMsg', 'Chat Detail'],
+    ['Messages', 'Messages'],
+    ['timetable', null],
+    [undefined, null],
+  ])('scrn %j opens %j', (scrn, route) => {
+    expect(routeForTap(scrn)).toBe(route);
+  });
+});
+
+describe('received notifications', () => {
+  it('a chat message raises the reload flag and is stored and acknowledged for the stored guardian', async () => {
+    await run("INSERT INTO Gdn (id, name, lang, push_token) VALUES (7, 'Guardian', 1, '')");
+    const f = fakeShell({ granted: true });
+    const setReld = vi.fn();
+    installPushListeners(f.shell, () => ({ inst: 11, security: 'dev-key-123456' }), setReld);
+    const content = { chat_id: 55, id: 55, msg: 'Hello', gp: 2, type: 1, path: '', name: '', created_at: '2024-01-01 10:00:00' };
+    for (const l of f.listeners.received) l({ data: { scrn: 'chatMsg', msgContent: content } });
+    await vi.waitFor(() => expect(seen.map((s) => s.path)).toContain('/api/updatePushNotiRecordSvrApiTwoFour'));
+    expect(setReld).toHaveBeenCalledWith(true);
+    expect(seen[0]?.query).toMatchObject({ gdn_id: '7', inst: '11', id: '55', ty: 'uniNotiUpdate' });
+    expect(await all('SELECT chat_id, focus FROM Chats')).toEqual([{ chat_id: 55, focus: 1 }]);
+  });
+
+  it('a tap routes through navigate', () => {
+    const f = fakeShell({ granted: true });
+    installPushListeners(f.shell, () => ({ inst: 11, security: 'k' }), () => undefined);
+    for (const l of f.listeners.response) l({ data: { scrn: 'chatMsg' } });
+    for (const l of f.listeners.response) l({ data: { scrn: 'fee' } });
+    expect(f.routes).toEqual(['Chat Detail']);
+  });
+});
+
+describe('device registration', () => {
+  it('repeats until the server accepts, then lowers appStep', async () => {
+    await run('INSERT INTO appUpdates (compulsory_update) VALUES (1)');
+    const f = fakeShell({ granted: true });
+
+    status = 500;
+    expect(await registerDevice(f.shell, 11, 'dev-key-123456')).toBe(false);
+    expect((await readStartupStatus())?.appStep).toBe(1);
+
+    status = 200;
+    expect(await registerDevice(f.shell, 11, 'dev-key-123456')).toBe(true);
+    expect((await readStartupStatus())?.appStep).toBe(0);
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toMatchObject({
+      path: '/api/appInstalApi',
+      body: { inst: 11, xxc: 'dev-key-123456', dvc: { model: 'Pixel 7', manufacturer: 'Google', push: 'push-token-1', step: 0, type: 'android' } },
+    });
+  });
+
+  it('sends nothing when no push token can be had', async () => {
+    const f = fakeShell({ granted: true, token: null });
+    expect(await registerDevice(f.shell, 11, 'k')).toBe(false);
+    expect(seen).toEqual([]);
+  });
+});

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { KeyValueStore } from '../platform/kv/types';
+import { openNodeSqlDriver } from '../platform/sql/node';
+import { all, closeStore, openStore, run } from '../store';
+import { uuidV4FromBytes } from '../platform/random/uuid';
+import { restoreToken, runStartup, selectScreenSet, unreadBadge, type StartupStatus } from './startup';
+
+function memoryKv(): KeyValueStore & { entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    getItem: async (k) => entries.get(k) ?? null,
+    setItem: async (k, v) => void entries.set(k, v),
+    removeItem: async (k) => void entries.delete(k),
+  };
+}
+
+const counting = (count: number) => Uint8Array.from({ length: count }, (_, i) => i * 17);
+
+interface StartResult {
+  token: string | null;
+  lang: number;
+  status: StartupStatus | null;
+  restored: boolean;
+}
+
+/** One start as the shell runs it; authenticate stores the token as the session context does. */
+async function start(kv: KeyValueStore): Promise<StartResult> {
+  const result: StartResult = { token: null, lang: 0, status: null, restored: false };
+  await runStartup(kv, counting, {
+    authenticate: async (token) => {
+      result.token = token;
+      await kv.setItem('token', token);
+    },
+    tokenRestored: () => (result.restored = true),
+    setLang: (lang) => (result.lang = lang),
+    setStatus: (status) => (result.status = status),
+  });
+  return result;
+}
+
+async function signInRows(token: string): Promise<void> {
+  await run('INSERT INTO auth (token, status, campus_id, inst_id) VALUES (?, 1, 3, 11)', [token]);
+  await run("INSERT INTO Gdn (id, name, lang, push_token) VALUES (7, 'Guardian', 1, '')");
+  await run('INSERT INTO appUpdates (compulsory_update, appStep) VALUES (1, 1)');
+}
+
+describe('start-up', () => {
+  beforeEach(() => openStore(openNodeSqlDriver(':memory:')));
+  afterEach(() => closeStore());
+
+  it('stores a version-4 identifier on the first start, resets once on the second, then never again', async () => {
+    const kv = memoryKv();
+    const first = await start(kv);
+    const id = kv.entries.get('uniqueIdentifier');
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(kv.entries.has('deletionFlag')).toBe(false);
+    expect(first).toMatchObject({ token: null, restored: true, status: null });
+
+    await signInRows('tok-1');
+    await kv.setItem('token', 'tok-1');
+    const second = await start(kv);
+    expect(second.token).toBeNull();
+    expect(second.status).toBeNull();
+    expect(kv.entries.get('deletionFlag')).toBe('1');
+    expect(kv.entries.has('token')).toBe(false);
+    expect(await all('SELECT * FROM auth')).toEqual([]);
+    expect(kv.entries.get('uniqueIdentifier')).toBe(id);
+
+    await signInRows('tok-2');
+    await kv.setItem('token', 'tok-2');
+    const third = await start(kv);
+    expect(third).toMatchObject({ token: 'tok-2', lang: 1, status: { updateMode: 1, appStep: 1, appUrl: null } });
+  });
+
+  it('restores the token from the oldest auth row when the key-value store has none, and stores it back', async () => {
+    const kv = memoryKv();
+    kv.entries.set('uniqueIdentifier', uuidV4FromBytes(counting(16)));
+    kv.entries.set('deletionFlag', '1');
+    await start(kv);
+    await signInRows('oldest');
+    await run("INSERT INTO auth (token, status, campus_id, inst_id) VALUES ('newer', 1, 3, 11)");
+    kv.entries.set('token', '');
+
+    const result = await start(kv);
+    expect(result.token).toBe('oldest');
+    expect(kv.entries.get('token')).toBe('oldest');
+  });
+
+  it('counts a store that cannot be read as no token, and a missing table as no badge', async () => {
+    const kv = memoryKv();
+    expect(await unreadBadge()).toBeUndefined();
+    await closeStore();
+    expect(await restoreToken(kv)).toBeNull();
+  });
+
+  it('gives the badge only for unread messages', async () => {
+    await start(memoryKv());
+    expect(await unreadBadge()).toBeUndefined();
+    for (const focus of [1, 1, 0, 1]) await run('INSERT INTO Chats (msg, focus) VALUES (?, ?)', ['hi', focus]);
+    expect(await unreadBadge()).toBe(3);
+  });
+});
+
+describe('selectScreenSet', () => {
+  it.each([
+    [true, 0, false, null],
+    [true, 2, true, null],
+    [false, 0, false, 'signIn'],
+    [false, 0, true, 'signedIn'],
+    [false, 1, true, 'signedIn'],
+    [false, 1, false, null],
+    [false, 2, false, 'deactivated'],
+    [false, 2, true, 'deactivated'],
+    [false, 3, true, null],
+    [false, 3, false, null],
+  ] as const)('restoring %s, update mode %s, signed in %s -> %s', (restoring, updateMode, isAuth, expected) => {
+    expect(selectScreenSet({ restoring, updateMode, isAuth })).toBe(expected);
+  });
+});
+
+describe('uuidV4FromBytes', () => {
+  it.each([
+    [0x00, '00000000-0000-4000-8000-000000000000'],
+    [0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
+  ])('applies the version and variant bits to bytes of %s', (byte, expected) => {
+    expect(uuidV4FromBytes(new Uint8Array(16).fill(byte))).toBe(expected);
+  });
+});

@@ -1,0 +1,147 @@
+import type { KeyValueStore } from '../platform/kv/types';
+import type { RandomBytes } from '../platform/random/types';
+import { uuidV4FromBytes } from '../platform/random/uuid';
+import { dropDb, fetchToken, getAppStatus, getGdnInfo, getUnReadChats, init } from '../store';
+
+export type ResetOutcome = 'identified' | 'reset' | 'none';
+
+/**
+ * The one-time reset: a first start only stores the installation identifier; the first start that
+ * finds the identifier but no "deletionFlag" drops the local tables and the stored token, once.
+ */
+export async function checkIfReinstalled(kv: KeyValueStore, randomBytes: RandomBytes): Promise<ResetOutcome> {
+  if (!(await kv.getItem('uniqueIdentifier'))) {
+    await kv.setItem('uniqueIdentifier', uuidV4FromBytes(randomBytes(16)));
+    return 'identified';
+  }
+  if (await kv.getItem('deletionFlag')) return 'none';
+  // The drops are queued like any statement, so an init requested afterwards runs after them.
+  dropDb();
+  await kv.removeItem('token');
+  await kv.setItem('deletionFlag', '1');
+  return 'reset';
+}
+
+/** Creates the tables; false when that failed, which skips the steps that need them. */
+export async function initDb(): Promise<boolean> {
+  try {
+    await init();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The stored session token: the key-value entry, else the oldest `auth` row's token. A store that
+ * cannot be read counts as no token, so the guardian is shown the sign-in screen rather than nothing.
+ */
+export async function restoreToken(kv: KeyValueStore): Promise<string | null> {
+  const stored = await kv.getItem('token').catch(() => null);
+  if (stored) return stored;
+  try {
+    const fromDb = await fetchToken();
+    return fromDb ? fromDb : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The stored guardian's language, or 0 when there is none or it cannot be read. */
+export async function startupLang(): Promise<number> {
+  try {
+    const gdn = await getGdnInfo();
+    const lang = Number(gdn?.lang);
+    return gdn && Number.isFinite(lang) ? lang : 0;
+  } catch {
+    return 0;
+  }
+}
+
+export interface StartupStatus {
+  updateMode: number;
+  appUrl: string | null;
+  appStep: number;
+}
+
+/** What the shell needs of the app status record; null when there is none or it cannot be read. */
+export async function readStartupStatus(): Promise<StartupStatus | null> {
+  try {
+    const record = await getAppStatus();
+    if (!record) return null;
+    const appUrl = record.app_url;
+    return {
+      updateMode: Number(record.compulsory_update) || 0,
+      appUrl: typeof appUrl === 'string' && appUrl !== '' ? appUrl : null,
+      appStep: Number(record.appStep) || 0,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** The unread badge: the number of unread messages, or undefined for none. */
+export async function unreadBadge(): Promise<number | undefined> {
+  try {
+    const count = (await getUnReadChats()).length;
+    return count > 0 ? count : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export type ScreenSet = 'deactivated' | 'signIn' | 'signedIn' | null;
+
+export interface ScreenSetInputs {
+  /** True until the token restore has finished. */
+  restoring: boolean;
+  updateMode: number;
+  isAuth: boolean;
+}
+
+/** Which of the three screen sets to show; null shows none (the splash stays). */
+export function selectScreenSet({ restoring, updateMode, isAuth }: ScreenSetInputs): ScreenSet {
+  if (restoring) return null;
+  if (updateMode === 2) return 'deactivated';
+  if (!isAuth && updateMode === 0) return 'signIn';
+  if (isAuth && updateMode < 2) return 'signedIn';
+  return null;
+}
+
+export interface StartupSteps {
+  /** The installation identifier is stored and any reset is done. */
+  resetChecked?(): void;
+  /** The table creation has ended (false: it failed). */
+  tablesReady?(ok: boolean): void;
+  authenticate(token: string): Promise<void> | void;
+  tokenRestored(): void;
+  setLang(lang: number): void;
+  setStatus(status: StartupStatus): void;
+}
+
+/**
+ * One start: the reset check first, then the tables, then the token. Waiting for the reset
+ * before anything else means the drop cannot undo the tables created in the same start, and
+ * the token is read only after the reset has removed it, so the screen set shown matches what
+ * is still stored. The guardian and app-status reads wait for the tables; a failed table creation
+ * skips them, as the data they read cannot exist then.
+ */
+export async function runStartup(kv: KeyValueStore, randomBytes: RandomBytes, steps: StartupSteps): Promise<void> {
+  await checkIfReinstalled(kv, randomBytes).catch(() => 'none' as const);
+  steps.resetChecked?.();
+  const ready = await initDb();
+  steps.tablesReady?.(ready);
+  const reads: Promise<void>[] = [];
+  if (ready) {
+    reads.push(startupLang().then(steps.setLang));
+    reads.push(
+      readStartupStatus().then((status) => {
+        if (status) steps.setStatus(status);
+      }),
+    );
+  }
+  const token = await restoreToken(kv);
+  if (token) await Promise.resolve(steps.authenticate(token)).catch(() => undefined);
+  steps.tokenRestored();
+  await Promise.all(reads);
+}

@@ -1,0 +1,9 @@
+// Metro resolves pictures and fonts to asset ids.
+declare module '*.png' {
+  const asset: number;
+  export default asset;
+}
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}

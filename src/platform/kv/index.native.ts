@@ -1,0 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import type { KeyValueStore } from './types';
+
+// The session token is a credential: it lives in the platform's keystore, never in AsyncStorage's
+// plain files. Every other entry is harmless and stays in AsyncStorage.
+const SECURE_KEYS = new Set(['token']);
+
+export const kv: KeyValueStore = {
+  getItem: (key) => (SECURE_KEYS.has(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key)),
+  setItem: (key, value) =>
+    SECURE_KEYS.has(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value),
+  removeItem: (key) => (SECURE_KEYS.has(key) ? SecureStore.deleteItemAsync(key) : AsyncStorage.removeItem(key)),
+};

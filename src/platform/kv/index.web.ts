@@ -1,0 +1,19 @@
+import type { KeyValueStore } from './types';
+
+// localStorage is synchronous; the port is async so that callers are the same on every target.
+// A storage that refuses (private mode, quota) behaves like an empty one rather than failing start-up.
+export const kv: KeyValueStore = {
+  async getItem(key) {
+    try {
+      return globalThis.localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  async setItem(key, value) {
+    globalThis.localStorage.setItem(key, value);
+  },
+  async removeItem(key) {
+    globalThis.localStorage.removeItem(key);
+  },
+};

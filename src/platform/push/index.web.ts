@@ -1,0 +1,110 @@
+import type { KeyValueStore } from '../kv/types';
+import { toPushMessage } from './message';
+import type { PushMessage, PushService } from './types';
+
+type Listener = (message: PushMessage) => void;
+
+/** The web push token: stable for the installation, made from its identifier. */
+export async function webPushToken(kv: KeyValueStore): Promise<string> {
+  const id = await kv.getItem('uniqueIdentifier');
+  if (!id) throw new Error('No installation identifier yet');
+  return `web-${id}`;
+}
+
+function notificationApi(): typeof Notification | null {
+  return typeof globalThis.Notification === 'function' ? globalThis.Notification : null;
+}
+
+/**
+ * Pushes reach the browser over the school server's event stream; while the page is open, each one
+ * is handed to the listeners and, once presentation is on and the guardian allowed it, shown as a
+ * system notification whose click counts as a tap.
+ */
+export function createPushService(kv: KeyValueStore, serverUrl: string): PushService {
+  const received = new Set<Listener>();
+  const responded = new Set<Listener>();
+  let present = false;
+  let stream: EventSource | null = null;
+  let opening = false;
+
+  function show(message: PushMessage): void {
+    const api = notificationApi();
+    if (!present || !api || api.permission !== 'granted') return;
+    try {
+      const shown = new api(message.title ?? '', { body: message.body ?? '' });
+      shown.onclick = () => {
+        globalThis.focus?.();
+        for (const l of [...responded]) l(message);
+        shown.close();
+      };
+    } catch {
+      // Some browsers allow notifications only from a service worker; the in-app handling still runs.
+    }
+  }
+
+  function onEvent(event: MessageEvent<string>): void {
+    let raw: unknown;
+    try {
+      raw = JSON.parse(event.data);
+    } catch {
+      return;
+    }
+    const message = toPushMessage(raw);
+    if (!message) return;
+    for (const l of [...received]) l(message);
+    show(message);
+  }
+
+  async function openStream(): Promise<void> {
+    if (stream || opening || typeof globalThis.EventSource !== 'function') return;
+    opening = true;
+    try {
+      const token = await webPushToken(kv);
+      if (received.size + responded.size === 0) return;
+      stream = new EventSource(`${serverUrl}/push/stream?token=${encodeURIComponent(token)}`);
+      stream.onmessage = onEvent;
+    } catch {
+      // Without an identifier there is no stream to listen to in this run.
+    } finally {
+      opening = false;
+    }
+  }
+
+  function closeIfUnused(): void {
+    if (received.size + responded.size === 0 && stream) {
+      stream.close();
+      stream = null;
+    }
+  }
+
+  function subscribe(set: Set<Listener>, listener: Listener): () => void {
+    set.add(listener);
+    void openStream();
+    return () => {
+      set.delete(listener);
+      closeIfUnused();
+    };
+  }
+
+  return {
+    setForegroundPresentation() {
+      present = true;
+    },
+    async getPermission() {
+      return notificationApi()?.permission === 'granted';
+    },
+    async requestPermission() {
+      const api = notificationApi();
+      if (!api) return false;
+      try {
+        return (await api.requestPermission()) === 'granted';
+      } catch {
+        return false;
+      }
+    },
+    getToken: () => webPushToken(kv),
+    setChannel: async () => undefined,
+    onReceived: (listener) => subscribe(received, listener),
+    onResponse: (listener) => subscribe(responded, listener),
+  };
+}

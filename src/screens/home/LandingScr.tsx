@@ -1,0 +1,214 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AuthContext } from '../../app/AuthContext';
+import { feedDeps } from '../../app/services';
+import logo from '../../assets/logo.png';
+import { platform } from '../../platform';
+import { colors } from '../../ui/colors';
+import { fontFamily, fontSize } from '../../ui/fonts';
+import { isEnglish, langAlign, langFont, langRow, pick } from '../../ui/lang';
+import { Loader } from '../../ui/Loader';
+import DashBtn from './DashBtn';
+import HomeIco from './HomeIco';
+import {
+  loadGuardian,
+  refreshData,
+  refreshFees,
+  shortName,
+  switchLanguage,
+  wholeText,
+  type Guardian,
+  type LandingSession,
+  type RefreshState,
+} from './landing';
+import { landingTexts, tiles, welcome } from './texts';
+
+const TILES_PER_ROW = 3;
+const tileRows = Array.from({ length: Math.ceil(tiles.length / TILES_PER_ROW) }, (_, row) =>
+  tiles.slice(row * TILES_PER_ROW, (row + 1) * TILES_PER_ROW),
+);
+
+/** The signed-in home: greeting, family balance, fee actions, the feature tiles and the refresh. */
+export default function LandingScr(): React.JSX.Element {
+  const auth = useContext(AuthContext);
+  const [held, setHeld] = useState<Guardian | null>(null);
+  const [lang, setLang] = useState(auth.lang);
+  const [reloads, setReloads] = useState(0);
+  const [overlay, setOverlay] = useState(false);
+  // Kept for the screen's whole life: leaving the tab and coming back spends no new refreshes.
+  const refreshes = useRef<RefreshState>({ started: 0 });
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const session: LandingSession = {
+    setLangHandler: (value) => {
+      auth.setLangHandler(value);
+      if (mounted.current) setLang(value);
+    },
+    setGdnLogData: auth.setGdnLogData,
+  };
+
+  useEffect(() => {
+    const hold = (gdn: Guardian | null): void => {
+      if (gdn && mounted.current) setHeld(gdn);
+    };
+    void loadGuardian(held, session).then(hold);
+    void refreshFees({ network: platform.network, inst: auth.inst, xxc: auth.security }).then(hold);
+    // Loads when the screen is created and again when a refresh or a newly held guardian asks for
+    // it; the session's operations change with every session field and must not start a load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reloads, held]);
+
+  const onRefresh = (): void => {
+    const atPress = reloads;
+    void refreshData(refreshes.current, {
+      clock: platform.clock,
+      network: platform.network,
+      feed: feedDeps,
+      inst: auth.inst,
+      xxc: auth.security,
+      attApiTime: () => auth.attApiTime,
+      setAttApi: auth.setAttApi,
+      setOverlay: (visible) => {
+        if (mounted.current) setOverlay(visible);
+      },
+      reload: () => {
+        if (mounted.current) setReloads(atPress + 1);
+      },
+      schedule: (run, ms) => setTimeout(run, ms),
+    });
+  };
+
+  const onLanguage = (value: 0 | 1): void => {
+    void switchLanguage(value, held, session).catch(() => undefined);
+  };
+
+  if (!auth.isAuth) return <View testID="landing-screen" style={styles.root} />;
+
+  const english = isEnglish(lang);
+  const greeting = pick(lang, welcome.en, welcome.ur);
+  const text = (style: object) => [style, langFont(lang, fontFamily.roboto), langAlign(lang)];
+  return (
+    <View style={styles.root} testID="landing-screen">
+      <View style={styles.header}>
+        <Pressable testID="landing-refresh" accessibilityRole="button" accessibilityLabel="Refresh" onPress={onRefresh} style={styles.refresh}>
+          <Ionicons name="refresh" size={26} color={colors.white} />
+        </Pressable>
+        <Image source={logo} style={styles.logo} accessibilityLabel="School logo" />
+        <View style={styles.langSwitch}>
+          <Pressable
+            testID="lang-ur"
+            accessibilityRole="button"
+            accessibilityState={{ selected: !english }}
+            onPress={() => onLanguage(0)}
+            style={[styles.langButton, !english && styles.langChosen]}
+          >
+            <Text style={[styles.langText, styles.urduText, !english && styles.langTextChosen]}>{landingTexts.urduButton}</Text>
+          </Pressable>
+          <Pressable
+            testID="lang-en"
+            accessibilityRole="button"
+            accessibilityState={{ selected: english }}
+            onPress={() => onLanguage(1)}
+            style={[styles.langButton, english && styles.langChosen]}
+          >
+            <Text style={[styles.langText, english && styles.langTextChosen]}>{landingTexts.englishButton}</Text>
+          </Pressable>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          {/* The name keeps the Latin font in the Urdu line; the greeting takes the Urdu one. */}
+          <Text style={[styles.welcome, langAlign(lang)]} testID="landing-welcome">
+            {held && (
+              <>
+                <Text style={styles.latin}>{`${greeting.before}${shortName(held.name)}`}</Text>
+                <Text style={langFont(lang, fontFamily.roboto)}>{greeting.after}</Text>
+              </>
+            )}
+          </Text>
+          <Text style={text(styles.family)} testID="landing-family">
+            {held ? `${pick(lang, landingTexts.familyNo.en, landingTexts.familyNo.ur)}${wholeText(held.family_no)}` : ''}
+          </Text>
+        </View>
+        <View style={[styles.feeBlock, langRow(lang)]}>
+          <View style={styles.feeAmount}>
+            <Text style={text(styles.feeLabel)}>{pick(lang, landingTexts.payableFee.en, landingTexts.payableFee.ur)}</Text>
+            <Text style={[styles.amount, langAlign(lang)]} testID="landing-fee">
+              {held ? `${landingTexts.rupees}${wholeText(held.bal_fee)}` : ''}
+            </Text>
+          </View>
+          <View style={styles.feeActions}>
+            <DashBtn
+              testID="landing-pay-fee"
+              label={pick(lang, landingTexts.payFee.en, landingTexts.payFee.ur)}
+              route="Pay Fee"
+              style={styles.payButton}
+              labelStyle={langFont(lang, fontFamily.roboto)}
+            />
+            <DashBtn
+              testID="landing-fee-detail"
+              label={pick(lang, landingTexts.seeDetail.en, landingTexts.seeDetail.ur)}
+              route="Fee Detail"
+              labelStyle={langFont(lang, fontFamily.roboto)}
+            />
+          </View>
+        </View>
+        {tileRows.map((row) => (
+          <View key={row[0]?.key} style={styles.tileRow}>
+            {row.map((tile) => (
+              <HomeIco
+                key={tile.key}
+                testID={`tile-${tile.key}`}
+                title={pick(lang, tile.title.en, tile.title.ur)}
+                picture={tile.picture}
+                route={tile.route}
+                lang={lang}
+              />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      <Loader visible={overlay} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.appBgClr },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingTop: 12,
+    paddingBottom: 10,
+    backgroundColor: colors.appClr,
+  },
+  refresh: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.appDrkClr },
+  logo: { width: 52, height: 52 },
+  langSwitch: { flexDirection: 'row', borderRadius: 18, backgroundColor: colors.appDrkClr, padding: 3 },
+  langButton: { paddingHorizontal: 12, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  langChosen: { backgroundColor: colors.cont },
+  langText: { fontFamily: fontFamily.roboto, fontSize: fontSize.bdy, fontWeight: 'bold', color: colors.white },
+  urduText: { fontFamily: fontFamily.urdu },
+  langTextChosen: { color: colors.text },
+  content: { padding: 10, paddingBottom: 24 },
+  card: { backgroundColor: colors.white, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 14, marginBottom: 10 },
+  welcome: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.appClr, minHeight: 26 },
+  latin: { fontFamily: fontFamily.roboto },
+  family: { marginTop: 4, fontSize: fontSize.bdy, color: colors.mGray, minHeight: 20 },
+  feeBlock: { backgroundColor: colors.appClr, borderRadius: 10, padding: 14, marginBottom: 10, alignItems: 'center' },
+  feeAmount: { flex: 1, paddingHorizontal: 4 },
+  feeLabel: { fontSize: fontSize.larPlu, fontWeight: 'bold', color: colors.bg },
+  amount: { marginTop: 6, fontFamily: fontFamily.roboto, fontSize: 26, fontWeight: 'bold', color: colors.white },
+  feeActions: { width: 150 },
+  payButton: { backgroundColor: colors.error },
+  tileRow: { flexDirection: 'row' },
+});

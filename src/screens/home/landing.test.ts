@@ -1,0 +1,220 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { configureApi } from '../../api';
+import type { GuardianRecord } from '../../app/session';
+import type { FeedDeps } from '../../feed/deps';
+import { feedIdle } from '../../feed/pending';
+import { openNodeSqlDriver } from '../../platform/sql/node';
+import { all, closeStore, first, init, openStore, updateAppStatus, updateGdnFee } from '../../store';
+import { loginToken } from '../signin/firstLoad';
+import { firstLoadAnswer, studentRecord } from '../signin/firstLoadFixture';
+import { pushWithToken, recordingMedia } from '../signin/platformEdge';
+import { startSchoolStub, type SchoolStub, type StubAnswer } from '../signin/schoolStub';
+import {
+  loadGuardian,
+  refreshData,
+  refreshFees,
+  shortName,
+  switchLanguage,
+  wholeText,
+  type LandingSession,
+  type RefreshDeps,
+  type RefreshState,
+} from './landing';
+
+const FEES = '/api/getFeesDataApiTwoFour';
+const PENDING = '/api/getPendNotisApiTwoFour';
+const NOW = 1_800_000_000_000;
+
+let school: SchoolStub;
+const replies = new Map<string, StubAnswer>();
+let online = true;
+const network = { state: async () => ({ isConnected: online, isInternetReachable: online }) };
+const feed: FeedDeps = {
+  media: recordingMedia(true),
+  network,
+  kv: { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined },
+  clock: { now: () => NOW },
+  serverUrl: 'http://school.test',
+};
+
+const requestsTo = (path: string) => school.seen.filter((r) => r.path === path).length;
+
+beforeAll(async () => {
+  school = await startSchoolStub({
+    '/api/getTokenTwoFour': () => replies.get('token') ?? { status: 500, body: 'unset' },
+    [FEES]: () => replies.get(FEES) ?? { status: 500, body: 'unset' },
+    [PENDING]: () => replies.get(PENDING) ?? { status: 500, body: 'unset' },
+  });
+  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null });
+});
+afterAll(() => school.close());
+
+// Every case starts from a real first load: guardian 7 with two children.
+beforeEach(async () => {
+  online = true;
+  replies.clear();
+  await closeStore();
+  openStore(openNodeSqlDriver(':memory:'));
+  await init();
+  replies.set('token', {
+    body: firstLoadAnswer(7, [studentRecord(31, 1, { monthly: [1500, 500] }), studentRecord(32, 2, { oneTime: [200] })]),
+  });
+  const signedIn = await loginToken(7, {
+    push: pushWithToken('push-abc'),
+    media: recordingMedia(false),
+    pushProjectId: '',
+    serverUrl: school.url,
+    inst: 11,
+    xxc: 'dev-key-123456',
+    authenticate: () => undefined,
+  });
+  expect(signedIn).toBe('signedIn');
+  school.seen.length = 0;
+});
+
+function recordingSession(): LandingSession & { langs: number[]; gdns: GuardianRecord[] } {
+  const langs: number[] = [];
+  const gdns: GuardianRecord[] = [];
+  return { langs, gdns, setLangHandler: (l) => langs.push(l), setGdnLogData: (g) => gdns.push(g) };
+}
+
+describe('dashboard words', () => {
+  it.each([
+    [shortName('Tariq Mehmood Qureshi Khan'), 'Tariq Mehmood Qureshi'],
+    [shortName('Ayesha'), 'Ayesha'],
+    [shortName(null), ''],
+    [wholeText('00123'), '123'],
+    [wholeText(1799.75), '1799'],
+    [wholeText(null), ''],
+    [wholeText('n/a'), ''],
+  ])('%j shows %j', (shown, expected) => {
+    expect(shown).toBe(expected);
+  });
+});
+
+describe('guardian load and language', () => {
+  it('copies the stored guardian into the session and holds it again only when its balance changed', async () => {
+    const session = recordingSession();
+    const held = await loadGuardian(null, session);
+    expect(held).toMatchObject({ id: 7, bal_fee: 2200, lang: 0 });
+    expect(session.langs).toEqual([0]);
+    expect(session.gdns[0]?.id).toBe(7);
+
+    expect(await loadGuardian(held, session)).toBeNull();
+    await updateGdnFee(900);
+    expect(await loadGuardian(held, session)).toMatchObject({ bal_fee: 900 });
+    expect(session.langs).toHaveLength(3);
+  });
+
+  it('stores the chosen language with the guardian', async () => {
+    const session = recordingSession();
+    const held = await loadGuardian(null, session);
+    await switchLanguage(1, held, session);
+    expect(session.langs.at(-1)).toBe(1);
+    expect(await first('SELECT lang FROM Gdn')).toEqual({ lang: 1 });
+  });
+});
+
+describe('fee refresh by flag', () => {
+  const newBundle = { id: 31, pending_monthly: [{ id: 1, month_year: 'Jan', amount: 3000, scholarship: 0, waived_off: 0, paid: 0, balance: 3000, status: 0, student_id: 31 }] };
+  const fees = () => all('SELECT title, bal, student_id FROM fees ORDER BY id');
+  const flag = async () => (await first('SELECT fees FROM appUpdates'))?.fees;
+
+  it('never asks the server while the flag is 0', async () => {
+    replies.set(FEES, { body: [newBundle] });
+    expect(await refreshFees({ network, inst: 11, xxc: 'k' })).toBeNull();
+    expect(requestsTo(FEES)).toBe(0);
+  });
+
+  it('replaces the fee rows of each student in the answer and lowers the flag', async () => {
+    await updateAppStatus('fees', 'fee_id', 1, 1);
+    replies.set(FEES, { body: [newBundle] });
+    expect(await refreshFees({ network, inst: 11, xxc: 'k' })).toMatchObject({ id: 7 });
+    expect(await fees()).toEqual([
+      { title: 'Annual Charges', bal: 200, student_id: 32 },
+      { title: 'Jan', bal: 3000, student_id: 31 },
+    ]);
+    expect(await flag()).toBe(0);
+  });
+
+  it.each([
+    ['offline', false, { body: [newBundle] }, 0],
+    ['a failed request', true, { status: 500, body: { error: 'x' } }, 1],
+    ['an empty answer', true, { body: [] }, 1],
+    ['a malformed bundle', true, { body: [newBundle, { id: 32, due_one_time_fee: 'broken' }] }, 1],
+  ])('%s leaves the rows and the raised flag', async (_name, isOnline, answer, requests) => {
+    await updateAppStatus('fees', 'fee_id', 1, 1);
+    const before = await fees();
+    online = isOnline;
+    replies.set(FEES, answer);
+    expect(await refreshFees({ network, inst: 11, xxc: 'k' })).toBeNull();
+    expect(requestsTo(FEES)).toBe(requests);
+    expect(await fees()).toEqual(before);
+    expect(await flag()).toBe(1);
+  });
+});
+
+describe('refresh button', () => {
+  function refresher(lastCheck: number) {
+    const log: string[] = [];
+    let attApiTime = lastCheck;
+    const scheduled: Array<{ run: () => void; ms: number }> = [];
+    const deps: RefreshDeps = {
+      clock: { now: () => NOW },
+      network,
+      feed,
+      inst: 11,
+      xxc: 'dev-key-123456',
+      attApiTime: () => attApiTime,
+      setAttApi: (t) => {
+        attApiTime = t;
+        log.push('setAttApi');
+      },
+      setOverlay: (v) => log.push(v ? 'overlay on' : 'overlay off'),
+      reload: () => log.push('reload'),
+      schedule: (run, ms) => scheduled.push({ run, ms }),
+    };
+    return { deps, log, scheduled, attApiTime: () => attApiTime };
+  }
+
+  it('pulls the pending changes and reloads the new balance a second later', async () => {
+    const bundle = { id: 31, pending_monthly: [{ id: 9, month_year: 'Feb', amount: 10, scholarship: 0, waived_off: 0, paid: 0, balance: 10, status: 0, student_id: 31 }] };
+    replies.set(PENDING, { body: [[{ id: 1, type: 'fee' }], [[bundle]], 1, null] });
+    const r = refresher(NOW);
+    await refreshData({ started: 0 }, r.deps);
+    expect(r.log).toEqual(['overlay on', 'setAttApi', 'overlay off']);
+    expect(r.attApiTime()).toBe(NOW);
+    expect(r.scheduled.map((s) => s.ms)).toEqual([1000]);
+    await feedIdle();
+    r.scheduled[0]?.run();
+    expect(r.log.at(-1)).toBe('reload');
+    expect(await loadGuardian(null, recordingSession())).toMatchObject({ bal_fee: 10 });
+  });
+
+  it.each([
+    ['a last check 30 s ahead still fetches', NOW + 30_000, true, true],
+    ['a last check a minute or more ahead shows nothing and fetches nothing', NOW + 60_000, true, false],
+    ['offline the overlay closes again and nothing is fetched', NOW, false, false],
+  ])('%s', async (_name, lastCheck, isOnline, fetches) => {
+    replies.set(PENDING, { body: [[], [], 1, null] });
+    online = isOnline;
+    const r = refresher(lastCheck);
+    await refreshData({ started: 0 }, r.deps);
+    expect(requestsTo(PENDING)).toBe(fetches ? 1 : 0);
+    expect(r.log.includes('overlay on')).toBe(lastCheck < NOW + 60_000);
+    expect(r.log.at(-1)).toBe('overlay off');
+    expect(r.scheduled).toHaveLength(fetches ? 1 : 0);
+  });
+
+  it('spends a refresh on a failed check and does nothing from the sixth press on', async () => {
+    replies.set(PENDING, { status: 500, body: { error: 'down' } });
+    const r = refresher(NOW);
+    const state: RefreshState = { started: 0 };
+    for (let press = 0; press < 6; press += 1) await refreshData(state, r.deps);
+    expect(requestsTo(PENDING)).toBe(5);
+    expect(state.started).toBe(5);
+    expect(r.log.filter((l) => l === 'setAttApi')).toEqual([]);
+    expect(r.scheduled).toEqual([]);
+    expect(r.log.slice(-1)).toEqual(['overlay off']);
+  });
+});

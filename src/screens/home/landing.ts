@@ -1,0 +1,143 @@
+import { getFeesDataApi } from '../../api';
+import type { GuardianRecord } from '../../app/session';
+import type { FeedDeps } from '../../feed/deps';
+import { feeRowsOf, type FeeBundle } from '../../feed/import';
+import { checkPendingNotifications } from '../../feed/intake';
+import type { Clock } from '../../platform/clock/types';
+import { isOnline, type Network } from '../../platform/network/types';
+import {
+  delTbDataWithCustomTypeAndValStatement,
+  getAppStatus,
+  getGdnInfo,
+  insertFeeInfoStatement,
+  transact,
+  updateAppStatusStatement,
+  updateGdn,
+  type GdnRow,
+} from '../../store';
+
+/** The stored guardian row as the landing screen holds it. */
+export type Guardian = GdnRow;
+
+/** The first three words of a name split at single blanks. */
+export function shortName(name: unknown): string {
+  return typeof name === 'string' ? name.split(' ').slice(0, 3).join(' ') : '';
+}
+
+/** A stored number shown as a whole number ("00123" shows 123); nothing shows empty. */
+export function wholeText(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '';
+  const n = Number(value);
+  return Number.isFinite(n) ? String(Math.trunc(n)) : '';
+}
+
+/** The session operations that the landing screen calls. */
+export interface LandingSession {
+  setLangHandler(lang: number): void;
+  setGdnLogData(gdn: GuardianRecord): void;
+}
+
+
+/**
+ * Reads the stored guardian and copies it into the session (its language too). Resolves with
+ * the guardian to hold when none is held yet or its balance changed, else null.
+ */
+export async function loadGuardian(held: Guardian | null, session: LandingSession): Promise<Guardian | null> {
+  const stored = await getGdnInfo();
+  if (!stored) return null;
+  session.setLangHandler(Number(stored.lang));
+  session.setGdnLogData(stored);
+  return !held || held.bal_fee !== stored.bal_fee ? stored : null;
+}
+
+export interface FeeRefreshDeps {
+  network: Network;
+  inst: number;
+  xxc: string;
+}
+
+type Bundle = FeeBundle & { id: number | string };
+
+function isBundle(value: unknown): value is Bundle {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { id } = value as Record<string, unknown>;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '');
+}
+
+/**
+ * While the fees flag is raised and the network is up, replaces each student's fee rows with the
+ * server's. Resolves with the guardian to hold after a refresh, null when nothing was done.
+ * Any failure ends the step silently with the flag still raised, so the next load tries again;
+ * the replacement is one transaction, so such a failure never leaves a student's fees half gone.
+ */
+export async function refreshFees(deps: FeeRefreshDeps): Promise<Guardian | null> {
+  try {
+    const status = await getAppStatus();
+    if (!status || Number(status.fees) !== 1 || !(await isOnline(deps.network))) return null;
+    const gdn = await getGdnInfo();
+    if (!gdn) return null;
+    const answer = await getFeesDataApi(deps.inst, deps.xxc, gdn.id);
+    if (!Array.isArray(answer) || answer.length === 0) return null;
+    if (!answer.every(isBundle)) return null;
+    const statements = answer.flatMap((bundle) => [
+      delTbDataWithCustomTypeAndValStatement('fees', 'student_id', bundle.id),
+      ...feeRowsOf(bundle).map(insertFeeInfoStatement),
+    ]);
+    await transact([...statements, updateAppStatusStatement('fees', 'fee_id', 0, 0)]);
+    return gdn;
+  } catch {
+    return null;
+  }
+}
+
+/** Stores the chosen language with the guardian and makes it the session's. */
+export async function switchLanguage(lang: 0 | 1, held: Guardian | null, session: LandingSession): Promise<void> {
+  session.setLangHandler(lang);
+  if (held) await updateGdn(lang, held.id);
+}
+
+export const REFRESH_LIMIT = 5;
+/** The guardian's data is read again this long after a refresh, once the feed has stored it. */
+export const RELOAD_DELAY_MS = 1000;
+const MINUTE_MS = 60_000;
+
+export interface RefreshDeps {
+  clock: Clock;
+  network: Network;
+  feed: FeedDeps;
+  inst: number;
+  xxc: string;
+  attApiTime: () => number;
+  setAttApi: (time: number) => void;
+  setOverlay: (visible: boolean) => void;
+  /** Reads the screen's data again; called RELOAD_DELAY_MS after a successful refresh. */
+  reload: () => void;
+  schedule: (run: () => void, ms: number) => void;
+}
+
+/** Lives as long as the landing screen: leaving and returning to the tab keeps the count. */
+export interface RefreshState {
+  started: number;
+}
+
+/** The refresh button: pulls pending changes at most five times per life of the screen. */
+export async function refreshData(state: RefreshState, deps: RefreshDeps): Promise<void> {
+  if (state.started >= REFRESH_LIMIT) {
+    deps.setOverlay(false);
+    return;
+  }
+  state.started += 1;
+  const now = deps.clock.now();
+  // Only a last check time a minute or more in the future keeps the overlay (and the fetch) off.
+  const shown = Math.trunc((now - deps.attApiTime()) / MINUTE_MS) > -1;
+  if (shown) deps.setOverlay(true);
+  try {
+    if (!shown || !(await isOnline(deps.network))) return;
+    // A failed check spends the refresh and moves nothing.
+    if (!(await checkPendingNotifications(now - 2 * MINUTE_MS, deps.inst, deps.xxc, deps.feed))) return;
+    deps.setAttApi(now);
+    deps.schedule(deps.reload, RELOAD_DELAY_MS);
+  } finally {
+    deps.setOverlay(false);
+  }
+}

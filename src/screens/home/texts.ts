@@ -1,0 +1,56 @@
+import attendance from '../../assets/icons/attendance.png';
+import evaluation from '../../assets/icons/eval.png';
+import exam from '../../assets/icons/exam.png';
+import gallery from '../../assets/icons/gallery.png';
+import homework from '../../assets/icons/homework.png';
+import leave from '../../assets/icons/leave.png';
+import lesson from '../../assets/icons/lesson.png';
+import online from '../../assets/icons/online.png';
+import timetable from '../../assets/icons/timetable.png';
+
+/** A text in English and in Urdu. */
+export interface Both {
+  en: string;
+  ur: string;
+}
+
+export const landingTexts = {
+  urduButton: 'اردو',
+  englishButton: 'English',
+  familyNo: { en: 'Family No: ', ur: 'فیملی نمبر: ' },
+  payableFee: { en: 'Payable Fee', ur: 'واجب الادا فیس' },
+  rupees: 'Rs: ',
+  payFee: { en: 'Pay Fee Now', ur: 'فیس ادا کریں' },
+  seeDetail: { en: 'See Detail', ur: 'تفصیل دیکھیں' },
+} as const;
+
+interface Greeting {
+  before: string;
+  after: string;
+}
+
+/** The welcome line around the guardian's name: English greets before it, Urdu after it. */
+export const welcome: { en: Greeting; ur: Greeting } = {
+  en: { before: 'Welcome, ', after: '' },
+  ur: { before: '', after: ' خوش آمدید ،' },
+};
+
+export interface Tile {
+  key: string;
+  title: Both;
+  picture: number;
+  route: string;
+}
+
+/** The nine feature tiles, three per row, in reading order. */
+export const tiles: readonly Tile[] = [
+  { key: 'timetable', title: { en: 'Class\nTimetable', ur: 'ٹائم ٹیبل' }, picture: timetable, route: 'Timetable' },
+  { key: 'online', title: { en: 'Test Practice', ur: 'ٹیسٹ پریکٹس' }, picture: online, route: 'Test Practice' },
+  { key: 'attendance', title: { en: 'Attendance', ur: 'حاضری' }, picture: attendance, route: 'Attendance' },
+  { key: 'exam', title: { en: 'Exam\nResults', ur: 'امتحان\n کے نتائج' }, picture: exam, route: 'Exam Results' },
+  { key: 'eval', title: { en: "Student's\nEvaluation", ur: 'ٹیچرز\n کی رائے' }, picture: evaluation, route: 'Student Evaluation' },
+  { key: 'lesson', title: { en: 'Lesson\n Plan', ur: 'سبق پلان' }, picture: lesson, route: 'Lesson Plan' },
+  { key: 'homework', title: { en: 'Homework', ur: 'ہوم ورک' }, picture: homework, route: 'Homework' },
+  { key: 'leave', title: { en: 'Leave\nApplication', ur: 'چھٹی کی درخواست' }, picture: leave, route: 'Leave' },
+  { key: 'gallery', title: { en: 'Gallery', ur: 'تصاویر' }, picture: gallery, route: 'Gallery' },
+];

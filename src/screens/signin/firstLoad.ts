@@ -1,0 +1,153 @@
+import { ApiError, getTokenApi } from '../../api';
+import { mediaUrl } from '../../feed/deps';
+import { feeRowsOf, stdStrOf, wholeBalanceSum } from '../../feed/import';
+import { isRecord, nested, type Json } from '../../feed/payload';
+import type { MediaStore } from '../../platform/media/types';
+import type { PushService } from '../../platform/push/types';
+import {
+  delTbData,
+  insertAppStatus,
+  insertAuth,
+  insertContact,
+  insertFeeInfo,
+  insertGdnInfo,
+  insertStdInfo,
+  insertTypes,
+  updateAppStatus,
+  updateGdnFee,
+  type FeeStr,
+} from '../../store';
+import { pushTokenOf } from './signin';
+
+export interface FirstLoadDeps {
+  push: PushService;
+  media: MediaStore;
+  pushProjectId: string;
+  /** Base of the media URLs of the students' pictures. */
+  serverUrl: string;
+  inst: number;
+  xxc: string;
+  /** Sets the session token, which switches the app to the signed-in screens. */
+  authenticate: (token: string) => void | Promise<void>;
+}
+
+export type FirstLoadResult = 'signedIn' | 'wrongPin' | 'failed';
+
+interface FirstLoadStudent {
+  record: Json;
+  fees: FeeStr[];
+}
+
+interface FirstLoadAnswer {
+  token: string;
+  guardian: Json & { id: number | string };
+  students: FirstLoadStudent[];
+  types: Json[];
+  contact: Json;
+  key: unknown;
+}
+
+function isKey(value: unknown): value is number | string {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+}
+
+/**
+ * Checks the six-element answer, fee lists included, before anything is written: a bad answer
+ * fails the first load without touching the store.
+ */
+function readAnswer(answer: unknown): FirstLoadAnswer | null {
+  if (!Array.isArray(answer) || answer.length < 6) return null;
+  const [token, guardian, students, types, contact, key] = answer as unknown[];
+  if (typeof token !== 'string' || token === '') return null;
+  if (!isRecord(guardian) || !isKey(guardian.id)) return null;
+  if (!Array.isArray(students) || !students.every((s) => isRecord(s) && isKey(s.id))) return null;
+  if (!Array.isArray(types) || !types.every(isRecord) || !isRecord(contact)) return null;
+  try {
+    const withFees = (students as Json[]).map((record) => ({ record, fees: feeRowsOf(record) }));
+    return { token, guardian: guardian as FirstLoadAnswer['guardian'], students: withFees, types, contact, key };
+  } catch {
+    return null;
+  }
+}
+
+/** The server's own PIN check refused the typed PIN (HTTP 401 with `{"error":"wrong_pin"}`). */
+function isWrongPin(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 401 && isRecord(error.body) && error.body.error === 'wrong_pin';
+}
+
+/**
+ * The student's picture location. A picture that cannot be had (no permission, no path, a failed
+ * download) leaves the location empty: a missing picture must not keep the guardian from signing in.
+ */
+async function pictureOf(student: Json, deps: FirstLoadDeps): Promise<string> {
+  if (!(await deps.media.requestPermission())) return '';
+  const path = student.thumbnail;
+  if (typeof path !== 'string' || path === '') return '';
+  try {
+    return await deps.media.download(mediaUrl(deps, path), `${String(student.name)}${String(student.id)}`);
+  } catch {
+    return '';
+  }
+}
+
+/** Stores one student with its fee rows, each row stored before the next is started. */
+async function storeStudent({ record, fees }: FirstLoadStudent, deps: FirstLoadDeps): Promise<void> {
+  await insertStdInfo(stdStrOf(record, await pictureOf(record, deps)), 0);
+  await updateAppStatus('att_id', 'fake_id', record.att_start_id, 0);
+  for (const fee of fees) await insertFeeInfo(fee);
+}
+
+// A first load that failed half-way leaves rows behind whose ids are primary keys; these are
+// the tables it fills, and emptying them first lets the guardian simply try again.
+const FIRST_LOAD_TABLES = ['auth', 'Gdn', 'stds', 'fees', 'appUpdates', 'genTypes', 'contact_us'] as const;
+
+async function storeAnswer(data: FirstLoadAnswer, deps: FirstLoadDeps): Promise<void> {
+  for (const table of FIRST_LOAD_TABLES) delTbData(table);
+  const { guardian } = data;
+  await insertAuth(data.token, guardian);
+  await insertGdnInfo(guardian, data.key);
+  await insertAppStatus();
+  await updateAppStatus('tim_typ', 'les_typ', nested(guardian, 'tim_set', 'val') ?? 0, nested(guardian, 'les_set', 'val') ?? 0);
+  await updateAppStatus(
+    'tim_sub_typ',
+    'les_sub_typ',
+    nested(guardian, 'tim_set', 'subType') ?? 0,
+    nested(guardian, 'les_set', 'subType') ?? 0,
+  );
+  // Issued without waiting (the queue keeps them ahead of the students), but their outcome is
+  // awaited before the contact flag drops: a lost contact row would never be fetched again.
+  const background = Promise.all([...data.types.map((t) => insertTypes(t)), insertContact(data.contact)]);
+  background.catch(() => undefined);
+  for (const student of data.students) await storeStudent(student, deps);
+  await background;
+  await updateGdnFee(data.students.reduce((sum, s) => sum + wholeBalanceSum(s.fees), 0));
+  await updateAppStatus('fees', 'fee_id', 0, 0);
+  await updateAppStatus('contact', 'fake_id', 0, 0);
+}
+
+/**
+ * The first load after a PIN or CNIC check: fetches the token and the guardian's starting data,
+ * fills the store and signs the app in. `pin` is the typed PIN of a mobile login, for the
+ * server's own check; it is passed on and kept nowhere.
+ */
+export async function loginToken(gdnId: number | string, deps: FirstLoadDeps, pin?: string): Promise<FirstLoadResult> {
+  const push = await pushTokenOf(deps.push, deps.pushProjectId);
+  if (push === null) return 'failed';
+  let answer: unknown;
+  try {
+    answer = await getTokenApi(push, deps.inst, deps.xxc, gdnId, pin);
+  } catch (error) {
+    return isWrongPin(error) ? 'wrongPin' : 'failed';
+  }
+  const data = readAnswer(answer);
+  if (!data) return 'failed';
+  try {
+    await storeAnswer(data, deps);
+  } catch {
+    return 'failed';
+  }
+  // The session holds the token once this is called; a key-value store that fails to keep it
+  // costs nothing now, as the next start restores the token from the auth row.
+  await Promise.resolve(deps.authenticate(data.token)).catch(() => undefined);
+  return 'signedIn';
+}

@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { configureApi } from '../../api';
+import { pushWithToken, testDevice } from './platformEdge';
+import { startSchoolStub, type SchoolStub, type StubAnswer } from './schoolStub';
+import { interpretLoginAnswer, loginAtmp, resendPin, type LoginOutcome } from './signin';
+
+describe('login answers', () => {
+  it.each([
+    ['no', 'Incorrect Number!', false, false],
+    ['exceeded', 'Too Many Tries', true, false],
+    ['already', 'App Already Installed On Other Device', true, true],
+    ['nosms', 'Too Many Attempts', true, true],
+    ['constructor', 'Failed', false, false],
+    [{ pin: '1234' }, 'Failed', false, false],
+    [null, 'Failed', false, false],
+  ])('%j', (answer, title, okButton, hideOnPress) => {
+    expect(interpretLoginAnswer(answer)).toMatchObject({ kind: 'alert', notice: { title }, okButton, hideOnPress });
+  });
+
+  it.each([
+    [{ pin: '0042', gdn: { id: 7, campus_id: 2 } }, '0042'],
+    [{ pin: null, gdn: { id: 7, campus_id: 2 } }, null],
+  ])('a login record opens the PIN dialog with pin %j', (answer, pin) => {
+    expect(interpretLoginAnswer(answer)).toEqual({ kind: 'pin', pin, gdn: { id: 7, campus_id: 2 } });
+  });
+});
+
+describe('login attempt and PIN resend', () => {
+  let school: SchoolStub;
+  let reply: StubAnswer;
+  beforeAll(async () => {
+    school = await startSchoolStub({ '/api/logInReqTwoFour': () => reply, '/api/getPin': () => reply });
+    configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null });
+  });
+  afterAll(() => school.close());
+  beforeEach(() => {
+    school.seen.length = 0;
+  });
+
+  async function attempt(pushToken: string | null): Promise<{ outcome: LoginOutcome | null; overlay: boolean }> {
+    let overlay = false;
+    const outcome = await loginAtmp(1, '35202-1234567-1', {
+      push: pushWithToken(pushToken),
+      device: testDevice,
+      pushProjectId: 'project',
+      inst: 11,
+      xxc: 'dev-key-123456',
+      showOverlay: () => (overlay = true),
+    });
+    return { outcome, overlay };
+  }
+
+  it('sends one login with the dashed number and the device record of step 1', async () => {
+    reply = { body: 'exceeded' };
+    const { outcome, overlay } = await attempt('push-abc');
+    expect(outcome).toMatchObject({ notice: { title: 'Too Many Tries' } });
+    expect(overlay).toBe(true);
+    expect(school.seen).toHaveLength(1);
+    const body = school.seen[0]?.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['number', 'logType', 'inst', 'xxc', 'dvc']);
+    expect(body).toMatchObject({ number: '35202-1234567-1', logType: 1, inst: 11 });
+    expect(Object.keys(body.dvc as object)).toEqual(['model', 'brand', 'name', 'os', 'api_lvl', 'memory', 'type', 'push', 'step']);
+    expect(body.dvc).toMatchObject({ push: 'push-abc', step: 1, type: 'android' });
+  });
+
+  it('ends silently, before any request and without the overlay, when there is no push token', async () => {
+    expect(await attempt(null)).toEqual({ outcome: null, overlay: false });
+    expect(school.seen).toHaveLength(0);
+  });
+
+  it('shows "Failed" when the server fails', async () => {
+    reply = { status: 500, body: { error: 'boom' } };
+    const { outcome } = await attempt('push-abc');
+    expect(outcome).toMatchObject({ notice: { title: 'Failed', body: 'Something went wrong' } });
+  });
+
+  it.each([
+    [{ body: { pin: '0815' } }, { ok: true, pin: '0815' }],
+    [{ body: { pin: null } }, { ok: true, pin: null }],
+    [{ status: 503, body: 'down' }, { ok: false }],
+  ])('resend answered %j', async (answer, outcome) => {
+    reply = answer;
+    expect(await resendPin(11, 'dev-key-123456', 7)).toEqual(outcome);
+    expect(school.seen[0]?.body).toEqual({ gdn_id: 7, inst: 11, xxc: 'dev-key-123456' });
+  });
+});

@@ -1,0 +1,31 @@
+import React from 'react';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { colors } from './colors';
+import { fontFamily, fontSize } from './fonts';
+
+/** The loading overlay: blocks input while a screen loads. The text is the same in both languages. */
+export function Loader({ visible }: { visible: boolean }): React.JSX.Element {
+  return (
+    <Modal transparent animationType="none" visible={visible} statusBarTranslucent>
+      <View style={styles.backdrop} testID="loader">
+        <View style={styles.box}>
+          <ActivityIndicator size="large" color={colors.appClr} />
+          <Text style={styles.text}>Loading...</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000055' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 18,
+    paddingHorizontal: 26,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+  },
+  text: { marginLeft: 14, fontFamily: fontFamily.roboto, fontSize: fontSize.xl, color: colors.text },
+});
