@@ -1,0 +1,50 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startServer } from './app';
+import { settingsFromEnv } from './config';
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'school-app-'));
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+async function albumTitles(reseed: boolean): Promise<{ titles: string[]; password: string }> {
+  const server = await startServer({ dataDir, port: 0, reseed, onSms: () => undefined });
+  try {
+    const publish = await fetch(`${server.url}/console/api/publish`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${server.consolePassword}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ kind: 'newAlbum', title: `Album ${Date.now()}` }),
+    });
+    expect(publish.status).toBe(200);
+    const albums = server.school.records.albums().map((a) => String(a.title));
+    return { titles: albums, password: server.consolePassword };
+  } finally {
+    await server.close();
+  }
+}
+
+describe('data folder', () => {
+  it('keeps data and the console password between starts, and starts over with reseed', async () => {
+    const first = await albumTitles(false);
+    const second = await albumTitles(false);
+    expect(second.titles.length).toBe(first.titles.length + 1);
+    expect(second.password).toBe(first.password);
+    const reseeded = await albumTitles(true);
+    expect(reseeded.titles.length).toBe(first.titles.length);
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    [{}, { host: '127.0.0.1', port: 8080, instId: 11, consolePassword: null, dataDir: expect.stringMatching(/server\/data$/) }],
+    [{ EXPO_PUBLIC_API_KEY: 'app-key-abcdef' }, { apiKey: 'app-key-abcdef' }],
+    [{ EXPO_PUBLIC_API_KEY: 'app-key-abcdef', SCHOOL_API_KEY: 'school-key-123', SCHOOL_PORT: '9000', SCHOOL_CONSOLE_PASSWORD: 'pw' }, { apiKey: 'school-key-123', port: 9000, consolePassword: 'pw' }],
+  ])('%j', (env, expected) => {
+    expect(settingsFromEnv(env)).toMatchObject(expected);
+  });
+
+  it('refuses a port that is not one', () => {
+    expect(() => settingsFromEnv({ SCHOOL_PORT: 'eighty' })).toThrow(/SCHOOL_PORT/);
+  });
+});

@@ -1,0 +1,69 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
+export const DEFAULT_DATA_DIR = path.join(PROJECT_ROOT, 'server', 'data');
+export const DEFAULT_INST_ID = 11;
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  apiKey: string;
+  instId: number;
+  /** Null: generated at first start and kept in the data folder. */
+  consolePassword: string | null;
+}
+
+function envFileValue(file: string, name: string): string | undefined {
+  if (!existsSync(file)) return undefined;
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(line);
+    if (match?.[1] === name) return (match[2] ?? '').trim().replace(/^(["'])(.*)\1$/, '$2');
+  }
+  return undefined;
+}
+
+/** The app's development key: from the environment, else the project's .env, else .env.example. */
+export function defaultApiKey(env: NodeJS.ProcessEnv = process.env): string {
+  return (
+    env.EXPO_PUBLIC_API_KEY ||
+    envFileValue(path.join(PROJECT_ROOT, '.env'), 'EXPO_PUBLIC_API_KEY') ||
+    envFileValue(path.join(PROJECT_ROOT, '.env.example'), 'EXPO_PUBLIC_API_KEY') ||
+    'dev-key-123456'
+  );
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number(env.SCHOOL_PORT ?? 8080);
+  const instId = Number(env.SCHOOL_INST_ID ?? DEFAULT_INST_ID);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`SCHOOL_PORT is not a port: ${env.SCHOOL_PORT}`);
+  if (!Number.isInteger(instId)) throw new Error(`SCHOOL_INST_ID is not a number: ${env.SCHOOL_INST_ID}`);
+  return {
+    host: env.SCHOOL_HOST || '127.0.0.1',
+    port,
+    dataDir: path.resolve(env.SCHOOL_DATA_DIR || DEFAULT_DATA_DIR),
+    apiKey: env.SCHOOL_API_KEY || defaultApiKey(env),
+    instId,
+    consolePassword: env.SCHOOL_CONSOLE_PASSWORD || null,
+  };
+}
+
+const PASSWORD_FILE = 'console-password.txt';
+
+/** The console password: the setting, or the one kept in the data folder (made at first start). */
+export function consolePassword(dataDir: string, configured: string | null): { password: string; generated: boolean } {
+  if (configured) return { password: configured, generated: false };
+  const file = path.join(dataDir, PASSWORD_FILE);
+  if (existsSync(file)) return { password: readFileSync(file, 'utf8').trim(), generated: false };
+  mkdirSync(dataDir, { recursive: true });
+  const password = randomBytes(9).toString('base64url');
+  writeFileSync(file, `${password}\n`, { mode: 0o600 });
+  return { password, generated: true };
+}
+
+export function storedConsolePassword(dataDir: string): string | undefined {
+  const file = path.join(dataDir, PASSWORD_FILE);
+  return existsSync(file) ? readFileSync(file, 'utf8').trim() : undefined;
+}

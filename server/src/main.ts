@@ -1,0 +1,39 @@
+import { startServer } from './app';
+import { settingsFromEnv } from './config';
+import { DEMO_GUARDIANS } from './seed';
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  const reseed = process.argv.includes('--reseed');
+  const server = await startServer({
+    dataDir: settings.dataDir,
+    host: settings.host,
+    port: settings.port,
+    apiKey: settings.apiKey,
+    instId: settings.instId,
+    consolePassword: settings.consolePassword,
+    reseed,
+  });
+  const [first] = DEMO_GUARDIANS;
+  console.log(
+    [
+      '',
+      `School server running at ${server.url}/`,
+      `  data folder:       ${settings.dataDir}${reseed ? ' (reseeded)' : ''}`,
+      `  demo mobile login: ${first.mobile}  (the PIN is printed here as [SMS to ...] and shown in the console)`,
+      `  demo CNIC login:   ${first.cnic}  (no PIN needed)`,
+      `  school console:    ${server.url}/console  password: ${server.consolePassword}${server.consolePasswordGenerated ? ' (generated, kept in the data folder)' : ''}`,
+      '',
+    ].join('\n'),
+  );
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

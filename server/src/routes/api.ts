@@ -1,0 +1,249 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sameSecret } from '../auth';
+import { guardianById, recordPushToken } from '../guardians';
+import type { School } from '../school';
+import { statement } from '../db';
+
+type Fields = Record<string, unknown>;
+
+/** A refusal with its HTTP status and JSON error word. */
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly error: string,
+  ) {
+    super(error);
+  }
+}
+
+/** An answer the app reads as bare text (the login words, the leave replies). */
+class Word {
+  constructor(readonly text: string) {}
+}
+
+interface Context {
+  fields: Fields;
+  guardianId: number;
+  now: number;
+}
+
+interface RouteOptions {
+  /** Whether `xxc` must be the key; `getScrnPushNotiData` carries none by protocol. */
+  key?: boolean;
+  /** 'token': `gdn_id` must come with a bearer token of that guardian; 'id': only a valid `gdn_id`. */
+  guardian?: 'token' | 'id' | 'none';
+}
+
+function fieldsOf(request: FastifyRequest): Fields {
+  const source = request.method === 'GET' ? request.query : request.body;
+  return source && typeof source === 'object' && !Array.isArray(source) ? (source as Fields) : {};
+}
+
+export function intField(fields: Fields, name: string, options: { min?: number; optional?: boolean } = {}): number | undefined {
+  const raw = fields[name];
+  if (raw === undefined || raw === '') {
+    if (options.optional) return undefined;
+    throw new Refusal(400, `missing_${name}`);
+  }
+  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^-?\d+$/.test(raw.trim()) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(value) || value < (options.min ?? 0)) throw new Refusal(400, `bad_${name}`);
+  return value;
+}
+
+const requiredInt = (fields: Fields, name: string, min = 0): number => intField(fields, name, { min }) as number;
+
+function textField(fields: Fields, name: string, options: { optional?: boolean; max?: number } = {}): string | undefined {
+  const raw = fields[name];
+  if (raw === undefined || raw === null) {
+    if (options.optional) return undefined;
+    throw new Refusal(400, `missing_${name}`);
+  }
+  if (typeof raw !== 'string' && typeof raw !== 'number') throw new Refusal(400, `bad_${name}`);
+  const value = String(raw);
+  if (value.length > (options.max ?? 2000)) throw new Refusal(400, `bad_${name}`);
+  return value;
+}
+
+function bearer(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  return match?.[1];
+}
+
+const MOBILE = /^\d{4}-\d{7}$/;
+const CNIC = /^\d{5}-\d{7}-\d$/;
+
+/** ISO 8601 instant → the school's calendar day (UTC+5), as the app's own date texts do. */
+function schoolDay(iso: string): string | null {
+  const time = Date.parse(iso);
+  return Number.isNaN(time) ? null : new Date(time + 5 * 3_600_000).toISOString().slice(0, 10);
+}
+
+export function registerApi(app: FastifyInstance, school: School, settings: { apiKey: string; instId: number }): void {
+  const { records, pending, auth, db } = school;
+
+  function route(method: 'GET' | 'POST', path: string, options: RouteOptions, handler: (ctx: Context, request: FastifyRequest) => unknown): void {
+    app.route({
+      method,
+      url: `/api/${path}`,
+      handler: async (request: FastifyRequest, reply: FastifyReply) => {
+        try {
+          const fields = fieldsOf(request);
+          if (intField(fields, 'inst', { optional: true }) !== settings.instId) throw new Refusal(403, 'forbidden');
+          if (options.key !== false) {
+            const key = fields.xxc;
+            if (typeof key !== 'string' || !sameSecret(key, settings.apiKey)) throw new Refusal(403, 'forbidden');
+          }
+          let guardianId = 0;
+          if (options.guardian !== 'none') {
+            guardianId = requiredInt(fields, 'gdn_id', 1);
+            if (options.guardian !== 'id') {
+              const token = bearer(request);
+              if (!token || auth.guardianOfToken(token) !== guardianId) throw new Refusal(401, 'unauthorized');
+            }
+          }
+          const answer = handler({ fields, guardianId, now: school.now() }, request);
+          if (answer instanceof Word) return reply.type('text/plain; charset=utf-8').send(answer.text);
+          return reply.send(answer);
+        } catch (error) {
+          if (error instanceof Refusal) return reply.code(error.status).send({ error: error.error });
+          throw error;
+        }
+      },
+    });
+  }
+
+  const knownGuardian = (id: number) => {
+    const guardian = guardianById(db, id);
+    if (!guardian) throw new Refusal(404, 'unknown_guardian');
+    return guardian;
+  };
+
+  const device = (fields: Fields): Record<string, unknown> | undefined => {
+    const dvc = fields.dvc;
+    if (dvc === undefined) return undefined;
+    if (!dvc || typeof dvc !== 'object' || Array.isArray(dvc)) throw new Refusal(400, 'bad_dvc');
+    return dvc as Record<string, unknown>;
+  };
+  const pushOf = (dvc: Record<string, unknown> | undefined): string | null =>
+    typeof dvc?.push === 'string' && dvc.push.length > 0 && dvc.push.length <= 500 ? dvc.push : null;
+
+  route('POST', 'appInstalApi', { guardian: 'none' }, ({ fields, now }, request) => {
+    const dvc = device(fields);
+    if (!dvc) throw new Refusal(400, 'missing_dvc');
+    const token = bearer(request);
+    const guardianId = token ? (auth.guardianOfToken(token) ?? null) : null;
+    statement(db, 'INSERT INTO devices (guardian_id, dvc, created_at) VALUES (?, ?, ?)').run(guardianId, JSON.stringify(dvc), now);
+    const push = pushOf(dvc);
+    if (push) recordPushToken(db, push, guardianId, now);
+    return { status: 'ok' };
+  });
+
+  route('POST', 'logInReqTwoFour', { guardian: 'none' }, ({ fields, now }) => {
+    const logType = requiredInt(fields, 'logType');
+    if (logType !== 0 && logType !== 1) throw new Refusal(400, 'bad_logType');
+    const number = textField(fields, 'number') as string;
+    if (!(logType === 0 ? MOBILE : CNIC).test(number)) throw new Refusal(400, 'bad_number');
+    const answer = auth.login(number, logType, pushOf(device(fields)), now);
+    if ('word' in answer) return new Word(answer.word);
+    const g = answer.guardian;
+    // The PIN goes only by SMS: the answer never carries it.
+    return { pin: null, gdn: { id: g.id, campus_id: g.campus_id, name: g.name, inst_id: school.instId } };
+  });
+
+  route('GET', 'getTokenTwoFour', { guardian: 'id' }, ({ fields, guardianId, now }) => {
+    const guardian = knownGuardian(guardianId);
+    const push = textField(fields, 'push', { optional: true, max: 500 }) || null;
+    const result = auth.issueToken(guardianId, textField(fields, 'pin', { optional: true, max: 10 }), push, now);
+    if ('refused' in result) {
+      throw result.refused === 'pin_blocked' ? new Refusal(429, 'too_many_tries') : new Refusal(401, result.refused);
+    }
+    pending.supersede(guardianId, now);
+    return [
+      result.token,
+      records.guardianRecord(guardian, push),
+      records.students(guardianId).map((s) => records.studentRecord(s)),
+      records.genTypes(),
+      records.contact(),
+      settings.apiKey,
+    ];
+  });
+
+  route('POST', 'getPin', { guardian: 'id' }, ({ guardianId, now }) => {
+    knownGuardian(guardianId);
+    const result = auth.resendPin(guardianId, now);
+    if (result === 'no_login') throw new Refusal(409, 'no_login');
+    if (result === 'nosms') throw new Refusal(429, 'nosms');
+    return { pin: null };
+  });
+
+  route('GET', 'getPendNotisApiTwoFour', {}, ({ guardianId, now }) => pending.batch(guardianId, now));
+
+  route('GET', 'updatePushNotiRecordSvrApiTwoFour', {}, ({ fields, guardianId, now }) => {
+    const id = requiredInt(fields, 'id');
+    const ty = textField(fields, 'ty', { max: 50 }) as string;
+    statement(db, 'INSERT INTO push_acks (guardian_id, ref_id, ty, at) VALUES (?, ?, ?, ?)').run(guardianId, id, ty, now);
+    return { status: 'ok' };
+  });
+
+  route('GET', 'getScrnPushNotiData', { key: false }, ({ fields, guardianId, now }) =>
+    pending.screenBatch(guardianId, textField(fields, 'scrn', { max: 50 }) as string, requiredInt(fields, 'scrn_id'), now),
+  );
+
+  route('GET', 'getFeesDataApiTwoFour', {}, ({ guardianId }) => records.feeBundles(guardianId));
+  route('GET', 'getContactApi', {}, () => records.contact());
+  route('GET', 'getSubjApi', {}, ({ guardianId }) => records.subjectsPerStudent(guardianId));
+  route('GET', 'getGrades', {}, () => records.grades());
+  route('GET', 'getAlbumApi', {}, () => records.albums());
+  route('GET', 'getPlaylist', {}, () => records.playlists());
+  route('GET', 'getAttNewApi', {}, ({ fields, guardianId }) => records.attendanceAfter(guardianId, requiredInt(fields, 'id')));
+  route('GET', 'getPendDiaries', {}, ({ guardianId }) => records.diaries(guardianId));
+  route('GET', 'getLessonPlanApi', {}, ({ guardianId }) => records.lessonPlan(guardianId));
+  route('GET', 'getLesPlaApiPic', {}, ({ guardianId }) => [records.pictures('les_pic', guardianId)]);
+  route('GET', 'getTimeTableApi', {}, ({ guardianId }) => records.timetable(guardianId));
+  route('GET', 'getTimeTableApiPic', {}, ({ guardianId }) => [records.pictures('tim_pic', guardianId)]);
+  route('GET', 'getTstsTwoFour', {}, ({ guardianId }) => records.results('test', guardianId));
+  route('GET', 'getComTstsTwoFour', {}, ({ guardianId }) => records.results('com_test', guardianId));
+  route('GET', 'getTrmsTwoFour', {}, ({ guardianId }) => records.results('term', guardianId));
+  route('GET', 'getComTrmsTwoFour', {}, ({ guardianId }) => records.results('com_term', guardianId));
+  route('GET', 'getEvl', {}, ({ guardianId }) => records.evaluations(guardianId));
+  route('GET', 'getChatsApiTwoFour', {}, ({ fields, guardianId }) => records.chatsAfter(guardianId, requiredInt(fields, 'id')));
+  route('GET', 'getChaptersApi', {}, ({ guardianId }) => records.chapters(guardianId));
+
+  route('GET', 'getQuestionBank', {}, ({ fields, guardianId }) => {
+    const questions = records.questions(guardianId, requiredInt(fields, 'chap_id', 1));
+    if (!questions) throw new Refusal(404, 'unknown_chapter');
+    return questions;
+  });
+
+  route('POST', 'postLveRequest', {}, ({ fields, guardianId, now }) => {
+    const stds = fields.stds;
+    const mine = new Set(records.studentIds(guardianId));
+    if (!Array.isArray(stds) || stds.length === 0 || stds.length > 20) throw new Refusal(400, 'bad_stds');
+    const students = stds.map((s) => (typeof s === 'number' ? s : Number(s)));
+    if (students.some((s) => !mine.has(s))) throw new Refusal(400, 'bad_stds');
+    const startDate = textField(fields, 'startDate', { max: 40 }) as string;
+    const endDate = textField(fields, 'endDate', { max: 40 }) as string;
+    const fromDay = schoolDay(startDate);
+    const toDay = schoolDay(endDate);
+    if (!fromDay) throw new Refusal(400, 'bad_startDate');
+    if (!toDay || toDay < fromDay) throw new Refusal(400, 'bad_endDate');
+    const rsn = requiredInt(fields, 'rsn', 1);
+    if (!school.items.get('gentype', rsn)) throw new Refusal(400, 'bad_rsn');
+    const appl = textField(fields, 'appl', { optional: true, max: 2000 }) ?? '';
+    return db.transaction(() => {
+      // An application still open or approved for any of these children on any of these days.
+      const open = statement(db, 'SELECT stds FROM leave_apps WHERE guardian_id = ? AND status IN (0, 1) AND from_day <= ? AND to_day >= ?')
+        .all(guardianId, toDay, fromDay) as { stds: string }[];
+      if (open.some((a) => (JSON.parse(a.stds) as number[]).some((s) => students.includes(s)))) return new Word('already');
+      statement(db, 'INSERT INTO leave_apps (guardian_id, stds, start_date, end_date, from_day, to_day, rsn, appl, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ).run(guardianId, JSON.stringify(students), startDate, endDate, fromDay, toDay, rsn, appl, now);
+      return new Word('ok');
+    })();
+  });
+
+  route('POST', 'delLveApi', {}, ({ guardianId, now }) => {
+    statement(db, 'UPDATE leave_apps SET status = 3, decided_at = ? WHERE guardian_id = ? AND status = 0').run(now, guardianId);
+    return new Word('ok');
+  });
+}

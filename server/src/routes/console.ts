@@ -1,0 +1,232 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sameSecret } from '../auth';
+import { allGuardians, releaseBinding, setGuardianStatus } from '../guardians';
+import { decideLeave, publications, publish, PublishError } from '../publish';
+import type { Values } from '../publish';
+import type { School } from '../school';
+import { SCHOOL_NAME } from '../school';
+import { statement } from '../db';
+
+const COOKIE = 'school_console';
+const SESSION_MS = 12 * 60 * 60_000;
+
+const escapeHtml = (value: unknown): string =>
+  String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+interface LeaveRow {
+  id: number;
+  guardian_id: number;
+  stds: string;
+  from_day: string;
+  to_day: string;
+  rsn: number;
+  appl: string;
+  status: number;
+  created_at: number;
+}
+
+const LEAVE_STATUS = ['awaiting decision', 'approved', 'declined', 'taken back'];
+
+/** The school console: an HTML page behind a password cookie, and the same actions as a JSON API. */
+export class Console {
+  private readonly sessions = new Map<string, number>();
+
+  constructor(
+    private readonly school: School,
+    private readonly password: string,
+  ) {}
+
+  private cookieSession(request: FastifyRequest): boolean {
+    const cookie = request.headers.cookie ?? '';
+    const match = new RegExp(`(?:^|;\\s*)${COOKIE}=([A-Za-z0-9_-]+)`).exec(cookie);
+    const expires = match?.[1] ? this.sessions.get(match[1]) : undefined;
+    return expires !== undefined && expires > Date.now();
+  }
+
+  private bearerOk(request: FastifyRequest): boolean {
+    const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+    return Boolean(match?.[1] && sameSecret(match[1], this.password));
+  }
+
+  leaves(): (LeaveRow & { students: string[]; reason: string; status_text: string })[] {
+    const rows = statement(this.school.db, 'SELECT * FROM leave_apps ORDER BY id DESC LIMIT 100').all() as LeaveRow[];
+    return rows.map((r) => ({
+      ...r,
+      students: (JSON.parse(r.stds) as number[]).map((id) => String(this.school.items.get('student', id)?.data.name ?? id)),
+      reason: String(this.school.items.get('gentype', r.rsn)?.data.name ?? r.rsn),
+      status_text: LEAVE_STATUS[r.status] ?? String(r.status),
+    }));
+  }
+
+  guardians() {
+    return allGuardians(this.school.db).map((g) => ({
+      ...g,
+      students: this.school.items.list('student', { guardian_id: g.id }).map((s) => ({
+        id: s.id,
+        name: s.data.name,
+        cls_id: s.cls_id,
+        section_id: s.section_id,
+        active: s.active,
+      })),
+    }));
+  }
+
+  register(app: FastifyInstance): void {
+    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    });
+
+    const api = (request: FastifyRequest, reply: FastifyReply): boolean => {
+      if (this.bearerOk(request)) return true;
+      void reply.code(401).send({ error: 'unauthorized' });
+      return false;
+    };
+    const body = (request: FastifyRequest): Values =>
+      request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Values) : {};
+    const id = (request: FastifyRequest): number => Number((request.params as { id: string }).id);
+
+    app.get('/console/api/outbox', (request, reply) => (api(request, reply) ? reply.send(this.school.auth.outbox()) : reply));
+    app.get('/console/api/kinds', (request, reply) => (api(request, reply) ? reply.send(publications.map(({ kind, title, fields }) => ({ kind, title, fields }))) : reply));
+    app.get('/console/api/leaves', (request, reply) => (api(request, reply) ? reply.send(this.leaves()) : reply));
+    app.get('/console/api/guardians', (request, reply) => (api(request, reply) ? reply.send(this.guardians()) : reply));
+    app.post('/console/api/publish', (request, reply) => {
+      if (!api(request, reply)) return reply;
+      const values = body(request);
+      return this.act(reply, () => publish(this.school, String(values.kind ?? ''), values));
+    });
+    app.post('/console/api/leaves/:id/decide', (request, reply) => {
+      if (!api(request, reply)) return reply;
+      const decision = body(request).decision;
+      return this.act(reply, () => this.decide(id(request), decision));
+    });
+    app.post('/console/api/guardians/:id/release', (request, reply) =>
+      api(request, reply) ? this.act(reply, () => this.release(id(request))) : reply,
+    );
+    app.post('/console/api/guardians/:id/reactivate', (request, reply) =>
+      api(request, reply) ? this.act(reply, () => this.reactivate(id(request))) : reply,
+    );
+
+    app.get('/console', (request, reply) => {
+      const page = this.cookieSession(request) ? this.dashboard(String((request.query as Record<string, unknown>).msg ?? '')) : this.loginPage(false);
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page);
+    });
+    app.post('/console/login', (request, reply) => {
+      const password = body(request).password;
+      if (typeof password !== 'string' || !sameSecret(password, this.password)) {
+        return reply.code(401).type('text/html; charset=utf-8').send(this.loginPage(true));
+      }
+      const session = randomBytes(24).toString('base64url');
+      this.sessions.set(session, Date.now() + SESSION_MS);
+      return reply
+        .header('Set-Cookie', `${COOKIE}=${session}; HttpOnly; SameSite=Strict; Path=/console; Max-Age=${SESSION_MS / 1000}`)
+        .redirect('/console', 303);
+    });
+
+    const form = (path: string, run: (request: FastifyRequest) => string) => {
+      app.post(path, (request, reply) => {
+        if (!this.cookieSession(request)) return reply.redirect('/console', 303);
+        let message: string;
+        try {
+          message = run(request);
+        } catch (error) {
+          if (!(error instanceof PublishError)) throw error;
+          message = `Refused: ${error.message}`;
+        }
+        return reply.redirect(`/console?msg=${encodeURIComponent(message)}`, 303);
+      });
+    };
+    form('/console/publish', (request) => {
+      // Empty form fields mean "not given".
+      const values = Object.fromEntries(Object.entries(body(request)).filter(([, v]) => v !== ''));
+      return publish(this.school, String(values.kind ?? ''), values);
+    });
+    form('/console/leaves/:id', (request) => this.decide(id(request), body(request).decision));
+    form('/console/guardians/:id/release', (request) => this.release(id(request)));
+    form('/console/guardians/:id/reactivate', (request) => this.reactivate(id(request)));
+  }
+
+  private act(reply: FastifyReply, run: () => string): FastifyReply {
+    try {
+      return reply.send({ ok: true, summary: run() });
+    } catch (error) {
+      if (error instanceof PublishError) return reply.code(400).send({ error: error.message });
+      throw error;
+    }
+  }
+
+  private decide(applicationId: number, decision: unknown): string {
+    if (decision !== 'approve' && decision !== 'decline') throw new PublishError('decision must be approve or decline');
+    return decideLeave(this.school, applicationId, decision === 'approve');
+  }
+
+  private release(guardianId: number): string {
+    if (!releaseBinding(this.school.db, guardianId)) throw new PublishError(`no guardian ${guardianId}`);
+    return `guardian ${guardianId} may sign in from another installation`;
+  }
+
+  private reactivate(guardianId: number): string {
+    if (!allGuardians(this.school.db).some((g) => g.id === guardianId)) throw new PublishError(`no guardian ${guardianId}`);
+    setGuardianStatus(this.school.db, guardianId, 1);
+    return `guardian ${guardianId} is active again`;
+  }
+
+  private loginPage(failed: boolean): string {
+    return layout(`
+      <h1>${escapeHtml(SCHOOL_NAME)} console</h1>
+      ${failed ? '<p class="error">Wrong password.</p>' : ''}
+      <form method="post" action="/console/login">
+        <label>Password <input type="password" name="password" autofocus></label>
+        <button>Sign in</button>
+      </form>`);
+  }
+
+  private dashboard(message: string): string {
+    const time = (ms: number) => new Date(ms + 5 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+    const outbox = this.school.auth
+      .outbox(20)
+      .map((s) => `<tr><td>${time(s.created_at)}</td><td>${escapeHtml(s.mobile)}</td><td><b>${escapeHtml(s.pin)}</b></td><td>${escapeHtml(s.text)}</td></tr>`)
+      .join('');
+    const leaves = this.leaves()
+      .map((l) => `<tr><td>${l.id}</td><td>${l.guardian_id}</td><td>${escapeHtml(l.students.join(', '))}</td><td>${escapeHtml(l.from_day)} to ${escapeHtml(l.to_day)}</td>
+        <td>${escapeHtml(l.reason)}</td><td>${escapeHtml(l.appl)}</td><td>${escapeHtml(l.status_text)}</td>
+        <td>${l.status === 0 ? `<form method="post" action="/console/leaves/${l.id}"><button name="decision" value="approve">Approve</button> <button name="decision" value="decline">Decline</button></form>` : ''}</td></tr>`)
+      .join('');
+    const guardians = this.guardians()
+      .filter((g) => g.id < 20_000)
+      .map((g) => `<tr><td>${g.id}</td><td>${escapeHtml(g.name)}</td><td>${escapeHtml(g.mobile)}</td><td>${escapeHtml(g.cnic)}</td>
+        <td>${g.status ? 'active' : 'deactivated'}</td><td>${escapeHtml(g.bound_push ?? '-')}</td>
+        <td>${g.students.map((s) => `${s.id} ${escapeHtml(s.name)} (class ${s.cls_id}, section ${s.section_id}${s.active ? '' : ', discharged'})`).join('<br>')}</td>
+        <td><form method="post" action="/console/guardians/${g.id}/release"><button>Release binding</button></form>
+        ${g.status ? '' : `<form method="post" action="/console/guardians/${g.id}/reactivate"><button>Reactivate</button></form>`}</td></tr>`)
+      .join('');
+    const forms = publications
+      .map((p) => `<details><summary><b>${escapeHtml(p.kind)}</b>: ${escapeHtml(p.title)}</summary>
+        <form method="post" action="/console/publish"><input type="hidden" name="kind" value="${escapeHtml(p.kind)}">
+        ${p.fields.map((f) => `<label>${escapeHtml(f.label)}${f.required ? ' *' : ''}<br>${f.type === 'longtext' ? `<textarea name="${f.name}" rows="3"></textarea>` : `<input name="${f.name}" ${f.type === 'number' ? 'inputmode="decimal"' : ''}>`}</label>`).join('')}
+        <button>Publish</button></form></details>`)
+      .join('');
+    const pushes = this.school.push
+      .recentPushes()
+      .slice(0, 15)
+      .map((p) => `<tr><td>${time(p.at)}</td><td>${escapeHtml(p.token)}</td><td>${escapeHtml(p.message.data.scrn)}</td><td>${escapeHtml(p.message.body)}</td><td>${p.delivered ? 'stream' : 'no open stream'}</td></tr>`)
+      .join('');
+    return layout(`
+      <h1>${escapeHtml(SCHOOL_NAME)} console</h1>
+      ${message ? `<p class="note">${escapeHtml(message)}</p>` : ''}
+      <h2>SMS outbox</h2><table><tr><th>Sent</th><th>Mobile</th><th>PIN</th><th>Text</th></tr>${outbox}</table>
+      <h2>Leave applications</h2><table><tr><th>Id</th><th>Guardian</th><th>Students</th><th>Days</th><th>Reason</th><th>Application</th><th>Status</th><th></th></tr>${leaves}</table>
+      <h2>Guardians</h2><table><tr><th>Id</th><th>Name</th><th>Mobile</th><th>CNIC</th><th>Status</th><th>Bound installation</th><th>Students</th><th></th></tr>${guardians}</table>
+      <h2>Publish a change</h2><p>Class ids: 3, 5, 8. Section ids: 31, 32 (class 3), 51, 52 (class 5), 81, 82 (class 8). Subjects: 1 English, 2 Urdu, 3 Mathematics, 4 General Science, 5 Islamiyat, 6 Social Studies, 7 Computer Science.</p>${forms}
+      <h2>Recent pushes</h2><table><tr><th>At</th><th>Push token</th><th>Kind</th><th>Text</th><th>Delivery</th></tr>${pushes}</table>`);
+  }
+}
+
+function layout(body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(SCHOOL_NAME)} console</title>
+<style>body{font-family:system-ui,sans-serif;margin:1.5rem;max-width:1100px}table{border-collapse:collapse;width:100%;margin-bottom:1rem}
+td,th{border:1px solid #ccc;padding:.3rem .5rem;text-align:left;vertical-align:top;font-size:.9rem}details{margin:.4rem 0}
+form label{display:block;margin:.3rem 0}input,textarea{width:100%;max-width:480px}.note{background:#eef6ee;padding:.5rem}.error{color:#b00}</style>
+</head><body>${body}</body></html>`;
+}

@@ -1,0 +1,87 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestServer } from '../testServer';
+import { CONSOLE_PASSWORD, startTestServer } from '../testServer';
+
+let server: TestServer;
+let webDir: string;
+
+beforeAll(async () => {
+  webDir = mkdtempSync(path.join(tmpdir(), 'school-web-'));
+  writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root">guardian app</div>');
+  writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+  server = await startTestServer({ webDir });
+});
+afterAll(async () => {
+  await server.stop();
+  rmSync(webDir, { recursive: true, force: true });
+});
+
+describe('hosting', () => {
+  it('serves seeded pictures as real PNG files under the paths the answers name', async () => {
+    const res = await fetch(`${server.url}/uploads/students/1201.png`);
+    expect(res.status).toBe(200);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  });
+
+  it.each(['/uploads/..%2fschool.sqlite', '/uploads/%2e%2e/school.sqlite', '/uploads/../console-password.txt'])('never serves a file outside the media folder: %s', async (url) => {
+    const res = await fetch(`${server.url}${url}`);
+    const text = await res.text();
+    expect(text).not.toMatch(/SQLite format|console-test-password/);
+    expect(res.headers.get('content-type') ?? '').not.toMatch(/octet-stream/);
+  });
+
+  it('serves the web app with a single-page fallback and no cross-origin isolation headers', async () => {
+    expect(await (await fetch(`${server.url}/app.js`)).text()).toBe('console.log(1)');
+    const page = await fetch(`${server.url}/some/app/route`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('guardian app');
+    expect(page.headers.get('cross-origin-embedder-policy')).toBeNull();
+    expect(page.headers.get('cross-origin-opener-policy')).toBeNull();
+    expect((await fetch(`${server.url}/api/noSuchOperation`)).status).toBe(404);
+  });
+
+  it('answers CORS for loopback origins only', async () => {
+    const preflight = await fetch(`${server.url}/api/getContactApi`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' } });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    const foreign = await fetch(`${server.url}/api/getContactApi`, { headers: { Origin: 'https://evil.example' } });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('console', () => {
+  it('asks for the password and then shows the outbox, the leave applications and the publish forms', async () => {
+    const login = (password: string) =>
+      fetch(`${server.url}/console/login`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ password }) });
+    expect((await login('guess')).status).toBe(401);
+    expect(await (await fetch(`${server.url}/console`)).text()).toContain('type="password"');
+
+    await server.post('logInReqTwoFour', { number: '0300-1234567', logType: 0, dvc: { push: 'web-1' } });
+    const ok = await login(CONSOLE_PASSWORD);
+    expect(ok.status).toBe(303);
+    const cookie = (ok.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+    const page = await (await fetch(`${server.url}/console`, { headers: { Cookie: cookie } })).text();
+    expect(page).toContain('0300-1234567');
+    expect(page).toContain('Leave applications');
+    for (const kind of ['enr', 'lveApplDec', 'timTab', 'chatMsg', 'chatGpCreated']) expect(page).toContain(`value="${kind}"`);
+
+    const published = await fetch(`${server.url}/console/publish`, {
+      method: 'POST', redirect: 'manual', headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ kind: 'newAlbum', title: '<script>x</script>' }),
+    });
+    expect(published.headers.get('location')).toMatch(/queued/);
+    const after = await (await fetch(`${server.url}/console?msg=${encodeURIComponent('<b>hi</b>')}`, { headers: { Cookie: cookie } })).text();
+    expect(after).toContain('&lt;b&gt;hi&lt;/b&gt;');
+    expect(after).not.toContain('<b>hi</b>');
+  });
+
+  it('refuses the JSON console API without the password', async () => {
+    expect((await fetch(`${server.url}/console/api/outbox`)).status).toBe(401);
+    expect((await fetch(`${server.url}/console/api/publish`, { method: 'POST', headers: { Authorization: 'Bearer nope' } })).status).toBe(401);
+  });
+});

@@ -1,0 +1,83 @@
+import { Auth } from './auth';
+import type { Db } from './db';
+import { activeGuardianIds, pushTokensOf } from './guardians';
+import type { Items } from './items';
+import type { Media } from './media';
+import type { PendingInput } from './pending';
+import { PendingQueue } from './pending';
+import type { PushMessage } from './push';
+import { PushHub } from './push';
+import { Records } from './records';
+
+export const SCHOOL_NAME = 'Crescent Model School';
+
+export interface SchoolOptions {
+  db: Db;
+  media: Media;
+  instId: number;
+  now?: () => number;
+  onSms?: (mobile: string, text: string) => void;
+}
+
+/** Who a change concerns: one student's guardian, a class's or section's families, or everyone. */
+export interface Audience {
+  studentId?: number;
+  clsId?: number;
+  sectionId?: number;
+  guardianId?: number;
+}
+
+/** Everything the request handlers and the console share. */
+export class School {
+  readonly db: Db;
+  readonly media: Media;
+  readonly records: Records;
+  readonly items: Items;
+  readonly pending: PendingQueue;
+  readonly push = new PushHub();
+  readonly auth: Auth;
+  readonly instId: number;
+  readonly now: () => number;
+
+  constructor(options: SchoolOptions) {
+    this.db = options.db;
+    this.media = options.media;
+    this.instId = options.instId;
+    this.now = options.now ?? Date.now;
+    this.records = new Records(this.db, this.instId);
+    this.items = this.records.items;
+    this.pending = new PendingQueue(this.db);
+    this.auth = new Auth(this.db, SCHOOL_NAME, options.onSms ?? (() => undefined));
+  }
+
+  guardiansOf(audience: Audience): number[] {
+    if (audience.guardianId !== undefined) return [audience.guardianId];
+    const active = new Set(activeGuardianIds(this.db));
+    const where = {
+      active: 1,
+      ...(audience.studentId !== undefined ? { id: audience.studentId } : {}),
+      ...(audience.clsId !== undefined ? { cls_id: audience.clsId } : {}),
+      ...(audience.sectionId !== undefined ? { section_id: audience.sectionId } : {}),
+    };
+    const ids = this.items.list('student', where).map((s) => s.guardian_id);
+    return [...new Set(ids)].filter((id): id is number => id !== null && active.has(id)).sort((a, b) => a - b);
+  }
+
+  /** Queues a notification for each guardian (its payload built per guardian) and pushes `scrn`. */
+  notify(guardianIds: readonly number[], build: (guardianId: number) => PendingInput, scrn: string, body: string): void {
+    const now = this.now();
+    this.db.transaction(() => {
+      for (const guardianId of guardianIds) this.pending.queue([guardianId], build(guardianId), now);
+    })();
+    for (const guardianId of guardianIds) this.pushTo(guardianId, { title: SCHOOL_NAME, body, data: { scrn, msgContent: null } });
+  }
+
+  pushTo(guardianId: number, message: PushMessage): void {
+    this.push.send(pushTokensOf(this.db, guardianId), message);
+  }
+
+  /** The school's local time (Pakistan, UTC+5, no daylight saving) as "YYYY-MM-DD HH:mm:ss". */
+  localTime(): string {
+    return new Date(this.now() + 5 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+  }
+}
