@@ -28,8 +28,9 @@ function loadSettings(): Record<string, string> {
     const file = path.join(root, name);
     if (existsSync(file)) Object.assign(settings, parseEnvFile(file));
   }
+  // An empty variable counts as unset, so that `VAR= npm run build:web` falls back to the files.
   for (const [key, value] of Object.entries(process.env)) {
-    if (key.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[key] = value;
+    if (key.startsWith('EXPO_PUBLIC_') && value) settings[key] = value;
   }
   return Object.fromEntries(Object.entries(settings).filter(([key]) => key.startsWith('EXPO_PUBLIC_')));
 }

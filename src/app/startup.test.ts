@@ -49,28 +49,39 @@ describe('start-up', () => {
   beforeEach(() => openStore(openNodeSqlDriver(':memory:')));
   afterEach(() => closeStore());
 
-  it('stores a version-4 identifier on the first start, resets once on the second, then never again', async () => {
+  it('stores a version-4 identifier on the first start and keeps a sign-in made then', async () => {
     const kv = memoryKv();
     const first = await start(kv);
     const id = kv.entries.get('uniqueIdentifier');
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(kv.entries.has('deletionFlag')).toBe(false);
     expect(first).toMatchObject({ token: null, restored: true, status: null });
 
     await signInRows('tok-1');
     await kv.setItem('token', 'tok-1');
     const second = await start(kv);
-    expect(second.token).toBeNull();
-    expect(second.status).toBeNull();
+    expect(second).toMatchObject({ token: 'tok-1', lang: 1, status: { updateMode: 1, appStep: 1, appUrl: null } });
+    expect(kv.entries.get('uniqueIdentifier')).toBe(id);
+  });
+
+  it('resets an installation that has an identifier but no reset mark once, then never again', async () => {
+    const kv = memoryKv();
+    kv.entries.set('uniqueIdentifier', uuidV4FromBytes(counting(16)));
+    await start(kv);
+    await signInRows('tok-1');
+    await kv.setItem('token', 'tok-1');
+    kv.entries.delete('deletionFlag');
+
+    const reset = await start(kv);
+    expect(reset.token).toBeNull();
+    expect(reset.status).toBeNull();
     expect(kv.entries.get('deletionFlag')).toBe('1');
     expect(kv.entries.has('token')).toBe(false);
     expect(await all('SELECT * FROM auth')).toEqual([]);
-    expect(kv.entries.get('uniqueIdentifier')).toBe(id);
 
     await signInRows('tok-2');
     await kv.setItem('token', 'tok-2');
-    const third = await start(kv);
-    expect(third).toMatchObject({ token: 'tok-2', lang: 1, status: { updateMode: 1, appStep: 1, appUrl: null } });
+    const after = await start(kv);
+    expect(after).toMatchObject({ token: 'tok-2', lang: 1, status: { updateMode: 1, appStep: 1, appUrl: null } });
   });
 
   it('restores the token from the oldest auth row when the key-value store has none, and stores it back', async () => {

@@ -6,12 +6,16 @@ import { dropDb, fetchToken, getAppStatus, getGdnInfo, getUnReadChats, init } fr
 export type ResetOutcome = 'identified' | 'reset' | 'none';
 
 /**
- * The one-time reset: a first start only stores the installation identifier; the first start that
- * finds the identifier but no "deletionFlag" drops the local tables and the stored token, once.
+ * The one-time reset clears what an installation from before the reset existed left behind: the
+ * first start that finds the identifier but no "deletionFlag" drops the local tables and the stored
+ * token, once. A fresh installation has nothing to clear, so its first start records the reset as
+ * done; otherwise a guardian who signs in on the first start would lose the session and every
+ * stored row on the second.
  */
 export async function checkIfReinstalled(kv: KeyValueStore, randomBytes: RandomBytes): Promise<ResetOutcome> {
   if (!(await kv.getItem('uniqueIdentifier'))) {
     await kv.setItem('uniqueIdentifier', uuidV4FromBytes(randomBytes(16)));
+    await kv.setItem('deletionFlag', '1');
     return 'identified';
   }
   if (await kv.getItem('deletionFlag')) return 'none';

@@ -62,6 +62,8 @@ export function createPushService(kv: KeyValueStore, serverUrl: string): PushSer
       const token = await webPushToken(kv);
       if (received.size + responded.size === 0) return;
       stream = new EventSource(`${serverUrl}/push/stream?token=${encodeURIComponent(token)}`);
+      // The school server names its events "push"; unnamed ones are accepted as well.
+      stream.addEventListener('push', onEvent);
       stream.onmessage = onEvent;
     } catch {
       // Without an identifier there is no stream to listen to in this run.
