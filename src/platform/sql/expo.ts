@@ -1,6 +1,6 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 import { Platform } from 'react-native';
-import type { Row, SqlDriver, SqlStatement } from './types';
+import type { Row, SqlDriver, SqlStatement, SqlValue } from './types';
 
 // Commit cost dominates every single-row operation; WAL with synchronous=NORMAL keeps each commit
 // cheap and still survives the app being killed (only a power loss can drop the last commit).
@@ -18,16 +18,65 @@ async function tuneJournal(db: SQLiteDatabase): Promise<void> {
   }
 }
 
-async function runInTransaction(db: SQLiteDatabase, statements: readonly SqlStatement[]): Promise<Row[][]> {
+/**
+ * Prepared statements kept for reuse: preparing and finalizing cost a worker round trip each in
+ * the browser, and the app runs the same few dozen statements over and over. The oldest one is
+ * finalized once the cache is full.
+ */
+class StatementCache {
+  private readonly statements = new Map<string, Promise<SQLiteStatement>>();
+
+  constructor(
+    private readonly db: SQLiteDatabase,
+    private readonly limit = 64,
+  ) {}
+
+  async rows(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
+    const statement = await this.get(sql);
+    const result = await statement.executeAsync<Row>([...params]);
+    return result.getAllAsync();
+  }
+
+  async clear(): Promise<void> {
+    const pending = [...this.statements.values()];
+    this.statements.clear();
+    await Promise.all(pending.map((p) => p.then((s) => s.finalizeAsync()).catch(() => undefined)));
+  }
+
+  private get(sql: string): Promise<SQLiteStatement> {
+    const cached = this.statements.get(sql);
+    if (cached) {
+      // Most recently used goes last, so the first entry is the one to evict.
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return cached;
+    }
+    const prepared = this.db.prepareAsync(sql);
+    // A statement that fails to prepare is not kept: the next call reports the error afresh.
+    prepared.catch(() => this.statements.delete(sql));
+    this.statements.set(sql, prepared);
+    if (this.statements.size > this.limit) {
+      const [oldest] = this.statements.keys();
+      if (oldest !== undefined) {
+        const evicted = this.statements.get(oldest);
+        this.statements.delete(oldest);
+        void evicted?.then((s) => s.finalizeAsync()).catch(() => undefined);
+      }
+    }
+    return prepared;
+  }
+}
+
+async function runInTransaction(db: SQLiteDatabase, cache: StatementCache, statements: readonly SqlStatement[]): Promise<Row[][]> {
   // A lone statement is already its own transaction in autocommit, all or nothing; skipping
   // BEGIN and COMMIT saves two of the worker round trips that an awaited write pays for.
   const [only] = statements;
-  if (only && statements.length === 1) return [await db.getAllAsync<Row>(only.sql, [...(only.params ?? [])])];
+  if (only && statements.length === 1) return [await cache.rows(only.sql, only.params ?? [])];
   await db.execAsync('BEGIN');
   try {
     const results: Row[][] = [];
     for (const { sql, params = [] } of statements) {
-      results.push(await db.getAllAsync<Row>(sql, [...params]));
+      results.push(await cache.rows(sql, params));
     }
     await db.execAsync('COMMIT');
     return results;
@@ -41,8 +90,12 @@ async function runInTransaction(db: SQLiteDatabase, statements: readonly SqlStat
 export async function openExpoSqlDriver(name: string): Promise<SqlDriver> {
   const db = await openDatabaseAsync(name);
   await tuneJournal(db);
+  const cache = new StatementCache(db);
   return {
-    transaction: (statements) => runInTransaction(db, statements),
-    close: () => db.closeAsync(),
+    transaction: (statements) => runInTransaction(db, cache, statements),
+    close: async () => {
+      await cache.clear();
+      await db.closeAsync();
+    },
   };
 }
