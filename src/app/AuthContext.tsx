@@ -19,16 +19,8 @@ export interface SessionOperations {
 
 export type AuthContextValue = Session & SessionOperations;
 
-interface SessionFields {
-  token: string | null;
-  pin: string | number | null;
-  msgCount: number;
-  reld: boolean;
-  attApiTime: number;
-  gdn: GuardianRecord | null;
-  lang: number;
-  campus: number | null;
-}
+/** The fields that change during a run; `isAuth` follows the token, `inst` and `security` the build. */
+type SessionFields = Omit<Session, 'isAuth' | 'inst' | 'security'>;
 
 function freshFields(now: number): SessionFields {
   return { token: null, pin: null, msgCount: 0, reld: false, attApiTime: now, gdn: null, lang: 0, campus: null };

@@ -3,10 +3,16 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
 import { fontFamily, fontSize } from './fonts';
 
+interface Props {
+  visible: boolean;
+  /** Called once the overlay has gone; on the web its focus trap has handed the focus back by then. */
+  onDismiss?: () => void;
+}
+
 /** The loading overlay: blocks input while a screen loads. The text is the same in both languages. */
-export function Loader({ visible }: { visible: boolean }): React.JSX.Element {
+export function Loader({ visible, onDismiss }: Props): React.JSX.Element {
   return (
-    <Modal transparent animationType="none" visible={visible} statusBarTranslucent>
+    <Modal transparent animationType="none" visible={visible} statusBarTranslucent onDismiss={onDismiss}>
       <View style={styles.backdrop} testID="loader">
         <View style={styles.box}>
           <ActivityIndicator size="large" color={colors.appClr} />

@@ -43,14 +43,21 @@ export default function InsertPinModal({ typ, onClose }: Props): React.JSX.Eleme
   );
 
   const focusBox = (index: number): void => inputs.current[index]?.focus();
-  // On the web a closing overlay hands the focus back to the box that had it; a box to focus
-  // after a check therefore waits until the overlay is gone.
+  // On the web a closing overlay hands the focus back to the box that had it, one render after it
+  // was hidden; a box to focus after a check therefore waits until the overlay is gone, and is
+  // focused again when the overlay reports its dismissal.
   const [focusAfterOverlay, setFocusAfterOverlay] = useState<number | null>(null);
+  const focusOnDismiss = useRef<number | null>(null);
   useEffect(() => {
     if (overlay || focusAfterOverlay === null) return;
     focusBox(focusAfterOverlay);
+    focusOnDismiss.current = focusAfterOverlay;
     setFocusAfterOverlay(null);
   }, [overlay, focusAfterOverlay]);
+  const onOverlayDismissed = (): void => {
+    if (focusOnDismiss.current !== null) focusBox(focusOnDismiss.current);
+    focusOnDismiss.current = null;
+  };
 
   const close = useCallback((): void => {
     setVisible(false);
@@ -201,7 +208,7 @@ export default function InsertPinModal({ typ, onClose }: Props): React.JSX.Eleme
           </View>
         )}
       </View>
-      <Loader visible={overlay} />
+      <Loader visible={overlay} onDismiss={onOverlayDismissed} />
     </Modal>
   );
 }

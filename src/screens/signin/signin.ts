@@ -1,4 +1,4 @@
-import { getPinAgain, login, type DeviceRecord } from '../../api';
+import { deviceRecordOf, getPinAgain, login, type DeviceRecord } from '../../api';
 import type { GuardianRecord } from '../../app/session';
 import type { DeviceService } from '../../platform/device/types';
 import type { PushService } from '../../platform/push/types';
@@ -84,18 +84,7 @@ export async function pushTokenOf(push: PushService, projectId: string): Promise
 
 /** The phone's description sent with `login`: no manufacturer, `step` 1. */
 export async function loginDeviceRecord(device: DeviceService, push: string): Promise<DeviceRecord> {
-  const info = await device.info();
-  return {
-    model: info.model,
-    brand: info.brand,
-    name: info.name,
-    os: info.os,
-    api_lvl: info.apiLevel,
-    memory: info.memory,
-    type: info.type,
-    push,
-    step: 1,
-  };
+  return deviceRecordOf(await device.info(), push, 1);
 }
 
 /**
