@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import path from 'node:path';
+import { expect, type DemoGuardian, type TestSchool } from './fixtures';
+
+const SCREENSHOTS = path.join(__dirname, 'artifacts', 'screenshots');
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  // Finite animations (a dialog fading in) are run to their end, so the picture shows what stays.
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), animations: 'disabled' });
+}
+
+/** Opens the app as a new installation would, on the sign-in screen. */
+export async function openApp(page: Page, school: TestSchool): Promise<void> {
+  await page.goto(school.url);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+/** Backspace, written into the keys that `typeInto` types. */
+export const ERASE = '\b';
+
+/**
+ * Types into a field as on a keyboard, one key at a time at the end of its text, so that the
+ * field shaping sees every step.
+ */
+export async function typeInto(page: Page, testId: string, keys: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  await page.keyboard.press('End');
+  for (const key of keys) await page.keyboard.press(key === ERASE ? 'Backspace' : key);
+}
+
+export async function expectAlert(page: Page, title: string, message: string): Promise<void> {
+  await expect(page.getByTestId('alert-title')).toHaveText(title);
+  await expect(page.getByTestId('alert-message')).toHaveText(message);
+}
+
+export async function dismissAlert(page: Page, button = 'OK'): Promise<void> {
+  await page.getByTestId(`alert-button-${button}`).click();
+  await expect(page.getByTestId('alert-dialog')).toBeHidden();
+}
+
+/** Sends the guardian's mobile number; resolves when the PIN dialog asks for the PIN. */
+export async function requestPin(page: Page, guardian: DemoGuardian): Promise<void> {
+  await typeInto(page, 'login-mobile', guardian.mobile.replace('-', ''));
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('pin-prompt')).toHaveText('Please Enter Pin!');
+}
+
+/** The PIN that the school's SMS carried, once it has been sent. */
+export async function pinFromSms(school: TestSchool, guardian: DemoGuardian): Promise<string> {
+  await expect.poll(() => school.latestPin(guardian.mobile), { message: 'no PIN SMS was sent' }).toMatch(/^\d{4}$/);
+  return (await school.latestPin(guardian.mobile)) as string;
+}
+
+/** Types a PIN into the digit boxes; the boxes move the focus on by themselves. */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  await expect(page.getByTestId('pin-box-1')).toBeFocused();
+  await page.keyboard.type(pin);
+}
+
+export async function signInByMobile(page: Page, school: TestSchool, guardian: DemoGuardian): Promise<void> {
+  await requestPin(page, guardian);
+  await typePin(page, await pinFromSms(school, guardian));
+  await expectDashboard(page, school, guardian, 'ur');
+}
+
+export async function signInByCnic(page: Page, school: TestSchool, guardian: DemoGuardian): Promise<void> {
+  await page.getByTestId('login-cnic-toggle').click();
+  await typeInto(page, 'login-cnic', guardian.cnic.replaceAll('-', ''));
+  await page.getByTestId('login-submit').click();
+  await expectDashboard(page, school, guardian, 'ur');
+}
+
+const DASHBOARD_TEXTS = {
+  en: { welcome: (name: string) => `Welcome, ${name}`, family: 'Family No: ', fee: 'Payable Fee' },
+  ur: { welcome: (name: string) => `${name} خوش آمدید ،`, family: 'فیملی نمبر: ', fee: 'واجب الادا فیس' },
+} as const;
+
+export type Lang = keyof typeof DASHBOARD_TEXTS;
+
+/** The landing dashboard greets the guardian and shows the family number and what the family owes. */
+export async function expectDashboard(page: Page, school: TestSchool, guardian: DemoGuardian, lang: Lang, fee?: number): Promise<void> {
+  const texts = DASHBOARD_TEXTS[lang];
+  await expect(page.getByTestId('landing-welcome')).toHaveText(texts.welcome(guardian.name));
+  await expect(page.getByTestId('landing-family')).toHaveText(`${texts.family}${guardian.familyNo}`);
+  await expect(page.getByTestId('landing-screen').getByText(texts.fee, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('landing-fee')).toHaveText(`Rs: ${fee ?? school.payableFee(guardian.id)}`);
+}
