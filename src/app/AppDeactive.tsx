@@ -20,7 +20,15 @@ export default function AppDeactive(): React.JSX.Element {
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.lGray },
   lock: { position: 'absolute', width: '70%', height: '70%', opacity: 0.4 },
-  texts: { alignItems: 'center', paddingHorizontal: 24 },
+  // The texts sit on a light panel so that they stay readable over the lock's purple.
+  texts: {
+    alignItems: 'center',
+    marginHorizontal: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+  },
   title: { fontFamily: fontFamily.roboto, fontWeight: 'bold', fontSize: 30, color: colors.appClr, textAlign: 'center' },
   note: {
     fontFamily: fontFamily.roboto,

@@ -43,6 +43,8 @@ export default function InsertPinModal({ typ, onClose }: Props): React.JSX.Eleme
   );
 
   const focusBox = (index: number): void => inputs.current[index]?.focus();
+  // Marks the box that typing goes into; the browser draws no caret mark of its own here.
+  const [focused, setFocused] = useState<number | null>(null);
   // On the web a closing overlay hands the focus back to the box that had it, one render after it
   // was hidden; a box to focus after a check therefore waits until the overlay is gone, and is
   // focused again when the overlay reports its dismissal.
@@ -179,7 +181,9 @@ export default function InsertPinModal({ typ, onClose }: Props): React.JSX.Eleme
                     inputs.current[index] = input;
                   }}
                   testID={`pin-box-${index + 1}`}
-                  style={styles.box}
+                  style={[styles.box, focused === index && styles.boxFocused]}
+                  onFocus={() => setFocused(index)}
+                  onBlur={() => setFocused((current) => (current === index ? null : current))}
                   value={boxes[index]}
                   onChangeText={(text) => onBoxChange(index, text)}
                   keyboardType="number-pad"
@@ -233,6 +237,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.appBgClr,
   },
+  boxFocused: { borderColor: colors.contDar, borderWidth: 3, backgroundColor: colors.white },
   buttons: { flexDirection: 'row', alignSelf: 'stretch' },
   button: { flex: 1, height: 46, borderRadius: 8, backgroundColor: colors.appClr, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
   change: { backgroundColor: colors.contDar },
