@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -32,6 +32,27 @@ describe('data folder', () => {
     expect(second.password).toBe(first.password);
     const reseeded = await albumTitles(true);
     expect(reseeded.titles.length).toBe(first.titles.length);
+  });
+});
+
+describe('console password', () => {
+  it('makes a new one when the kept one is empty, rather than accepting an empty password', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'school-pw-'));
+    try {
+      writeFileSync(path.join(dir, 'console-password.txt'), '\n');
+      const server = await startServer({ dataDir: dir, port: 0, onSms: () => undefined });
+      try {
+        expect(server.consolePassword).toMatch(/^\S{8,}$/);
+        const login = await fetch(`${server.url}/console/login`, {
+          method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'password=',
+        });
+        expect(login.status).toBe(401);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

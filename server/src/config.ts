@@ -55,8 +55,10 @@ const PASSWORD_FILE = 'console-password.txt';
 /** The console password: the setting, or the one kept in the data folder (made at first start). */
 export function consolePassword(dataDir: string, configured: string | null): { password: string; generated: boolean } {
   if (configured) return { password: configured, generated: false };
+  // An emptied file must not leave the console open to an empty password.
+  const stored = storedConsolePassword(dataDir);
+  if (stored) return { password: stored, generated: false };
   const file = path.join(dataDir, PASSWORD_FILE);
-  if (existsSync(file)) return { password: readFileSync(file, 'utf8').trim(), generated: false };
   mkdirSync(dataDir, { recursive: true });
   const password = randomBytes(9).toString('base64url');
   writeFileSync(file, `${password}\n`, { mode: 0o600 });

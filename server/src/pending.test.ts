@@ -84,6 +84,18 @@ describe('pending delivery', () => {
     expect(await screen('lesPla', 6)).toEqual({ types: [], status: 0 });
     expect((await fetchBatch()).map((r) => r.type)).toEqual(['newAlbum']);
   });
+  it('keeps a screen\'s record for the feed when an older change to the same rows waits there', async () => {
+    const publish = (values: Record<string, unknown>) => server.consoleCall('POST', 'publish', values);
+    await publish({ kind: 'timetable_pic', scope: 0, note: 'Before' });
+    await publish({ kind: 'timetable', section_id: 82, pd: 1 });
+    await publish({ kind: 'timetable_pic', scope: 0, note: 'After' });
+    const screen = await server.get('getScrnPushNotiData', { gdn_id: 101, scrn: 'timetable_pic', scrn_id: 1, xxc: undefined }, token);
+    const [records, payloads] = screen.body as [Record_[], { note: string }[][]];
+    expect(records.map((r) => r.type)).toEqual(['timetable_pic']);
+    expect(payloads[0]?.[0]?.note).toBe('Before');
+    // Applied by the screen first, the later picture would be deleted by the older timetable.
+    expect((await fetchBatch()).map((r) => r.type)).toEqual(['timetable', 'timetable_pic']);
+  });
 });
 
 describe('push stream', () => {

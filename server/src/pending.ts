@@ -32,17 +32,42 @@ interface PendingRow {
 
 const BATCH_LIMIT = 200;
 
+interface ScreenCheck {
+  types: readonly string[];
+  status: number;
+  /**
+   * Types that change the same rows and stay for the change feed: a screen record queued after
+   * one of them waits for it, or the feed would apply the older change last (a new timetable
+   * would delete a newer picture, a decline would overrule a later approval).
+   */
+  after: readonly string[];
+}
+
 /**
  * Screen checks: which notification types a screen can apply itself, and the status number its
  * check accepts. A screen stores what it gets as its own rows, so it only receives the types
  * it knows how to store; everything else stays for the change feed.
  */
-const SCREEN_TYPES: Record<string, { types: readonly string[]; status: number }> = {
-  'timetable_pic:1': { types: ['timetable_pic'], status: 1 },
-  'lesson_pic:6': { types: ['lesson_pic'], status: 1 },
-  'lveAppl:8': { types: ['lveAppl'], status: 1 },
-  'timetable:4': { types: ['testsResult', 'termResult'], status: 4 },
+const SCREEN_TYPES: Record<string, ScreenCheck> = {
+  'timetable_pic:1': { types: ['timetable_pic'], status: 1, after: ['timetable'] },
+  'lesson_pic:6': { types: ['lesson_pic'], status: 1, after: ['lesPla'] },
+  'lveAppl:8': { types: ['lveAppl'], status: 1, after: ['lveApplDec'] },
+  'timetable:4': { types: ['testsResult', 'termResult'], status: 4, after: [] },
 };
+
+const marks = (list: readonly string[]): string => list.map(() => '?').join(',');
+
+/** The condition on the guardian's undelivered rows that picks what a screen may take now. */
+function screenFilter(guardianId: number, screen: ScreenCheck | undefined): { sql: string; params: (string | number)[] } {
+  if (!screen) return { sql: '', params: [] };
+  const types = { sql: ` AND type IN (${marks(screen.types)})`, params: [...screen.types] };
+  if (!screen.after.length) return types;
+  return {
+    sql: `${types.sql} AND NOT EXISTS (SELECT 1 FROM pending AS earlier WHERE earlier.guardian_id = ? AND earlier.delivered_at IS NULL
+      AND earlier.seq < pending.seq AND earlier.type IN (${marks(screen.after)}))`,
+    params: [...types.params, guardianId, ...screen.after],
+  };
+}
 
 export class PendingQueue {
   constructor(private readonly db: Db) {}
@@ -71,19 +96,19 @@ export class PendingQueue {
    * Hands out the guardian's undelivered notifications, oldest first, and marks them delivered
    * in the same transaction, so two racing fetches never receive the same record.
    */
-  take(guardianId: number, now: number, types?: readonly string[]): { records: PendingRecord[]; payloads: unknown[]; remaining: number } {
-    const typeFilter = types ? ` AND type IN (${types.map(() => '?').join(',')})` : '';
+  private take(guardianId: number, now: number, screen?: ScreenCheck): { records: PendingRecord[]; payloads: unknown[]; remaining: number } {
+    const filter = screenFilter(guardianId, screen);
     const select = statement(
       this.db,
       `SELECT seq, type, tb_id, tb_id2, student, payload FROM pending
-       WHERE guardian_id = ? AND delivered_at IS NULL${typeFilter} ORDER BY seq LIMIT ?`,
+       WHERE guardian_id = ? AND delivered_at IS NULL${filter.sql} ORDER BY seq LIMIT ?`,
     );
     const mark = statement(this.db, 'UPDATE pending SET delivered_at = ? WHERE seq = ?');
-    const count = statement(this.db, `SELECT COUNT(*) AS n FROM pending WHERE guardian_id = ? AND delivered_at IS NULL${typeFilter}`);
+    const count = statement(this.db, `SELECT COUNT(*) AS n FROM pending WHERE guardian_id = ? AND delivered_at IS NULL${filter.sql}`);
     return this.db.transaction(() => {
-      const rows = select.all(guardianId, ...(types ?? []), BATCH_LIMIT) as PendingRow[];
+      const rows = select.all(guardianId, ...filter.params, BATCH_LIMIT) as PendingRow[];
       for (const row of rows) mark.run(now, row.seq);
-      const { n } = count.get(guardianId, ...(types ?? [])) as { n: number };
+      const { n } = count.get(guardianId, ...filter.params) as { n: number };
       return {
         records: rows.map((r) => ({
           id: r.seq,
@@ -107,7 +132,7 @@ export class PendingQueue {
   screenBatch(guardianId: number, scrn: string, scrnId: number, now: number): PendingBatch {
     const screen = SCREEN_TYPES[`${scrn}:${scrnId}`];
     if (!screen) return [[], [], 0, { remaining: 0 }];
-    const { records, payloads, remaining } = this.take(guardianId, now, screen.types);
+    const { records, payloads, remaining } = this.take(guardianId, now, screen);
     return [records, payloads, records.length ? screen.status : 0, { remaining }];
   }
 

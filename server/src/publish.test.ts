@@ -130,8 +130,16 @@ describe('publishing every change type', () => {
   });
 
   it('refuses a change that names nothing real, and queues nothing', async () => {
-    for (const values of [{ kind: 'discharged', student_id: 4242 }, { kind: 'nosuchkind' }, { kind: 'newPhotos', album_id: 1, count: 'many' }, { kind: 'enr', guardian_id: 101, name: 'X', cls_id: 3, section_id: 51 }]) {
-      expect((await server.consoleCall('POST', 'publish', values)).status).toBe(400);
+    const refused = [
+      { kind: 'discharged', student_id: 4242 }, { kind: 'nosuchkind' }, { kind: 'newPhotos', album_id: 1, count: 'many' },
+      { kind: 'enr', guardian_id: 101, name: 'X', cls_id: 3, section_id: 51 },
+      { kind: 'lesPla', cls_id: 5, subject: 3, chapter: 'C', topic: 'T', date: '2026-13-45' },
+      { kind: 'deactivate', guardian_id: 4242 }, { kind: 'chatMsg', msg: 'To nobody', guardian_id: 4242 },
+      // The app would store the student's fee rows a second time.
+      { kind: 'activateStd', student_id: 1201 },
+    ];
+    for (const values of refused) {
+      expect((await server.consoleCall('POST', 'publish', values)).status, JSON.stringify(values)).toBe(400);
     }
     expect((await pending()).records).toEqual([]);
   });

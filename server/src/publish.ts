@@ -1,7 +1,8 @@
 // Publishing: every change the school can make. Each one updates the school's own records first
 // (so later full fetches agree), then queues a pending notification with its payload for every
 // guardian concerned and pushes the matching screen word.
-import { setGuardianStatus } from './guardians';
+import type { Guardian } from './guardians';
+import { guardianById, setGuardianStatus } from './guardians';
 import type { Item, Json } from './items';
 import { getSetting, setSetting } from './items';
 import { LESSON_PLAN_KIND, TIMETABLE_KIND } from './records';
@@ -57,6 +58,19 @@ function existing(school: School, kind: Parameters<School['items']['get']>[0], i
   return item;
 }
 
+function knownGuardian(school: School, id: number): Guardian {
+  const guardian = guardianById(school.db, id);
+  if (!guardian) throw new PublishError(`no guardian ${id}`);
+  return guardian;
+}
+
+/** A student whose `active` state is as the change needs it (a second enrolment would add the fees again). */
+function studentIn(school: School, id: number, active: boolean): Item {
+  const student = existing(school, 'student', id, 'student');
+  if ((student.active === 1) !== active) throw new PublishError(`student ${id} is ${active ? 'discharged' : 'already active'}`);
+  return student;
+}
+
 const yes = (values: Values, name: string): boolean => ['1', 'yes', 'true', 'on'].includes(String(values[name] ?? '').toLowerCase());
 
 const today = (school: School): string => school.localTime().slice(0, 10);
@@ -97,17 +111,47 @@ function enrolmentNotice(school: School, student: Item, type: 'enr' | 'activateS
   return `${type} queued for guardian ${guardianId}`;
 }
 
-function removeChat(school: School, chatId: number): number[] {
-  existing(school, 'message', chatId, 'message');
-  const guardians = (statement(school.db, 'SELECT DISTINCT guardian_id FROM chat_feed WHERE chat_id = ? ORDER BY guardian_id').all(chatId) as { guardian_id: number }[]).map((r) => r.guardian_id);
-  statement(school.db, 'DELETE FROM chat_feed WHERE chat_id = ?').run(chatId);
-  school.items.remove('message', { id: chatId });
-  return guardians;
+/** The guardians a message was sent to. */
+function chatGuardians(school: School, chatId: number): number[] {
+  return (statement(school.db, 'SELECT DISTINCT guardian_id FROM chat_feed WHERE chat_id = ? ORDER BY guardian_id').all(chatId) as { guardian_id: number }[]).map((r) => r.guardian_id);
+}
+
+/** `chatDel` names the message in `tb_id`, `delChat` in its payload; both remove it for everyone it reached. */
+function chatDeletion(kind: 'chatDel' | 'delChat', title: string): Publication {
+  return {
+    kind,
+    title,
+    fields: [{ name: 'chat_id', label: 'Message id', type: 'number', required: true }],
+    run(school, values) {
+      const chatId = num(values, 'chat_id');
+      existing(school, 'message', chatId, 'message');
+      const guardians = chatGuardians(school, chatId);
+      statement(school.db, 'DELETE FROM chat_feed WHERE chat_id = ?').run(chatId);
+      school.items.remove('message', { id: chatId });
+      school.notify(guardians, () => ({ type: kind, tb_id: chatId, ...(kind === 'delChat' ? { payload: [chatId] } : {}) }), 'Messages', 'A message has been removed');
+      return `${kind} queued for ${guardians.length} guardian(s)`;
+    },
+  };
 }
 
 function newResultsTitle(school: School, kind: 'test' | 'term'): number {
   const rows = school.items.list(kind === 'test' ? 'test' : 'com_term');
   return rows.reduce((max, r) => Math.max(max, Number(kind === 'test' ? r.data.tno_id : r.data.compiled_result_id) || 0), 0) + 1;
+}
+
+/** A result payload per guardian: its rows, its compiled rows, and the children they are for. */
+function resultsPayload(
+  school: School,
+  students: readonly Item[],
+  [rows, compiled]: ['test', 'com_test'] | ['term', 'com_term'],
+  published: (row: Item) => boolean,
+): (guardianId: number) => unknown[] {
+  return (g) => {
+    const mine = school.records.studentIds(g).filter((id) => students.some((s) => s.id === id));
+    const of = (kind: typeof rows | typeof compiled) =>
+      school.items.list(kind, { student_id: mine }).filter(published).map((r) => school.records.resultRecord(r, g));
+    return [of(rows), of(compiled), mine.map((student_id) => ({ student_id }))];
+  };
 }
 
 function marks(): number {
@@ -187,7 +231,7 @@ function messageRecipients(school: School, values: Values): number[] {
   const guardianId = optNum(values, 'guardian_id');
   const clsId = optNum(values, 'cls_id');
   const sectionId = optNum(values, 'section_id');
-  if (guardianId !== undefined) return [guardianId];
+  if (guardianId !== undefined) return [knownGuardian(school, guardianId).id];
   return school.guardiansOf({ ...(clsId !== undefined ? { clsId } : {}), ...(sectionId !== undefined ? { sectionId } : {}) });
 }
 
@@ -227,7 +271,7 @@ const PUBLICATIONS: Publication[] = [
       const chatId = num(values, 'chat_id');
       const message = existing(school, 'message', chatId, 'message');
       school.items.setData('message', chatId, { ...message.data, msg: text(values, 'msg') });
-      const guardians = (statement(school.db, 'SELECT DISTINCT guardian_id FROM chat_feed WHERE chat_id = ?').all(chatId) as { guardian_id: number }[]).map((r) => r.guardian_id);
+      const guardians = chatGuardians(school, chatId);
       // A new feed entry carries the edit to apps that already fetched past the old one.
       const feed = statement(school.db, 'INSERT INTO chat_feed (guardian_id, chat_id) VALUES (?, ?)');
       for (const g of guardians) feed.run(g, chatId);
@@ -235,28 +279,8 @@ const PUBLICATIONS: Publication[] = [
       return `message ${chatId} edited for ${guardians.length} guardian(s)`;
     },
   },
-  {
-    kind: 'chatDel',
-    title: 'Delete a message',
-    fields: [{ name: 'chat_id', label: 'Message id', type: 'number', required: true }],
-    run(school, values) {
-      const chatId = num(values, 'chat_id');
-      const guardians = removeChat(school, chatId);
-      school.notify(guardians, () => ({ type: 'chatDel', tb_id: chatId }), 'Messages', 'A message has been removed');
-      return `chatDel queued for ${guardians.length} guardian(s)`;
-    },
-  },
-  {
-    kind: 'delChat',
-    title: 'Delete a message (id in the payload)',
-    fields: [{ name: 'chat_id', label: 'Message id', type: 'number', required: true }],
-    run(school, values) {
-      const chatId = num(values, 'chat_id');
-      const guardians = removeChat(school, chatId);
-      school.notify(guardians, () => ({ type: 'delChat', tb_id: chatId, payload: [chatId] }), 'Messages', 'A message has been removed');
-      return `delChat queued for ${guardians.length} guardian(s)`;
-    },
-  },
+  chatDeletion('chatDel', 'Delete a message'),
+  chatDeletion('delChat', 'Delete a message (id in the payload)'),
   {
     kind: 'chatGpCreated',
     title: 'New message group',
@@ -284,8 +308,7 @@ const PUBLICATIONS: Publication[] = [
       const guardianId = num(values, 'guardian_id');
       const clsId = num(values, 'cls_id');
       const sectionId = num(values, 'section_id');
-      const guardian = statement(school.db, 'SELECT name FROM guardians WHERE id = ?').get(guardianId) as { name: string } | undefined;
-      if (!guardian) throw new PublishError(`no guardian ${guardianId}`);
+      const guardian = knownGuardian(school, guardianId);
       studentScope(school, clsId, sectionId);
       const id = school.items.nextId('student', 1300);
       const thumbnail = school.media.picture(`uploads/students/${id}.png`, id, 160, 160);
@@ -305,7 +328,7 @@ const PUBLICATIONS: Publication[] = [
     fields: [{ name: 'student_id', label: 'Student id', type: 'number', required: true }],
     run(school, values) {
       const id = num(values, 'student_id');
-      existing(school, 'student', id, 'student');
+      studentIn(school, id, false);
       school.items.setActive('student', id, true);
       return enrolmentNotice(school, existing(school, 'student', id, 'student'), 'activateStd', 'activateStd', 'A student has been re-activated');
     },
@@ -316,7 +339,7 @@ const PUBLICATIONS: Publication[] = [
     fields: [{ name: 'student_id', label: 'Student id', type: 'number', required: true }],
     run(school, values) {
       const id = num(values, 'student_id');
-      const student = existing(school, 'student', id, 'student');
+      const student = studentIn(school, id, true);
       const guardianId = need(student.guardian_id ?? undefined, 'guardian');
       school.items.setActive('student', id, false);
       school.notify([guardianId], () => ({ type: 'discharged', tb_id: id, tb_id2: id }), 'discharged', 'A student has been discharged');
@@ -328,7 +351,7 @@ const PUBLICATIONS: Publication[] = [
     title: 'Deactivate a guardian\'s app',
     fields: [{ name: 'guardian_id', label: 'Guardian id', type: 'number', required: true }],
     run(school, values) {
-      const guardianId = num(values, 'guardian_id');
+      const guardianId = knownGuardian(school, num(values, 'guardian_id')).id;
       setGuardianStatus(school.db, guardianId, 0);
       school.notify([guardianId], () => ({ type: 'deactivate' }), 'deactivate', 'This app has been deactivated by the school');
       return `deactivate queued for guardian ${guardianId}`;
@@ -386,11 +409,8 @@ const PUBLICATIONS: Publication[] = [
         const p = total ? Math.round((obtained * 10000) / total) / 100 : 0;
         school.items.put('com_test', { remarks: '', cls_id: s.cls_id, section_id: sectionId, o_mks: obtained, t_mks: total, p_mks: p, grade: gradeOf(p), cls_pos: 0, sec_pos: 0, tno_id: tnoId }, { student_id: s.id }, school.items.nextId('com_test'));
       }
-      return toAudience(school, { sectionId }, 'testsResult', 'grading', 'A test result has been published', (g) => {
-        const mine = school.records.studentIds(g).filter((id) => students.some((s) => s.id === id));
-        const of = (kind: 'test' | 'com_test') => school.items.list(kind, { student_id: mine }).filter((r) => r.data.tno_id === tnoId).map((r) => school.records.resultRecord(r, g));
-        return [of('test'), of('com_test'), mine.map((student_id) => ({ student_id }))];
-      });
+      return toAudience(school, { sectionId }, 'testsResult', 'grading', 'A test result has been published',
+        resultsPayload(school, students, ['test', 'com_test'], (r) => r.data.tno_id === tnoId));
     },
   },
   {
@@ -426,11 +446,8 @@ const PUBLICATIONS: Publication[] = [
           obtain_mks: obtained, total_mks: total, percent_mks: p, grade: gradeOf(p), cls_position: 0, sec_position: 0, compiled_result_id: crid, trm_no: 2,
         }, { student_id: s.id }, school.items.nextId('com_term'));
       }
-      return toAudience(school, { sectionId }, 'termResult', 'grading', 'A term result has been published', (g) => {
-        const mine = school.records.studentIds(g).filter((id) => students.some((s) => s.id === id));
-        const of = (kind: 'term' | 'com_term') => school.items.list(kind, { student_id: mine }).filter((r) => ids.includes(Number(r.data.compiled_result_id))).map((r) => school.records.resultRecord(r, g));
-        return [of('term'), of('com_term'), mine.map((student_id) => ({ student_id }))];
-      });
+      return toAudience(school, { sectionId }, 'termResult', 'grading', 'A term result has been published',
+        resultsPayload(school, students, ['term', 'com_term'], (r) => ids.includes(Number(r.data.compiled_result_id))));
     },
   },
   {
@@ -534,7 +551,7 @@ const PUBLICATIONS: Publication[] = [
       const u = num(values, 'subject');
       existing(school, 'subject', subjectId(clsId, u), 'subject of this class');
       const date = optText(values, 'date') ?? today(school);
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new PublishError('date must be YYYY-MM-DD');
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(dayOfYear(date))) throw new PublishError('date must be YYYY-MM-DD');
       const id = school.items.nextId('plan');
       school.items.put('plan', {
         subject_id: u, chapter: { name: text(values, 'chapter') }, chapter_id: clsId * 1000 + u * 10 + 9, topic: { name: text(values, 'topic') },

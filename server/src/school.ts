@@ -11,6 +11,27 @@ import { Records } from './records';
 
 export const SCHOOL_NAME = 'Crescent Model School';
 
+/** Pakistan: UTC+5, no daylight saving. */
+const SCHOOL_UTC_OFFSET_MS = 5 * 3_600_000;
+// The latest instant a Date can hold; shifting past it gives an invalid Date.
+const LAST_INSTANT_MS = 8.64e15 - SCHOOL_UTC_OFFSET_MS;
+
+/** The school's local time of an instant as "YYYY-MM-DD HH:mm:ss". */
+export function schoolTime(ms: number): string {
+  return new Date(ms + SCHOOL_UTC_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/**
+ * The school's calendar day of a date text ("YYYY-MM-DD"), or null when the text is no date or
+ * its year has not four digits (the days are compared as text).
+ */
+export function schoolDay(text: string): string | null {
+  const ms = Date.parse(text);
+  if (!Number.isFinite(ms) || Math.abs(ms) > LAST_INSTANT_MS) return null;
+  const day = schoolTime(ms).slice(0, 10);
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : null;
+}
+
 export interface SchoolOptions {
   db: Db;
   media: Media;
@@ -76,8 +97,7 @@ export class School {
     this.push.send(pushTokensOf(this.db, guardianId), message);
   }
 
-  /** The school's local time (Pakistan, UTC+5, no daylight saving) as "YYYY-MM-DD HH:mm:ss". */
   localTime(): string {
-    return new Date(this.now() + 5 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+    return schoolTime(this.now());
   }
 }

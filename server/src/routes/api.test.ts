@@ -142,6 +142,7 @@ describe('refusals', () => {
     ['missing gdn_id', () => server.get('getContactApi', {}, token), 400],
     ['malformed gdn_id', () => server.get('getContactApi', { gdn_id: '101; DROP TABLE guardians' }, token), 400],
     ['malformed mark', () => server.get('getAttNewApi', { gdn_id: 101, id: 'abc' }, token), 400],
+    ['sign-in step with another guardian\'s token', () => server.post('getPin', { gdn_id: 101 }, otherToken), 401],
     ['unknown guardian at token time', () => server.get('getTokenTwoFour', { gdn_id: 999 }), 404],
     ['malformed number', () => server.post('logInReqTwoFour', { number: '03001234567', logType: 0 }), 400],
     ['number of the wrong type', () => server.post('logInReqTwoFour', { number: { $gt: '' }, logType: 0 }), 400],
@@ -149,6 +150,8 @@ describe('refusals', () => {
     ['device record not an object', () => server.post('appInstalApi', { dvc: 'phone' }), 400],
     ['leave for another family\'s child', () => server.post('postLveRequest', { stds: [1204], startDate: '2027-01-05T19:00:00.000Z', endDate: '2027-01-05T19:00:00.000Z', rsn: 1, appl: '', gdn_id: 101 }, token), 400],
     ['leave ending before it starts', () => server.post('postLveRequest', { stds: [1201], startDate: '2027-01-06T19:00:00.000Z', endDate: '2027-01-04T19:00:00.000Z', rsn: 1, appl: '', gdn_id: 101 }, token), 400],
+    ['leave dated at the end of time', () => server.post('postLveRequest', { stds: [1201], startDate: '+275760-09-13T00:00:00.000Z', endDate: '+275760-09-13T00:00:00.000Z', rsn: 1, appl: '', gdn_id: 101 }, token), 400],
+    ['leave in a year of six digits', () => server.post('postLveRequest', { stds: [1201], startDate: '+100000-01-01T00:00:00.000Z', endDate: '+100000-01-02T00:00:00.000Z', rsn: 1, appl: '', gdn_id: 101 }, token), 400],
     ['questions of another school\'s chapter', () => server.get('getQuestionBank', { gdn_id: 101, chap_id: 99_999 }, token), 404],
   ];
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sameSecret } from '../auth';
+import { bearerToken, sameSecret } from '../auth';
 import { guardianById, recordPushToken } from '../guardians';
 import type { School } from '../school';
+import { schoolDay } from '../school';
 import { statement } from '../db';
 
 type Fields = Record<string, unknown>;
@@ -30,7 +31,10 @@ interface Context {
 interface RouteOptions {
   /** Whether `xxc` must be the key; `getScrnPushNotiData` carries none by protocol. */
   key?: boolean;
-  /** 'token': `gdn_id` must come with a bearer token of that guardian; 'id': only a valid `gdn_id`. */
+  /**
+   * 'token': `gdn_id` must come with a bearer token of that guardian; 'id': a valid `gdn_id`, and a
+   * bearer token only if it is that guardian's (the sign-in steps come before a token exists).
+   */
   guardian?: 'token' | 'id' | 'none';
 }
 
@@ -64,20 +68,10 @@ function textField(fields: Fields, name: string, options: { optional?: boolean; 
   return value;
 }
 
-function bearer(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-  return match?.[1];
-}
+const bearer = (request: FastifyRequest): string | undefined => bearerToken(request.headers.authorization);
 
 const MOBILE = /^\d{4}-\d{7}$/;
 const CNIC = /^\d{5}-\d{7}-\d$/;
-
-/** ISO 8601 instant → the school's calendar day (UTC+5), as the app's own date texts do. */
-function schoolDay(iso: string): string | null {
-  const time = Date.parse(iso);
-  return Number.isNaN(time) ? null : new Date(time + 5 * 3_600_000).toISOString().slice(0, 10);
-}
 
 export function registerApi(app: FastifyInstance, school: School, settings: { apiKey: string; instId: number }): void {
   const { records, pending, auth, db } = school;
@@ -97,10 +91,9 @@ export function registerApi(app: FastifyInstance, school: School, settings: { ap
           let guardianId = 0;
           if (options.guardian !== 'none') {
             guardianId = requiredInt(fields, 'gdn_id', 1);
-            if (options.guardian !== 'id') {
-              const token = bearer(request);
-              if (!token || auth.guardianOfToken(token) !== guardianId) throw new Refusal(401, 'unauthorized');
-            }
+            const token = bearer(request);
+            const needed = options.guardian !== 'id' || token !== undefined;
+            if (needed && (!token || auth.guardianOfToken(token) !== guardianId)) throw new Refusal(401, 'unauthorized');
           }
           const answer = handler({ fields, guardianId, now: school.now() }, request);
           if (answer instanceof Word) return reply.type('text/plain; charset=utf-8').send(answer.text);

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sameSecret } from '../auth';
+import { bearerToken, sameSecret } from '../auth';
 import { allGuardians, releaseBinding, setGuardianStatus } from '../guardians';
 import { decideLeave, publications, publish, PublishError } from '../publish';
 import type { Values } from '../publish';
 import type { School } from '../school';
-import { SCHOOL_NAME } from '../school';
+import { SCHOOL_NAME, schoolTime } from '../school';
 import { statement } from '../db';
 
 const COOKIE = 'school_console';
@@ -28,25 +28,39 @@ interface LeaveRow {
 
 const LEAVE_STATUS = ['awaiting decision', 'approved', 'declined', 'taken back'];
 
+interface ConsoleSession {
+  expires: number;
+  /** Sent back by every form of the page: a page of another origin cannot know it. */
+  csrf: string;
+}
+
 /** The school console: an HTML page behind a password cookie, and the same actions as a JSON API. */
 export class Console {
-  private readonly sessions = new Map<string, number>();
+  private readonly sessions = new Map<string, ConsoleSession>();
 
   constructor(
     private readonly school: School,
     private readonly password: string,
   ) {}
 
-  private cookieSession(request: FastifyRequest): boolean {
+  private cookieSession(request: FastifyRequest): ConsoleSession | undefined {
     const cookie = request.headers.cookie ?? '';
     const match = new RegExp(`(?:^|;\\s*)${COOKIE}=([A-Za-z0-9_-]+)`).exec(cookie);
-    const expires = match?.[1] ? this.sessions.get(match[1]) : undefined;
-    return expires !== undefined && expires > Date.now();
+    const session = match?.[1] ? this.sessions.get(match[1]) : undefined;
+    return session && session.expires > Date.now() ? session : undefined;
+  }
+
+  private openSession(): string {
+    const now = Date.now();
+    for (const [id, session] of this.sessions) if (session.expires <= now) this.sessions.delete(id);
+    const id = randomBytes(24).toString('base64url');
+    this.sessions.set(id, { expires: now + SESSION_MS, csrf: randomBytes(24).toString('base64url') });
+    return id;
   }
 
   private bearerOk(request: FastifyRequest): boolean {
-    const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
-    return Boolean(match?.[1] && sameSecret(match[1], this.password));
+    const token = bearerToken(request.headers.authorization);
+    return token !== undefined && sameSecret(token, this.password);
   }
 
   leaves(): (LeaveRow & { students: string[]; reason: string; status_text: string })[] {
@@ -108,7 +122,8 @@ export class Console {
     );
 
     app.get('/console', (request, reply) => {
-      const page = this.cookieSession(request) ? this.dashboard(String((request.query as Record<string, unknown>).msg ?? '')) : this.loginPage(false);
+      const session = this.cookieSession(request);
+      const page = session ? this.dashboard(String((request.query as Record<string, unknown>).msg ?? ''), session.csrf) : this.loginPage(false);
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page);
     });
     app.post('/console/login', (request, reply) => {
@@ -116,16 +131,20 @@ export class Console {
       if (typeof password !== 'string' || !sameSecret(password, this.password)) {
         return reply.code(401).type('text/html; charset=utf-8').send(this.loginPage(true));
       }
-      const session = randomBytes(24).toString('base64url');
-      this.sessions.set(session, Date.now() + SESSION_MS);
       return reply
-        .header('Set-Cookie', `${COOKIE}=${session}; HttpOnly; SameSite=Strict; Path=/console; Max-Age=${SESSION_MS / 1000}`)
+        .header('Set-Cookie', `${COOKIE}=${this.openSession()}; HttpOnly; SameSite=Strict; Path=/console; Max-Age=${SESSION_MS / 1000}`)
         .redirect('/console', 303);
     });
 
     const form = (path: string, run: (request: FastifyRequest) => string) => {
       app.post(path, (request, reply) => {
-        if (!this.cookieSession(request)) return reply.redirect('/console', 303);
+        const session = this.cookieSession(request);
+        if (!session) return reply.redirect('/console', 303);
+        // SameSite=Strict alone lets a page on another loopback port (the same site) post here.
+        const csrf = body(request).csrf;
+        if (typeof csrf !== 'string' || !sameSecret(csrf, session.csrf)) {
+          return reply.code(403).type('text/html; charset=utf-8').send(layout('<p class="error">This form has expired. <a href="/console">Open the console again.</a></p>'));
+        }
         let message: string;
         try {
           message = run(request);
@@ -138,7 +157,7 @@ export class Console {
     };
     form('/console/publish', (request) => {
       // Empty form fields mean "not given".
-      const values = Object.fromEntries(Object.entries(body(request)).filter(([, v]) => v !== ''));
+      const values = Object.fromEntries(Object.entries(body(request)).filter(([name, v]) => v !== '' && name !== 'csrf'));
       return publish(this.school, String(values.kind ?? ''), values);
     });
     form('/console/leaves/:id', (request) => this.decide(id(request), body(request).decision));
@@ -181,35 +200,35 @@ export class Console {
       </form>`);
   }
 
-  private dashboard(message: string): string {
-    const time = (ms: number) => new Date(ms + 5 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+  private dashboard(message: string, csrf: string): string {
+    const guard = `<input type="hidden" name="csrf" value="${escapeHtml(csrf)}">`;
     const outbox = this.school.auth
       .outbox(20)
-      .map((s) => `<tr><td>${time(s.created_at)}</td><td>${escapeHtml(s.mobile)}</td><td><b>${escapeHtml(s.pin)}</b></td><td>${escapeHtml(s.text)}</td></tr>`)
+      .map((s) => `<tr><td>${schoolTime(s.created_at)}</td><td>${escapeHtml(s.mobile)}</td><td><b>${escapeHtml(s.pin)}</b></td><td>${escapeHtml(s.text)}</td></tr>`)
       .join('');
     const leaves = this.leaves()
       .map((l) => `<tr><td>${l.id}</td><td>${l.guardian_id}</td><td>${escapeHtml(l.students.join(', '))}</td><td>${escapeHtml(l.from_day)} to ${escapeHtml(l.to_day)}</td>
         <td>${escapeHtml(l.reason)}</td><td>${escapeHtml(l.appl)}</td><td>${escapeHtml(l.status_text)}</td>
-        <td>${l.status === 0 ? `<form method="post" action="/console/leaves/${l.id}"><button name="decision" value="approve">Approve</button> <button name="decision" value="decline">Decline</button></form>` : ''}</td></tr>`)
+        <td>${l.status === 0 ? `<form method="post" action="/console/leaves/${l.id}">${guard}<button name="decision" value="approve">Approve</button> <button name="decision" value="decline">Decline</button></form>` : ''}</td></tr>`)
       .join('');
     const guardians = this.guardians()
       .filter((g) => g.id < 20_000)
       .map((g) => `<tr><td>${g.id}</td><td>${escapeHtml(g.name)}</td><td>${escapeHtml(g.mobile)}</td><td>${escapeHtml(g.cnic)}</td>
         <td>${g.status ? 'active' : 'deactivated'}</td><td>${escapeHtml(g.bound_push ?? '-')}</td>
         <td>${g.students.map((s) => `${s.id} ${escapeHtml(s.name)} (class ${s.cls_id}, section ${s.section_id}${s.active ? '' : ', discharged'})`).join('<br>')}</td>
-        <td><form method="post" action="/console/guardians/${g.id}/release"><button>Release binding</button></form>
-        ${g.status ? '' : `<form method="post" action="/console/guardians/${g.id}/reactivate"><button>Reactivate</button></form>`}</td></tr>`)
+        <td><form method="post" action="/console/guardians/${g.id}/release">${guard}<button>Release binding</button></form>
+        ${g.status ? '' : `<form method="post" action="/console/guardians/${g.id}/reactivate">${guard}<button>Reactivate</button></form>`}</td></tr>`)
       .join('');
     const forms = publications
       .map((p) => `<details><summary><b>${escapeHtml(p.kind)}</b>: ${escapeHtml(p.title)}</summary>
-        <form method="post" action="/console/publish"><input type="hidden" name="kind" value="${escapeHtml(p.kind)}">
+        <form method="post" action="/console/publish">${guard}<input type="hidden" name="kind" value="${escapeHtml(p.kind)}">
         ${p.fields.map((f) => `<label>${escapeHtml(f.label)}${f.required ? ' *' : ''}<br>${f.type === 'longtext' ? `<textarea name="${f.name}" rows="3"></textarea>` : `<input name="${f.name}" ${f.type === 'number' ? 'inputmode="decimal"' : ''}>`}</label>`).join('')}
         <button>Publish</button></form></details>`)
       .join('');
     const pushes = this.school.push
       .recentPushes()
       .slice(0, 15)
-      .map((p) => `<tr><td>${time(p.at)}</td><td>${escapeHtml(p.token)}</td><td>${escapeHtml(p.message.data.scrn)}</td><td>${escapeHtml(p.message.body)}</td><td>${p.delivered ? 'stream' : 'no open stream'}</td></tr>`)
+      .map((p) => `<tr><td>${schoolTime(p.at)}</td><td>${escapeHtml(p.token)}</td><td>${escapeHtml(p.message.data.scrn)}</td><td>${escapeHtml(p.message.body)}</td><td>${p.delivered ? 'stream' : 'no open stream'}</td></tr>`)
       .join('');
     return layout(`
       <h1>${escapeHtml(SCHOOL_NAME)} console</h1>

@@ -70,11 +70,16 @@ describe('console', () => {
     expect(page).toContain('Leave applications');
     for (const kind of ['enr', 'lveApplDec', 'timTab', 'chatMsg', 'chatGpCreated']) expect(page).toContain(`value="${kind}"`);
 
-    const published = await fetch(`${server.url}/console/publish`, {
+    const publishForm = (fields: Record<string, string>) => fetch(`${server.url}/console/publish`, {
       method: 'POST', redirect: 'manual', headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ kind: 'newAlbum', title: '<script>x</script>' }),
+      body: new URLSearchParams({ kind: 'newAlbum', title: '<script>x</script>', ...fields }),
     });
-    expect(published.headers.get('location')).toMatch(/queued/);
+    // A page on another loopback port is the same site, so the cookie alone must not be enough.
+    for (const fields of [{}, { csrf: 'forged' }] as Record<string, string>[]) expect((await publishForm(fields)).status).toBe(403);
+    expect(server.school.pending.undelivered(101)).toBe(0);
+    const csrf = /name="csrf" value="([^"]+)"/.exec(page)?.[1] ?? '';
+    expect((await publishForm({ csrf })).headers.get('location')).toMatch(/queued/);
+    expect(server.school.pending.undelivered(101)).toBe(1);
     const after = await (await fetch(`${server.url}/console?msg=${encodeURIComponent('<b>hi</b>')}`, { headers: { Cookie: cookie } })).text();
     expect(after).toContain('&lt;b&gt;hi&lt;/b&gt;');
     expect(after).not.toContain('<b>hi</b>');
