@@ -52,10 +52,9 @@ async function storedGuardianId(): Promise<number | null> {
   return gdn ? gdn.id : null;
 }
 
-async function fetchAndStartRun(values: RequestValues, deps: FeedDeps): Promise<void> {
-  const gdnId = await storedGuardianId();
-  if (gdnId === null) throw new Error('No guardian is stored');
-  const batch = await getPendNotisApi(values.inst, values.xxc, gdnId, '');
+/** Fetches the stored guardian's pending batch and starts a run over it with the given values. */
+async function fetchAndStartRun(storedGdnId: number, values: RequestValues, deps: FeedDeps): Promise<void> {
+  const batch = await getPendNotisApi(values.inst, values.xxc, storedGdnId, '');
   void pendingNotisFun(batch, values, deps);
 }
 
@@ -87,7 +86,9 @@ async function handlePush(data: PushData | undefined, values: RequestValues, dep
     } else if (scrn === 'deactivate') {
       await deactivate(deps);
     } else if (typeof scrn === 'string' && FETCH_WORDS.has(scrn)) {
-      await fetchAndStartRun(values, deps);
+      const gdnId = await storedGuardianId();
+      if (gdnId === null) return false;
+      await fetchAndStartRun(gdnId, values, deps);
     }
     return true;
   } catch {
@@ -144,7 +145,7 @@ export async function checkPendingNotifications(lastCheck: number, inst: number,
     if (!(await isOnline(deps.network))) return false;
     const gdnId = await storedGuardianId();
     if (gdnId === null) return false;
-    await fetchAndStartRun({ inst, xxc, gdnId }, deps);
+    await fetchAndStartRun(gdnId, { inst, xxc, gdnId }, deps);
     return true;
   } catch {
     return false;
@@ -158,7 +159,7 @@ let firstLoadInFlight: Promise<void> | null = null;
 async function firstLoadCheck(session: Pick<Session, 'inst' | 'security'>, deps: FeedDeps): Promise<void> {
   try {
     const gdnId = (await isOnline(deps.network)) ? await storedGuardianId() : null;
-    if (gdnId !== null) await fetchAndStartRun({ inst: session.inst, xxc: session.security, gdnId }, deps);
+    if (gdnId !== null) await fetchAndStartRun(gdnId, { inst: session.inst, xxc: session.security, gdnId }, deps);
     firstLoadChecks = 1;
   } catch {
     // A failed fetch leaves the counter at 0, so a later call tries again.

@@ -361,8 +361,11 @@ const cases: Case[] = [
   },
   {
     name: 'unknown types and hwStd change nothing and the run goes on',
-    records: [{ type: 'somethingNew' }, { type: 'hwStd' }, {}, 'junk', { type: 'newAlbum' }],
-    payloads: [null, null, null, null, { id: 4, title: 'After', thumbnail: '' }],
+    records: [
+      { type: 'somethingNew' }, { type: 'hwStd' }, {}, 'junk', { type: 'valueOf' }, { type: '__proto__' },
+      { type: 'hasOwnProperty' }, { type: 'newAlbum' },
+    ],
+    payloads: [null, null, null, null, null, null, null, { id: 4, title: 'After', thumbnail: '' }],
     check: async () => expect(await rows('SELECT alb_id FROM albums')).toEqual([{ alb_id: 4 }]),
   },
 ];

@@ -37,6 +37,7 @@ import type { FeedDeps } from './deps';
 import { feeListsRows, feeRowsOf, recountStatement, studentRowOf, wholeBalanceSum } from './import';
 import {
   isPresent,
+  isRecord,
   nested,
   optionalRecords,
   PayloadError,
@@ -330,7 +331,9 @@ const statusChange =
 
 const nothing: Effect = async () => undefined;
 
-const EFFECTS: Readonly<Record<string, Effect>> = {
+// A Map, not an object literal: a type named after an Object member ("valueOf", "__proto__") must be
+// an unknown type like any other, not a function inherited from the prototype.
+const EFFECTS: ReadonlyMap<string, Effect> = new Map(Object.entries({
   enr: enrol,
   activateStd: enrol,
   chatDel: deleteWhere((id) => [delTbDataWithCustomTypeAndValStatement('Chats', 'chat_id', id)], 'message id (tb_id)'),
@@ -376,7 +379,7 @@ const EFFECTS: Readonly<Record<string, Effect>> = {
   }),
   timTab: statusChange((record) => updateAppStatusStatement('tim_typ', 'tim_sub_typ', 2, requireKey(record.tb_id2, 'tb_id2'))),
   lesTab: statusChange((record) => updateAppStatusStatement('les_typ', 'les_sub_typ', 2, requireKey(record.tb_id2, 'tb_id2'))),
-};
+} satisfies Record<string, Effect>));
 
 /** Applies a batch's records in order; the first failure ends the run and is reported to no one. */
 async function applyBatch(batch: unknown, values: RequestValues, deps: FeedDeps): Promise<void> {
@@ -384,14 +387,10 @@ async function applyBatch(batch: unknown, values: RequestValues, deps: FeedDeps)
   const records: unknown[] = batch[0];
   const payloads: unknown[] = Array.isArray(batch[1]) ? batch[1] : [];
   for (const [i, record] of records.entries()) {
-    const effect = isRecordLike(record) && typeof record.type === 'string' ? EFFECTS[record.type] : undefined;
-    if (!effect || !isRecordLike(record)) continue;
-    await effect(record, payloads[i] ?? [], values, deps);
+    if (!isRecord(record) || typeof record.type !== 'string') continue;
+    const effect = EFFECTS.get(record.type);
+    if (effect) await effect(record, payloads[i] ?? [], values, deps);
   }
-}
-
-function isRecordLike(value: unknown): value is PendingRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Overlapping runs (a push and a screen's check close together) are applied one at a time in the
