@@ -101,7 +101,11 @@ export function stdStrOf(student: Json, thumbnail: string): StdStr {
   };
 }
 
-async function pictureLocation(student: Json, deps: FeedDeps): Promise<string> {
+/**
+ * Asks for the media permission and downloads a server student's picture under the student's name
+ * followed by the id; "" without the permission or a picture. Rejects when the download fails.
+ */
+export async function studentPictureLocation(student: Json, deps: Pick<FeedDeps, 'media' | 'serverUrl'>): Promise<string> {
   if (!(await deps.media.requestPermission())) return '';
   // A student without a picture is still a student: store the row with no location.
   if (!isPresent(student.thumbnail) || student.thumbnail === '') return '';
@@ -114,7 +118,7 @@ async function pictureLocation(student: Json, deps: FeedDeps): Promise<string> {
  */
 export async function studentRowOf(student: Json, deps: FeedDeps): Promise<StdStr | null> {
   try {
-    return stdStrOf(student, await pictureLocation(student, deps));
+    return stdStrOf(student, await studentPictureLocation(student, deps));
   } catch {
     return null;
   }

@@ -4,6 +4,7 @@ import { device } from './device/index.native';
 import { platformFetch } from './http';
 import { kv } from './kv/index.native';
 import { createMediaStore, mediaUri } from './media/index.native';
+import { limitDownloads } from './media/limit';
 import { createNetwork } from './network/index.native';
 import { createPushService } from './push/index.native';
 import { randomBytes } from './random/index.native';
@@ -16,7 +17,7 @@ export const platform: Platform = {
   fetch: platformFetch,
   clock: systemClock,
   network: createNetwork(platformFetch, settings.serverUrl),
-  media: createMediaStore(platformFetch),
+  media: limitDownloads(createMediaStore(platformFetch)),
   push: createPushService(),
   device,
   randomBytes,

@@ -4,6 +4,7 @@ import { device } from './device/index.web';
 import { platformFetch } from './http';
 import { kv } from './kv/index.web';
 import { createMediaStore, mediaUri } from './media/index.web';
+import { limitDownloads } from './media/limit';
 import { createNetwork } from './network/index.web';
 import { createPushService } from './push/index.web';
 import { randomBytes } from './random/index.web';
@@ -16,7 +17,7 @@ export const platform: Platform = {
   fetch: platformFetch,
   clock: systemClock,
   network: createNetwork(platformFetch, settings.serverUrl),
-  media: createMediaStore(platformFetch),
+  media: limitDownloads(createMediaStore(platformFetch)),
   push: createPushService(kv, settings.serverUrl),
   device,
   randomBytes,

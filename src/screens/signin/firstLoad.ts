@@ -1,6 +1,5 @@
 import { ApiError, getTokenApi } from '../../api';
-import { mediaUrl } from '../../feed/deps';
-import { feeRowsOf, stdStrOf, wholeBalanceSum } from '../../feed/import';
+import { feeRowsOf, stdStrOf, studentPictureLocation, wholeBalanceSum } from '../../feed/import';
 import { isRecord, nested, type Json } from '../../feed/payload';
 import type { MediaStore } from '../../platform/media/types';
 import type { PushService } from '../../platform/push/types';
@@ -75,24 +74,12 @@ function isWrongPin(error: unknown): boolean {
   return error instanceof ApiError && error.status === 401 && isRecord(error.body) && error.body.error === 'wrong_pin';
 }
 
-/**
- * The student's picture location. A picture that cannot be had (no permission, no path, a failed
- * download) leaves the location empty: a missing picture must not keep the guardian from signing in.
- */
-async function pictureOf(student: Json, deps: FirstLoadDeps): Promise<string> {
-  if (!(await deps.media.requestPermission())) return '';
-  const path = student.thumbnail;
-  if (typeof path !== 'string' || path === '') return '';
-  try {
-    return await deps.media.download(mediaUrl(deps, path), `${String(student.name)}${String(student.id)}`);
-  } catch {
-    return '';
-  }
-}
-
 /** Stores one student with its fee rows, each row stored before the next is started. */
 async function storeStudent({ record, fees }: FirstLoadStudent, deps: FirstLoadDeps): Promise<void> {
-  await insertStdInfo(stdStrOf(record, await pictureOf(record, deps)), 0);
+  // A picture that cannot be fetched must not keep the guardian from signing in: the student is
+  // stored without one.
+  const picture = await studentPictureLocation(record, deps).catch(() => '');
+  await insertStdInfo(stdStrOf(record, picture), 0);
   await updateAppStatus('att_id', 'fake_id', record.att_start_id, 0);
   for (const fee of fees) await insertFeeInfo(fee);
 }
