@@ -8,11 +8,14 @@ import AlertHost from '../ui/AlertHost';
 import { fontFiles } from '../ui/fonts';
 import { AuthContextProvider } from './AuthContext';
 import Root from './Root';
+import { startupRun } from './services';
 
 // Before anything renders: the splash waits for the first screen set, and notifications that
 // arrive while the app is open are presented like those that arrive in the background.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 platform.push.setForegroundPresentation();
+// The database and the start-up reads need no screen; they run while the fonts load.
+startupRun();
 
 export default function App(): React.JSX.Element {
   const [fontsLoaded, fontError] = useFonts(fontFiles);

@@ -8,8 +8,8 @@ import { AuthContext } from './AuthContext';
 import Navigation from './Navigation';
 import { navigate } from './navigationRef';
 import { registerDevice, startPushSteps, type PushShell } from './push';
-import { feedDeps, startServices } from './services';
-import { runStartup, selectScreenSet, unreadBadge, type StartupStatus } from './startup';
+import { feedDeps, startupRun } from './services';
+import { selectScreenSet, unreadBadge, type StartupStatus } from './startup';
 
 const pushShell: PushShell = {
   push: platform.push,
@@ -46,7 +46,6 @@ export default function Root(): React.JSX.Element {
   });
 
   useEffect(() => {
-    startServices();
     let removeListeners: (() => void) | null = null;
     let live = true;
 
@@ -72,19 +71,17 @@ export default function Root(): React.JSX.Element {
     };
 
     void checkPermissions();
-    void runStartup(platform.kv, platform.randomBytes, {
-      // The web push token is made from the installation identifier, so push starts once it exists.
-      resetChecked: () => {
-        if (!live) return;
-        removeListeners = startPushSteps(pushShell, () => authRef.current, (v) => authRef.current.setReldFun(v));
-      },
-      tablesReady: () => {
-        void unreadBadge().then((count) => live && setBadge(count));
-      },
-      authenticate: (token) => authRef.current.authenticate(token),
-      tokenRestored: () => live && setRestoring(false),
-      setLang: (lang) => live && setStartLang(lang),
-      setStatus: (status) => live && showStatus(status),
+    const run = startupRun();
+    // The web push token is made from the installation identifier, so push starts once it exists.
+    void run.resetChecked.then(() => {
+      if (live) removeListeners = startPushSteps(pushShell, () => authRef.current, (v) => authRef.current.setReldFun(v));
+    });
+    void run.tablesReady.then(unreadBadge).then((count) => live && setBadge(count));
+    void run.lang.then((lang) => live && setStartLang(lang));
+    void run.status.then((status) => live && status && showStatus(status));
+    void run.token.then(async (token) => {
+      if (token) await authRef.current.authenticate(token).catch(() => undefined);
+      if (live) setRestoring(false);
     });
 
     return () => {

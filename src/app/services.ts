@@ -2,6 +2,7 @@ import { configureApi, settings } from '../api';
 import type { FeedDeps } from '../feed/deps';
 import { platform } from '../platform';
 import { openStore } from '../store';
+import { runStartup, type StartupRun } from './startup';
 
 /** The platform services that the change feed and the screens' data logic are handed. */
 export const feedDeps: FeedDeps = {
@@ -19,12 +20,15 @@ export function setRequestToken(token: string | null): void {
   sessionToken = token;
 }
 
-let started = false;
+let startup: StartupRun | null = null;
 
-/** Opens the local store and configures the server client, once per process. */
-export function startServices(): void {
-  if (started) return;
-  started = true;
+/**
+ * Opens the local store, configures the server client and begins this process's start-up, all
+ * on the first call. The shell calls it as soon as the bundle runs, so that the database worker
+ * starts and the tables are checked while the fonts are still loading.
+ */
+export function startupRun(): StartupRun {
+  if (startup) return startup;
   openStore(platform.openSql('tolvane'));
   configureApi({
     serverUrl: settings.serverUrl,
@@ -32,4 +36,6 @@ export function startServices(): void {
     fetch: platform.fetch,
     token: () => sessionToken,
   });
+  startup = runStartup(platform.kv, platform.randomBytes);
+  return startup;
 }

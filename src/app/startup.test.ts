@@ -21,22 +21,14 @@ interface StartResult {
   token: string | null;
   lang: number;
   status: StartupStatus | null;
-  restored: boolean;
 }
 
-/** One start as the shell runs it; authenticate stores the token as the session context does. */
+/** One start as the shell runs it; a restored token is stored back, as the session context does. */
 async function start(kv: KeyValueStore): Promise<StartResult> {
-  const result: StartResult = { token: null, lang: 0, status: null, restored: false };
-  await runStartup(kv, counting, {
-    authenticate: async (token) => {
-      result.token = token;
-      await kv.setItem('token', token);
-    },
-    tokenRestored: () => (result.restored = true),
-    setLang: (lang) => (result.lang = lang),
-    setStatus: (status) => (result.status = status),
-  });
-  return result;
+  const run = runStartup(kv, counting);
+  const token = await run.token;
+  if (token) await kv.setItem('token', token);
+  return { token, lang: await run.lang, status: await run.status };
 }
 
 async function signInRows(token: string): Promise<void> {
@@ -54,7 +46,7 @@ describe('start-up', () => {
     const first = await start(kv);
     const id = kv.entries.get('uniqueIdentifier');
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(first).toMatchObject({ token: null, restored: true, status: null });
+    expect(first).toMatchObject({ token: null, status: null });
 
     await signInRows('tok-1');
     await kv.setItem('token', 'tok-1');

@@ -112,40 +112,46 @@ export function selectScreenSet({ restoring, updateMode, isAuth }: ScreenSetInpu
   return null;
 }
 
-export interface StartupSteps {
+/** One start's progress; each step settles once, so a root mounted later still sees all of it. */
+export interface StartupRun {
   /** The installation identifier is stored and any reset is done. */
-  resetChecked?(): void;
+  resetChecked: Promise<void>;
   /** The table creation has ended (false: it failed). */
-  tablesReady?(ok: boolean): void;
-  authenticate(token: string): Promise<void> | void;
-  tokenRestored(): void;
-  setLang(lang: number): void;
-  setStatus(status: StartupStatus): void;
+  tablesReady: Promise<boolean>;
+  /** The stored session token, or null; read only once the tables are ready. */
+  token: Promise<string | null>;
+  /** The stored guardian's language (0 when there is none or the tables failed). */
+  lang: Promise<number>;
+  /** The app status record as the shell needs it; null when there is none or the tables failed. */
+  status: Promise<StartupStatus | null>;
 }
 
 /**
  * One start: the reset check first, then the tables, then the token. Waiting for the reset
  * before anything else means the drop cannot undo the tables created in the same start, and
  * the token is read only after the reset has removed it, so the screen set shown matches what
- * is still stored. The guardian and app-status reads wait for the tables; a failed table creation
- * skips them, as the data they read cannot exist then.
+ * is still stored. The table creation is requested before the token restore, so the restore's
+ * lookup of the `auth` row, and every read of the screens it lets in, runs after it in the store's
+ * queue; the restore need not wait for the creation to end. The guardian and app-status reads wait
+ * for the tables: a failed table creation skips them, as the data they read cannot exist then.
+ * Nothing here needs a screen, so the shell begins it as soon as the bundle runs and the database
+ * opens while the fonts load.
  */
-export async function runStartup(kv: KeyValueStore, randomBytes: RandomBytes, steps: StartupSteps): Promise<void> {
-  await checkIfReinstalled(kv, randomBytes).catch(() => 'none' as const);
-  steps.resetChecked?.();
-  const ready = await initDb();
-  steps.tablesReady?.(ready);
-  const reads: Promise<void>[] = [];
-  if (ready) {
-    reads.push(startupLang().then(steps.setLang));
-    reads.push(
-      readStartupStatus().then((status) => {
-        if (status) steps.setStatus(status);
-      }),
-    );
-  }
-  const token = await restoreToken(kv);
-  if (token) await Promise.resolve(steps.authenticate(token)).catch(() => undefined);
-  steps.tokenRestored();
-  await Promise.all(reads);
+export function runStartup(kv: KeyValueStore, randomBytes: RandomBytes): StartupRun {
+  const resetChecked = checkIfReinstalled(kv, randomBytes).then(
+    () => undefined,
+    () => undefined,
+  );
+  const requested = resetChecked.then(() => {
+    const tablesReady = initDb();
+    return { tablesReady, token: restoreToken(kv) };
+  });
+  const tablesReady = requested.then((r) => r.tablesReady);
+  return {
+    resetChecked,
+    tablesReady,
+    lang: tablesReady.then((ready) => (ready ? startupLang() : 0)),
+    status: tablesReady.then((ready) => (ready ? readStartupStatus() : null)),
+    token: requested.then((r) => r.token),
+  };
 }

@@ -152,7 +152,8 @@ export async function checkPendingNotifications(lastCheck: number, inst: number,
   }
 }
 
-// Once per process: 0 until the start-up check has run, or found no network or no guardian.
+// Once per process: 0 until the start-up check has run; it becomes 1 also when the check found no
+// network or no guardian, and stays 0 only after a failed fetch.
 let firstLoadChecks = 0;
 let firstLoadInFlight: Promise<void> | null = null;
 

@@ -20,6 +20,7 @@ import {
   wholeText,
   type Guardian,
   type LandingSession,
+  type LanguageChoices,
   type RefreshState,
 } from './landing';
 import { landingTexts, tiles, welcome } from './texts';
@@ -38,6 +39,7 @@ export default function LandingScr(): React.JSX.Element {
   const [overlay, setOverlay] = useState(false);
   // Kept for the screen's whole life: leaving the tab and coming back spends no new refreshes.
   const refreshes = useRef<RefreshState>({ started: 0 });
+  const languageChoices = useRef<LanguageChoices>({ made: 0 });
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -58,7 +60,7 @@ export default function LandingScr(): React.JSX.Element {
     const hold = (gdn: Guardian | null): void => {
       if (gdn && mounted.current) setHeld(gdn);
     };
-    void loadGuardian(held, session).then(hold);
+    void loadGuardian(held, session, languageChoices.current).then(hold);
     void refreshFees({ network: platform.network, inst: auth.inst, xxc: auth.security }).then(hold);
     // Loads when the screen is created and again when a refresh or a newly held guardian asks for
     // it; the session's operations change with every session field and must not start a load.
@@ -86,7 +88,7 @@ export default function LandingScr(): React.JSX.Element {
   };
 
   const onLanguage = (value: 0 | 1): void => {
-    void switchLanguage(value, held, session).catch(() => undefined);
+    void switchLanguage(value, held, session, languageChoices.current).catch(() => undefined);
   };
 
   if (!auth.isAuth) return <View testID="landing-screen" style={styles.root} />;

@@ -95,23 +95,38 @@ describe('dashboard words', () => {
 describe('guardian load and language', () => {
   it('copies the stored guardian into the session and holds it again only when its balance changed', async () => {
     const session = recordingSession();
-    const held = await loadGuardian(null, session);
+    const choices = { made: 0 };
+    const held = await loadGuardian(null, session, choices);
     expect(held).toMatchObject({ id: 7, bal_fee: 2200, lang: 0 });
     expect(session.langs).toEqual([0]);
     expect(session.gdns[0]?.id).toBe(7);
 
-    expect(await loadGuardian(held, session)).toBeNull();
+    expect(await loadGuardian(held, session, choices)).toBeNull();
     await updateGdnFee(900);
-    expect(await loadGuardian(held, session)).toMatchObject({ bal_fee: 900 });
+    expect(await loadGuardian(held, session, choices)).toMatchObject({ bal_fee: 900 });
     expect(session.langs).toHaveLength(3);
   });
 
   it('stores the chosen language with the guardian', async () => {
     const session = recordingSession();
-    const held = await loadGuardian(null, session);
-    await switchLanguage(1, held, session);
+    const choices = { made: 0 };
+    const held = await loadGuardian(null, session, choices);
+    await switchLanguage(1, held, session, choices);
     expect(session.langs.at(-1)).toBe(1);
     expect(await first('SELECT lang FROM Gdn')).toEqual({ lang: 1 });
+  });
+
+  it('keeps a language chosen while a guardian read is under way', async () => {
+    const session = recordingSession();
+    const choices = { made: 0 };
+    const held = await loadGuardian(null, session, choices);
+    // A reload's read requested just before the switch answers with the language from before it.
+    const reading = loadGuardian(null, session, choices);
+    await switchLanguage(1, held, session, choices);
+    expect(await reading).toMatchObject({ id: 7, lang: 0 });
+    expect(session.langs.at(-1)).toBe(1);
+    expect(await loadGuardian(held, session, choices)).toBeNull();
+    expect(session.langs.at(-1)).toBe(1);
   });
 });
 
@@ -188,7 +203,7 @@ describe('refresh button', () => {
     await feedIdle();
     r.scheduled[0]?.run();
     expect(r.log.at(-1)).toBe('reload');
-    expect(await loadGuardian(null, recordingSession())).toMatchObject({ bal_fee: 10 });
+    expect(await loadGuardian(null, recordingSession(), { made: 0 })).toMatchObject({ bal_fee: 10 });
   });
 
   it.each([

@@ -37,15 +37,24 @@ export interface LandingSession {
   setGdnLogData(gdn: GuardianRecord): void;
 }
 
+/**
+ * Counts the language switches made on the screen. A guardian read requested before a switch
+ * answers with the language from before it; that answer must not undo the guardian's choice.
+ */
+export interface LanguageChoices {
+  made: number;
+}
 
 /**
- * Reads the stored guardian and copies it into the session (its language too). Resolves with
- * the guardian to hold when none is held yet or its balance changed, else null.
+ * Reads the stored guardian and copies it into the session (its language too, unless the guardian
+ * switched language while the read was under way). Resolves with the guardian to hold when none is
+ * held yet or its balance changed, else null.
  */
-export async function loadGuardian(held: Guardian | null, session: LandingSession): Promise<Guardian | null> {
+export async function loadGuardian(held: Guardian | null, session: LandingSession, choices: LanguageChoices): Promise<Guardian | null> {
+  const switchesBefore = choices.made;
   const stored = await getGdnInfo();
   if (!stored) return null;
-  session.setLangHandler(Number(stored.lang));
+  if (choices.made === switchesBefore) session.setLangHandler(Number(stored.lang));
   session.setGdnLogData(stored);
   return !held || held.bal_fee !== stored.bal_fee ? stored : null;
 }
@@ -91,7 +100,8 @@ export async function refreshFees(deps: FeeRefreshDeps): Promise<Guardian | null
 }
 
 /** Stores the chosen language with the guardian and makes it the session's. */
-export async function switchLanguage(lang: 0 | 1, held: Guardian | null, session: LandingSession): Promise<void> {
+export async function switchLanguage(lang: 0 | 1, held: Guardian | null, session: LandingSession, choices: LanguageChoices): Promise<void> {
+  choices.made += 1;
   session.setLangHandler(lang);
   if (held) await updateGdn(lang, held.id);
 }

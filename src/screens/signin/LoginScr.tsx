@@ -92,29 +92,18 @@ export default function LoginScr(): React.JSX.Element {
               <Text style={styles.toggleText}>{isMobile ? loginTexts.toCnic : loginTexts.toMobile}</Text>
             </Pressable>
           </View>
-          {isMobile ? (
-            <TextInput
-              testID="login-mobile"
-              style={styles.input}
-              value={mobile}
-              onChangeText={(text) => setMobile((prev) => numHandler(text, prev))}
-              placeholder={loginTexts.mobileHint}
-              placeholderTextColor={colors.gray}
-              keyboardType="numeric"
-              onSubmitEditing={() => void signIn()}
-            />
-          ) : (
-            <TextInput
-              testID="login-cnic"
-              style={styles.input}
-              value={cnic}
-              onChangeText={(text) => setCnic((prev) => cnicNumHandler(text, prev))}
-              placeholder={loginTexts.cnicHint}
-              placeholderTextColor={colors.gray}
-              keyboardType="numeric"
-              onSubmitEditing={() => void signIn()}
-            />
-          )}
+          <TextInput
+            testID={isMobile ? 'login-mobile' : 'login-cnic'}
+            style={styles.input}
+            value={isMobile ? mobile : cnic}
+            onChangeText={(text) =>
+              isMobile ? setMobile((prev) => numHandler(text, prev)) : setCnic((prev) => cnicNumHandler(text, prev))
+            }
+            placeholder={isMobile ? loginTexts.mobileHint : loginTexts.cnicHint}
+            placeholderTextColor={colors.gray}
+            keyboardType="numeric"
+            onSubmitEditing={() => void signIn()}
+          />
           <Pressable
             testID="login-submit"
             accessibilityRole="button"
