@@ -124,15 +124,23 @@ export default function InsertPinModal({ typ, onClose }: Props): React.JSX.Eleme
     return () => clearInterval(ticker);
   }, [typ, restartKey]);
 
+  // A fourth digit typed again before the overlay is up must not start a second first load.
+  const checking = useRef(false);
   const checkPin = async (typed: string): Promise<void> => {
+    if (checking.current) return;
     const verdict = pinVerdict(auth.pin, typed);
     if (verdict === 'mismatch') {
       wrongPin();
       return;
     }
-    const result = await runFirstLoad(typed);
-    if (result === 'wrongPin') wrongPin();
-    else if (result === 'failed') showAlert(failureTexts.title, failureTexts.body);
+    checking.current = true;
+    try {
+      const result = await runFirstLoad(typed);
+      if (result === 'wrongPin') wrongPin();
+      else if (result === 'failed') showAlert(failureTexts.title, failureTexts.body);
+    } finally {
+      checking.current = false;
+    }
   };
 
   const onBoxChange = (index: number, text: string): void => {
