@@ -1,3 +1,4 @@
+import { report } from '../platform/report';
 import type { Row, SqlDriver, SqlStatement, SqlValue } from '../platform/sql/types';
 
 /**
@@ -20,10 +21,51 @@ export async function closeStore(): Promise<void> {
   if (d) await (await d).close();
 }
 
+type WriteListener = (tables: ReadonlySet<string>) => void;
+const writeListeners = new Set<WriteListener>();
+const WRITTEN_TABLE = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM|DROP\s+TABLE(?:\s+IF\s+EXISTS)?)\s+["`]?(\w+)/i;
+
+function writtenTables(statements: readonly SqlStatement[]): Set<string> {
+  const tables = new Set<string>();
+  for (const { sql } of statements) {
+    const table = WRITTEN_TABLE.exec(sql)?.[1];
+    if (table) tables.add(table);
+  }
+  return tables;
+}
+
+/**
+ * Follows committed writes: the listener gets the names of the tables that a transaction wrote,
+ * once it has committed (a badge or a shown list can then read again). Returns the unsubscribe.
+ */
+export function onTableWrite(listener: WriteListener): () => void {
+  writeListeners.add(listener);
+  return () => {
+    writeListeners.delete(listener);
+  };
+}
+
+function notifyWrite(statements: readonly SqlStatement[]): void {
+  if (writeListeners.size === 0) return;
+  const tables = writtenTables(statements);
+  if (tables.size === 0) return;
+  for (const listener of writeListeners) {
+    try {
+      listener(tables);
+    } catch (error) {
+      report(error, 'store: write listener');
+    }
+  }
+}
+
 function enqueue(statements: readonly SqlStatement[]): Promise<Row[][]> {
   const d = driver;
   if (!d) return Promise.reject(new Error('The local store is not open'));
-  const result = tail.then(async () => (await d).transaction(statements));
+  const result = tail.then(async () => {
+    const rows = await (await d).transaction(statements);
+    notifyWrite(statements);
+    return rows;
+  });
   tail = result.catch(() => undefined);
   return result;
 }
@@ -51,5 +93,5 @@ export async function run(sql: string, params: readonly SqlValue[] = []): Promis
 
 /** Unawaited write: queued like any other, its outcome reported to no one. */
 export function fire(sql: string, params: readonly SqlValue[] = []): void {
-  enqueue([{ sql, params }]).catch(() => undefined);
+  enqueue([{ sql, params }]).catch((error: unknown) => report(error, 'store: unawaited write'));
 }

@@ -1,4 +1,4 @@
-export { openStore, closeStore, transact, all, first, run, fire } from './db';
+export { openStore, closeStore, transact, all, first, run, fire, onTableWrite } from './db';
 export * from './schema';
 export * from './startup';
 export * from './writers';
