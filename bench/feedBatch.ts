@@ -1,4 +1,4 @@
-import type { RequestValues } from '../src/app/session';
+import type { RequestValues } from '../src/api/requestValues';
 import { pendingNotisFun } from '../src/feed/pending';
 import type { FeedDeps } from '../src/feed/deps';
 import type { SqlDriver, SqlStatement } from '../src/platform/sql/types';
@@ -15,7 +15,7 @@ export interface FeedBatchResult {
   statements: number;
 }
 
-const VALUES: RequestValues = { inst: 11, xxc: 'dev-key-123456', gdnId: 5 };
+const VALUES: RequestValues = { inst: 11, xxc: 'dev-key-123456', guardianId: 5 };
 
 // No pictures are downloaded and no request is made: the batch's types all work on the store alone.
 const DEPS: FeedDeps = {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transact } from '../store/db';
+import { queueFeedRecords } from '../store/feedQueue';
 import { getAppStatus } from '../store/startup';
 import { insertAuthStatement } from '../store/writers';
 import { checkPendingNotifications, firstLoadPendinChk, handleNotificationFun, resetFirstLoadPendinChk, resetPushDeduplication } from './intake';
@@ -59,6 +60,14 @@ describe('checkPendingNotifications', () => {
 });
 
 describe('firstLoadPendinChk', () => {
+  it('applies the records that an earlier run left, also without network', async () => {
+    await queueFeedRecords([{ record: JSON.stringify({ type: 'newAlbum' }), payload: JSON.stringify({ id: 9, title: 'Left', thumbnail: '' }) }]);
+    platform.setOnline(false);
+    await firstLoadPendinChk(session, platform.deps);
+    await feedIdle();
+    expect(await rows('SELECT alb_id FROM albums')).toEqual([{ alb_id: 9 }]);
+  });
+
   it('without network never fetches again during the process', async () => {
     platform.setOnline(false);
     await firstLoadPendinChk(session, platform.deps);
@@ -81,7 +90,9 @@ describe('firstLoadPendinChk', () => {
 
 describe('handleNotificationFun', () => {
   const chat = { chat_id: 40, id: 40, msg: 'Hello', gp: '7', type: 'teacher', path: 'c/p.jpg', name: 'p.jpg', created_at: '2024-01-01 10:00' };
-  const push = (scrn: string, msgContent?: unknown) => ({ data: { scrn, msgContent } });
+  let pushCount = 0;
+  /** A push as the platform delivers it: every notification with its own identifier. */
+  const push = (scrn: string, msgContent?: unknown, identifier = `n-${++pushCount}`) => ({ identifier, data: { scrn, msgContent } });
 
   it('stores a new chat message unread with its picture due, and acknowledges it once', async () => {
     await handleNotificationFun(push('chatMsg', chat), VALUES, 'landingScr', null, platform.deps);
@@ -94,9 +105,10 @@ describe('handleNotificationFun', () => {
 
   it('handles a push that reaches two listeners once, and still calls the second callback', async () => {
     const reload = vi.fn();
+    const one = push('chatMsg', chat);
     await Promise.all([
-      handleNotificationFun(push('chatMsg', chat), VALUES, 'landingScr', () => undefined, platform.deps),
-      handleNotificationFun(push('chatMsg', chat), VALUES, 'leave', reload, platform.deps),
+      handleNotificationFun(one, VALUES, 'landingScr', () => undefined, platform.deps),
+      handleNotificationFun(one, VALUES, 'leave', reload, platform.deps),
     ]);
     expect(await rows('SELECT chat_id FROM Chats')).toEqual([{ chat_id: 40 }]);
     expect(server.requests.filter((r) => r.path === ACK)).toHaveLength(1);
@@ -113,14 +125,31 @@ describe('handleNotificationFun', () => {
 
   it('a gallery push seen by the shell and the gallery fetches once and runs the gallery reload', async () => {
     const reload = vi.fn();
+    const one = push('gallery');
     await Promise.all([
-      handleNotificationFun(push('gallery'), VALUES, 'landingScr', null, platform.deps),
-      handleNotificationFun(push('gallery'), VALUES, 'leave', reload, platform.deps),
+      handleNotificationFun(one, VALUES, 'landingScr', null, platform.deps),
+      handleNotificationFun(one, VALUES, 'leave', reload, platform.deps),
     ]);
     await feedIdle();
     expect(pendingFetches()).toHaveLength(1);
     expect(reload).toHaveBeenCalledOnce();
     expect(await rows('SELECT alb_id FROM albums')).toEqual([{ alb_id: 1 }]);
+  });
+
+  it('two distinct pushes of the same kind and content within the window both take effect', async () => {
+    await handleNotificationFun(push('gallery'), VALUES, 'landingScr', null, platform.deps);
+    platform.advance(500);
+    await handleNotificationFun(push('gallery'), VALUES, 'landingScr', null, platform.deps);
+    await feedIdle();
+    expect(pendingFetches()).toHaveLength(2);
+    expect(await rows('SELECT alb_id FROM albums')).toEqual([{ alb_id: 1 }, { alb_id: 1 }]);
+  });
+
+  it('without a stored guardian a push is not applied and its callback not called', async () => {
+    const callback = vi.fn();
+    await handleNotificationFun(push('gallery'), null, 'leave', callback, platform.deps);
+    expect(callback).not.toHaveBeenCalled();
+    expect(server.requests).toEqual([]);
   });
 
   it('deactivate drops the session and sets the deactivated mode', async () => {

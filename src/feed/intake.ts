@@ -1,6 +1,7 @@
 import { getPendNotisApi, updatePushNotiRecordSvrApi } from '../api/client';
-import type { RequestValues, Session } from '../app/session';
+import type { RequestValues } from '../api/requestValues';
 import { isOnline } from '../platform/network/types';
+import { report } from '../platform/report';
 import type { PushData, PushMessage } from '../platform/push/types';
 import { delTbData } from '../store/deletes';
 import { getTbByNameAndId } from '../store/queries';
@@ -9,7 +10,7 @@ import { updateAppStatus } from '../store/appStatus';
 import { insertChatbyPush } from '../store/writers';
 import type { FeedDeps } from './deps';
 import { isRecord, requireKey, requireRecord } from './payload';
-import { pendingNotisFun } from './pending';
+import { pendingNotisFun, resumePendingNotis } from './pending';
 
 /** Push kinds that only say "pending notifications wait on the server". */
 const FETCH_WORDS: ReadonlySet<string> = new Set([
@@ -21,14 +22,13 @@ const FETCH_WORDS: ReadonlySet<string> = new Set([
 /**
  * While the gallery or the playlists are shown, one push reaches the shell's listener and the
  * screen's. Handling it twice could store a chat message twice or run two fetches side by side,
- * so a push seen again within this window is handled once; the second listener only gets its
- * callback. Both deliveries happen within the same moment, so the window can stay short and a
- * genuinely new push of the same kind a little later is still handled.
+ * so a notification seen again (by its own identifier) within this window is handled once; the
+ * second listener only gets its callback. Two distinct pushes are two handlings, however alike.
  */
 const DUPLICATE_WINDOW_MS = 2000;
 
 /** A received push; the platform may name it with an identifier. */
-export type ReceivedPush = Pick<PushMessage, 'data'> & { identifier?: string };
+export type ReceivedPush = Pick<PushMessage, 'data' | 'identifier'>;
 
 interface Handling {
   at: number;
@@ -36,10 +36,6 @@ interface Handling {
 }
 const recentPushes = new Map<string, Handling>();
 
-function pushKey(push: ReceivedPush): string {
-  if (push.identifier) return `id:${push.identifier}`;
-  return `${String(push.data?.scrn)}:${JSON.stringify(push.data?.msgContent ?? null)}`;
-}
 
 function forgetOldPushes(now: number): void {
   for (const [key, handling] of recentPushes) {
@@ -47,14 +43,15 @@ function forgetOldPushes(now: number): void {
   }
 }
 
-async function storedGuardianId(): Promise<number | null> {
+/** The session's institution and key with the stored guardian's id, or null when no guardian is stored. */
+async function storedGuardianValues(inst: number, xxc: string): Promise<RequestValues | null> {
   const gdn = await getGdnInfo();
-  return gdn ? gdn.id : null;
+  return gdn ? { inst, xxc, guardianId: gdn.id } : null;
 }
 
-/** Fetches the stored guardian's pending batch and starts a run over it with the given values. */
-async function fetchAndStartRun(storedGdnId: number, values: RequestValues, deps: FeedDeps): Promise<void> {
-  const batch = await getPendNotisApi(values.inst, values.xxc, storedGdnId, '');
+/** Fetches the guardian's pending batch and starts a run over it with the same values. */
+async function fetchAndStartRun(values: RequestValues, deps: FeedDeps): Promise<void> {
+  const batch = await getPendNotisApi(values.inst, values.xxc, values.guardianId, '');
   void pendingNotisFun(batch, values, deps);
 }
 
@@ -63,7 +60,7 @@ async function storeChatAndAcknowledge(content: unknown, values: RequestValues):
   const chatId = requireKey(message.chat_id, 'chat_id');
   const stored = await getTbByNameAndId('Chats', 'chat_id', chatId);
   if (stored.length === 0) await insertChatbyPush(message);
-  await updatePushNotiRecordSvrApi(values.inst, values.xxc, values.gdnId, chatId, 'uniNotiUpdate');
+  await updatePushNotiRecordSvrApi(values.inst, values.xxc, values.guardianId, chatId, 'uniNotiUpdate');
 }
 
 async function deactivate(deps: FeedDeps): Promise<void> {
@@ -72,50 +69,63 @@ async function deactivate(deps: FeedDeps): Promise<void> {
   await deps.kv.removeItem('token');
 }
 
+class NoGuardian extends Error {
+  constructor() {
+    super('no guardian is stored');
+    this.name = 'NoGuardian';
+  }
+}
+
+function requireValues(values: RequestValues | null): RequestValues {
+  if (!values) throw new NoGuardian();
+  return values;
+}
+
 /** Applies one push; resolves true when its handling ended well, false when a step failed. */
-async function handlePush(data: PushData | undefined, values: RequestValues, deps: FeedDeps): Promise<boolean> {
+async function handlePush(data: PushData | undefined, values: RequestValues | null, deps: FeedDeps): Promise<boolean> {
   const scrn = data?.scrn;
   try {
     if (scrn === 'chatMsg') {
-      await storeChatAndAcknowledge(data?.msgContent, values);
+      await storeChatAndAcknowledge(data?.msgContent, requireValues(values));
     } else if (scrn === 'chatGpCreated') {
+      const { inst, xxc, guardianId } = requireValues(values);
       const group = isRecord(data?.msgContent) ? data.msgContent : {};
-      updatePushNotiRecordSvrApi(values.inst, values.xxc, values.gdnId, requireKey(group.id, 'group id'), 'uniNotiUpdate').catch(
-        () => undefined,
+      updatePushNotiRecordSvrApi(inst, xxc, guardianId, requireKey(group.id, 'group id'), 'uniNotiUpdate').catch((error: unknown) =>
+        report(error, 'push: acknowledging a message group'),
       );
     } else if (scrn === 'deactivate') {
       await deactivate(deps);
     } else if (typeof scrn === 'string' && FETCH_WORDS.has(scrn)) {
-      const gdnId = await storedGuardianId();
-      if (gdnId === null) return false;
-      await fetchAndStartRun(gdnId, values, deps);
+      await fetchAndStartRun(requireValues(values), deps);
     }
     return true;
-  } catch {
+  } catch (error) {
+    // Signed out there is nothing to apply a push to: that is no fault.
+    if (!(error instanceof NoGuardian)) report(error, `push: handling "${String(scrn)}"`);
     return false;
   }
 }
 
 /**
- * Handles one received push. The callback, when given, is called once the handling has ended
- * well (for the fetch kinds: once the run has been started); a failed step skips it. The label
- * names the calling screen and changes nothing. Returns at once with the handling's promise,
- * which never rejects.
+ * Handles one received push with the values of the stored guardian (null when none is stored). The
+ * callback, when given, is called once the handling has ended well (for the fetch kinds: once the
+ * run has been started); a failed step skips it. The label names the calling screen and changes
+ * nothing. Returns at once with the handling's promise, which never rejects.
  */
 export function handleNotificationFun(
   message: ReceivedPush,
-  values: RequestValues,
+  values: RequestValues | null,
   _label: string,
   callback: (() => void) | null | undefined,
   deps: FeedDeps,
 ): Promise<void> {
   const now = deps.clock.now();
   forgetOldPushes(now);
-  const key = pushKey(message);
-  let handling = recentPushes.get(key);
+  const key = message.identifier;
+  let handling = key ? recentPushes.get(key) : undefined;
   if (!handling) {
     handling = { at: now, handled: handlePush(message.data, values, deps) };
-    recentPushes.set(key, handling);
+    if (key) recentPushes.set(key, handling);
   }
   return handling.handled.then((ok) => {
     if (ok) callback?.();
@@ -143,11 +153,12 @@ export async function checkPendingNotifications(lastCheck: number, inst: number,
   try {
     if (wholeMinutesSince(lastCheck, deps.clock.now()) <= 0) return false;
     if (!(await isOnline(deps.network))) return false;
-    const gdnId = await storedGuardianId();
-    if (gdnId === null) return false;
-    await fetchAndStartRun(gdnId, { inst, xxc, gdnId }, deps);
+    const values = await storedGuardianValues(inst, xxc);
+    if (!values) return false;
+    await fetchAndStartRun(values, deps);
     return true;
-  } catch {
+  } catch (error) {
+    report(error, 'feed: pending check');
     return false;
   }
 }
@@ -157,18 +168,27 @@ export async function checkPendingNotifications(lastCheck: number, inst: number,
 let firstLoadChecks = 0;
 let firstLoadInFlight: Promise<void> | null = null;
 
-async function firstLoadCheck(session: Pick<Session, 'inst' | 'security'>, deps: FeedDeps): Promise<void> {
+/** The session values that the start-up check uses: the institution and the API key. */
+export interface CheckSession {
+  inst: number;
+  security: string;
+}
+
+async function firstLoadCheck(session: CheckSession, deps: FeedDeps): Promise<void> {
   try {
-    const gdnId = (await isOnline(deps.network)) ? await storedGuardianId() : null;
-    if (gdnId !== null) await fetchAndStartRun(gdnId, { inst: session.inst, xxc: session.security, gdnId }, deps);
+    const values = await storedGuardianValues(session.inst, session.security);
+    // Records that an earlier run could not finish (the app was stopped) go first, network or not.
+    if (values) void resumePendingNotis(values, deps);
+    if (values && (await isOnline(deps.network))) await fetchAndStartRun(values, deps);
     firstLoadChecks = 1;
-  } catch {
+  } catch (error) {
     // A failed fetch leaves the counter at 0, so a later call tries again.
+    report(error, 'feed: start-up check');
   }
 }
 
 /** The start-up check: fetches and starts a run once per process. Never rejects. */
-export function firstLoadPendinChk(session: Pick<Session, 'inst' | 'security'>, deps: FeedDeps): Promise<void> {
+export function firstLoadPendinChk(session: CheckSession, deps: FeedDeps): Promise<void> {
   if (firstLoadChecks !== 0) return Promise.resolve();
   // A second call while the first is still out joins it rather than fetching twice.
   firstLoadInFlight ??= firstLoadCheck(session, deps).finally(() => {

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { transact } from '../store/db';
 import { getAppStatus, getGdnInfo } from '../store/startup';
 import {
   insertAlbumsStatement,
@@ -19,8 +18,16 @@ import {
   insertVideosStatement,
 } from '../store/writers';
 import type { FeeStr, StdStr } from '../store/types';
-import { pendingNotisFun } from './pending';
-import { fakePlatform, openSeededStore, rows, snapshot, startStubServer, VALUES, type FakePlatform, type StubServer } from './testkit';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { onReport, type Report } from '../platform/report';
+import { openNodeSqlDriver } from '../platform/sql/node';
+import type { SqlDriver } from '../platform/sql/types';
+import { closeStore, openStore, transact } from '../store/db';
+import { queuedFeedRecords, setAsideFeedRecords } from '../store/feedQueue';
+import { pendingNotisFun, resumePendingNotis } from './pending';
+import { fakePlatform, openSeededStore, rows, snapshot, startStubServer, VALUES, type FakePlatform, type StubReply, type StubServer } from './testkit';
 
 let server: StubServer;
 let platform: FakePlatform;
@@ -405,9 +412,9 @@ describe('pendingNotisFun applies each record type', () => {
   });
 });
 
-describe('a record that cannot be applied ends the run and leaves the store as it was', () => {
+describe('a record that cannot be applied is set aside and the run goes on', () => {
   const marker = { type: 'newAlbum' };
-  const markerPayload = { id: 77, title: 'must not land', thumbnail: '' };
+  const markerPayload = { id: 77, title: 'lands after it', thumbnail: '' };
   const monthly = (extra: object) => [{ id: 1, pending_monthly: [{ id: 1, month_year: 'Mar', amount: 1, scholarship: 0, waived_off: 0, paid: 0, balance: 1, status: 0, student_id: 1, ...extra }] }];
 
   it.each<[string, object, unknown]>([
@@ -430,26 +437,114 @@ describe('a record that cannot be applied ends the run and leaves the store as i
     ['a subject without its class id', { type: 'enr', student: { id: 9, name: 'N', cls_id: 3, section_id: 4, cls: { subject: [{ id: 1 }] } } }, null],
     ['vidUpd without a video id', { type: 'vidUpd' }, { title: 'x' }],
     ['comUpdateUrl without an address', { type: 'comUpdateUrl' }, {}],
+    ['contact that is not an object', { type: 'contact' }, 'text'],
+    ['timTab without its sub-kind', { type: 'timTab' }, null],
     ['a timetable picture without an id', { type: 'timetable_pic', tb_id2: 2 }, [{ section_id: 4 }]],
   ])('%s', async (_name, record, payload) => {
     await seedFamily();
     await transact([insertLessonPlanStatement({ subject_id: 1, cls_id: 3 }), insertTimetablePicStatement(picture(1, 4))]);
     const before = await snapshot();
-    await pendingNotisFun([[record, marker], [payload, markerPayload]], VALUES, platform.deps);
-    expect(await snapshot()).toEqual(before);
+    const reports: Report[] = [];
+    const stop = onReport((r) => reports.push(r));
+    await pendingNotisFun([[marker, record, marker], [{ ...markerPayload, id: 76 }, payload, markerPayload]], VALUES, platform.deps);
+    stop();
+    const { albums, ...after } = await snapshot();
+    const { albums: _albumsBefore, ...unchanged } = before;
+    expect(after).toEqual(unchanged);
+    expect(albums?.map((a) => a.alb_id)).toEqual([76, 77]);
+    const setAside = await setAsideFeedRecords();
+    expect(setAside.map((r) => JSON.parse(r.record))).toEqual([expect.objectContaining(record)]);
+    expect(reports.map((r) => r.where)).toEqual([expect.stringContaining('set aside')]);
+    expect(await queuedFeedRecords()).toEqual([]);
   });
+});
 
-  it('a failing grade fetch in the second of five records keeps the old grades and skips records 3 to 5', async () => {
-    await transact([insertGradeStatement({ from_percent: '0', to_percent: '100', grade: 'kept', exam_type: 0 })]);
-    server.replies.set('/api/getGrades', { status: 500, body: { error: 'down' } });
+describe('a record that the store refuses', () => {
+  it('is set aside alone, and the records stored with it land', async () => {
+    await transact([insertTypesStatement({ id: 1, type: 1, name: 'Sick', lang: 1, del_status: 0 })]);
+    const twice = { id: 5, type: 1, name: 'Twice', lang: 1, del_status: 0 };
     const album = (id: number) => ({ id, title: `A${id}`, thumbnail: '' });
-    await pendingNotisFun(
-      [[{ type: 'newAlbum' }, { type: 'grading' }, { type: 'newAlbum' }, { type: 'newAlbum' }, { type: 'newAlbum' }], [album(1), null, album(3), album(4), album(5)]],
-      VALUES,
-      platform.deps,
-    );
+    await pendingNotisFun([[{ type: 'newAlbum' }, { type: 'lveRsns' }, { type: 'newAlbum' }], [album(1), [twice, twice], album(2)]], VALUES, platform.deps);
+    expect(await rows('SELECT alb_id FROM albums ORDER BY id')).toEqual([{ alb_id: 1 }, { alb_id: 2 }]);
+    expect(await rows('SELECT name FROM genTypes')).toEqual([{ name: 'Sick' }]);
+    expect((await setAsideFeedRecords()).map((r) => JSON.parse(r.record).type)).toEqual(['lveRsns']);
+  });
+});
+
+describe('a failure that may pass stops the run and keeps the rest', () => {
+  const album = (id: number) => ({ id, title: `A${id}`, thumbnail: '' });
+  const fiveRecords = [[{ type: 'newAlbum' }, { type: 'grading' }, { type: 'newAlbum' }, { type: 'newAlbum' }, { type: 'newAlbum' }], [album(1), null, album(3), album(4), album(5)]];
+
+  it.each<[string, StubReply]>([
+    ['a server error', { status: 500, body: { error: 'down' } }],
+    ['no server at all', { status: 404, body: 'not found' }],
+  ])('%s for the grades keeps the old grades, and the next run applies the rest in order', async (_name, failure) => {
+    await transact([insertGradeStatement({ from_percent: '0', to_percent: '100', grade: 'kept', exam_type: 0 })]);
+    server.replies.set('/api/getGrades', failure);
+    await pendingNotisFun(fiveRecords, VALUES, platform.deps);
     expect(await rows('SELECT alb_id FROM albums')).toEqual([{ alb_id: 1 }]);
     expect(await rows('SELECT grade FROM gradings')).toEqual([{ grade: 'kept' }]);
+
+    server.replies.set('/api/getGrades', { body: [{ from_percent: '0', to_percent: '100', grade: 'new', exam_type: 0 }] });
+    await pendingNotisFun([[{ type: 'newAlbum' }], [album(6)]], VALUES, platform.deps);
+    expect(await rows('SELECT alb_id FROM albums ORDER BY id')).toEqual([1, 3, 4, 5, 6].map((alb_id) => ({ alb_id })));
+    expect(await rows('SELECT grade FROM gradings')).toEqual([{ grade: 'new' }]);
+    expect(await queuedFeedRecords()).toEqual([]);
+  });
+
+  it('a grades answer of the wrong shape is set aside, not retried for ever', async () => {
+    server.replies.set('/api/getGrades', { body: { not: 'a list' } });
+    await pendingNotisFun(fiveRecords, VALUES, platform.deps);
+    expect(await rows('SELECT alb_id FROM albums ORDER BY id')).toEqual([1, 3, 4, 5].map((alb_id) => ({ alb_id })));
+    expect(await setAsideFeedRecords()).toHaveLength(1);
+  });
+});
+
+describe('a run stopped at any point', () => {
+  const album = (id: number) => ({ id, title: `A${id}`, thumbnail: '' });
+  const batch = [
+    [{ type: 'newAlbum' }, { type: 'fee' }, { type: 'newAlbum' }, { type: 'discharged', tb_id2: 2 }, { type: 'newPlyLst' }, { type: 'vidDel', tb_id: 1 }, { type: 'newAlbum' }],
+    [album(1), [{ id: 1, pending_monthly: [{ id: 1, month_year: 'Mar', amount: 70, scholarship: 0, waived_off: 0, paid: 0, balance: 70, status: 0, student_id: 1 }] }], album(2), null, { id: 4, title: 'P', desc: '', path: '' }, null, album(3)],
+  ];
+
+  /** A driver that stops committing after `commits` transactions, as a killed app would. */
+  function dyingAfter(driver: SqlDriver, commits: number): SqlDriver {
+    let left = commits;
+    return {
+      transaction: (statements) => (left-- > 0 ? driver.transaction(statements) : Promise.reject(new Error('the app was stopped'))),
+      close: () => driver.close(),
+    };
+  }
+
+  async function reopen(file: string, commits = Infinity): Promise<void> {
+    await closeStore();
+    openStore(dyingAfter(openNodeSqlDriver(file), commits));
+  }
+
+  async function seededFile(file: string): Promise<void> {
+    await openSeededStore(file);
+    await seedFamily();
+  }
+
+  it('leaves a store that the next start completes, each record applied once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'feed-kill-'));
+    const expected = join(dir, 'whole.db');
+    await seededFile(expected);
+    await pendingNotisFun(batch, VALUES, platform.deps);
+    const whole = await snapshot();
+    // Every point at which the app could stop once the batch is kept (reads count as transactions too).
+    for (let commits = 1; commits <= 24; commits++) {
+      const file = join(dir, `stopped-${commits}.db`);
+      await seededFile(file);
+      await reopen(file, commits);
+      await pendingNotisFun(batch, VALUES, platform.deps);
+      await reopen(file);
+      await resumePendingNotis(VALUES, platform.deps);
+      expect(await snapshot(), `stopped after ${commits} commits`).toEqual(whole);
+      expect(await queuedFeedRecords()).toEqual([]);
+    }
+    await closeStore();
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 
@@ -463,7 +558,7 @@ describe('overlapping runs', () => {
     expect(await rows('SELECT * FROM albums')).toEqual([]);
   });
 
-  it('a failed run does not hold up the next one', async () => {
+  it('a refused record does not hold up the next run', async () => {
     await pendingNotisFun([[{ type: 'fee' }], [{ broken: true }]], VALUES, platform.deps);
     await pendingNotisFun([[{ type: 'newAlbum' }], [{ id: 2, title: 'B', thumbnail: '' }]], VALUES, platform.deps);
     expect(await rows('SELECT alb_id FROM albums')).toEqual([{ alb_id: 2 }]);

@@ -3,7 +3,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { configureApi } from '../api/client';
-import type { RequestValues } from '../app/session';
+import type { RequestValues } from '../api/requestValues';
 import type { Row } from '../platform/sql/types';
 import { openNodeSqlDriver } from '../platform/sql/node';
 import { insertAppStatus } from '../store/appStatus';
@@ -91,12 +91,12 @@ export function fakePlatform(serverUrl: string, startAt = 1_700_000_000_000): Fa
 }
 
 export const GUARDIAN_ID = 5;
-export const VALUES: RequestValues = { inst: 11, xxc: 'dev-key-123456', gdnId: GUARDIAN_ID };
+export const VALUES: RequestValues = { inst: 11, xxc: 'dev-key-123456', guardianId: GUARDIAN_ID };
 
-/** A fresh in-memory store with the tables, one guardian and the app status record of a sign-in. */
-export async function openSeededStore(): Promise<void> {
+/** A fresh store (in memory unless a file is named) with the tables, one guardian and the app status record of a sign-in. */
+export async function openSeededStore(file = ':memory:'): Promise<void> {
   await closeStore();
-  openStore(openNodeSqlDriver(':memory:'));
+  openStore(openNodeSqlDriver(file));
   await init();
   await insertGdnInfo({ id: GUARDIAN_ID, name: 'Guardian', mobile_number: '0300', inst_id: 11 }, VALUES.xxc);
   await insertAppStatus();

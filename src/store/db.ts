@@ -21,6 +21,19 @@ export async function closeStore(): Promise<void> {
   if (d) await (await d).close();
 }
 
+/** A statement or transaction that the database refused or could not run; `cause` is the driver's error. */
+export class StoreError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'StoreError';
+  }
+
+  /** A refusal of the data itself (a constraint, a value of the wrong kind): running it again fails again. */
+  get refusesData(): boolean {
+    return /constraint|datatype mismatch|too big/i.test(this.message);
+  }
+}
+
 type WriteListener = (tables: ReadonlySet<string>) => void;
 const writeListeners = new Set<WriteListener>();
 const WRITTEN_TABLE = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM|DROP\s+TABLE(?:\s+IF\s+EXISTS)?)\s+["`]?(\w+)/i;
@@ -62,7 +75,9 @@ function enqueue(statements: readonly SqlStatement[]): Promise<Row[][]> {
   const d = driver;
   if (!d) return Promise.reject(new Error('The local store is not open'));
   const result = tail.then(async () => {
-    const rows = await (await d).transaction(statements);
+    const rows = await (await d).transaction(statements).catch((error: unknown) => {
+      throw new StoreError(error);
+    });
     notifyWrite(statements);
     return rows;
   });

@@ -1,4 +1,4 @@
-export { openStore, closeStore, transact, all, first, run, fire, onTableWrite } from './db';
+export { openStore, closeStore, transact, all, first, run, fire, onTableWrite, StoreError } from './db';
 export * from './schema';
 export * from './startup';
 export * from './writers';
@@ -8,3 +8,5 @@ export * from './deletes';
 export * from './appStatus';
 export { tableName, columnName } from './names';
 export type * from './types';
+export * from './feedQueue';
+export { unlessRowExists } from './guard';

@@ -1,4 +1,5 @@
 import { transact } from './db';
+import { FEED_QUEUE_TABLE } from './feedQueue';
 import type { SqlStatement } from '../platform/sql/types';
 
 const PK = 'INTEGER PRIMARY KEY NOT NULL';
@@ -261,7 +262,7 @@ function createStatement(table: TableDeclaration): SqlStatement {
 
 /** Creates the missing tables (and their indexes) in one transaction; existing rows stay. */
 export async function init(): Promise<void> {
-  await transact([...TABLES.map(createStatement), ...INDEXES]);
+  await transact([...TABLES.map(createStatement), FEED_QUEUE_TABLE, ...INDEXES]);
 }
 
 /**

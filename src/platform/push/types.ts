@@ -6,6 +6,8 @@ export interface PushData {
 }
 
 export interface PushMessage {
+  /** The notification's own identifier: one notification delivered to two listeners carries the same one. */
+  identifier?: string;
   title?: string;
   body?: string;
   data: PushData;

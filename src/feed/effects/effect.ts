@@ -1,0 +1,40 @@
+import type { RequestValues } from '../../api/requestValues';
+import type { SqlStatement } from '../../platform/sql/types';
+import { updateAppStatusStatement } from '../../store/appStatus';
+import type { FeedDeps } from '../deps';
+import { isPresent, PayloadError, requireKey, requireRecord, type Json } from '../payload';
+
+/** One record of a pending batch as the server sends it; every field may be missing or of any kind. */
+export interface PendingRecord {
+  type?: unknown;
+  tb_id?: unknown;
+  tb_id2?: unknown;
+  student?: unknown;
+}
+
+/**
+ * A record's effect: it checks the payload, makes the requests and reads it needs, and answers with
+ * the statements that apply it, which the feed runs as one transaction. It throws a PayloadError
+ * (or a writer's refusal) for a record it cannot apply, before anything is changed.
+ */
+export type Effect = (record: PendingRecord, payload: unknown, values: RequestValues, deps: FeedDeps) => Promise<SqlStatement[]>;
+
+export const flagDown = (flag: 'timetable' | 'subjects'): SqlStatement => updateAppStatusStatement(flag, 'fake_id', 0, 0);
+
+export const sameId = (a: unknown, b: unknown): boolean => isPresent(a) && isPresent(b) && String(a) === String(b);
+
+export function requireList(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new PayloadError(`${what} is not a list`);
+  return value;
+}
+
+/** One row built from the payload, which must be an object. */
+export const insertOne =
+  (build: (record: Json) => SqlStatement, what: string): Effect =>
+  async (_record, payload) => [build(requireRecord(payload, what))];
+
+/** Deletes keyed by the record's `tb_id`. */
+export const deleteById =
+  (steps: (id: string | number) => SqlStatement[], what: string): Effect =>
+  async (record) =>
+    steps(requireKey(record.tb_id, what));

@@ -1,0 +1,106 @@
+import { getGradesApi, getSubjApi } from '../../api/client';
+import type { RequestValues } from '../../api/requestValues';
+import type { SqlStatement } from '../../platform/sql/types';
+import { delTbDataStatement, delTbDataWithCustomTypeAndValAndStdStatement } from '../../store/deletes';
+import { getTbByNameAndId } from '../../store/queries';
+import {
+  insertEvlStatement,
+  insertGradeStatement,
+  insertSubjStatement,
+  insertTermStatement,
+  insertTestComStatement,
+  insertTestStatement,
+  insertTrmComStatement,
+} from '../../store/writers';
+import { isPresent, optionalRecords, requireRecords, type Json } from '../payload';
+import { flagDown, requireList, sameId, type Effect } from './effect';
+
+/** Subjects, grades, test and term results, and teachers' evaluations. */
+
+/** The subject table as the server has it now: fetched first, so a failed request changes nothing. */
+async function subjectRefill(inst: number, xxc: string, guardianId: number | string): Promise<SqlStatement[]> {
+  const answer = requireList(await getSubjApi(inst, xxc, guardianId), 'subjects answer');
+  const inserts = answer.flatMap((pair) => {
+    const [subjects, studentId] = requireList(pair, 'subject pair');
+    return requireRecords(subjects, 'subject list').map((s) => insertSubjStatement(s, studentId));
+  });
+  return [delTbDataStatement('subjects'), ...inserts];
+}
+
+export const refillSubjects: Effect = async (_record, _payload, values) => subjectRefill(values.inst, values.xxc, values.guardianId);
+
+const replaceExam = (row: Json, build: (row: Json) => SqlStatement): SqlStatement[] => [
+  delTbDataWithCustomTypeAndValAndStdStatement('exams', 'exm_id', row.id, row.student_id),
+  build(row),
+];
+
+/**
+ * Results name subjects by id; when one is not stored locally the subject table is refilled once
+ * (with the result's institution and guardian) and its refresh flag lowered. The refill replaces
+ * the whole table, so further unknown subjects in the same record would only repeat the request.
+ */
+async function refillForUnknownSubjects(rows: readonly Json[], values: RequestValues): Promise<SqlStatement[]> {
+  for (const row of rows) {
+    if ((await getTbByNameAndId('subjects', 'subject_id', row.subject_id)).length > 0) continue;
+    // A result without its own institution or guardian falls back to the run's.
+    const inst = isPresent(row.inst_id) && Number.isFinite(Number(row.inst_id)) ? Number(row.inst_id) : values.inst;
+    const guardianId = typeof row.guardian_id === 'number' || typeof row.guardian_id === 'string' ? row.guardian_id : values.guardianId;
+    return [...(await subjectRefill(inst, values.xxc, guardianId)), flagDown('subjects')];
+  }
+  return [];
+}
+
+interface ResultLists {
+  rows: Json[];
+  compiled: Json[];
+  students: Json[];
+}
+
+function resultLists(payload: unknown, what: string): ResultLists {
+  const list = requireList(payload, what);
+  return {
+    rows: optionalRecords(list[0], `${what} rows`),
+    compiled: optionalRecords(list[1], `${what} compiled rows`),
+    students: requireRecords(list[2], `${what} students`),
+  };
+}
+
+export const testsResult: Effect = async (_record, payload, values) => {
+  const { rows, compiled, students } = resultLists(payload, 'test results');
+  const statements: SqlStatement[] = [];
+  const stored: Json[] = [];
+  for (const entry of students) {
+    const ofStudent = (r: Json) => sameId(r.student_id, entry.student_id);
+    for (const row of compiled.filter(ofStudent)) statements.push(...replaceExam(row, insertTestComStatement));
+    for (const row of rows.filter(ofStudent)) {
+      statements.push(...replaceExam(row, insertTestStatement));
+      stored.push(row);
+    }
+  }
+  return [...statements, ...(await refillForUnknownSubjects(stored, values))];
+};
+
+export const termResult: Effect = async (_record, payload, values) => {
+  const { rows, compiled, students } = resultLists(payload, 'term results');
+  const statements = [
+    ...compiled.flatMap((row) => replaceExam(row, insertTrmComStatement)),
+    ...rows.flatMap((row) => replaceExam(row, insertTermStatement)),
+  ];
+  let anyStored = false;
+  for (const entry of students) {
+    if ((await getTbByNameAndId('stds', 'id', entry.student_id)).length > 0) {
+      anyStored = true;
+      break;
+    }
+  }
+  // Rows are not filtered by student: one stored student listed is enough to take them all.
+  if (!anyStored) return [];
+  return [...statements, ...(await refillForUnknownSubjects(rows, values))];
+};
+
+export const grading: Effect = async (_record, _payload, values) => {
+  const grades = requireRecords(await getGradesApi(values.inst, values.xxc, values.guardianId), 'grades answer');
+  return [delTbDataStatement('gradings'), ...grades.map(insertGradeStatement)];
+};
+
+export const teachersEvl: Effect = async (_record, payload) => requireRecords(payload, 'evaluations').map(insertEvlStatement);

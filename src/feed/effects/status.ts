@@ -1,0 +1,33 @@
+import { updateAppStatusStatement } from '../../store/appStatus';
+import { delTbDataStatement, delTbDataWithCustomTypeAndValStatement } from '../../store/deletes';
+import { updateContactTbStatement, updateLveTbStatement } from '../../store/updates';
+import { insertTypesStatement } from '../../store/writers';
+import { PayloadError, requireKey, requireRecord, requireRecords } from '../payload';
+import { deleteById, insertOne, requireList, type Effect } from './effect';
+
+/** The app status record, messages, leave and the contact page. */
+
+export const deactivate: Effect = async () => [updateAppStatusStatement('compulsory_update', 'fake_id', 2, 2)];
+
+export const updateAddress: Effect = async (_record, payload) => {
+  const url = requireRecord(payload, 'update address').url;
+  if (typeof url !== 'string' || url === '') throw new PayloadError('update address has no url');
+  return [updateAppStatusStatement('app_url', 'fake_id', url, 0)];
+};
+
+export const chatDel = deleteById((id) => [delTbDataWithCustomTypeAndValStatement('Chats', 'chat_id', id)], 'message id (tb_id)');
+
+export const delChat: Effect = async (_record, payload) => [
+  delTbDataWithCustomTypeAndValStatement('Chats', 'chat_id', requireKey(requireList(payload, 'delChat')[0], 'message id')),
+];
+
+export const leaveReasons: Effect = async (_record, payload) => [
+  delTbDataStatement('genTypes'),
+  ...requireRecords(payload, 'leave reasons').map(insertTypesStatement),
+];
+
+export const leaveDecision =
+  (status: 1 | 2): Effect =>
+  async () => [updateLveTbStatement(status)];
+
+export const contact = insertOne(updateContactTbStatement, 'contact record');

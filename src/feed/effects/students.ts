@@ -1,0 +1,43 @@
+import { delTbDataStatement, delTbDataWithCustomTypeAndValStatement, delTbDataWithIdStatement } from '../../store/deletes';
+import { getTbByNameAndId } from '../../store/queries';
+import { updateGdnFeeStatement } from '../../store/updates';
+import { insertFeeInfoStatement, insertStdInfoStatement, insertSubjStatement } from '../../store/writers';
+import { feeListsRows, feeRowsOf, recountStatement, studentRowOf, wholeBalanceSum } from '../import';
+import { nested, optionalRecords, requireKey, requireRecord, requireRecords } from '../payload';
+import type { Effect } from './effect';
+
+/** Students and fees: an enrolment (or re-activation), a discharge, a new set of fees. */
+
+export const enrol: Effect = async (record, _payload, _values, deps) => {
+  const student = requireRecord(record.student, 'student');
+  const studentId = requireKey(student.id, 'student id');
+  const fees = feeListsRows(student.pending_monthly, student.due_one_time_fee, student.purchase).map(insertFeeInfoStatement);
+  const subjects = optionalRecords(nested(student, 'cls', 'subject'), 'cls.subject').map((s) => insertSubjStatement(s, studentId));
+  // The student goes in first, so that a store enforcing the fee rows' reference to it accepts them.
+  // A failed picture download leaves the student out, as a student import does, but not the fees;
+  // so does a student already stored (a record delivered twice), whose row stays as it is.
+  const known = (await getTbByNameAndId('stds', 'id', studentId)).length > 0;
+  const row = known ? null : await studentRowOf(student, deps);
+  const studentRow = row ? [insertStdInfoStatement(row, 1)] : [];
+  return [...studentRow, ...fees, ...subjects, recountStatement];
+};
+
+export const discharge: Effect = async (record) => {
+  const s = requireKey(record.tb_id2, 'student id (tb_id2)');
+  // The student's own row goes last, after every row that refers to it.
+  return [
+    delTbDataWithCustomTypeAndValStatement('fees', 'student_id', s),
+    delTbDataWithCustomTypeAndValStatement('attendance', 'att_student_id', s),
+    delTbDataWithCustomTypeAndValStatement('evaluations', 'evl_student_id', s),
+    delTbDataWithCustomTypeAndValStatement('subjects', 'student_id', s),
+    delTbDataWithCustomTypeAndValStatement('exams', 'student_id', s),
+    delTbDataWithCustomTypeAndValStatement('OnlineTests', 'onl_student_id', s),
+    delTbDataWithIdStatement('stds', s),
+    recountStatement,
+  ];
+};
+
+export const replaceFees: Effect = async (_record, payload) => {
+  const rows = requireRecords(payload, 'fee bundles').flatMap(feeRowsOf);
+  return [delTbDataStatement('fees'), ...rows.map(insertFeeInfoStatement), updateGdnFeeStatement(wholeBalanceSum(rows))];
+};

@@ -1,0 +1,62 @@
+import type { SqlStatement } from '../platform/sql/types';
+import { all, run, transact } from './db';
+
+/*
+ * The change feed's own table: the records of fetched batches that are not applied yet. A batch is
+ * written here in one transaction before any of its records is applied, and each record leaves
+ * together with its effect, so a record lands exactly once whenever the app is stopped. A record
+ * that cannot be applied stays, set aside with its reason, and no longer holds up the others.
+ * It is not one of the school's tables: the one-time reset leaves it alone.
+ */
+export const FEED_QUEUE_TABLE: SqlStatement = {
+  sql:
+    'CREATE TABLE IF NOT EXISTS "feedQueue" (' +
+    '"seq" INTEGER PRIMARY KEY AUTOINCREMENT, "record" TEXT NOT NULL, "payload" TEXT NOT NULL, "refused" TEXT NULL)',
+};
+
+/** A queued record: its place in the feed and the record and payload as fetched (JSON text). */
+export interface QueuedRecord {
+  seq: number;
+  record: string;
+  payload: string;
+}
+
+export interface RecordToQueue {
+  record: string;
+  payload: string;
+  /** Set when the record is known to be unusable before it is queued (it is kept, set aside). */
+  refused?: string;
+}
+
+/** Appends a batch's records, in order, in one transaction. */
+export async function queueFeedRecords(records: readonly RecordToQueue[]): Promise<void> {
+  if (records.length === 0) return;
+  await transact(
+    records.map((r) => ({
+      sql: 'INSERT INTO "feedQueue" ("record", "payload", "refused") VALUES (?, ?, ?)',
+      params: [r.record, r.payload, r.refused ?? null],
+    })),
+  );
+}
+
+/** The records still to apply, oldest first. */
+export async function queuedFeedRecords(): Promise<QueuedRecord[]> {
+  const rows = await all('SELECT "seq", "record", "payload" FROM "feedQueue" WHERE "refused" IS NULL ORDER BY "seq"');
+  return rows.map((row) => ({ seq: Number(row.seq), record: String(row.record), payload: String(row.payload) }));
+}
+
+/** The removal of an applied record, to run in the same transaction as its effect. */
+export function dequeueFeedRecordStatement(seq: number): SqlStatement {
+  return { sql: 'DELETE FROM "feedQueue" WHERE "seq" = ?', params: [seq] };
+}
+
+/** Keeps a record that cannot be applied, with the reason, out of the way of the records after it. */
+export async function setAsideFeedRecord(seq: number, reason: string): Promise<void> {
+  await run('UPDATE "feedQueue" SET "refused" = ? WHERE "seq" = ?', [reason.slice(0, 500), seq]);
+}
+
+/** The records set aside so far, oldest first. */
+export async function setAsideFeedRecords(): Promise<Array<{ seq: number; record: string; refused: string }>> {
+  const rows = await all('SELECT "seq", "record", "refused" FROM "feedQueue" WHERE "refused" IS NOT NULL ORDER BY "seq"');
+  return rows.map((r) => ({ seq: Number(r.seq), record: String(r.record), refused: String(r.refused) }));
+}
