@@ -3,12 +3,12 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { platform } from '../platform';
+import { AuthContextProvider } from '../session/AuthContext';
+import { platform } from '../session/services';
 import AlertHost from '../ui/AlertHost';
 import { fontFiles } from '../ui/fonts';
-import { AuthContextProvider } from './AuthContext';
 import Root from './Root';
-import { startupRun } from './services';
+import { startupRun } from './startupRun';
 
 // Before anything renders: the splash waits for the first screen set, and notifications that
 // arrive while the app is open are presented like those that arrive in the background.

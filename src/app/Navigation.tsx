@@ -8,11 +8,11 @@ import { Image, StyleSheet, View } from 'react-native';
 import logo from '../assets/logo.png';
 import LandingScr from '../screens/home/LandingScr';
 import LoginScr from '../screens/signin/LoginScr';
+import { navigationRef } from '../session/navigation';
 import { colors, tabSelected } from '../ui/colors';
 import { fontFamily } from '../ui/fonts';
 import { pick } from '../ui/lang';
 import AppDeactive from './AppDeactive';
-import { navigationRef } from './navigationRef';
 import Placeholder from './Placeholder';
 import type { ScreenSet } from './startup';
 

@@ -1,10 +1,10 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { AuthContext } from '../session/AuthContext';
 import { colors } from '../ui/colors';
 import { fontFamily, fontSize } from '../ui/fonts';
 import { isEnglish } from '../ui/lang';
-import { AuthContext } from './AuthContext';
 
 function slug(name: string): string {
   return name.toLowerCase().replace(/[^a-z0-9]+/g, '-');

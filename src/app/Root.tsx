@@ -2,14 +2,15 @@ import * as Linking from 'expo-linking';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { settings } from '../api/settings';
-import { platform } from '../platform';
+import { AuthContext } from '../session/AuthContext';
+import { navigate } from '../session/navigation';
+import { feedDeps, platform } from '../session/services';
 import { showAlert } from '../ui/alert';
-import { AuthContext } from './AuthContext';
 import Navigation from './Navigation';
-import { navigate } from './navigationRef';
 import { registerDevice, startPushSteps, type PushShell } from './push';
-import { feedDeps, startupRun } from './services';
-import { selectScreenSet, unreadBadge, type StartupStatus } from './startup';
+import { startupRun } from './startupRun';
+import { selectScreenSet, type StartupStatus } from './startup';
+import { useUnreadBadge } from './unreadBadge';
 
 const pushShell: PushShell = {
   push: platform.push,
@@ -37,7 +38,7 @@ export default function Root(): React.JSX.Element {
   const [restoring, setRestoring] = useState(true);
   const [updateMode, setUpdateMode] = useState(0);
   const [startLang, setStartLang] = useState(0);
-  const [badge, setBadge] = useState<number | undefined>(undefined);
+  const badge = useUnreadBadge(startupRun().tablesReady);
 
   // The push listeners and the start-up steps read the session when they run, not when installed.
   const authRef = useRef(auth);
@@ -76,7 +77,6 @@ export default function Root(): React.JSX.Element {
     void run.resetChecked.then(() => {
       if (live) removeListeners = startPushSteps(pushShell, () => authRef.current, (v) => authRef.current.setReldFun(v));
     });
-    void run.tablesReady.then(unreadBadge).then((count) => live && setBadge(count));
     void run.lang.then((lang) => live && setStartLang(lang));
     void run.status.then((status) => live && status && showStatus(status));
     void run.token.then(async (token) => {

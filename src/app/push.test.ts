@@ -5,6 +5,7 @@ import { configureApi } from '../api';
 import { resetPushDeduplication } from '../feed/intake';
 import type { DeviceInfo } from '../platform/device/types';
 import type { PushMessage, PushService } from '../platform/push/types';
+import { onReport } from '../platform/report';
 import { openNodeSqlDriver } from '../platform/sql/node';
 import { all, openStore, run } from '../store';
 import { init } from '../store/schema';
@@ -110,6 +111,16 @@ describe('push set-up', () => {
     expect(f.channels).toEqual([['default', { importance: 'max', vibrationPattern: [0, 250, 250, 250], lightColor: '#FF231F7C' }]]);
   });
 
+  it('reports a push service that fails, but not a permission the guardian refused', async () => {
+    const where: string[] = [];
+    const stop = onReport((r) => where.push(r.where));
+    await configurePushNotification(fakeShell({ granted: false }).shell);
+    expect(where).toEqual([]);
+    await configurePushNotification(fakeShell({ granted: true, token: null }).shell);
+    stop();
+    expect(where).toEqual(['push: token']);
+  });
+
   it('in a browser a refused permission raises no alert', async () => {
     const f = fakeShell({ granted: false, tokenNeedsPermission: false });
     await configurePushNotification(f.shell);
@@ -130,17 +141,33 @@ describe('notification taps', () => {
 });
 
 describe('received notifications', () => {
-  it('a chat message raises the reload flag and is stored and acknowledged for the stored guardian', async () => {
-    await run("INSERT INTO Gdn (id, name, lang, push_token) VALUES (7, 'Guardian', 1, '')");
+  const session = () => ({ inst: 11, security: 'dev-key-123456' });
+  const content = { chat_id: 55, id: 55, msg: 'Hello', gp: 2, type: 1, path: '', name: '', created_at: '2024-01-01 10:00:00' };
+  const ACK = '/api/updatePushNotiRecordSvrApiTwoFour';
+
+  it.each([
+    ['its own institution and key', "(7, 'Guardian', 1, '', 12, 'gdn-key-654321')", { gdn_id: '7', inst: '12', xxc: 'gdn-key-654321' }],
+    ['the session values where it lacks them', "(7, 'Guardian', 1, '', NULL, NULL)", { gdn_id: '7', inst: '11', xxc: 'dev-key-123456' }],
+  ])('a chat message is stored and acknowledged for the stored guardian with %s', async (_name, row, acknowledged) => {
+    await run(`INSERT INTO Gdn (id, name, lang, push_token, inst, secu) VALUES ${row}`);
     const f = fakeShell({ granted: true });
     const setReld = vi.fn();
-    installPushListeners(f.shell, () => ({ inst: 11, security: 'dev-key-123456' }), setReld);
-    const content = { chat_id: 55, id: 55, msg: 'Hello', gp: 2, type: 1, path: '', name: '', created_at: '2024-01-01 10:00:00' };
+    installPushListeners(f.shell, session, setReld);
     for (const l of f.listeners.received) l({ data: { scrn: 'chatMsg', msgContent: content } });
-    await vi.waitFor(() => expect(seen.map((s) => s.path)).toContain('/api/updatePushNotiRecordSvrApiTwoFour'));
+    await vi.waitFor(() => expect(seen.map((s) => s.path)).toContain(ACK));
     expect(setReld).toHaveBeenCalledWith(true);
-    expect(seen[0]?.query).toMatchObject({ gdn_id: '7', inst: '11', id: '55', ty: 'uniNotiUpdate' });
+    expect(seen[0]?.query).toEqual({ ...acknowledged, id: '55', ty: 'uniNotiUpdate' });
     expect(await all('SELECT chat_id, focus FROM Chats')).toEqual([{ chat_id: 55, focus: 1 }]);
+  });
+
+  it('with no stored guardian a chat message still raises the reload flag, and nothing is sent', async () => {
+    const f = fakeShell({ granted: true });
+    const setReld = vi.fn();
+    installPushListeners(f.shell, session, setReld);
+    for (const l of f.listeners.received) l({ data: { scrn: 'chatMsg', msgContent: content } });
+    await vi.waitFor(() => expect(setReld).toHaveBeenCalledWith(true));
+    expect(await all('SELECT chat_id FROM Chats')).toEqual([]);
+    expect(seen).toEqual([]);
   });
 
   it('a tap routes through navigate', () => {

@@ -1,10 +1,11 @@
-import { appInstalApi, deviceRecordOf } from '../api';
+import { appInstalApi, deviceRecordOf, type RequestValues } from '../api';
 import type { FeedDeps } from '../feed/deps';
 import { firstLoadPendinChk, handleNotificationFun } from '../feed/intake';
 import type { DeviceService } from '../platform/device/types';
 import type { PushMessage, PushService } from '../platform/push/types';
+import { keepSecret, report } from '../platform/report';
+import type { Session } from '../session/types';
 import { getGdnInfo, updateAppStatus } from '../store';
-import type { Session } from './session';
 
 /** What the push steps need from the platform and the shell. */
 export interface PushShell {
@@ -24,37 +25,52 @@ export interface PushShell {
 
 type RequestSession = Pick<Session, 'inst' | 'security'>;
 
+/** A permission API that fails counts as a refusal; a refusal itself is the guardian's choice, not a fault. */
 async function ensurePermission(push: PushService): Promise<boolean> {
   try {
     return (await push.getPermission()) || (await push.requestPermission());
-  } catch {
+  } catch (error) {
+    report(error, 'push: permission');
     return false;
+  }
+}
+
+/** A push step whose failure leaves the app as it is: its result, or the fallback once the failure is reported. */
+async function orElse<T, F>(step: Promise<T>, fallback: F, where: string): Promise<T | F> {
+  try {
+    return await step;
+  } catch (error) {
+    report(error, where);
+    return fallback;
   }
 }
 
 export async function configurePushNotification(shell: PushShell): Promise<void> {
   if (await ensurePermission(shell.push)) {
-    await shell.push.getToken(shell.projectId).catch(() => undefined);
-    await shell.push.setChannel('default', { importance: 'high' }).catch(() => undefined);
+    // The token is not kept: asking for it is what registers the installation with the push service.
+    await orElse(shell.push.getToken(shell.projectId), null, 'push: token');
+    await orElse(shell.push.setChannel('default', { importance: 'high' }), null, 'push: channel');
   } else if (shell.tokenNeedsPermission) {
     shell.alert('Permission required', 'Push notification required permission');
   }
 }
 
 export async function registerForPushNotificationsAsync(shell: PushShell): Promise<void> {
-  const info = await shell.device.info().catch(() => null);
+  const info = await orElse(shell.device.info(), null, 'push: device info');
   if (info?.isDevice) {
     if (!(await ensurePermission(shell.push)) && shell.tokenNeedsPermission) {
       shell.alert('Failed to get push token for push notification!', '');
       return;
     }
-    await shell.push.getToken(shell.projectId).catch(() => undefined);
+    await orElse(shell.push.getToken(shell.projectId), null, 'push: token');
   } else {
     shell.alert('Must use physical device for Push Notifications', '');
   }
-  await shell.push
-    .setChannel('default', { importance: 'max', vibrationPattern: [0, 250, 250, 250], lightColor: '#FF231F7C' })
-    .catch(() => undefined);
+  await orElse(
+    shell.push.setChannel('default', { importance: 'max', vibrationPattern: [0, 250, 250, 250], lightColor: '#FF231F7C' }),
+    null,
+    'push: channel',
+  );
 }
 
 /** The route a tapped notification opens, or null to stay where the app is. */
@@ -64,6 +80,23 @@ export function routeForTap(scrn: unknown): string | null {
   return null;
 }
 
+/**
+ * The values that a push is handled with: the stored guardian's institution, key and id, or null
+ * when no guardian is stored (or it cannot be read). A guardian stored without an institution or a
+ * key takes the session's.
+ */
+async function storedGuardianValues(session: RequestSession): Promise<RequestValues | null> {
+  try {
+    const gdn = await getGdnInfo();
+    if (!gdn) return null;
+    keepSecret(gdn.secu);
+    return { inst: gdn.inst ?? session.inst, xxc: gdn.secu ?? session.security, guardianId: gdn.id };
+  } catch (error) {
+    report(error, 'push: stored guardian');
+    return null;
+  }
+}
+
 /** Installs the received and tapped listeners for the life of the root; returns their removal. */
 export function installPushListeners(
   shell: PushShell,
@@ -71,10 +104,9 @@ export function installPushListeners(
   setReldFun: (value: boolean) => void,
 ): () => void {
   const onReceived = async (message: PushMessage): Promise<void> => {
-    const gdn = await getGdnInfo().catch(() => null);
+    const values = await storedGuardianValues(session());
     if (message.data.scrn === 'chatMsg') setReldFun(true);
-    const { inst, security } = session();
-    void handleNotificationFun(message, { inst, xxc: security, gdnId: gdn?.id }, 'landingScr', () => undefined, shell.feedDeps);
+    void handleNotificationFun(message, values, 'landingScr', () => undefined, shell.feedDeps);
   };
   const removeReceived = shell.push.onReceived((message) => void onReceived(message));
   const removeResponse = shell.push.onResponse((message) => {
@@ -98,7 +130,8 @@ export async function registerDevice(shell: PushShell, inst: number, xxc: string
     await appInstalApi(inst, xxc, deviceRecordOf(info, push, 0));
     await updateAppStatus('appStep', 'fake_id', 0, 0);
     return true;
-  } catch {
+  } catch (error) {
+    report(error, 'push: device registration');
     return false;
   }
 }

@@ -3,7 +3,8 @@ import type { KeyValueStore } from '../platform/kv/types';
 import { openNodeSqlDriver } from '../platform/sql/node';
 import { all, closeStore, openStore, run } from '../store';
 import { uuidV4FromBytes } from '../platform/random/uuid';
-import { restoreToken, runStartup, selectScreenSet, unreadBadge, type StartupStatus } from './startup';
+import { onReport, type Report } from '../platform/report';
+import { restoreToken, runStartup, selectScreenSet, type StartupStatus } from './startup';
 
 function memoryKv(): KeyValueStore & { entries: Map<string, string> } {
   const entries = new Map<string, string>();
@@ -40,6 +41,13 @@ async function signInRows(token: string): Promise<void> {
 describe('start-up', () => {
   beforeEach(() => openStore(openNodeSqlDriver(':memory:')));
   afterEach(() => closeStore());
+
+  it('starts a new installation signed out even when the keychain kept a token from before', async () => {
+    const kv = memoryKv();
+    kv.entries.set('token', 'tok-from-the-uninstalled-app');
+    expect(await start(kv)).toMatchObject({ token: null, status: null });
+    expect(kv.entries.has('token')).toBe(false);
+  });
 
   it('stores a version-4 identifier on the first start and keeps a sign-in made then', async () => {
     const kv = memoryKv();
@@ -90,18 +98,13 @@ describe('start-up', () => {
     expect(kv.entries.get('token')).toBe('oldest');
   });
 
-  it('counts a store that cannot be read as no token, and a missing table as no badge', async () => {
-    const kv = memoryKv();
-    expect(await unreadBadge()).toBeUndefined();
+  it('counts a store that cannot be read as no token, and reports it', async () => {
+    const reports: Report[] = [];
+    const stop = onReport((r) => reports.push(r));
     await closeStore();
-    expect(await restoreToken(kv)).toBeNull();
-  });
-
-  it('gives the badge only for unread messages', async () => {
-    await start(memoryKv());
-    expect(await unreadBadge()).toBeUndefined();
-    for (const focus of [1, 1, 0, 1]) await run('INSERT INTO Chats (msg, focus) VALUES (?, ?)', ['hi', focus]);
-    expect(await unreadBadge()).toBe(3);
+    expect(await restoreToken(memoryKv())).toBeNull();
+    stop();
+    expect(reports.map((r) => r.where)).toEqual(['start-up: auth row token']);
   });
 });
 

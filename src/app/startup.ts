@@ -1,19 +1,26 @@
-import type { KeyValueStore } from '../platform/kv/types';
+import { SECURE_KEYS, type KeyValueStore } from '../platform/kv/types';
 import type { RandomBytes } from '../platform/random/types';
 import { uuidV4FromBytes } from '../platform/random/uuid';
-import { dropDb, fetchToken, getAppStatus, getGdnInfo, getUnReadChats, init } from '../store';
+import { report } from '../platform/report';
+import { dropDb, fetchToken, getAppStatus, getGdnInfo, init } from '../store';
 
 export type ResetOutcome = 'identified' | 'reset' | 'none';
+
+async function removeSecureEntries(kv: KeyValueStore): Promise<void> {
+  for (const key of SECURE_KEYS) await kv.removeItem(key);
+}
 
 /**
  * The one-time reset clears what an installation from before the reset existed left behind: the
  * first start that finds the identifier but no "deletionFlag" drops the local tables and the stored
- * token, once. A fresh installation has nothing to clear, so its first start records the reset as
+ * token, once. A fresh installation has no tables to clear, so its first start records the reset as
  * done; otherwise a guardian who signs in on the first start would lose the session and every
- * stored row on the second.
+ * stored row on the second. Its secure entries go all the same: the iOS keychain outlives an
+ * uninstall, and a token left there would sign a reinstalled app in over an empty store.
  */
 export async function checkIfReinstalled(kv: KeyValueStore, randomBytes: RandomBytes): Promise<ResetOutcome> {
   if (!(await kv.getItem('uniqueIdentifier'))) {
+    await removeSecureEntries(kv);
     await kv.setItem('uniqueIdentifier', uuidV4FromBytes(randomBytes(16)));
     await kv.setItem('deletionFlag', '1');
     return 'identified';
@@ -21,7 +28,7 @@ export async function checkIfReinstalled(kv: KeyValueStore, randomBytes: RandomB
   if (await kv.getItem('deletionFlag')) return 'none';
   // The drops are queued like any statement, so an init requested afterwards runs after them.
   dropDb();
-  await kv.removeItem('token');
+  await removeSecureEntries(kv);
   await kv.setItem('deletionFlag', '1');
   return 'reset';
 }
@@ -31,7 +38,8 @@ export async function initDb(): Promise<boolean> {
   try {
     await init();
     return true;
-  } catch {
+  } catch (error) {
+    report(error, 'start-up: tables');
     return false;
   }
 }
@@ -41,12 +49,17 @@ export async function initDb(): Promise<boolean> {
  * cannot be read counts as no token, so the guardian is shown the sign-in screen rather than nothing.
  */
 export async function restoreToken(kv: KeyValueStore): Promise<string | null> {
-  const stored = await kv.getItem('token').catch(() => null);
-  if (stored) return stored;
+  try {
+    const stored = await kv.getItem('token');
+    if (stored) return stored;
+  } catch (error) {
+    report(error, 'start-up: stored token');
+  }
   try {
     const fromDb = await fetchToken();
     return fromDb ? fromDb : null;
-  } catch {
+  } catch (error) {
+    report(error, 'start-up: auth row token');
     return null;
   }
 }
@@ -57,7 +70,8 @@ export async function startupLang(): Promise<number> {
     const gdn = await getGdnInfo();
     const lang = Number(gdn?.lang);
     return gdn && Number.isFinite(lang) ? lang : 0;
-  } catch {
+  } catch (error) {
+    report(error, 'start-up: guardian language');
     return 0;
   }
 }
@@ -79,18 +93,9 @@ export async function readStartupStatus(): Promise<StartupStatus | null> {
       appUrl: typeof appUrl === 'string' && appUrl !== '' ? appUrl : null,
       appStep: Number(record.appStep) || 0,
     };
-  } catch {
+  } catch (error) {
+    report(error, 'start-up: app status');
     return null;
-  }
-}
-
-/** The unread badge: the number of unread messages, or undefined for none. */
-export async function unreadBadge(): Promise<number | undefined> {
-  try {
-    const count = (await getUnReadChats()).length;
-    return count > 0 ? count : undefined;
-  } catch {
-    return undefined;
   }
 }
 
@@ -140,7 +145,7 @@ export interface StartupRun {
 export function runStartup(kv: KeyValueStore, randomBytes: RandomBytes): StartupRun {
   const resetChecked = checkIfReinstalled(kv, randomBytes).then(
     () => undefined,
-    () => undefined,
+    (error: unknown) => report(error, 'start-up: reset check'),
   );
   const requested = resetChecked.then(() => {
     const tablesReady = initDb();

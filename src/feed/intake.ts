@@ -9,7 +9,8 @@ import { getGdnInfo } from '../store/startup';
 import { updateAppStatus } from '../store/appStatus';
 import { insertChatbyPush } from '../store/writers';
 import type { FeedDeps } from './deps';
-import { isRecord, requireKey, requireRecord } from './payload';
+import { isRecord } from '../platform/json';
+import { requireKey, requireRecord } from './payload';
 import { pendingNotisFun, resumePendingNotis } from './pending';
 
 /** Push kinds that only say "pending notifications wait on the server". */

@@ -2,6 +2,8 @@
  * Shape checks for what the server sends. A record whose payload lacks what its effect needs is
  * refused before any of its store steps run, so a malformed change never empties a table.
  */
+import { isRecord } from '../platform/json';
+
 export type Json = Record<string, unknown>;
 
 export class PayloadError extends Error {
@@ -11,9 +13,7 @@ export class PayloadError extends Error {
   }
 }
 
-export function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+
 
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;

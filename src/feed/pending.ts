@@ -13,7 +13,7 @@ import {
 } from '../store/feedQueue';
 import type { FeedDeps } from './deps';
 import { effectOf, readsStore } from './dispatch';
-import { isRecord } from './payload';
+import { isRecord } from '../platform/json';
 
 /*
  * A fetched batch is kept in the store before any of its records is applied, and each record is

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openNodeSqlDriver } from '../platform/sql/node';
 import { all, closeStore, openStore, run } from './db';
+import { queueFeedRecords, queuedFeedRecords } from './feedQueue';
 import { dropDb, init } from './schema';
 import { fetchToken, getGdnInfo } from './startup';
 import { insertStdInfo } from './writers';
@@ -54,7 +55,9 @@ function asTableInfo(declaration: string) {
 }
 
 const tableNames = async () =>
-  (await all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")).map((r) => r.name);
+  (await all("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid")).map((r) => r.name);
+// The change feed's queue of records still to apply comes after the school's thirty tables.
+const FEED_QUEUE = 'feedQueue';
 
 const student = (id: number, over: Partial<StdStr> = {}): StdStr => ({
   id, name: `Student ${id}`, father: 'F', enr_no: 'E', roll_no: 'R', gender: 'm', thumbnail: '',
@@ -69,7 +72,7 @@ afterEach(() => closeStore());
 
 describe('schema', () => {
   it('creates the thirty tables in order, each column as declared', async () => {
-    expect(await tableNames()).toEqual(EXPECTED.map(([t]) => t));
+    expect(await tableNames()).toEqual([...EXPECTED.map(([t]) => t), FEED_QUEUE]);
     for (const [table, columns] of EXPECTED) {
       const info = await all(`PRAGMA table_info("${table}")`);
       const actual = info.map(({ name, type, notnull, dflt_value, pk }) => ({ name, type, notnull, dflt_value, pk }));
@@ -101,15 +104,17 @@ describe('schema', () => {
     expect(await all('SELECT id FROM stds')).toEqual([{ id: 1 }]);
   });
 
-  it('dropDb empties all but UpdatesRecord and appSet, also when a table is already missing', async () => {
+  it('dropDb empties all but UpdatesRecord, appSet and the feed queue, also when a table is already missing', async () => {
     await insertStdInfo(student(1), 1);
     await run('INSERT INTO UpdatesRecord (tb) VALUES (?)', ['kept']);
     await run('INSERT INTO appSet (appClr) VALUES (?)', ['#fff']);
+    await queueFeedRecords([{ record: '{"type":"newAlbum"}', payload: '{}' }]);
     await run('DROP TABLE exams');
     dropDb();
-    expect(await tableNames()).toEqual(['UpdatesRecord', 'appSet']);
+    expect(await tableNames()).toEqual(['UpdatesRecord', 'appSet', FEED_QUEUE]);
+    expect(await queuedFeedRecords()).toHaveLength(1);
     await init();
-    expect((await tableNames()).sort()).toEqual(EXPECTED.map(([t]) => t).sort());
+    expect((await tableNames()).sort()).toEqual([...EXPECTED.map(([t]) => t), FEED_QUEUE].sort());
     expect(await all('SELECT * FROM stds')).toEqual([]);
     expect(await all('SELECT tb FROM UpdatesRecord')).toEqual([{ tb: 'kept' }]);
     expect(await all('SELECT appClr FROM appSet')).toEqual([{ appClr: '#fff' }]);

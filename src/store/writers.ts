@@ -9,8 +9,11 @@ import type { FeeStr, StdStr } from './types';
 
 const fixed = (value: string | number) => () => value;
 
-/** `gp` arrives as text or number; the group id is its whole-number part. */
-function wholeNumber(value: unknown): unknown {
+/**
+ * `gp` arrives as text or number; the group id is its whole-number part, or null when there is none
+ * to read, so that the message is kept without a group. Any other value is left for the binder to judge.
+ */
+function wholeNumberOrNull(value: unknown): unknown {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   if (typeof value === 'string') {
     const n = Number.parseInt(value, 10);
@@ -59,7 +62,7 @@ export const insertChap = awaitable(insertChapStatement);
 
 export function insertChatbyPushStatement(message: unknown): SqlStatement {
   return mappedStatement('insertChatbyPush', 'Chats', message, {
-    msg: 'msg', msg_gp_id: (m) => wholeNumber((m as { gp?: unknown }).gp), chat_id: 'id', sender: 'type',
+    msg: 'msg', msg_gp_id: (m) => wholeNumberOrNull((m as { gp?: unknown }).gp), chat_id: 'id', sender: 'type',
     img_path: 'path', img_loc: 'name', dt: 'created_at', focus: fixed(1), status: fixed(1),
   });
 }

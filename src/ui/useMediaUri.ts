@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { mediaUri } from '../platform';
+import { report } from '../platform/report';
 
 /** The address an <Image> can show for a stored picture location ('' while unknown or missing). */
 export function useMediaUri(location: string | null | undefined): string {
@@ -8,7 +9,10 @@ export function useMediaUri(location: string | null | undefined): string {
     let live = true;
     mediaUri(location).then(
       (u) => live && setUri(u),
-      () => live && setUri(''),
+      (error: unknown) => {
+        report(error, 'media: picture address');
+        if (live) setUri('');
+      },
     );
     return () => {
       live = false;

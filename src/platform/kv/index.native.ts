@@ -1,11 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import type { KeyValueStore } from './types';
+import { SECURE_KEYS, type KeyValueStore } from './types';
 
-// The session token is a credential: it lives in the platform's keystore, never in AsyncStorage's
-// plain files. Every other entry is harmless and stays in AsyncStorage.
-const SECURE_KEYS = new Set(['token']);
-
+// A credential lives in the platform's keystore, never in AsyncStorage's plain files. Every other
+// entry is harmless and stays in AsyncStorage.
 export const kv: KeyValueStore = {
   getItem: (key) => (SECURE_KEYS.has(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key)),
   setItem: (key, value) =>

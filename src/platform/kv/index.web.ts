@@ -1,12 +1,15 @@
+import { report } from '../report';
 import type { KeyValueStore } from './types';
 
 // localStorage is synchronous; the port is async so that callers are the same on every target.
-// A storage that refuses (private mode, quota) behaves like an empty one rather than failing start-up.
+// A storage that refuses to be read (private mode, disabled storage) behaves like an empty one
+// rather than failing start-up.
 export const kv: KeyValueStore = {
   async getItem(key) {
     try {
       return globalThis.localStorage.getItem(key);
-    } catch {
+    } catch (error) {
+      report(error, 'key-value: read');
       return null;
     }
   },

@@ -4,3 +4,9 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
+
+/**
+ * The entries that are credentials: each target keeps them in its most protected store, and a
+ * reset of the installation removes them.
+ */
+export const SECURE_KEYS: ReadonlySet<string> = new Set(['token']);

@@ -1,8 +1,21 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import type { HttpFetch } from '../http/types';
+import { report } from '../report';
 import { safeFileName } from './safeName';
 import type { MediaStore } from './types';
+
+/**
+ * The copy in the photo library is a convenience for the guardian, made only where they allowed it;
+ * the row keeps the app's own file, so a failed copy fails nothing.
+ */
+async function copyToLibrary(uri: string): Promise<void> {
+  try {
+    if ((await MediaLibrary.getPermissionsAsync()).granted) await MediaLibrary.saveToLibraryAsync(uri);
+  } catch (error) {
+    report(error, 'media: photo library copy');
+  }
+}
 
 export function createMediaStore(_fetchFn: HttpFetch): MediaStore {
   return {
@@ -14,8 +27,7 @@ export function createMediaStore(_fetchFn: HttpFetch): MediaStore {
       const target = new File(new Directory(Paths.document), safeFileName(fileName));
       if (target.exists) target.delete();
       const file = await File.downloadFileAsync(url, target);
-      // The copy in the photo library is a convenience for the guardian; the row keeps the app's own file.
-      await MediaLibrary.saveToLibraryAsync(file.uri).catch(() => undefined);
+      await copyToLibrary(file.uri);
       return file.uri;
     },
   };

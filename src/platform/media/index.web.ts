@@ -1,4 +1,5 @@
 import type { HttpFetch } from '../http/types';
+import { report } from '../report';
 import { safeFileName } from './safeName';
 import type { MediaStore } from './types';
 
@@ -11,7 +12,8 @@ async function documentFolder(): Promise<FileSystemDirectoryHandle | null> {
   try {
     const root = await storage.getDirectory();
     return await root.getDirectoryHandle(FOLDER, { create: true });
-  } catch {
+  } catch (error) {
+    report(error, 'media: document folder');
     return null;
   }
 }
@@ -46,7 +48,8 @@ async function objectUrlOf(name: string): Promise<string> {
   try {
     const file = await (await folder.getFileHandle(name)).getFile();
     return URL.createObjectURL(file);
-  } catch {
+  } catch (error) {
+    report(error, 'media: stored picture');
     return '';
   }
 }

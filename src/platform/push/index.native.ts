@@ -41,14 +41,14 @@ export function createPushService(): PushService {
     },
     onReceived(listener) {
       const sub = Notifications.addNotificationReceivedListener((n) => {
-        const message = toPushMessage(n.request.content);
+        const message = toPushMessage(n.request.content, n.request.identifier);
         if (message) listener(message);
       });
       return () => sub.remove();
     },
     onResponse(listener) {
       const sub = Notifications.addNotificationResponseReceivedListener((r) => {
-        const message = toPushMessage(r.notification.request.content);
+        const message = toPushMessage(r.notification.request.content, r.notification.request.identifier);
         if (message) listener(message);
       });
       return () => sub.remove();

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../kv/types';
+import { report } from '../report';
 import { toPushMessage } from './message';
 import type { PushMessage, PushService } from './types';
 
@@ -42,14 +43,18 @@ export function createPushService(kv: KeyValueStore, serverUrl: string): PushSer
     }
   }
 
+  let eventCount = 0;
+
   function onEvent(event: MessageEvent<string>): void {
     let raw: unknown;
     try {
       raw = JSON.parse(event.data);
-    } catch {
+    } catch (error) {
+      report(error, 'push: stream event');
       return;
     }
-    const message = toPushMessage(raw);
+    // Every listener of this page gets the same event: its id (or a fresh one) names the notification.
+    const message = toPushMessage(raw, event.lastEventId || `web-${++eventCount}`);
     if (!message) return;
     for (const l of [...received]) l(message);
     show(message);
@@ -65,8 +70,9 @@ export function createPushService(kv: KeyValueStore, serverUrl: string): PushSer
       // The school server names its events "push"; unnamed ones are accepted as well.
       stream.addEventListener('push', onEvent);
       stream.onmessage = onEvent;
-    } catch {
-      // Without an identifier there is no stream to listen to in this run.
+    } catch (error) {
+      // Without an identifier there is no stream to listen to in this run; the next listener tries again.
+      report(error, 'push: stream');
     } finally {
       opening = false;
     }
@@ -100,7 +106,8 @@ export function createPushService(kv: KeyValueStore, serverUrl: string): PushSer
       if (!api) return false;
       try {
         return (await api.requestPermission()) === 'granted';
-      } catch {
+      } catch (error) {
+        report(error, 'push: permission request');
         return false;
       }
     },

@@ -1,5 +1,6 @@
 import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 import { Platform } from 'react-native';
+import { report } from '../report';
 import type { Row, SqlDriver, SqlStatement, SqlValue } from './types';
 
 // Commit cost dominates every single-row operation; WAL with synchronous=NORMAL keeps each commit
@@ -13,9 +14,18 @@ async function tuneJournal(db: SQLiteDatabase): Promise<void> {
     if (Platform.OS === 'web') await db.getFirstAsync('PRAGMA locking_mode=EXCLUSIVE');
     const row = await db.getFirstAsync<{ journal_mode?: string }>('PRAGMA journal_mode=WAL');
     if (row?.journal_mode?.toLowerCase() === 'wal') await db.execAsync('PRAGMA synchronous=NORMAL');
-  } catch {
+  } catch (error) {
     // The default journal is correct, only slower.
+    report(error, 'sql: journal mode');
   }
+}
+
+/** Releases a cached statement. One that failed to prepare has rejected its caller already. */
+function finalize(prepared: Promise<SQLiteStatement>): Promise<void> {
+  return prepared.then(
+    (s) => s.finalizeAsync().catch((error: unknown) => report(error, 'sql: finalizing a statement')),
+    () => undefined,
+  );
 }
 
 /**
@@ -40,7 +50,7 @@ class StatementCache {
   async clear(): Promise<void> {
     const pending = [...this.statements.values()];
     this.statements.clear();
-    await Promise.all(pending.map((p) => p.then((s) => s.finalizeAsync()).catch(() => undefined)));
+    await Promise.all(pending.map(finalize));
   }
 
   private get(sql: string): Promise<SQLiteStatement> {
@@ -60,7 +70,7 @@ class StatementCache {
       if (oldest !== undefined) {
         const evicted = this.statements.get(oldest);
         this.statements.delete(oldest);
-        void evicted?.then((s) => s.finalizeAsync()).catch(() => undefined);
+        if (evicted) void finalize(evicted);
       }
     }
     return prepared;
@@ -81,7 +91,8 @@ async function runInTransaction(db: SQLiteDatabase, cache: StatementCache, state
     await db.execAsync('COMMIT');
     return results;
   } catch (error) {
-    await db.execAsync('ROLLBACK').catch(() => undefined);
+    // The statement's own error is the one to hand on; a failed rollback is only reported.
+    await db.execAsync('ROLLBACK').catch((rollbackError: unknown) => report(rollbackError, 'sql: rollback'));
     throw error;
   }
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { navigate } from '../../app/navigationRef';
+import { navigate } from '../../session/navigation';
 import { colors } from '../../ui/colors';
 import { fontSize } from '../../ui/fonts';
 

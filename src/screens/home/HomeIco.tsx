@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
-import { navigate } from '../../app/navigationRef';
+import { navigate } from '../../session/navigation';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
 import { isEnglish } from '../../ui/lang';

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AuthContext } from '../../app/AuthContext';
-import { feedDeps } from '../../app/services';
 import logo from '../../assets/logo.png';
-import { platform } from '../../platform';
+import { report } from '../../platform/report';
+import { AuthContext } from '../../session/AuthContext';
+import { feedDeps, platform } from '../../session/services';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
 import { isEnglish, langAlign, langFont, langRow, pick } from '../../ui/lang';
@@ -60,7 +60,7 @@ export default function LandingScr(): React.JSX.Element {
     const hold = (gdn: Guardian | null): void => {
       if (gdn && mounted.current) setHeld(gdn);
     };
-    void loadGuardian(held, session, languageChoices.current).then(hold);
+    loadGuardian(held, session, languageChoices.current).then(hold, (error: unknown) => report(error, 'landing: guardian'));
     void refreshFees({ network: platform.network, inst: auth.inst, xxc: auth.security }).then(hold);
     // Loads when the screen is created and again when a refresh or a newly held guardian asks for
     // it; the session's operations change with every session field and must not start a load.
@@ -88,7 +88,8 @@ export default function LandingScr(): React.JSX.Element {
   };
 
   const onLanguage = (value: 0 | 1): void => {
-    void switchLanguage(value, held, session, languageChoices.current).catch(() => undefined);
+    // The choice holds for this run even when storing it with the guardian fails.
+    switchLanguage(value, held, session, languageChoices.current).catch((error: unknown) => report(error, 'landing: language'));
   };
 
   if (!auth.isAuth) return <View testID="landing-screen" style={styles.root} />;

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureApi } from '../../api';
-import type { GuardianRecord } from '../../app/session';
 import type { FeedDeps } from '../../feed/deps';
 import { feedIdle } from '../../feed/pending';
 import { openNodeSqlDriver } from '../../platform/sql/node';
-import { all, closeStore, first, init, openStore, updateAppStatus, updateGdnFee } from '../../store';
+import type { GuardianRecord } from '../../session/types';
+import { all, closeStore, first, init, openStore, run, updateAppStatus, updateGdnFee } from '../../store';
 import { loginToken } from '../signin/firstLoad';
 import { firstLoadAnswer, studentRecord } from '../signin/firstLoadFixture';
 import { pushWithToken, recordingMedia } from '../signin/platformEdge';
@@ -219,6 +219,18 @@ describe('refresh button', () => {
     expect(r.log.includes('overlay on')).toBe(lastCheck < NOW + 60_000);
     expect(r.log.at(-1)).toBe('overlay off');
     expect(r.scheduled).toHaveLength(fetches ? 1 : 0);
+  });
+
+  it('with no stored guardian completes without a fetch and reloads the empty dashboard', async () => {
+    await run('DELETE FROM Gdn');
+    const r = refresher(NOW);
+    await refreshData({ started: 0 }, r.deps);
+    expect(requestsTo(PENDING)).toBe(0);
+    expect(r.log).toEqual(['overlay on', 'setAttApi', 'overlay off']);
+    expect(r.scheduled.map((s) => s.ms)).toEqual([1000]);
+    r.scheduled[0]?.run();
+    expect(r.log.at(-1)).toBe('reload');
+    expect(await loadGuardian(null, recordingSession(), { made: 0 })).toBeNull();
   });
 
   it('spends a refresh on a failed check and does nothing from the sixth press on', async () => {

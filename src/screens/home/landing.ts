@@ -1,10 +1,12 @@
 import { getFeesDataApi } from '../../api';
-import type { GuardianRecord } from '../../app/session';
 import type { FeedDeps } from '../../feed/deps';
 import { feeRowsOf, type FeeBundle } from '../../feed/import';
 import { checkPendingNotifications } from '../../feed/intake';
 import type { Clock } from '../../platform/clock/types';
+import { isRecord } from '../../platform/json';
 import { isOnline, type Network } from '../../platform/network/types';
+import { report } from '../../platform/report';
+import type { GuardianRecord } from '../../session/types';
 import {
   delTbDataWithCustomTypeAndValStatement,
   getAppStatus,
@@ -68,16 +70,17 @@ export interface FeeRefreshDeps {
 type Bundle = FeeBundle & { id: number | string };
 
 function isBundle(value: unknown): value is Bundle {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { id } = value as Record<string, unknown>;
+  if (!isRecord(value)) return false;
+  const { id } = value;
   return typeof id === 'number' || (typeof id === 'string' && id !== '');
 }
 
 /**
  * While the fees flag is raised and the network is up, replaces each student's fee rows with the
  * server's. Resolves with the guardian to hold after a refresh, null when nothing was done.
- * Any failure ends the step silently with the flag still raised, so the next load tries again;
- * the replacement is one transaction, so such a failure never leaves a student's fees half gone.
+ * Any failure ends the step, unseen by the guardian, with the flag still raised, so the next load
+ * tries again; the replacement is one transaction, so such a failure never leaves a student's fees
+ * half gone.
  */
 export async function refreshFees(deps: FeeRefreshDeps): Promise<Guardian | null> {
   try {
@@ -94,7 +97,8 @@ export async function refreshFees(deps: FeeRefreshDeps): Promise<Guardian | null
     ]);
     await transact([...statements, updateAppStatusStatement('fees', 'fee_id', 0, 0)]);
     return gdn;
-  } catch {
+  } catch (error) {
+    report(error, 'landing: fee refresh');
     return null;
   }
 }
@@ -130,6 +134,15 @@ export interface RefreshState {
   started: number;
 }
 
+/**
+ * The pending check of a refresh; false when it failed. With no stored guardian there is nothing to
+ * fetch, which is no failure: the refresh then completes as one that found nothing new.
+ */
+async function refreshCheck(lastCheck: number, deps: RefreshDeps): Promise<boolean> {
+  if (await checkPendingNotifications(lastCheck, deps.inst, deps.xxc, deps.feed)) return true;
+  return (await getGdnInfo()) === null;
+}
+
 /** The refresh button: pulls pending changes at most five times per life of the screen. */
 export async function refreshData(state: RefreshState, deps: RefreshDeps): Promise<void> {
   if (state.started >= REFRESH_LIMIT) {
@@ -144,9 +157,11 @@ export async function refreshData(state: RefreshState, deps: RefreshDeps): Promi
   try {
     if (!shown || !(await isOnline(deps.network))) return;
     // A failed check spends the refresh and moves nothing.
-    if (!(await checkPendingNotifications(now - 2 * MINUTE_MS, deps.inst, deps.xxc, deps.feed))) return;
+    if (!(await refreshCheck(now - 2 * MINUTE_MS, deps))) return;
     deps.setAttApi(now);
     deps.schedule(deps.reload, RELOAD_DELAY_MS);
+  } catch (error) {
+    report(error, 'landing: refresh');
   } finally {
     deps.setOverlay(false);
   }

@@ -1,8 +1,8 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { settings } from '../../api/settings';
-import { AuthContext } from '../../app/AuthContext';
-import { platform } from '../../platform';
+import { AuthContext } from '../../session/AuthContext';
+import { platform } from '../../session/services';
 import { showAlert } from '../../ui/alert';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';

@@ -1,8 +1,10 @@
 import { ApiError, getTokenApi } from '../../api';
 import { feeRowsOf, stdStrOf, studentPictureLocation, wholeBalanceSum } from '../../feed/import';
-import { isRecord, nested, type Json } from '../../feed/payload';
+import { nested, type Json } from '../../feed/payload';
+import { isRecord } from '../../platform/json';
 import type { MediaStore } from '../../platform/media/types';
 import type { PushService } from '../../platform/push/types';
+import { keepSecret, report } from '../../platform/report';
 import {
   delTbData,
   insertAppStatus,
@@ -64,7 +66,8 @@ function readAnswer(answer: unknown): FirstLoadAnswer | null {
   try {
     const withFees = (students as Json[]).map((record) => ({ record, fees: feeRowsOf(record) }));
     return { token, guardian: guardian as FirstLoadAnswer['guardian'], students: withFees, types, contact, key };
-  } catch {
+  } catch (error) {
+    report(error, 'first load: fee rows');
     return null;
   }
 }
@@ -78,7 +81,10 @@ function isWrongPin(error: unknown): boolean {
 async function storeStudent({ record, fees }: FirstLoadStudent, deps: FirstLoadDeps): Promise<void> {
   // A picture that cannot be fetched must not keep the guardian from signing in: the student is
   // stored without one.
-  const picture = await studentPictureLocation(record, deps).catch(() => '');
+  const picture = await studentPictureLocation(record, deps).catch((error: unknown) => {
+    report(error, 'first load: student picture');
+    return '';
+  });
   await insertStdInfo(stdStrOf(record, picture), 0);
   await updateAppStatus('att_id', 'fake_id', record.att_start_id, 0);
   for (const fee of fees) await insertFeeInfo(fee);
@@ -104,6 +110,7 @@ async function storeAnswer(data: FirstLoadAnswer, deps: FirstLoadDeps): Promise<
   // Issued without waiting (the queue keeps them ahead of the students), but their outcome is
   // awaited before the contact flag drops: a lost contact row would never be fetched again.
   const background = Promise.all([...data.types.map((t) => insertTypes(t)), insertContact(data.contact)]);
+  // Its failure surfaces at the await below; this only keeps it from counting as unhandled meanwhile.
   background.catch(() => undefined);
   for (const student of data.students) await storeStudent(student, deps);
   await background;
@@ -124,17 +131,22 @@ export async function loginToken(gdnId: number | string, deps: FirstLoadDeps, pi
   try {
     answer = await getTokenApi(push, deps.inst, deps.xxc, gdnId, pin);
   } catch (error) {
-    return isWrongPin(error) ? 'wrongPin' : 'failed';
+    // A refused PIN is the guardian's typing, not a fault.
+    if (isWrongPin(error)) return 'wrongPin';
+    report(error, 'first load: token request');
+    return 'failed';
   }
   const data = readAnswer(answer);
   if (!data) return 'failed';
+  keepSecret(data.token);
   try {
     await storeAnswer(data, deps);
-  } catch {
+  } catch (error) {
+    report(error, 'first load: storing');
     return 'failed';
   }
   // The session holds the token once this is called; a key-value store that fails to keep it
   // costs nothing now, as the next start restores the token from the auth row.
-  await Promise.resolve(deps.authenticate(data.token)).catch(() => undefined);
+  await Promise.resolve(deps.authenticate(data.token)).catch((error: unknown) => report(error, 'first load: keeping the token'));
   return 'signedIn';
 }

@@ -1,7 +1,9 @@
 import { deviceRecordOf, getPinAgain, login, type DeviceRecord } from '../../api';
-import type { GuardianRecord } from '../../app/session';
 import type { DeviceService } from '../../platform/device/types';
+import { isRecord } from '../../platform/json';
 import type { PushService } from '../../platform/push/types';
+import { report } from '../../platform/report';
+import type { GuardianRecord } from '../../session/types';
 import type { LoginType, Notice } from './fields';
 import { answerTexts, failureTexts, logMsg } from './texts';
 
@@ -42,10 +44,6 @@ const wordOutcomes = new Map<string, LoginOutcome>(Object.entries({
   },
 } satisfies Record<string, LoginOutcome>));
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isGuardian(value: unknown): value is GuardianRecord {
   return isRecord(value) && (typeof value.id === 'number' || (typeof value.id === 'string' && value.id !== ''));
 }
@@ -77,7 +75,8 @@ export async function pushTokenOf(push: PushService, projectId: string): Promise
   try {
     const token = await push.getToken(projectId);
     return token === '' ? null : token;
-  } catch {
+  } catch (error) {
+    report(error, 'sign-in: push token');
     return null;
   }
 }
@@ -98,7 +97,8 @@ export async function loginAtmp(typ: LoginType, number: string, deps: LoginDeps)
     const dvc = await loginDeviceRecord(deps.device, push);
     deps.showOverlay();
     return interpretLoginAnswer(await login(number, typ, deps.inst, deps.xxc, dvc));
-  } catch {
+  } catch (error) {
+    report(error, 'sign-in: login');
     return failedOutcome;
   }
 }
@@ -112,7 +112,8 @@ export async function resendPin(inst: number, xxc: string, gdnId: number | strin
     if (!isRecord(answer)) return { ok: false };
     const { pin } = answer;
     return { ok: true, pin: typeof pin === 'string' || typeof pin === 'number' ? pin : null };
-  } catch {
+  } catch (error) {
+    report(error, 'sign-in: PIN resend');
     return { ok: false };
   }
 }

@@ -1,24 +1,7 @@
 import { configureApi, settings } from '../api';
-import type { FeedDeps } from '../feed/deps';
-import { platform } from '../platform';
+import { platform, requestToken } from '../session/services';
 import { openStore } from '../store';
 import { runStartup, type StartupRun } from './startup';
-
-/** The platform services that the change feed and the screens' data logic are handed. */
-export const feedDeps: FeedDeps = {
-  media: platform.media,
-  network: platform.network,
-  kv: platform.kv,
-  clock: platform.clock,
-  serverUrl: settings.serverUrl,
-};
-
-let sessionToken: string | null = null;
-
-/** The session context keeps this current, so every request carries the signed-in token. */
-export function setRequestToken(token: string | null): void {
-  sessionToken = token;
-}
 
 let startup: StartupRun | null = null;
 
@@ -34,7 +17,7 @@ export function startupRun(): StartupRun {
     serverUrl: settings.serverUrl,
     pinUrl: settings.pinUrl,
     fetch: platform.fetch,
-    token: () => sessionToken,
+    token: requestToken,
   });
   startup = runStartup(platform.kv, platform.randomBytes);
   return startup;

@@ -1,9 +1,9 @@
 import React, { createContext, useCallback, useMemo, useState } from 'react';
 import { settings } from '../api/settings';
-import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/kv/types';
-import { setRequestToken } from './services';
-import type { GuardianRecord, Session } from './session';
+import { keepSecret } from '../platform/report';
+import { platform, setRequestToken } from './services';
+import type { GuardianRecord, Session } from './types';
 
 export interface SessionOperations {
   /** Sets the token (and stores it under "token"); a non-empty token signs the guardian in. */
@@ -54,6 +54,7 @@ export function AuthContextProvider({ children, kv = platform.kv }: ProviderProp
   const set = useCallback((patch: Partial<SessionFields>) => setFields((f) => ({ ...f, ...patch })), []);
   const authenticate = useCallback(
     async (token: string) => {
+      keepSecret(token);
       // Requests sent right after a sign-in must carry the token before the next render.
       setRequestToken(token);
       set({ token });
@@ -75,7 +76,10 @@ export function AuthContextProvider({ children, kv = platform.kv }: ProviderProp
       security: settings.apiKey,
       authenticate,
       logout,
-      setPinLog: (pin) => set({ pin }),
+      setPinLog: (pin) => {
+        keepSecret(pin);
+        set({ pin });
+      },
       setLangHandler: (lang) => set({ lang }),
       setGdnLogData: (gdn) => set({ gdn, campus: gdn?.campus_id ?? null }),
       setAttApi: (attApiTime) => set({ attApiTime }),

@@ -18,10 +18,3 @@ export interface Session {
   inst: number;
   security: string;
 }
-
-/** Institution id, API key and guardian id that a request or a feed run carries. */
-export interface RequestValues {
-  inst: number;
-  xxc: string;
-  gdnId: number | undefined;
-}

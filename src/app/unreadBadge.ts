@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { report } from '../platform/report';
+import { getUnReadChats, onTableWrite } from '../store';
+
+/** The unread badge: the number of unread messages, or undefined for none. */
+export async function unreadBadge(): Promise<number | undefined> {
+  try {
+    const count = (await getUnReadChats()).length;
+    return count > 0 ? count : undefined;
+  } catch (error) {
+    report(error, 'badge: unread count');
+    return undefined;
+  }
+}
+
+/**
+ * Shows the badge once the tables are ready and again after every committed write to the messages
+ * (a pushed message stored, a change deleting one, the chat marking all read). The store answers
+ * reads in the order they were asked, so the last count shown is the latest. Returns the stop.
+ */
+export function followUnreadBadge(tablesReady: Promise<unknown>, show: (badge: number | undefined) => void): () => void {
+  let live = true;
+  let unsubscribe: (() => void) | null = null;
+  const refresh = (): void => {
+    void unreadBadge().then((badge) => live && show(badge));
+  };
+  void tablesReady.then(() => {
+    if (!live) return;
+    refresh();
+    unsubscribe = onTableWrite((tables) => {
+      if (tables.has('Chats')) refresh();
+    });
+  });
+  return () => {
+    live = false;
+    unsubscribe?.();
+  };
+}
+
+/** The "Messages" tab's badge for the life of the component. */
+export function useUnreadBadge(tablesReady: Promise<unknown>): number | undefined {
+  const [badge, setBadge] = useState<number | undefined>(undefined);
+  useEffect(() => followUnreadBadge(tablesReady, setBadge), [tablesReady]);
+  return badge;
+}

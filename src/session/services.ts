@@ -1,0 +1,31 @@
+import { settings } from '../api/settings';
+import type { FeedDeps } from '../feed/deps';
+import { createPlatform } from '../platform';
+import { keepSecret } from '../platform/report';
+
+// The build's key goes out with nearly every request; it must never reach a report.
+keepSecret(settings.apiKey);
+
+/** The platform services of this run, talking to the build's school server. */
+export const platform = createPlatform({ serverUrl: settings.serverUrl });
+
+/** The platform services that the change feed and the screens' data logic are handed. */
+export const feedDeps: FeedDeps = {
+  media: platform.media,
+  network: platform.network,
+  kv: platform.kv,
+  clock: platform.clock,
+  serverUrl: settings.serverUrl,
+};
+
+let sessionToken: string | null = null;
+
+/** The session context keeps this current, so every request carries the signed-in token. */
+export function setRequestToken(token: string | null): void {
+  sessionToken = token;
+}
+
+/** The token that requests carry now; null before a sign-in. */
+export function requestToken(): string | null {
+  return sessionToken;
+}
