@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startServer } from './app';
 import { settingsFromEnv } from './config';
@@ -32,6 +33,37 @@ describe('data folder', () => {
     expect(second.password).toBe(first.password);
     const reseeded = await albumTitles(true);
     expect(reseeded.titles.length).toBe(first.titles.length);
+  });
+});
+
+describe('a data folder from before guardians had keys of their own', () => {
+  it('keeps working: a guardian gets a key at the next sign-in and acknowledges pushes with it', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'school-old-'));
+    try {
+      await (await startServer({ dataDir: dir, port: 0, onSms: () => undefined })).close();
+      const old = new Database(path.join(dir, 'school.sqlite'));
+      old.exec('DROP TABLE guardian_keys');
+      old.close();
+
+      const server = await startServer({ dataDir: dir, port: 0, onSms: () => undefined });
+      try {
+        const common = { inst: String(server.instId), xxc: server.apiKey, gdn_id: '101' };
+        const call = (op: string, fields: Record<string, string>, token?: string) =>
+          fetch(`${server.url}/api/${op}?${new URLSearchParams({ ...common, ...fields })}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+        const login = await fetch(`${server.url}/api/logInReqTwoFour`, {
+          method: 'POST', headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...common, inst: server.instId, number: '35202-1234567-1', logType: 1 }),
+        });
+        expect(login.status).toBe(200);
+        const [token, , , , , key] = (await (await call('getTokenTwoFour', { push: 'web-101' })).json()) as string[];
+        expect(key).toMatch(/^\S{14}$/);
+        expect((await call('updatePushNotiRecordSvrApiTwoFour', { xxc: String(key), id: '9001', ty: 'uniNotiUpdate' }, token)).status).toBe(200);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -55,6 +55,13 @@ CREATE TABLE IF NOT EXISTS guardians (
   bound_push TEXT
 );
 
+-- Apart from the guardian rows, so that listing guardians never shows a key. Data folders from
+-- before it get the table on opening and each key at the guardian's next sign-in.
+CREATE TABLE IF NOT EXISTS guardian_keys (
+  guardian_id INTEGER PRIMARY KEY,
+  key TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   guardian_id INTEGER NOT NULL,

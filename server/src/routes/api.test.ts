@@ -23,6 +23,14 @@ const obj = (v: unknown): Json => {
   return v as Json;
 };
 
+/** Signs the guardian in again and returns element 5 of the first load, the guardian's own key. */
+async function keyOf(guardianId: 101 | 102): Promise<string> {
+  const cnic = guardianId === 101 ? '35202-1234567-1' : '35202-7654321-3';
+  await server.post('logInReqTwoFour', { number: cnic, logType: 1, dvc: { push: `web-${guardianId}` } });
+  const first = await server.get('getTokenTwoFour', { push: `web-${guardianId}`, gdn_id: guardianId });
+  return String(list(first.body)[5]);
+}
+
 describe('answers in the shapes the screens read', () => {
   const cases: [string, 'GET' | 'POST', Json, (body: unknown) => void][] = [
     ['getFeesDataApiTwoFour', 'GET', {}, (b) => {
@@ -95,7 +103,6 @@ describe('answers in the shapes the screens read', () => {
     ['getChaptersApi', 'GET', {}, (b) => expect(obj(list(b)[0])).toMatchObject({ id: expect.any(Number), name: expect.any(String), cls_id: expect.any(Number), subject_id: expect.any(Number) })],
     ['getPendNotisApiTwoFour', 'GET', { ty: '' }, (b) => expect(b).toEqual([[], [], 0, { remaining: 0 }])],
     ['getScrnPushNotiData', 'GET', { scrn: 'lveAppl', scrn_id: 8, xxc: undefined }, (b) => expect(list(b).slice(0, 3)).toEqual([[], [], 0])],
-    ['updatePushNotiRecordSvrApiTwoFour', 'GET', { id: 9001, ty: 'uniNotiUpdate' }, (b) => expect(b).toEqual({ status: 'ok' })],
     ['appInstalApi', 'POST', { gdn_id: undefined, dvc: { model: 'Pixel', push: 'web-xyz', step: 0 } }, (b) => expect(b).toEqual({ status: 'ok' })],
     ['delLveApi', 'POST', {}, (b) => expect(b).toBe('ok')],
   ];
@@ -118,7 +125,11 @@ describe('answers in the shapes the screens read', () => {
     expect(student).toHaveProperty('att_start_id');
     expect(list(types).map(obj).map((t) => t.lang)).toEqual(expect.arrayContaining([0, 1]));
     expect(obj(contact)).toHaveProperty('row_1');
-    expect(key).toBe(server.apiKey);
+    expect(String(key)).toMatch(/^[\x21-\x7e]{14}$/);
+    expect(key).not.toBe(server.apiKey);
+    // The guardian keeps the key across sign-ins; another guardian has another.
+    expect(await keyOf(102)).toBe(key);
+    expect(await keyOf(101)).not.toBe(key);
   });
 
   it('serves the questions of one of the guardian\'s chapters as MCQs and true/false items', async () => {
@@ -163,6 +174,32 @@ describe('refusals', () => {
     const res = await fetch(`${server.url}/api/logInReqTwoFour`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"number":' });
     expect(res.status).toBe(400);
     expect((await server.get('getContactApi', { gdn_id: 101 }, token)).status).toBe(200);
+  });
+});
+
+describe('the guardian\'s own key', () => {
+  const acks = (): number => (server.school.db.prepare('SELECT COUNT(*) AS n FROM push_acks WHERE guardian_id = 101').get() as { n: number }).n;
+
+  it('is the only key a push acknowledgement is recorded with', async () => {
+    const own = await keyOf(101);
+    const others = await keyOf(102);
+    const ack = (xxc: string) => server.get('updatePushNotiRecordSvrApiTwoFour', { gdn_id: 101, xxc, id: 9001, ty: 'uniNotiUpdate' }, token);
+    const before = acks();
+    for (const refused of [server.apiKey, others, `${own}x`]) {
+      expect(await ack(refused)).toMatchObject({ status: 403, body: { error: 'forbidden' } });
+    }
+    expect(acks()).toBe(before);
+    expect(await ack(own)).toMatchObject({ status: 200, body: { status: 'ok' } });
+    expect(acks()).toBe(before + 1);
+  });
+
+  it('opens the push listener\'s fetches besides the build key, and no other operation', async () => {
+    const own = await keyOf(101);
+    const status = async (path: string, xxc: string) => (await server.get(path, { gdn_id: 101, xxc, ty: '' }, token)).status;
+    for (const path of ['getPendNotisApiTwoFour', 'getGrades', 'getSubjApi']) {
+      expect([await status(path, own), await status(path, server.apiKey)], path).toEqual([200, 200]);
+    }
+    expect(await status('getContactApi', own)).toBe(403);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, sameSecret } from '../auth';
+import { guardianKey, issueGuardianKey } from '../guardianKeys';
 import { guardianById, recordPushToken } from '../guardians';
 import type { School } from '../school';
 import { schoolDay } from '../school';
@@ -28,9 +29,17 @@ interface Context {
   now: number;
 }
 
+/**
+ * What `xxc` must be: the build's API key; the guardian's own key from the first load, which the
+ * app's push listener sends; either, where both the listener's requests and the screens' arrive
+ * (the listener's pending fetch and the follow-up requests of the change-feed run it starts); or
+ * nothing, for `getScrnPushNotiData`, which carries no `xxc` by protocol.
+ */
+type KeyRule = 'api' | 'guardian' | 'either' | 'none';
+
 interface RouteOptions {
-  /** Whether `xxc` must be the key; `getScrnPushNotiData` carries none by protocol. */
-  key?: boolean;
+  /** 'api' unless given. */
+  key?: KeyRule;
   /**
    * 'token': `gdn_id` must come with a bearer token of that guardian; 'id': a valid `gdn_id`, and a
    * bearer token only if it is that guardian's (the sign-in steps come before a token exists).
@@ -76,6 +85,20 @@ const CNIC = /^\d{5}-\d{7}-\d$/;
 export function registerApi(app: FastifyInstance, school: School, settings: { apiKey: string; instId: number }): void {
   const { records, pending, auth, db } = school;
 
+  /** The named guardian's own key matches; the token check that follows makes sure it is that guardian asking. */
+  function isGuardianKey(given: string, fields: Fields): boolean {
+    const id = typeof fields.gdn_id === 'number' ? fields.gdn_id : Number(fields.gdn_id);
+    const expected = Number.isSafeInteger(id) ? guardianKey(db, id) : undefined;
+    return expected !== undefined && sameSecret(given, expected);
+  }
+
+  function keyAccepted(fields: Fields, rule: KeyRule): boolean {
+    if (rule === 'none') return true;
+    const given = fields.xxc;
+    if (typeof given !== 'string') return false;
+    return (rule !== 'guardian' && sameSecret(given, settings.apiKey)) || (rule !== 'api' && isGuardianKey(given, fields));
+  }
+
   function route(method: 'GET' | 'POST', path: string, options: RouteOptions, handler: (ctx: Context, request: FastifyRequest) => unknown): void {
     app.route({
       method,
@@ -84,10 +107,7 @@ export function registerApi(app: FastifyInstance, school: School, settings: { ap
         try {
           const fields = fieldsOf(request);
           if (intField(fields, 'inst', { optional: true }) !== settings.instId) throw new Refusal(403, 'forbidden');
-          if (options.key !== false) {
-            const key = fields.xxc;
-            if (typeof key !== 'string' || !sameSecret(key, settings.apiKey)) throw new Refusal(403, 'forbidden');
-          }
+          if (!keyAccepted(fields, options.key ?? 'api')) throw new Refusal(403, 'forbidden');
           let guardianId = 0;
           if (options.guardian !== 'none') {
             guardianId = requiredInt(fields, 'gdn_id', 1);
@@ -151,14 +171,18 @@ export function registerApi(app: FastifyInstance, school: School, settings: { ap
     if ('refused' in result) {
       throw result.refused === 'pin_blocked' ? new Refusal(429, 'too_many_tries') : new Refusal(401, result.refused);
     }
-    pending.supersede(guardianId, now);
+    // One commit for both writes: commits are what a sign-in costs.
+    const key = db.transaction(() => {
+      pending.supersede(guardianId, now);
+      return issueGuardianKey(db, guardianId, settings.apiKey);
+    })();
     return [
       result.token,
       records.guardianRecord(guardian, push),
       records.students(guardianId).map((s) => records.studentRecord(s)),
       records.genTypes(),
       records.contact(),
-      settings.apiKey,
+      key,
     ];
   });
 
@@ -170,23 +194,23 @@ export function registerApi(app: FastifyInstance, school: School, settings: { ap
     return { pin: null };
   });
 
-  route('GET', 'getPendNotisApiTwoFour', {}, ({ guardianId, now }) => pending.batch(guardianId, now));
+  route('GET', 'getPendNotisApiTwoFour', { key: 'either' }, ({ guardianId, now }) => pending.batch(guardianId, now));
 
-  route('GET', 'updatePushNotiRecordSvrApiTwoFour', {}, ({ fields, guardianId, now }) => {
+  route('GET', 'updatePushNotiRecordSvrApiTwoFour', { key: 'guardian' }, ({ fields, guardianId, now }) => {
     const id = requiredInt(fields, 'id');
     const ty = textField(fields, 'ty', { max: 50 }) as string;
     statement(db, 'INSERT INTO push_acks (guardian_id, ref_id, ty, at) VALUES (?, ?, ?, ?)').run(guardianId, id, ty, now);
     return { status: 'ok' };
   });
 
-  route('GET', 'getScrnPushNotiData', { key: false }, ({ fields, guardianId, now }) =>
+  route('GET', 'getScrnPushNotiData', { key: 'none' }, ({ fields, guardianId, now }) =>
     pending.screenBatch(guardianId, textField(fields, 'scrn', { max: 50 }) as string, requiredInt(fields, 'scrn_id'), now),
   );
 
   route('GET', 'getFeesDataApiTwoFour', {}, ({ guardianId }) => records.feeBundles(guardianId));
   route('GET', 'getContactApi', {}, () => records.contact());
-  route('GET', 'getSubjApi', {}, ({ guardianId }) => records.subjectsPerStudent(guardianId));
-  route('GET', 'getGrades', {}, () => records.grades());
+  route('GET', 'getSubjApi', { key: 'either' }, ({ guardianId }) => records.subjectsPerStudent(guardianId));
+  route('GET', 'getGrades', { key: 'either' }, () => records.grades());
   route('GET', 'getAlbumApi', {}, () => records.albums());
   route('GET', 'getPlaylist', {}, () => records.playlists());
   route('GET', 'getAttNewApi', {}, ({ fields, guardianId }) => records.attendanceAfter(guardianId, requiredInt(fields, 'id')));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestServer } from './testServer';
-import { startTestServer } from './testServer';
+import type { TestServer } from '../testServer';
+import { startTestServer } from '../testServer';
 
 let server: TestServer;
 let token: string;
@@ -135,6 +135,7 @@ describe('publishing every change type', () => {
       { kind: 'enr', guardian_id: 101, name: 'X', cls_id: 3, section_id: 51 },
       { kind: 'lesPla', cls_id: 5, subject: 3, chapter: 'C', topic: 'T', date: '2026-13-45' },
       { kind: 'deactivate', guardian_id: 4242 }, { kind: 'chatMsg', msg: 'To nobody', guardian_id: 4242 },
+      { kind: 'updPlyLst', playlist_id: 4242, title: 'Nothing' }, { kind: 'albumDel', album_id: 4242 },
       // The app would store the student's fee rows a second time.
       { kind: 'activateStd', student_id: 1201 },
     ];

@@ -1,0 +1,44 @@
+// How a published change reaches the guardians: a pending notification for each guardian concerned
+// with a push of the screen word, or (for messages) a push that carries the content itself.
+import type { Json } from '../items';
+import type { PushMessage } from '../push';
+import type { Audience, School } from '../school';
+
+export interface Notice {
+  /** The notification type the app's change feed dispatches on. */
+  type: string;
+  /** The push word that tells the app to fetch. */
+  scrn: string;
+  /** The push's text. */
+  body: string;
+  tb_id?: number;
+  tb_id2?: number;
+}
+
+type Payload = (guardianId: number) => unknown;
+
+const NO_PAYLOAD: Payload = () => undefined;
+
+/** Queues the notice for these guardians, its payload built per guardian; returns the summary. */
+export function queueTo(school: School, guardianIds: readonly number[], notice: Notice, payload: Payload = NO_PAYLOAD): string {
+  const { type, scrn, body, tb_id, tb_id2 } = notice;
+  school.notify(guardianIds, (g) => ({ type, tb_id, tb_id2, payload: payload(g) }), scrn, body);
+  return `${type} queued for ${guardianIds.length} guardian(s)`;
+}
+
+export const queueFor = (school: School, audience: Audience, notice: Notice, payload?: Payload): string =>
+  queueTo(school, school.guardiansOf(audience), notice, payload);
+
+/** Every guardian with an active child. */
+export const queueForAll = (school: School, notice: Notice, payload?: Payload): string => queueFor(school, {}, notice, payload);
+
+/** A change about one family, such as a student's enrolment, with the student record it carries. */
+export function queueForGuardian(school: School, guardianId: number, notice: Notice, student?: Json): string {
+  const { type, scrn, body, tb_id, tb_id2 } = notice;
+  school.notify([guardianId], () => ({ type, tb_id, tb_id2, student }), scrn, body);
+  return `${type} queued for guardian ${guardianId}`;
+}
+
+export function pushToEach(school: School, guardianIds: readonly number[], message: PushMessage): void {
+  for (const g of guardianIds) school.pushTo(g, message);
+}

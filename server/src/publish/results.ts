@@ -1,0 +1,168 @@
+// Test and term results, the grading scale and teachers' evaluations.
+import type { Item } from '../items';
+import type { School } from '../school';
+import { EVALUATION_QUALITIES, gradeOf, SESSION_ID, TEST_MARKS } from '../schoolModel';
+import { queueFor, queueForAll } from './delivery';
+import { SECTION_ID, STUDENT_ID, today } from './fields';
+import { existing, guardianOf } from './lookups';
+import type { Publication } from './types';
+import { PublishError } from './types';
+import { num, optText, text } from './values';
+
+/** The next test number, or the next compiled term result id. */
+function nextResultsNumber(school: School, kind: 'test' | 'term'): number {
+  const rows = school.items.list(kind === 'test' ? 'test' : 'com_term');
+  return rows.reduce((max, r) => Math.max(max, Number(kind === 'test' ? r.data.tno_id : r.data.compiled_result_id) || 0), 0) + 1;
+}
+
+/** A result payload per guardian: its rows, its compiled rows, and the children they are for. */
+function resultsPayload(
+  school: School,
+  students: readonly Item[],
+  [rows, compiled]: ResultKinds,
+  published: (row: Item) => boolean,
+): (guardianId: number) => unknown[] {
+  return (g) => {
+    const mine = school.records.studentIds(g).filter((id) => students.some((s) => s.id === id));
+    const of = (kind: typeof rows | typeof compiled) =>
+      school.items.list(kind, { student_id: mine }).filter(published).map((r) => school.records.resultRecord(r, g));
+    return [of(rows), of(compiled), mine.map((student_id) => ({ student_id }))];
+  };
+}
+
+type ResultKinds = ['test', 'com_test'] | ['term', 'com_term'];
+
+/** Marks out of 100 between 45 and 98. */
+const marks = (): number => 45 + Math.floor(Math.random() * 54);
+
+const percentOf = (obtained: number, total: number): number => (total ? Math.round((obtained * 10000) / total) / 100 : 0);
+
+interface SectionResult {
+  kind: 'testsResult' | 'termResult';
+  title: string;
+  titleLabel: string;
+  body: string;
+  rows: ResultKinds;
+  /** Writes the result of every student and tells which of the section's rows it wrote. */
+  write(school: School, section: Item, students: readonly Item[], title: string): (row: Item) => boolean;
+}
+
+/** A result for every active student of a section, marked at random, sent to their families. */
+function sectionResult(spec: SectionResult): Publication {
+  return {
+    kind: spec.kind,
+    title: spec.title,
+    fields: [SECTION_ID, { name: 'title', label: spec.titleLabel, type: 'text', required: true }],
+    run(school, values) {
+      const sectionId = num(values, 'section_id');
+      const section = existing(school, 'section', sectionId, 'section');
+      const students = school.items.list('student', { section_id: sectionId, active: 1 });
+      const published = spec.write(school, section, students, text(values, 'title'));
+      return queueFor(school, { sectionId }, { type: spec.kind, scrn: 'grading', body: spec.body }, resultsPayload(school, students, spec.rows, published));
+    },
+  };
+}
+
+export const testsResult = sectionResult({
+  kind: 'testsResult',
+  title: 'Publish a test result for a section',
+  titleLabel: 'Test title',
+  body: 'A test result has been published',
+  rows: ['test', 'com_test'],
+  write(school, section, students, title) {
+    const tnoId = nextResultsNumber(school, 'test');
+    const date = today(school);
+    const subjects = school.items.list('subject', { cls_id: section.cls_id ?? 0 });
+    for (const s of students) {
+      let obtained = 0;
+      for (const subject of subjects) {
+        const o = Math.round(marks() / 4);
+        obtained += o;
+        school.items.put('test', {
+          cmt: '', subject_id: subject.id, cls_id: s.cls_id, section_id: section.id, session_id: SESSION_ID, tno: { title },
+          o_mks: o, t_mks: TEST_MARKS, p_mks: o * 4, grade: gradeOf(o * 4), tschapi: { date }, cls_pos: 0, sec_pos: 0, tno_id: tnoId, tsch_id: 500 + tnoId,
+        }, { student_id: s.id }, school.items.nextId('test'));
+      }
+      const total = TEST_MARKS * subjects.length;
+      const p = percentOf(obtained, total);
+      school.items.put('com_test', { remarks: '', cls_id: s.cls_id, section_id: section.id, o_mks: obtained, t_mks: total, p_mks: p, grade: gradeOf(p), cls_pos: 0, sec_pos: 0, tno_id: tnoId }, { student_id: s.id }, school.items.nextId('com_test'));
+    }
+    return (r) => r.data.tno_id === tnoId;
+  },
+});
+
+export const termResult = sectionResult({
+  kind: 'termResult',
+  title: 'Publish a term result for a section',
+  titleLabel: 'Exam title',
+  body: 'A term result has been published',
+  rows: ['term', 'com_term'],
+  write(school, section, students, title) {
+    let compiledResultId = nextResultsNumber(school, 'term') + 1000;
+    const ids: number[] = [];
+    const subjects = school.items.list('subject', { cls_id: section.cls_id ?? 0 });
+    for (const s of students) {
+      const crid = compiledResultId++;
+      ids.push(crid);
+      let obtained = 0;
+      let total = 0;
+      for (const subject of subjects) {
+        const m = marks();
+        obtained += m;
+        total += 100;
+        school.items.put('term', {
+          remarks: '', subject_id: subject.id, cls_id: s.cls_id, section_id: section.id, session_id: SESSION_ID, obtain_mks: m, total_mks: 100,
+          percent_mks: m, grade: gradeOf(m), exam_date: today(school), cls_pos: 0, subj_sec_pos: 0, compiled_result_id: crid, exam_id: 32,
+        }, { student_id: s.id }, school.items.nextId('term'));
+      }
+      const p = percentOf(obtained, total);
+      school.items.put('com_term', {
+        remarks: '', cls_id: s.cls_id, section_id: section.id, session_id: SESSION_ID, compiled_exam: { exam_title: title },
+        obtain_mks: obtained, total_mks: total, percent_mks: p, grade: gradeOf(p), cls_position: 0, sec_position: 0, compiled_result_id: crid, trm_no: 2,
+      }, { student_id: s.id }, school.items.nextId('com_term'));
+    }
+    return (r) => ids.includes(Number(r.data.compiled_result_id));
+  },
+});
+
+export const grading: Publication = {
+  kind: 'grading',
+  title: 'Change the grading scale',
+  fields: [
+    { name: 'grade', label: 'Grade whose remarks change (e.g. A+)', type: 'text' },
+    { name: 'remarks', label: 'New English remarks', type: 'text' },
+    { name: 'l_rmks', label: 'New Urdu remarks', type: 'text' },
+  ],
+  run(school, values) {
+    const grade = optText(values, 'grade');
+    if (grade !== undefined) {
+      const bands = school.items.list('grade').filter((g) => g.data.grade === grade);
+      if (!bands.length) throw new PublishError(`no grade ${grade}`);
+      for (const b of bands) {
+        school.items.setData('grade', b.id, { ...b.data, remarks: optText(values, 'remarks') ?? b.data.remarks, l_rmks: optText(values, 'l_rmks') ?? b.data.l_rmks });
+      }
+    }
+    return queueForAll(school, { type: 'grading', scrn: 'grading', body: 'The grading scale has changed' });
+  },
+};
+
+export const teachersEvl: Publication = {
+  kind: 'teachersEvl',
+  title: 'Share a teacher\'s evaluation',
+  fields: [
+    STUDENT_ID,
+    { name: 'period', label: 'Evaluation period title', type: 'text', required: true },
+    { name: 'remarks', label: 'Teacher\'s remarks', type: 'longtext', required: true },
+  ],
+  run(school, values) {
+    const studentId = num(values, 'student_id');
+    const student = existing(school, 'student', studentId, 'student');
+    const pdId = school.items.list('evl').reduce((max, e) => Math.max(max, Number(e.data.pd_id) || 0), 0) + 1;
+    const records = EVALUATION_QUALITIES.map((title) => ({
+      rating: 2 + Math.round(Math.random() * 6) / 2, evl_type: { mks: 5, title }, student_id: studentId, session_id: SESSION_ID,
+      pd_id: pdId, pd: { title: text(values, 'period') }, remarks: { remarks: text(values, 'remarks') },
+    }));
+    for (const r of records) school.items.put('evl', r, { student_id: studentId }, school.items.nextId('evl'));
+    return queueFor(school, { guardianId: guardianOf(student) }, { type: 'teachersEvl', scrn: 'stdEvl', body: 'A teacher has shared an evaluation' }, () => records);
+  },
+};
