@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, type DemoGuardian, type TestSchool } from './fixtures';
 
@@ -84,4 +87,72 @@ export async function expectDashboard(page: Page, school: TestSchool, guardian: 
   await expect(page.getByTestId('landing-family')).toHaveText(`${texts.family}${guardian.familyNo}`);
   await expect(page.getByTestId('landing-screen').getByText(texts.fee, { exact: true })).toBeVisible();
   await expect(page.getByTestId('landing-fee')).toHaveText(`Rs: ${fee ?? school.payableFee(guardian.id)}`);
+}
+
+/**
+ * Takes the page to an address of the app's origin that does not load the app (the server answers
+ * a missing picture with a bare 404), which stops the app and its store worker as a killed app stops.
+ */
+export async function leaveApp(page: Page, school: TestSchool): Promise<void> {
+  await page.goto(`${school.url}/uploads/none`);
+}
+
+// expo-sqlite's web worker keeps every SQLite file in this OPFS folder, under a random name, behind a
+// 4096-byte header that begins with the SQLite file's path (NUL-terminated).
+const STORE_FOLDER = 'expo-sqlite';
+const STORE_HEADER = 4096;
+const STORE_PATH_SIZE = 512;
+const APP_DATABASE = 'tolvane';
+
+interface StoredFile {
+  path: string;
+  base64: string;
+}
+
+/** The store's SQLite files as the browser holds them, each with its SQLite path. */
+async function storeFiles(page: Page): Promise<StoredFile[]> {
+  return page.evaluate(
+    async ({ folder, header, pathSize }) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
+      const found: StoredFile[] = [];
+      // The DOM typings of this TypeScript do not list the folder's async iterator.
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (!(handle instanceof FileSystemFileHandle)) continue;
+        const file = await handle.getFile();
+        const head = new Uint8Array(await file.slice(0, pathSize).arrayBuffer());
+        const sqlitePath = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
+        // Files of the pool that no SQLite file uses carry an empty path.
+        if (!sqlitePath) continue;
+        const bytes = new Uint8Array(await file.slice(header).arrayBuffer());
+        let binary = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        found.push({ path: sqlitePath, base64: btoa(binary) });
+      }
+      return found;
+    },
+    { folder: STORE_FOLDER, header: STORE_HEADER, pathSize: STORE_PATH_SIZE },
+  );
+}
+
+/**
+ * Runs `read` over a copy of the app's database, opened in Node, taken through a page of the app's
+ * origin (one that `leaveApp` took away from the app). A copy taken while an app runs may miss a
+ * commit being written, so a final state is read once every page of the app is stopped. The copy
+ * is written out as files, the database beside its write-ahead log, since the latest commits may
+ * be in the log alone.
+ */
+export async function readAppStore<T>(page: Page, read: (db: Database.Database) => T): Promise<T> {
+  const files = await storeFiles(page);
+  const dir = mkdtempSync(path.join(tmpdir(), 'app-store-'));
+  try {
+    for (const file of files) writeFileSync(path.join(dir, path.basename(file.path)), Buffer.from(file.base64, 'base64'));
+    const db = new Database(path.join(dir, APP_DATABASE), { fileMustExist: true });
+    try {
+      return read(db);
+    } finally {
+      db.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
