@@ -18,6 +18,7 @@ const LAYER_IMPORTS = {
   platform: [],
 };
 const SRC = path.join(import.meta.dirname, 'src');
+const TEST_KIT = path.join(import.meta.dirname, 'test') + path.sep;
 
 function layerOf(file) {
   const relative = path.relative(SRC, file);
@@ -29,7 +30,10 @@ const layerDirection = {
   meta: {
     type: 'problem',
     schema: [],
-    messages: { upward: "The {{from}} layer may not import from {{to}} ('{{source}}')." },
+    messages: {
+      upward: "The {{from}} layer may not import from {{to}} ('{{source}}').",
+      testKit: "Only tests may import the test kit ('{{source}}').",
+    },
   },
   create(context) {
     const from = layerOf(context.filename);
@@ -39,7 +43,12 @@ const layerDirection = {
     const check = (node) => {
       const source = node.source?.type === 'Literal' ? node.source.value : null;
       if (typeof source !== 'string' || !source.startsWith('.')) return;
-      const to = layerOf(path.resolve(path.dirname(context.filename), source));
+      const target = path.resolve(path.dirname(context.filename), source);
+      if (!isTest && target.startsWith(TEST_KIT)) {
+        context.report({ node: node.source, messageId: 'testKit', data: { source } });
+        return;
+      }
+      const to = layerOf(target);
       if (to && to !== from && !allowed.includes(to)) context.report({ node: node.source, messageId: 'upward', data: { from, to, source } });
     };
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };

@@ -6,10 +6,8 @@ import { join } from 'node:path';
 import { configureApi } from '../src/api';
 import { openNodeSqlDriver } from '../src/platform/sql/node';
 import { loginToken } from '../src/screens/signin/firstLoad';
-import { firstLoadAnswer, studentRecord } from '../src/screens/signin/firstLoadFixture';
-import { pushWithToken, recordingMedia } from '../src/screens/signin/platformEdge';
-import { startSchoolStub } from '../src/screens/signin/schoolStub';
 import { all, closeStore, init, openStore } from '../src/store';
+import { firstLoadAnswer, pushWithToken, recordingMedia, startSchoolStub, studentRecord } from '../test/kit';
 
 const CHILDREN = 5;
 const RUNS = 7;

@@ -1,6 +1,6 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSchoolStub, type SchoolStub, type SeenRequest, type StubAnswer } from '../../test/kit';
 import * as api from './client';
 import { ApiError, configureApi } from './client';
 import { deviceRecordOf } from './device';
@@ -15,49 +15,36 @@ interface Recorded {
   headers: IncomingHttpHeaders;
 }
 
-type Reply = { status: number; body: string; delayMs?: number };
+// Both hosts record into one log, so that the order across them shows.
+const seen: SeenRequest[] = [];
+let nextReply: StubAnswer = { status: 200, body: '{"ok":true}' };
+let server: SchoolStub;
+let pin: SchoolStub;
 
-let recorded: Recorded[] = [];
-let nextReply: Reply = { status: 200, body: '{"ok":true}' };
-const servers: Server[] = [];
-
-function startServer(host: Recorded['host']): Promise<string> {
-  const server = createServer((req, res) => {
-    let raw = '';
-    req.on('data', (chunk: Buffer) => (raw += chunk.toString()));
-    req.on('end', () => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const body: unknown = raw === '' ? undefined : JSON.parse(raw);
-      recorded.push({
-        host,
-        method: req.method ?? '',
-        path: url.pathname,
-        query: [...url.searchParams.entries()],
-        bodyKeys: body && typeof body === 'object' ? Object.keys(body) : [],
-        body,
-        headers: req.headers,
-      });
-      const reply = nextReply;
-      setTimeout(() => res.writeHead(reply.status).end(reply.body), reply.delayMs ?? 0);
-    });
-  });
-  servers.push(server);
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
-  );
-}
+const recorded = (): Recorded[] =>
+  seen.map((r) => ({
+    host: r.origin === pin.url ? 'pin' : 'server',
+    method: r.method,
+    path: r.path,
+    query: [...r.searchParams.entries()],
+    bodyKeys: r.body && typeof r.body === 'object' ? Object.keys(r.body) : [],
+    body: r.body,
+    headers: r.headers,
+  }));
 
 let serverUrl = '';
 let pinUrl = '';
 let token: string | null = null;
 
 beforeAll(async () => {
-  serverUrl = await startServer('server');
-  pinUrl = await startServer('pin');
+  server = await startSchoolStub({}, { otherwise: () => nextReply, seen });
+  pin = await startSchoolStub({}, { otherwise: () => nextReply, seen });
+  serverUrl = server.url;
+  pinUrl = pin.url;
 });
-afterAll(() => servers.forEach((s) => s.close()));
+afterAll(() => Promise.all([server.close(), pin.close()]));
 beforeEach(() => {
-  recorded = [];
+  seen.length = 0;
   nextReply = { status: 200, body: '{"ok":true}' };
   token = null;
   configureApi({ serverUrl, pinUrl, fetch, token: () => token });
@@ -102,8 +89,8 @@ const cases: Array<[string, () => Promise<unknown>, 'GET' | 'POST', string, Reco
 describe('wire form', () => {
   it.each(cases)('%s', async (_name, call, method, path, fields) => {
     await expect(call()).resolves.toEqual({ ok: true });
-    expect(recorded).toHaveLength(1);
-    const [req] = recorded;
+    expect(recorded()).toHaveLength(1);
+    const [req] = recorded();
     expect(req).toMatchObject({ host: 'server', method, path });
     if (method === 'GET') {
       expect(req?.query).toEqual(Object.entries(fields));
@@ -125,7 +112,7 @@ describe('wire form', () => {
   it('sends getPinAgain, and only it, to the PIN host', async () => {
     await api.getPinAgain(11, 'k', G);
     await api.getSubjApi(11, 'k', G);
-    expect(recorded.map((r) => [r.host, r.method, r.path, r.bodyKeys])).toEqual([
+    expect(recorded().map((r) => [r.host, r.method, r.path, r.bodyKeys])).toEqual([
       ['pin', 'POST', '/api/getPin', ['gdn_id', 'inst', 'xxc']],
       ['server', 'GET', '/api/getSubjApi', []],
     ]);
@@ -135,9 +122,9 @@ describe('wire form', () => {
     await api.getSubjApi(11, 'k', undefined);
     await api.delLveApi(11, 'k', null);
     await api.getTokenApi('tok', 11, 'k', G, null);
-    expect(recorded[0]?.query).toEqual([['inst', '11'], ['xxc', 'k']]);
-    expect(recorded[1]?.body).toEqual({ inst: 11, xxc: 'k' });
-    expect(recorded[2]?.query.map(([k]) => k)).toEqual(['push', 'gdn_id', 'inst', 'xxc']);
+    expect(recorded()[0]?.query).toEqual([['inst', '11'], ['xxc', 'k']]);
+    expect(recorded()[1]?.body).toEqual({ inst: 11, xxc: 'k' });
+    expect(recorded()[2]?.query.map(([k]) => k)).toEqual(['push', 'gdn_id', 'inst', 'xxc']);
   });
 
   it('adds the bearer header only once there is a token', async () => {
@@ -146,7 +133,7 @@ describe('wire form', () => {
     await api.getSubjApi(11, 'k', G);
     token = 'session-1';
     await api.getScrnPushNotiData(11, 'timetable', G, 1);
-    expect(recorded.map((r) => r.headers.authorization)).toEqual([undefined, undefined, 'Bearer session-1']);
+    expect(recorded().map((r) => r.headers.authorization)).toEqual([undefined, undefined, 'Bearer session-1']);
   });
 });
 
@@ -158,7 +145,7 @@ describe('deviceRecordOf', () => {
     [0, ['model', 'brand', 'name', 'os', 'api_lvl', 'memory', 'type', 'manufacturer', 'push', 'step']],
   ] as const)('step %i sends its fields in wire order', async (step, keys) => {
     await api.appInstalApi(11, 'k', deviceRecordOf(info, 'push-token', step));
-    const body = recorded[0]?.body as { dvc: Record<string, unknown> };
+    const body = recorded()[0]?.body as { dvc: Record<string, unknown> };
     expect(Object.keys(body.dvc)).toEqual(keys);
     expect(body.dvc).toMatchObject({ push: 'push-token', step, api_lvl: 34 });
   });

@@ -1,14 +1,9 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureApi } from '../api';
 import { resetPushDeduplication } from '../feed/intake';
 import type { DeviceInfo } from '../platform/device/types';
-import type { PushMessage, PushService } from '../platform/push/types';
 import { onReport } from '../platform/report';
-import { openNodeSqlDriver } from '../platform/sql/node';
-import { all, openStore, run } from '../store';
-import { init } from '../store/schema';
+import { all, run } from '../store';
+import { fakeDevice, fakePlatform, openFreshStore, pointApiAt, pushWithToken, startSchoolStub, type SchoolStub, type SeenRequest } from '../../test/kit';
 import {
   configurePushNotification,
   installPushListeners,
@@ -19,80 +14,38 @@ import {
 } from './push';
 import { readStartupStatus } from './startup';
 
-interface Seen {
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-}
-
-let seen: Seen[] = [];
 let status = 200;
-let server: Server;
-let url = '';
+let school: SchoolStub;
+const seen: SeenRequest[] = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let raw = '';
-    req.on('data', (c: Buffer) => (raw += c.toString()));
-    req.on('end', () => {
-      const u = new URL(req.url ?? '/', 'http://127.0.0.1');
-      seen.push({ path: u.pathname, query: Object.fromEntries(u.searchParams), body: raw ? JSON.parse(raw) : undefined });
-      res.writeHead(status, { 'content-type': 'application/json' }).end('{}');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  configureApi({ serverUrl: url, pinUrl: url, fetch, token: () => null });
+  school = await startSchoolStub({}, { otherwise: () => ({ status, body: {} }), seen });
+  pointApiAt(school.url);
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-const phone: DeviceInfo = {
-  isDevice: true, model: 'Pixel 7', brand: 'google', name: 'Family phone', os: '14', apiLevel: 34,
-  memory: 8e9, type: 'android', manufacturer: 'Google',
-};
+afterAll(() => school.close());
 
 /** The push service and the alerts are the platform edge this machine lacks. */
 function fakeShell(opts: { granted: boolean; token?: string | null; device?: Partial<DeviceInfo>; tokenNeedsPermission?: boolean }) {
   const alerts: string[] = [];
-  const channels: Array<[string, unknown]> = [];
   const routes: string[] = [];
-  const listeners: { received: ((m: PushMessage) => void)[]; response: ((m: PushMessage) => void)[] } = { received: [], response: [] };
-  const push: PushService = {
-    setForegroundPresentation: () => undefined,
-    getPermission: async () => opts.granted,
-    requestPermission: async () => opts.granted,
-    getToken: async () => {
-      if (opts.token === null) throw new Error('no token');
-      return opts.token ?? 'push-token-1';
-    },
-    setChannel: async (name, options) => void channels.push([name, options]),
-    onReceived: (l) => (listeners.received.push(l), () => undefined),
-    onResponse: (l) => (listeners.response.push(l), () => undefined),
-  };
+  const push = pushWithToken(opts.token === undefined ? 'push-token-1' : opts.token, opts.granted);
   const shell: PushShell = {
     push,
-    device: { info: async () => ({ ...phone, ...opts.device }) },
+    device: fakeDevice(opts.device),
     projectId: '',
-    feedDeps: {
-      media: { requestPermission: async () => true, download: async () => '' },
-      network: { state: async () => ({ isConnected: true, isInternetReachable: true }) },
-      kv: { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined },
-      clock: { now: () => Date.now() },
-      serverUrl: url,
-    },
+    feedDeps: fakePlatform(school.url).deps,
     alert: (title, message) => alerts.push([title, message].filter(Boolean).join(' / ')),
     navigate: (name) => routes.push(name),
     tokenNeedsPermission: opts.tokenNeedsPermission ?? true,
   };
-  return { shell, alerts, channels, routes, listeners };
+  return { shell, alerts, channels: push.channels, routes, listeners: push.listeners };
 }
 
 beforeEach(async () => {
-  seen = [];
+  seen.length = 0;
   status = 200;
   resetPushDeduplication();
-  openStore(openNodeSqlDriver(':memory:'));
-  await init();
+  await openFreshStore();
 });
 
 describe('push set-up', () => {

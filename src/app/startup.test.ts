@@ -4,17 +4,8 @@ import { openNodeSqlDriver } from '../platform/sql/node';
 import { all, closeStore, openStore, run } from '../store';
 import { uuidV4FromBytes } from '../platform/random/uuid';
 import { onReport, type Report } from '../platform/report';
+import { memoryKv } from '../../test/kit';
 import { restoreToken, runStartup, selectScreenSet, type StartupStatus } from './startup';
-
-function memoryKv(): KeyValueStore & { entries: Map<string, string> } {
-  const entries = new Map<string, string>();
-  return {
-    entries,
-    getItem: async (k) => entries.get(k) ?? null,
-    setItem: async (k, v) => void entries.set(k, v),
-    removeItem: async (k) => void entries.delete(k),
-  };
-}
 
 const counting = (count: number) => Uint8Array.from({ length: count }, (_, i) => i * 17);
 

@@ -14,7 +14,7 @@ import {
 } from '../store/writers';
 import { fuzzBatches, seededRandom } from './fuzz';
 import { pendingNotisFun, resumePendingNotis } from './pending';
-import { fakePlatform, openSeededStore, VALUES } from './testkit';
+import { fakePlatform, openSeededStore, VALUES } from '../../test/kit';
 
 const GRADE = { from_percent: '0', to_percent: '100', grade: 'A', exam_type: 0 };
 const SUBJECT = { id: 31, name: 'Maths', s_name: 'M', u_name: 'U', cls_id: 3, seq: 1, type: 0, status: 1, u_subject_id: 31 };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getGdnInfo } from '../store/startup';
 import { feeRowsOf, insertFeesFun, insetStdInfoFun, recountFamilyBalance } from './import';
-import { fakePlatform, openSeededStore, rows, type FakePlatform } from './testkit';
+import { fakePlatform, openSeededStore, rows, type FakePlatform } from '../../test/kit';
 
 let platform: FakePlatform;
 beforeEach(async () => {

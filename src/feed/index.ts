@@ -3,3 +3,4 @@ export * from './import';
 export * from './intake';
 export * from './pending';
 export { PayloadError } from './payload';
+export * from './mediaPass';

@@ -5,9 +5,9 @@ import { getAppStatus } from '../store/startup';
 import { insertAuthStatement } from '../store/writers';
 import { checkPendingNotifications, firstLoadPendinChk, handleNotificationFun, resetFirstLoadPendinChk, resetPushDeduplication } from './intake';
 import { feedIdle } from './pending';
-import { fakePlatform, openSeededStore, rows, startStubServer, VALUES, type FakePlatform, type StubServer } from './testkit';
+import { fakePlatform, openSeededStore, pointApiAt, rows, startSchoolStub, VALUES, type FakePlatform, type SchoolStub } from '../../test/kit';
 
-let server: StubServer;
+let server: SchoolStub;
 let platform: FakePlatform;
 
 const PENDING = '/api/getPendNotisApiTwoFour';
@@ -15,13 +15,14 @@ const ACK = '/api/updatePushNotiRecordSvrApiTwoFour';
 const albumBatch = [[{ type: 'newAlbum' }], [{ id: 1, title: 'Trip', thumbnail: '' }], 0, null];
 
 beforeAll(async () => {
-  server = await startStubServer();
+  server = await startSchoolStub();
+  pointApiAt(server.url);
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   await openSeededStore();
   server.replies.clear();
-  server.requests.length = 0;
+  server.seen.length = 0;
   server.replies.set(PENDING, { body: albumBatch });
   server.replies.set(ACK, { body: 'ok' });
   platform = fakePlatform(server.url);
@@ -29,7 +30,7 @@ beforeEach(async () => {
   resetFirstLoadPendinChk();
 });
 
-const pendingFetches = () => server.requests.filter((r) => r.path === PENDING);
+const pendingFetches = () => server.seen.filter((r) => r.path === PENDING);
 const session = { inst: VALUES.inst, security: VALUES.xxc };
 
 describe('checkPendingNotifications', () => {
@@ -99,7 +100,7 @@ describe('handleNotificationFun', () => {
     expect(await rows('SELECT chat_id, msg, msg_gp_id, focus, status FROM Chats')).toEqual([
       { chat_id: 40, msg: 'Hello', msg_gp_id: 7, focus: 1, status: 1 },
     ]);
-    const acks = server.requests.filter((r) => r.path === ACK);
+    const acks = server.seen.filter((r) => r.path === ACK);
     expect(acks.map((r) => r.query)).toEqual([{ gdn_id: '5', inst: '11', xxc: VALUES.xxc, id: '40', ty: 'uniNotiUpdate' }]);
   });
 
@@ -111,7 +112,7 @@ describe('handleNotificationFun', () => {
       handleNotificationFun(one, VALUES, 'leave', reload, platform.deps),
     ]);
     expect(await rows('SELECT chat_id FROM Chats')).toEqual([{ chat_id: 40 }]);
-    expect(server.requests.filter((r) => r.path === ACK)).toHaveLength(1);
+    expect(server.seen.filter((r) => r.path === ACK)).toHaveLength(1);
     expect(reload).toHaveBeenCalledOnce();
   });
 
@@ -120,7 +121,7 @@ describe('handleNotificationFun', () => {
     platform.advance(60_000);
     await handleNotificationFun(push('chatMsg', chat), VALUES, 'landingScr', null, platform.deps);
     expect(await rows('SELECT chat_id FROM Chats')).toHaveLength(1);
-    expect(server.requests.filter((r) => r.path === ACK)).toHaveLength(2);
+    expect(server.seen.filter((r) => r.path === ACK)).toHaveLength(2);
   });
 
   it('a gallery push seen by the shell and the gallery fetches once and runs the gallery reload', async () => {
@@ -149,7 +150,7 @@ describe('handleNotificationFun', () => {
     const callback = vi.fn();
     await handleNotificationFun(push('gallery'), null, 'leave', callback, platform.deps);
     expect(callback).not.toHaveBeenCalled();
-    expect(server.requests).toEqual([]);
+    expect(server.seen).toEqual([]);
   });
 
   it('deactivate drops the session and sets the deactivated mode', async () => {
@@ -163,7 +164,7 @@ describe('handleNotificationFun', () => {
 
   it('acknowledges a new message group without storing anything', async () => {
     await handleNotificationFun(push('chatGpCreated', { id: 3 }), VALUES, 'landingScr', null, platform.deps);
-    await vi.waitFor(() => expect(server.requests.map((r) => [r.path, r.query.id])).toEqual([[ACK, '3']]));
+    await vi.waitFor(() => expect(server.seen.map((r) => [r.path, r.query.id])).toEqual([[ACK, '3']]));
   });
 
   it.each([
@@ -173,7 +174,7 @@ describe('handleNotificationFun', () => {
     const callback = vi.fn();
     await handleNotificationFun(message, VALUES, 'leave', callback, platform.deps);
     expect(callback).toHaveBeenCalledOnce();
-    expect(server.requests).toEqual([]);
+    expect(server.seen).toEqual([]);
   });
 
   it('skips the callback when the handling fails', async () => {

@@ -27,19 +27,20 @@ import type { SqlDriver } from '../platform/sql/types';
 import { closeStore, openStore, transact } from '../store/db';
 import { queuedFeedRecords, setAsideFeedRecords } from '../store/feedQueue';
 import { pendingNotisFun, resumePendingNotis } from './pending';
-import { fakePlatform, openSeededStore, rows, snapshot, startStubServer, VALUES, type FakePlatform, type StubReply, type StubServer } from './testkit';
+import { fakePlatform, openSeededStore, pointApiAt, rows, snapshot, startSchoolStub, VALUES, type FakePlatform, type SchoolStub, type StubAnswer } from '../../test/kit';
 
-let server: StubServer;
+let server: SchoolStub;
 let platform: FakePlatform;
 
 beforeAll(async () => {
-  server = await startStubServer();
+  server = await startSchoolStub();
+  pointApiAt(server.url);
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   await openSeededStore();
   server.replies.clear();
-  server.requests.length = 0;
+  server.seen.length = 0;
   platform = fakePlatform(server.url);
 });
 
@@ -68,7 +69,7 @@ async function seedFamily(): Promise<void> {
 
 const balance = async () => (await getGdnInfo())?.bal_fee;
 const status = async () => (await getAppStatus()) as Record<string, unknown>;
-const requestedPaths = () => server.requests.map((r) => r.path);
+const requestedPaths = () => server.seen.map((r) => r.path);
 
 interface Case {
   name: string;
@@ -199,7 +200,7 @@ const cases: Case[] = [
         { exm_id: 3, type: 0, student_id: 1, title: 'T1', date: '2024-02-01' },
       ]);
       expect(requestedPaths()).toEqual(['/api/getSubjApi']);
-      expect(server.requests[0]?.query).toMatchObject({ gdn_id: '5', inst: '11' });
+      expect(server.seen[0]?.query).toMatchObject({ gdn_id: '5', inst: '11' });
       expect(await rows('SELECT subject_id, student_id FROM subjects')).toEqual([
         { subject_id: 31, student_id: 1 },
         { subject_id: 99, student_id: 1 },
@@ -475,7 +476,7 @@ describe('a failure that may pass stops the run and keeps the rest', () => {
   const album = (id: number) => ({ id, title: `A${id}`, thumbnail: '' });
   const fiveRecords = [[{ type: 'newAlbum' }, { type: 'grading' }, { type: 'newAlbum' }, { type: 'newAlbum' }, { type: 'newAlbum' }], [album(1), null, album(3), album(4), album(5)]];
 
-  it.each<[string, StubReply]>([
+  it.each<[string, StubAnswer]>([
     ['a server error', { status: 500, body: { error: 'down' } }],
     ['no server at all', { status: 404, body: 'not found' }],
   ])('%s for the grades keeps the old grades, and the next run applies the rest in order', async (_name, failure) => {

@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openNodeSqlDriver } from '../platform/sql/node';
-import { all, closeStore, openStore, run } from './db';
+import { openFreshStore } from '../../test/kit';
+import { all, closeStore, run } from './db';
 import {
   delTbData, delTbDataWithCustomTypeAndVal, delTbDataWithCustomTypeAndValAndStd, delTbDataWithId, delTbDataWithType,
 } from './deletes';
 import { getAppStatus, getUnReadChats } from './startup';
 import { insertAppStatus, updateAppStatus } from './appStatus';
 import { getGrades, getQuestions, getTbByNameAndId, getTimetable } from './queries';
-import { init } from './schema';
 import { updateLveTb, updateTb, updateUnreadChats } from './updates';
 import { insertChatbyPush, insertGrade, insertLveAppl, insertTest, insertTerm, insertTimetablePic } from './writers';
 
-beforeEach(async () => {
-  openStore(openNodeSqlDriver(':memory:'));
-  await init();
-});
+beforeEach(() => openFreshStore());
 afterEach(() => closeStore());
 
 const ids = async (sql: string) => (await all(sql)).map((r) => Object.values(r)[0]);

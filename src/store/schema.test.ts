@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openNodeSqlDriver } from '../platform/sql/node';
-import { all, closeStore, openStore, run } from './db';
+import { openFreshStore } from '../../test/kit';
+import { all, closeStore, run } from './db';
 import { queueFeedRecords, queuedFeedRecords } from './feedQueue';
 import { dropDb, init } from './schema';
 import { fetchToken, getGdnInfo } from './startup';
@@ -64,10 +64,7 @@ const student = (id: number, over: Partial<StdStr> = {}): StdStr => ({
   cls_id: 3, sec_id: 4, cls: 'Three', sec: 'A', ...over,
 });
 
-beforeEach(async () => {
-  openStore(openNodeSqlDriver(':memory:'));
-  await init();
-});
+beforeEach(() => openFreshStore());
 afterEach(() => closeStore());
 
 describe('schema', () => {

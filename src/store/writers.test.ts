@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openNodeSqlDriver } from '../platform/sql/node';
 import type { Row } from '../platform/sql/types';
-import { all, closeStore, openStore } from './db';
-import { init } from './schema';
+import { openFreshStore } from '../../test/kit';
+import { all, closeStore } from './db';
 import type { FeeStr, StdStr } from './types';
 import * as w from './writers';
 
-beforeEach(async () => {
-  openStore(openNodeSqlDriver(':memory:'));
-  await init();
-});
+beforeEach(() => openFreshStore());
 afterEach(() => closeStore());
 
 const std: StdStr = {

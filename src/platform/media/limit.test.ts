@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { recordingMedia } from '../../../test/kit';
 import { limitDownloads } from './limit';
 import type { MediaStore } from './types';
 
-const store = (download: MediaStore['download']): MediaStore => ({ requestPermission: async () => true, download });
+const store = (download: MediaStore['download']): MediaStore => ({ ...recordingMedia(true), download });
 
 describe('download time limit', () => {
   it('fails a download that never settles once the limit has passed', async () => {

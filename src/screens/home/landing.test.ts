@@ -1,14 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi } from '../../api';
-import type { FeedDeps } from '../../feed/deps';
 import { feedIdle } from '../../feed/pending';
-import { openNodeSqlDriver } from '../../platform/sql/node';
 import type { GuardianRecord } from '../../session/types';
-import { all, closeStore, first, init, openStore, run, updateAppStatus, updateGdnFee } from '../../store';
+import { all, first, run, updateAppStatus, updateGdnFee } from '../../store';
+import {
+  fakePlatform,
+  firstLoadAnswer,
+  openFreshStore,
+  pointApiAt,
+  pushWithToken,
+  recordingMedia,
+  startSchoolStub,
+  studentRecord,
+  type FakePlatform,
+  type SchoolStub,
+} from '../../../test/kit';
 import { loginToken } from '../signin/firstLoad';
-import { firstLoadAnswer, studentRecord } from '../signin/firstLoadFixture';
-import { pushWithToken, recordingMedia } from '../signin/platformEdge';
-import { startSchoolStub, type SchoolStub, type StubAnswer } from '../signin/schoolStub';
 import {
   loadGuardian,
   refreshData,
@@ -21,42 +27,28 @@ import {
   type RefreshState,
 } from './landing';
 
+const TOKEN = '/api/getTokenTwoFour';
 const FEES = '/api/getFeesDataApiTwoFour';
 const PENDING = '/api/getPendNotisApiTwoFour';
 const NOW = 1_800_000_000_000;
 
 let school: SchoolStub;
-const replies = new Map<string, StubAnswer>();
-let online = true;
-const network = { state: async () => ({ isConnected: online, isInternetReachable: online }) };
-const feed: FeedDeps = {
-  media: recordingMedia(true),
-  network,
-  kv: { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined },
-  clock: { now: () => NOW },
-  serverUrl: 'http://school.test',
-};
+let platform: FakePlatform;
 
 const requestsTo = (path: string) => school.seen.filter((r) => r.path === path).length;
 
 beforeAll(async () => {
-  school = await startSchoolStub({
-    '/api/getTokenTwoFour': () => replies.get('token') ?? { status: 500, body: 'unset' },
-    [FEES]: () => replies.get(FEES) ?? { status: 500, body: 'unset' },
-    [PENDING]: () => replies.get(PENDING) ?? { status: 500, body: 'unset' },
-  });
-  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null });
+  school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
+  pointApiAt(school.url);
 });
 afterAll(() => school.close());
 
 // Every case starts from a real first load: guardian 7 with two children.
 beforeEach(async () => {
-  online = true;
-  replies.clear();
-  await closeStore();
-  openStore(openNodeSqlDriver(':memory:'));
-  await init();
-  replies.set('token', {
+  platform = fakePlatform('http://school.test', NOW);
+  school.replies.clear();
+  await openFreshStore();
+  school.replies.set(TOKEN, {
     body: firstLoadAnswer(7, [studentRecord(31, 1, { monthly: [1500, 500] }), studentRecord(32, 2, { oneTime: [200] })]),
   });
   const signedIn = await loginToken(7, {
@@ -136,15 +128,15 @@ describe('fee refresh by flag', () => {
   const flag = async () => (await first('SELECT fees FROM appUpdates'))?.fees;
 
   it('never asks the server while the flag is 0', async () => {
-    replies.set(FEES, { body: [newBundle] });
-    expect(await refreshFees({ network, inst: 11, xxc: 'k' })).toBeNull();
+    school.replies.set(FEES, { body: [newBundle] });
+    expect(await refreshFees({ network: platform.deps.network, inst: 11, xxc: 'k' })).toBeNull();
     expect(requestsTo(FEES)).toBe(0);
   });
 
   it('replaces the fee rows of each student in the answer and lowers the flag', async () => {
     await updateAppStatus('fees', 'fee_id', 1, 1);
-    replies.set(FEES, { body: [newBundle] });
-    expect(await refreshFees({ network, inst: 11, xxc: 'k' })).toMatchObject({ id: 7 });
+    school.replies.set(FEES, { body: [newBundle] });
+    expect(await refreshFees({ network: platform.deps.network, inst: 11, xxc: 'k' })).toMatchObject({ id: 7 });
     expect(await fees()).toEqual([
       { title: 'Annual Charges', bal: 200, student_id: 32 },
       { title: 'Jan', bal: 3000, student_id: 31 },
@@ -160,9 +152,9 @@ describe('fee refresh by flag', () => {
   ])('%s leaves the rows and the raised flag', async (_name, isOnline, answer, requests) => {
     await updateAppStatus('fees', 'fee_id', 1, 1);
     const before = await fees();
-    online = isOnline;
-    replies.set(FEES, answer);
-    expect(await refreshFees({ network, inst: 11, xxc: 'k' })).toBeNull();
+    platform.setOnline(isOnline);
+    school.replies.set(FEES, answer);
+    expect(await refreshFees({ network: platform.deps.network, inst: 11, xxc: 'k' })).toBeNull();
     expect(requestsTo(FEES)).toBe(requests);
     expect(await fees()).toEqual(before);
     expect(await flag()).toBe(1);
@@ -175,9 +167,9 @@ describe('refresh button', () => {
     let attApiTime = lastCheck;
     const scheduled: Array<{ run: () => void; ms: number }> = [];
     const deps: RefreshDeps = {
-      clock: { now: () => NOW },
-      network,
-      feed,
+      clock: platform.deps.clock,
+      network: platform.deps.network,
+      feed: platform.deps,
       inst: 11,
       xxc: 'dev-key-123456',
       attApiTime: () => attApiTime,
@@ -194,7 +186,7 @@ describe('refresh button', () => {
 
   it('pulls the pending changes and reloads the new balance a second later', async () => {
     const bundle = { id: 31, pending_monthly: [{ id: 9, month_year: 'Feb', amount: 10, scholarship: 0, waived_off: 0, paid: 0, balance: 10, status: 0, student_id: 31 }] };
-    replies.set(PENDING, { body: [[{ id: 1, type: 'fee' }], [[bundle]], 1, null] });
+    school.replies.set(PENDING, { body: [[{ id: 1, type: 'fee' }], [[bundle]], 1, null] });
     const r = refresher(NOW);
     await refreshData({ started: 0 }, r.deps);
     expect(r.log).toEqual(['overlay on', 'setAttApi', 'overlay off']);
@@ -211,8 +203,8 @@ describe('refresh button', () => {
     ['a last check a minute or more ahead shows nothing and fetches nothing', NOW + 60_000, true, false],
     ['offline the overlay closes again and nothing is fetched', NOW, false, false],
   ])('%s', async (_name, lastCheck, isOnline, fetches) => {
-    replies.set(PENDING, { body: [[], [], 1, null] });
-    online = isOnline;
+    school.replies.set(PENDING, { body: [[], [], 1, null] });
+    platform.setOnline(isOnline);
     const r = refresher(lastCheck);
     await refreshData({ started: 0 }, r.deps);
     expect(requestsTo(PENDING)).toBe(fetches ? 1 : 0);
@@ -234,7 +226,7 @@ describe('refresh button', () => {
   });
 
   it('spends a refresh on a failed check and does nothing from the sixth press on', async () => {
-    replies.set(PENDING, { status: 500, body: { error: 'down' } });
+    school.replies.set(PENDING, { status: 500, body: { error: 'down' } });
     const r = refresher(NOW);
     const state: RefreshState = { started: 0 };
     for (let press = 0; press < 6; press += 1) await refreshData(state, r.deps);

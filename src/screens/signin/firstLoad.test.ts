@@ -1,26 +1,30 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi } from '../../api';
-import { openNodeSqlDriver } from '../../platform/sql/node';
-import { all, closeStore, first, init, openStore } from '../../store';
+import { all, first } from '../../store';
+import {
+  firstLoadAnswer,
+  openFreshStore,
+  pointApiAt,
+  pushWithToken,
+  recordingMedia,
+  startSchoolStub,
+  studentRecord,
+  type SchoolStub,
+  type StubAnswer,
+} from '../../../test/kit';
 import { loginToken, type FirstLoadDeps } from './firstLoad';
-import { firstLoadAnswer, studentRecord } from './firstLoadFixture';
-import { pushWithToken, recordingMedia } from './platformEdge';
-import { startSchoolStub, type SchoolStub, type StubAnswer } from './schoolStub';
 
 let school: SchoolStub;
 let reply: StubAnswer;
 
 beforeAll(async () => {
   school = await startSchoolStub({ '/api/getTokenTwoFour': () => reply });
-  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null });
+  pointApiAt(school.url);
 });
 afterAll(() => school.close());
 
 beforeEach(async () => {
   school.seen.length = 0;
-  await closeStore();
-  openStore(openNodeSqlDriver(':memory:'));
-  await init();
+  await openFreshStore();
 });
 
 function depsWith(options: { granted?: boolean; pushToken?: string | null } = {}) {
@@ -52,7 +56,7 @@ describe('first load', () => {
     expect(await loginToken(7, deps, '0042')).toBe('signedIn');
     expect(tokens).toEqual(['token-for-7']);
 
-    const query = school.seen[0]?.query;
+    const query = school.seen[0]?.searchParams;
     expect([...(query?.keys() ?? [])]).toEqual(['push', 'gdn_id', 'inst', 'xxc', 'pin']);
     expect(query?.get('pin')).toBe('0042');
 
@@ -65,7 +69,7 @@ describe('first load', () => {
       { id: 31, thumbnail: 'file:///docs/Child3131', status: 0, father: 'Tariq Mehmood', cls: 'Class Five Blue', sec: 'Blue' },
       { id: 32, thumbnail: 'file:///docs/Child3232', status: 0, father: 'Tariq Mehmood', cls: 'Class Five Blue', sec: 'Blue' },
     ]);
-    expect(media.downloads[0]).toEqual(['http://school.test/uploads/students/31.png', 'Child3131']);
+    expect(media.downloads[0]).toEqual({ url: 'http://school.test/uploads/students/31.png', fileName: 'Child3131' });
     expect(await all('SELECT type, bal, student_id FROM fees ORDER BY id')).toEqual([
       { type: 0, bal: 1500.75, student_id: 31 },
       { type: 0, bal: 0, student_id: 31 },
@@ -85,7 +89,7 @@ describe('first load', () => {
     expect(await loginToken(7, deps)).toBe('signedIn');
     expect(await all('SELECT thumbnail FROM stds')).toEqual([{ thumbnail: '' }, { thumbnail: '' }]);
     expect(media.downloads).toEqual([]);
-    expect(school.seen[0]?.query.has('pin')).toBe(false);
+    expect(school.seen[0]?.searchParams.has('pin')).toBe(false);
   });
 
   it.each([

@@ -5,11 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/src/app';
-import { configureApi } from '../../api';
-import { openNodeSqlDriver } from '../../platform/sql/node';
-import { all, closeStore, first, init, openStore } from '../../store';
+import { all, first } from '../../store';
+import { fakeDevice, openFreshStore, pointApiAt, pushWithToken, recordingMedia } from '../../../test/kit';
 import { loginToken, type FirstLoadDeps } from './firstLoad';
-import { pushWithToken, recordingMedia, testDevice } from './platformEdge';
 import { loginAtmp, type LoginOutcome } from './signin';
 
 let server: RunningServer;
@@ -19,17 +17,13 @@ const sms: string[] = [];
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'school-signin-'));
   server = await startServer({ dataDir, port: 0, onSms: (_mobile, text) => sms.push(text) });
-  configureApi({ serverUrl: server.url, pinUrl: server.url, fetch, token: () => null });
+  pointApiAt(server.url);
 });
 afterAll(async () => {
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
-beforeEach(async () => {
-  await closeStore();
-  openStore(openNodeSqlDriver(':memory:'));
-  await init();
-});
+beforeEach(() => openFreshStore());
 
 const push = pushWithToken('web-signin-test');
 const deps = (signedIn: string[]): FirstLoadDeps => ({
@@ -43,7 +37,7 @@ const deps = (signedIn: string[]): FirstLoadDeps => ({
 });
 
 async function login(typ: 0 | 1, number: string): Promise<LoginOutcome | null> {
-  return loginAtmp(typ, number, { push, device: testDevice, pushProjectId: '', inst: server.instId, xxc: server.apiKey, showOverlay: () => undefined });
+  return loginAtmp(typ, number, { push, device: fakeDevice(), pushProjectId: '', inst: server.instId, xxc: server.apiKey, showOverlay: () => undefined });
 }
 
 function guardianOf(outcome: LoginOutcome | null): number {

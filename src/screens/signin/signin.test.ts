@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi } from '../../api';
-import { pushWithToken, testDevice } from './platformEdge';
-import { startSchoolStub, type SchoolStub, type StubAnswer } from './schoolStub';
+import { fakeDevice, pointApiAt, pushWithToken, startSchoolStub, type SchoolStub, type StubAnswer } from '../../../test/kit';
 import { interpretLoginAnswer, loginAtmp, resendPin, type LoginOutcome } from './signin';
 
 describe('login answers', () => {
@@ -30,7 +28,7 @@ describe('login attempt and PIN resend', () => {
   let reply: StubAnswer;
   beforeAll(async () => {
     school = await startSchoolStub({ '/api/logInReqTwoFour': () => reply, '/api/getPin': () => reply });
-    configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null });
+    pointApiAt(school.url);
   });
   afterAll(() => school.close());
   beforeEach(() => {
@@ -41,7 +39,7 @@ describe('login attempt and PIN resend', () => {
     let overlay = false;
     const outcome = await loginAtmp(1, '35202-1234567-1', {
       push: pushWithToken(pushToken),
-      device: testDevice,
+      device: fakeDevice(),
       pushProjectId: 'project',
       inst: 11,
       xxc: 'dev-key-123456',

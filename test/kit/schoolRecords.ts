@@ -1,3 +1,4 @@
+// Server records as the school server sends them at the first load of a guardian.
 /** The guardian part of a first-load answer, as the school server sends it. */
 export function guardianRecord(id: number): Record<string, unknown> {
   return {

@@ -1,0 +1,34 @@
+// Stores for Node tests: real SQLite through better-sqlite3, in memory unless a file is named.
+import type { RequestValues } from '../../src/api/requestValues';
+import { openNodeSqlDriver } from '../../src/platform/sql/node';
+import type { Row } from '../../src/platform/sql/types';
+import { insertAppStatus } from '../../src/store/appStatus';
+import { all, closeStore, openStore } from '../../src/store/db';
+import { init, TABLES } from '../../src/store/schema';
+import { insertGdnInfo } from '../../src/store/writers';
+
+export const GUARDIAN_ID = 5;
+export const VALUES: RequestValues = { inst: 11, xxc: 'dev-key-123456', guardianId: GUARDIAN_ID };
+
+/** Closes the store of an earlier test and opens one with the app's tables and no rows. */
+export async function openFreshStore(file = ':memory:'): Promise<void> {
+  await closeStore();
+  openStore(openNodeSqlDriver(file));
+  await init();
+}
+
+/** A fresh store with one guardian and the app status record, as a sign-in leaves it. */
+export async function openSeededStore(file = ':memory:'): Promise<void> {
+  await openFreshStore(file);
+  await insertGdnInfo({ id: GUARDIAN_ID, name: 'Guardian', mobile_number: '0300', inst_id: 11 }, VALUES.xxc);
+  await insertAppStatus();
+}
+
+/** Every row of every table, for comparing the whole store before and after. */
+export async function snapshot(): Promise<Record<string, Row[]>> {
+  const tables: Record<string, Row[]> = {};
+  for (const { name } of TABLES) tables[name] = await all(`SELECT * FROM "${name}" ORDER BY id`);
+  return tables;
+}
+
+export const rows = (sql: string): Promise<Row[]> => all(sql);
