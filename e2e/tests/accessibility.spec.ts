@@ -1,0 +1,14 @@
+import { expectAccessible } from '../accessibility';
+import { demo, test } from '../fixtures';
+import { expectDashboard, openApp, signInByCnic } from '../helpers';
+
+test('the sign-in screen and the dashboard in both languages pass the accessibility check', async ({ page, school }) => {
+  await openApp(page, school);
+  await expectAccessible(page, 'sign-in');
+  await signInByCnic(page, school, demo.imran);
+  await expectDashboard(page, school, demo.imran, 'ur');
+  await expectAccessible(page, 'dashboard in Urdu');
+  await page.getByTestId('lang-en').click();
+  await expectDashboard(page, school, demo.imran, 'en');
+  await expectAccessible(page, 'dashboard in English');
+});
