@@ -4,3 +4,4 @@ export * from './intake';
 export * from './pending';
 export { PayloadError } from './payload';
 export * from './mediaPass';
+export * from './screenCheck';
