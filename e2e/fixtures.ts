@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer } from '../server/src/app';
+import type { FaultMode } from '../server/src/faults';
 import type { PushSubscriber } from '../server/src/push';
 
 const WEB_DIR = path.join(__dirname, '..', 'dist', 'web');
@@ -34,6 +35,8 @@ export interface TestSchool {
   acks(refId: number): number;
   /** Resolves once an app has the push stream open. */
   waitForPushListener(): Promise<void>;
+  /** Makes an /api/ operation misbehave until cleared (null), or for its next request only. */
+  fault(operation: string, mode: FaultMode | null, options?: { once?: boolean }): Promise<void>;
   /** Stops the school server; the app's own files stay reachable on the same address, as an installed app's would. */
   goOffline(): Promise<void>;
   /** Starts the school server again on the same data folder and address. */
@@ -185,6 +188,10 @@ async function createSchool(dataDir: string): Promise<TestSchool & { close(): Pr
     },
     async waitForPushListener() {
       await expect.poll(() => openStreams(), { message: 'the app opened no push stream' }).toBeGreaterThan(0);
+    },
+    async fault(operation, mode, options) {
+      const answer = await consoleCall('POST', 'faults', { operation, mode, once: options?.once ?? false });
+      if (answer.status !== 200) throw new Error(`Setting a fault on ${operation} was refused: ${JSON.stringify(answer.body)}`);
     },
     async goOffline() {
       await current().close();

@@ -4,9 +4,11 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { consolePassword, DEFAULT_INST_ID, defaultApiKey, PROJECT_ROOT } from './config';
 import { isSeeded, openDatabase } from './db';
+import { Faults } from './faults';
 import { Media } from './media';
 import { registerApi } from './routes/api';
 import { Console } from './routes/console';
+import { registerFaults } from './routes/faults';
 import { registerCors, registerPushStream, registerStatic } from './routes/web';
 import { School } from './school';
 import { seedDemoSchool, seedLoadGuardians } from './seed';
@@ -69,10 +71,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const password = consolePassword(dataDir, options.consolePassword ?? null);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
+  const faults = new Faults();
   registerCors(app);
+  registerFaults(app, faults);
   registerApi(app, school, { apiKey, instId });
   registerPushStream(app, school);
-  new Console(school, password.password).register(app);
+  new Console(school, faults, password.password).register(app);
   await registerStatic(app, school, options.webDir ?? path.join(PROJECT_ROOT, 'dist', 'web'));
 
   const host = options.host ?? '127.0.0.1';
@@ -89,7 +93,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     app,
     loadGuardians,
     async close() {
-      // Open push streams would keep the server from closing.
+      // Open push streams and requests held by a hang fault would keep the server from closing.
       app.server.closeAllConnections();
       await app.close();
       db.close();

@@ -11,11 +11,17 @@ const USAGE = `Usage: npm run school -- <command> [arguments]
   guardians                     guardians, their children and bound installations
   release <guardian id>         let a guardian's mobile number sign in from another installation
   reactivate <guardian id>      undo a deactivation
+  fault <operation> <mode> [once]
+                                make an /api/ operation misbehave (mode 500, hang, non-json, wrong-shape
+                                or empty) until cleared, or for its next request only with "once"
+  fault <operation> clear       let that operation answer normally again
+  fault clear                   clear every fault
+  faults                        the faults set, and the operations that can have one
 
 The server must be running (npm start). It is found at SCHOOL_HOST:SCHOOL_PORT; the password is
 SCHOOL_CONSOLE_PASSWORD or the one kept in the data folder.`;
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+async function call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
   const settings = settingsFromEnv();
   const password = settings.consolePassword ?? storedConsolePassword(settings.dataDir);
   if (!password) throw new Error(`No console password: set SCHOOL_CONSOLE_PASSWORD or start the server once (data folder ${settings.dataDir}).`);
@@ -40,6 +46,12 @@ function pairs(args: string[]): Record<string, string> {
   );
 }
 
+function fault([operation, mode, once, ...extra]: string[]): Promise<unknown> | undefined {
+  if (operation === 'clear' && mode === undefined) return call('DELETE', 'faults');
+  if (!operation || !mode || extra.length > 0 || (once !== undefined && once !== 'once')) return undefined;
+  return call('POST', 'faults', { operation, mode: mode === 'clear' ? null : mode, once: once === 'once' });
+}
+
 async function run(args: string[]): Promise<unknown> {
   const [command, ...rest] = args;
   switch (command) {
@@ -59,6 +71,10 @@ async function run(args: string[]): Promise<unknown> {
     case 'release':
     case 'reactivate':
       return call('POST', `guardians/${Number(rest[0])}/${command}`, {});
+    case 'fault':
+      return fault(rest);
+    case 'faults':
+      return call('GET', 'faults');
     default:
       return undefined;
   }

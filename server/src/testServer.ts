@@ -12,7 +12,7 @@ export interface TestServer extends RunningServer {
   post(path: string, fields: Record<string, unknown>, token?: string): Promise<{ status: number; body: unknown; text: string }>;
   /** Signs in by CNIC (no PIN) and returns the session token. */
   signIn(cnic: string, guardianId: number, push?: string): Promise<string>;
-  consoleCall(method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ status: number; body: unknown }>;
+  consoleCall(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<{ status: number; body: unknown }>;
   stop(): Promise<void>;
 }
 

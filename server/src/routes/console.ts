@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, sameSecret } from '../auth';
+import { FAULT_MODES, isFaultMode } from '../faults';
+import type { Faults } from '../faults';
 import { allGuardians, releaseBinding, setGuardianStatus } from '../guardians';
 import { decideLeave, publications, publish, PublishError } from '../publish';
 import type { Values } from '../publish';
@@ -40,6 +42,7 @@ export class Console {
 
   constructor(
     private readonly school: School,
+    private readonly faults: Faults,
     private readonly password: string,
   ) {}
 
@@ -114,6 +117,15 @@ export class Console {
       const decision = body(request).decision;
       return this.act(reply, () => this.decide(id(request), decision));
     });
+    app.get('/console/api/faults', (request, reply) =>
+      api(request, reply) ? reply.send({ faults: this.faults.list(), held: this.faults.held.size, operations: this.faults.operationNames() }) : reply,
+    );
+    app.post('/console/api/faults', (request, reply) => (api(request, reply) ? this.act(reply, () => this.setFault(body(request))) : reply));
+    app.delete('/console/api/faults', (request, reply) => {
+      if (!api(request, reply)) return reply;
+      this.faults.clear();
+      return reply.send({ ok: true, summary: 'every operation answers normally' });
+    });
     app.post('/console/api/guardians/:id/release', (request, reply) =>
       api(request, reply) ? this.act(reply, () => this.release(id(request))) : reply,
     );
@@ -179,6 +191,19 @@ export class Console {
     return decideLeave(this.school, applicationId, decision === 'approve');
   }
 
+  /** Sets a fault, or clears the operation's fault when the mode is null. */
+  private setFault({ operation, mode, once }: Values): string {
+    if (typeof operation !== 'string' || !this.faults.knows(operation)) throw new PublishError(`unknown operation ${String(operation)}`);
+    if (mode === null) {
+      this.faults.clear(operation);
+      return `${operation} answers normally`;
+    }
+    if (!isFaultMode(mode)) throw new PublishError(`mode must be one of ${FAULT_MODES.join(', ')} or null`);
+    if (once !== undefined && typeof once !== 'boolean') throw new PublishError('once must be true or false');
+    this.faults.set({ operation, mode, once: once === true });
+    return `${operation}: ${mode} ${once ? 'for the next request' : 'until cleared'}`;
+  }
+
   private release(guardianId: number): string {
     if (!releaseBinding(this.school.db, guardianId)) throw new PublishError(`no guardian ${guardianId}`);
     return `guardian ${guardianId} may sign in from another installation`;
@@ -230,9 +255,14 @@ export class Console {
       .slice(0, 15)
       .map((p) => `<tr><td>${schoolTime(p.at)}</td><td>${escapeHtml(p.token)}</td><td>${escapeHtml(p.message.data.scrn)}</td><td>${escapeHtml(p.message.body)}</td><td>${p.delivered ? 'stream' : 'no open stream'}</td></tr>`)
       .join('');
+    const faults = this.faults
+      .list()
+      .map((f) => `<tr><td>${escapeHtml(f.operation)}</td><td>${escapeHtml(f.mode)}</td><td>${f.once ? 'next request' : 'until cleared'}</td></tr>`)
+      .join('');
     return layout(`
       <h1>${escapeHtml(SCHOOL_NAME)} console</h1>
       ${message ? `<p class="note">${escapeHtml(message)}</p>` : ''}
+      ${faults ? `<h2>Faults</h2><p class="error">These operations misbehave on purpose (npm run school -- fault clear).</p><table><tr><th>Operation</th><th>Mode</th><th>For</th></tr>${faults}</table>` : ''}
       <h2>SMS outbox</h2><table><tr><th>Sent</th><th>Mobile</th><th>PIN</th><th>Text</th></tr>${outbox}</table>
       <h2>Leave applications</h2><table><tr><th>Id</th><th>Guardian</th><th>Students</th><th>Days</th><th>Reason</th><th>Application</th><th>Status</th><th></th></tr>${leaves}</table>
       <h2>Guardians</h2><table><tr><th>Id</th><th>Name</th><th>Mobile</th><th>CNIC</th><th>Status</th><th>Bound installation</th><th>Students</th><th></th></tr>${guardians}</table>
