@@ -1,12 +1,14 @@
-// The web bundle's size: every JavaScript file of the web export, as shipped, gzipped and brotli-compressed
-// at their highest levels, against a blank Expo app's. Measures dist/web as it stands (building it when
-// missing); `npx tsx bench/bundle-size.ts --build` rebuilds it first.
+// The web export's files, one by one: every JavaScript file as shipped, gzipped and brotli-compressed at
+// their highest levels, marked by who loads it (a script tag of index.html, or the code itself: chunks
+// split off at an `import()` and the database worker), against a blank Expo app's. Which of them a start
+// actually fetches is what `bench/cold-start.ts` measures. Measures dist/web as it stands (building it
+// when missing); `npx tsx bench/bundle-size.ts --build` rebuilds it first.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { exportWeb } from './web/exportWeb';
+import { ratioRow, SIZE_HEADER, sizeRow, sizesOf, sumSizes, type Sizes } from './web/sizes';
 
 const root = join(__dirname, '..');
 const dist = join(root, 'dist', 'web');
@@ -18,21 +20,27 @@ function filesUnder(dir: string, ext: string): string[] {
     .sort();
 }
 
-interface Sizes { raw: number; gzip: number; brotli: number }
-
-function sizesOf(file: string): Sizes {
-  const bytes = readFileSync(file);
-  return {
-    raw: bytes.length,
-    gzip: gzipSync(bytes, { level: 9 }).length,
-    brotli: brotliCompressSync(bytes, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
-    }).length,
-  };
+/** The paths that index.html loads with script tags, relative to the export folder. */
+function htmlScripts(dir: string): Set<string> {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script[^>]*\bsrc="\/?([^"]+)"/g)].map((match) => match[1] ?? ''));
 }
 
-const kb = (n: number) => (n / 1024).toFixed(1);
-const line = (name: string, s: Sizes) => `| ${name} | ${kb(s.raw)} | ${kb(s.gzip)} | ${kb(s.brotli)} |`;
+interface Row {
+  name: string;
+  byHtml: boolean;
+  sizes: Sizes;
+}
+
+function scripts(dir: string): Row[] {
+  const files = filesUnder(dir, '.js');
+  if (!files.length) throw new Error(`no JavaScript under ${dir}`);
+  const byHtml = htmlScripts(dir);
+  return files.map((file) => {
+    const name = relative(dir, file);
+    return { name, byHtml: byHtml.has(name), sizes: sizesOf(file) };
+  });
+}
 
 function main(): void {
   if (process.argv.includes('--build') || !existsSync(dist)) {
@@ -40,33 +48,25 @@ function main(): void {
     if (built.status !== 0) throw new Error('the web build failed');
   }
   const rows = scripts(dist);
-  const total = sum(rows.map((row) => row.sizes));
   const blankDir = mkdtempSync(join(tmpdir(), 'blank-web-'));
-  let blank: Sizes;
+  let blank: Row[];
   try {
     exportWeb(join(__dirname, 'blank-app'), blankDir);
-    blank = sum(scripts(blankDir).map((row) => row.sizes));
+    blank = scripts(blankDir);
   } finally {
     rmSync(blankDir, { recursive: true, force: true });
   }
 
-  console.log('| dist/web JavaScript | KiB | gzip -9 KiB | brotli q11 KiB |');
-  console.log('|---|---:|---:|---:|');
-  for (const { name, sizes } of rows) console.log(line(name, sizes));
-  console.log(line('**total**', total));
-  console.log(line('blank Expo app, total', blank));
-  console.log(`| ratio app / blank | ${(total.raw / blank.raw).toFixed(2)} | ${(total.gzip / blank.gzip).toFixed(2)} | ${(total.brotli / blank.brotli).toFixed(2)} |`);
-  for (const wasm of filesUnder(dist, '.wasm')) console.log(line(`not JavaScript, also fetched: ${relative(dist, wasm)}`, sizesOf(wasm)));
+  const total = (list: Row[]) => sumSizes(list.map((row) => row.sizes));
+  const [title, rule] = SIZE_HEADER;
+  console.log(title?.replace('KiB', 'dist/web JavaScript, KiB'));
+  console.log(rule);
+  for (const { name, byHtml, sizes } of rows) console.log(sizeRow(`${name} (${byHtml ? 'index.html' : 'loaded by the code'})`, sizes));
+  console.log(sizeRow('**of which loaded by index.html**', total(rows.filter((row) => row.byHtml))));
+  console.log(sizeRow('**total**', total(rows)));
+  console.log(sizeRow('blank Expo app, total', total(blank)));
+  console.log(ratioRow('ratio app / blank, totals', total(rows), total(blank)));
+  for (const wasm of filesUnder(dist, '.wasm')) console.log(sizeRow(`not JavaScript, fetched by the database worker: ${relative(dist, wasm)}`, sizesOf(wasm)));
 }
-
-function scripts(dir: string): { name: string; sizes: Sizes }[] {
-  const files = filesUnder(dir, '.js');
-  if (!files.length) throw new Error(`no JavaScript under ${dir}`);
-  return files.map((file) => ({ name: relative(dir, file), sizes: sizesOf(file) }));
-}
-
-const sum = (all: Sizes[]): Sizes => all.reduce<Sizes>((s, x) => ({
-  raw: s.raw + x.raw, gzip: s.gzip + x.gzip, brotli: s.brotli + x.brotli,
-}), { raw: 0, gzip: 0, brotli: 0 });
 
 main();

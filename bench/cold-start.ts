@@ -1,78 +1,133 @@
-// Cold start to the dashboard in Chromium for a signed-in guardian, against a blank Expo web app built
-// and served the same way (each by the reference server). The guardian signs in once on a persistent
-// profile; every timed run then starts the browser afresh on that profile and loads the page, timed
-// in the page from navigation start until the dashboard's welcome line (the blank app's one text) is in
-// the document.
+// The start benchmark: cold start to the dashboard in Chromium for a signed-in guardian, against a blank
+// Expo web app built and served the same way (each by the reference server), and the size of what each
+// start fetched. The guardian signs in once on a persistent profile; every timed run then starts the
+// browser afresh on that profile and loads the page. Times are taken in the page, from navigation start:
+// until the dashboard's welcome line (the blank app's one text) is in the document, and until that line
+// carries the guardian's name, the first thing the dashboard reads from the database. The steps on the
+// way (scripts run, fonts, the database worker) are printed too, to show where the time goes.
 // Run with `npx tsx bench/cold-start.ts [--runs N] [--no-build]`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/src/app';
 import { DEMO_GUARDIANS } from '../server/src/seed';
+import { numberFlag } from './web/args';
 import { persistentContext, tempProfile } from './web/chromium';
 import { exportWeb } from './web/exportWeb';
-import { numberFlag } from './web/args';
 import { median } from './web/median';
+import { ratioRow, SIZE_HEADER, sizeRow, sizesOf, sumSizes, type Sizes } from './web/sizes';
 
 const args = process.argv.slice(2);
 const RUNS = numberFlag('runs', 7);
 const root = join(__dirname, '..');
 const RESULTS = join(__dirname, 'results');
-const APP_MARK = 'landing-welcome';
-const BLANK_MARK = 'blank-welcome';
+const DONE = 'cold-start:done';
+
+/** Moments of a start, in the page's clock; the marks a subject lacks stay absent. */
+interface Steps {
+  /** The page's scripts had run (they are deferred, so this is DOMContentLoaded). */
+  scriptsRun?: number;
+  fontsLoaded?: number;
+  workerCreated?: number;
+  workerFirstReply?: number;
+  /** The welcome line (the blank app's text) is in the document. */
+  shown?: number;
+  /** The welcome line carries the guardian's name. */
+  named?: number;
+}
 
 declare global {
   interface Window {
-    __shownAt?: number;
+    __steps?: Steps;
   }
 }
 
+const STEP_LABELS: Record<keyof Steps, string> = {
+  scriptsRun: 'scripts run (DOMContentLoaded)',
+  fontsLoaded: 'first web fonts loaded',
+  workerCreated: 'database worker created',
+  workerFirstReply: "database worker's first reply",
+  shown: 'welcome line in the document',
+  named: "welcome line carries the guardian's name",
+};
+
 /**
- * Notes, in the page's own clock, when the element with this testID first enters the document. A
+ * Notes the steps in the page's own clock and says on the console when the last one is reached. A
  * script text rather than a function: tsx would wrap a function's inner names in helpers the page lacks.
+ * The end is signalled on the console rather than polled for, as polling would run the test driver's
+ * own script in the page in the middle of the start being timed.
  */
-const markWhenShown = (testId: string) => `
-  new MutationObserver((_, observer) => {
-    if (window.__shownAt === undefined && document.querySelector('[data-testid="${testId}"]')) {
-      window.__shownAt = performance.now();
-      observer.disconnect();
+const stepProbe = (testId: string, waitForName: boolean) => `(() => {
+  const steps = (window.__steps = {});
+  const note = (name) => { if (steps[name] === undefined) steps[name] = performance.now(); };
+  document.addEventListener('DOMContentLoaded', () => note('scriptsRun'));
+  document.fonts.addEventListener('loadingdone', () => note('fontsLoaded'));
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(...args) {
+      note('workerCreated');
+      super(...args);
+      this.addEventListener('message', () => note('workerFirstReply'));
     }
+  };
+  new MutationObserver((_, observer) => {
+    const line = document.querySelector('[data-testid="${testId}"]');
+    if (!line) return;
+    note('shown');
+    if (${waitForName}) {
+      if (!line.textContent.trim()) return;
+      note('named');
+    }
+    observer.disconnect();
+    console.debug('${DONE}');
   }).observe(document, { childList: true, subtree: true, characterData: true });
-`;
+})();`;
 
 interface Subject {
   label: string;
   server: RunningServer;
+  webDir: string;
   profile: string;
-  mark: string;
+  testId: string;
+  waitForName: boolean;
 }
 
-interface LoadTimes {
-  /** Milliseconds from navigation start until the bundle had run (its script is deferred). */
-  bundleRun: number;
-  /** Milliseconds from navigation start until the marked text was in the document. */
-  shown: number;
+interface Load {
+  steps: Steps;
+  /** The JavaScript and WebAssembly files the start fetched, page and workers, relative to the web root. */
+  files: string[];
 }
 
-async function timedLoad(subject: Subject): Promise<LoadTimes> {
+const FETCHED_CODE = () =>
+  performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name).pathname.slice(1))
+    .filter((path) => /\.(js|wasm)$/.test(path));
+
+async function fetchedFiles(page: Page): Promise<string[]> {
+  const files = new Set(await page.evaluate(FETCHED_CODE));
+  for (const worker of page.workers()) for (const file of await worker.evaluate(FETCHED_CODE)) files.add(file);
+  return [...files].sort();
+}
+
+async function timedLoad(subject: Subject): Promise<Load> {
   const context = await persistentContext(subject.profile);
   try {
-    await context.addInitScript(markWhenShown(subject.mark));
+    await context.addInitScript(stepProbe(subject.testId, subject.waitForName));
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(subject.server.url);
+    const done = page.waitForEvent('console', { predicate: (message) => message.text() === DONE, timeout: 60_000 });
+    await page.goto(subject.server.url, { waitUntil: 'commit' });
     try {
-      await page.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
+      await done;
     } catch (error) {
-      const shot = join(RESULTS, `cold-start-${subject.mark}.png`);
-      await page.screenshot({ path: shot }).catch(() => undefined);
-      throw new Error(`${subject.label}: "${subject.mark}" never appeared (screenshot ${shot})`, { cause: error });
+      const shot = join(RESULTS, `cold-start-${subject.testId}.png`);
+      await page.screenshot({ path: shot }).catch((shotError: unknown) => console.error(`no screenshot: ${String(shotError)}`));
+      throw new Error(`${subject.label}: "${subject.testId}" never appeared as expected (screenshot ${shot})`, { cause: error });
     }
-    return await page.evaluate(() => {
-      const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-      return { bundleRun: navigation?.domContentLoadedEventEnd ?? NaN, shown: window.__shownAt ?? NaN };
-    });
+    const steps = await page.evaluate(() => window.__steps ?? {});
+    return { steps, files: await fetchedFiles(page) };
   } finally {
     await context.close();
   }
@@ -92,7 +147,7 @@ async function signIn(context: BrowserContext, url: string): Promise<void> {
   const cnic = DEMO_GUARDIANS[0]?.cnic ?? '';
   await page.getByTestId('login-cnic').pressSequentially(cnic.replace(/\D/g, ''));
   await page.getByTestId('login-submit').click();
-  await page.getByTestId(APP_MARK).waitFor({ timeout: 120_000 });
+  await page.getByTestId('landing-welcome').waitFor({ timeout: 120_000 });
 }
 
 function buildApp(): void {
@@ -103,6 +158,45 @@ function buildApp(): void {
 const summary = (times: number[]) =>
   `median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`;
 
+/** The sizes of what a start fetched: its JavaScript, and the same with the WebAssembly added. */
+function startSizes(subject: Subject, files: readonly string[]): { js: Sizes; withWasm: Sizes } {
+  const sized = files.map((file) => ({ file, sizes: sizesOf(join(subject.webDir, file)) }));
+  return {
+    js: sumSizes(sized.filter(({ file }) => file.endsWith('.js')).map(({ sizes }) => sizes)),
+    withWasm: sumSizes(sized.map(({ sizes }) => sizes)),
+  };
+}
+
+function printSizes(app: Subject, appFiles: readonly string[], blank: Subject, blankFiles: readonly string[]): void {
+  const appSizes = startSizes(app, appFiles);
+  const blankSizes = startSizes(blank, blankFiles);
+  console.log('What a start fetched (the page and its workers):');
+  for (const file of appFiles) console.log(`  app:   ${file}`);
+  for (const file of blankFiles) console.log(`  blank: ${file}`);
+  console.log('');
+  for (const line of SIZE_HEADER) console.log(line.replace('| KiB |', '| start bundle, KiB |'));
+  console.log(sizeRow('app, JavaScript', appSizes.js));
+  console.log(sizeRow('app, JavaScript and WebAssembly', appSizes.withWasm));
+  console.log(sizeRow('blank Expo app, JavaScript', blankSizes.js));
+  console.log(ratioRow('ratio app / blank, JavaScript', appSizes.js, blankSizes.js));
+  console.log(ratioRow('ratio app / blank, with the WebAssembly', appSizes.withWasm, blankSizes.withWasm));
+  console.log('');
+}
+
+function printTimes(times: Map<Subject, Load[]>, app: Subject, blank: Subject): void {
+  console.log(`Cold start in Chromium (new browser on a persistent profile per run, ${RUNS} runs each, alternating):`);
+  for (const [subject, loads] of times) {
+    console.log(`  ${subject.label}`);
+    for (const [step, label] of Object.entries(STEP_LABELS) as [keyof Steps, string][]) {
+      const values = loads.map((load) => load.steps[step]).filter((value): value is number => value !== undefined);
+      if (values.length) console.log(`    ${label.padEnd(44)} ${summary(values)}`);
+    }
+  }
+  const at = (subject: Subject, step: keyof Steps) => median((times.get(subject) ?? []).map((load) => load.steps[step] ?? NaN));
+  console.log(`  ratio (app / blank, medians), welcome line in the document: ${(at(app, 'shown') / at(blank, 'shown')).toFixed(2)}`);
+  console.log(`  ratio (app / blank, medians), the guardian's name shown:    ${(at(app, 'named') / at(blank, 'shown')).toFixed(2)}`);
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'cold-start-'));
   const appProfile = tempProfile('cold-start-app');
@@ -110,10 +204,11 @@ async function main(): Promise<void> {
   const servers: RunningServer[] = [];
   try {
     if (!args.includes('--no-build')) buildApp();
+    const appDir = join(root, 'dist', 'web');
     const blankDir = join(work, 'blank-web');
     exportWeb(join(__dirname, 'blank-app'), blankDir);
     const quiet = { onSms: () => undefined, consolePassword: 'bench-console' };
-    const appServer = await startServer({ dataDir: join(work, 'app-data'), port: 0, webDir: join(root, 'dist', 'web'), ...quiet });
+    const appServer = await startServer({ dataDir: join(work, 'app-data'), port: 0, webDir: appDir, ...quiet });
     servers.push(appServer);
     const blankServer = await startServer({ dataDir: join(work, 'blank-data'), port: 0, webDir: blankDir, ...quiet });
     servers.push(blankServer);
@@ -124,25 +219,33 @@ async function main(): Promise<void> {
     } finally {
       await setup.close();
     }
-    const app: Subject = { label: 'app, signed-in guardian, to the dashboard welcome', server: appServer, profile: appProfile.dir, mark: APP_MARK };
-    const blank: Subject = { label: 'blank Expo app, to its first text', server: blankServer, profile: blankProfile.dir, mark: BLANK_MARK };
+    const app: Subject = {
+      label: 'app, signed-in guardian, to the dashboard',
+      server: appServer,
+      webDir: appDir,
+      profile: appProfile.dir,
+      testId: 'landing-welcome',
+      waitForName: true,
+    };
+    const blank: Subject = {
+      label: 'blank Expo app, to its first text',
+      server: blankServer,
+      webDir: blankDir,
+      profile: blankProfile.dir,
+      testId: 'blank-welcome',
+      waitForName: false,
+    };
 
     // One untimed load each fills the browser's caches, as an installed app's files are on the phone.
     await timedLoad(app);
     await timedLoad(blank);
-    const times = new Map<Subject, LoadTimes[]>([[app, []], [blank, []]]);
+    const times = new Map<Subject, Load[]>([[app, []], [blank, []]]);
     for (let run = 0; run < RUNS; run += 1) {
       for (const subject of [app, blank]) times.get(subject)?.push(await timedLoad(subject));
     }
-
-    console.log(`Cold start in Chromium (new browser on a persistent profile per run, ${RUNS} runs each, alternating):`);
-    for (const [subject, list] of times) {
-      console.log(`  ${subject.label.padEnd(52)} ${summary(list.map((t) => t.shown))}`);
-      console.log(`    of which until the bundle had run${' '.repeat(19)} ${summary(list.map((t) => t.bundleRun))}`);
-    }
-    const shown = (subject: Subject) => median((times.get(subject) ?? []).map((t) => t.shown));
-    const ratio = shown(app) / shown(blank);
-    console.log(`  ratio (app / blank, medians): ${ratio.toFixed(2)}`);
+    const filesOf = (subject: Subject) => [...new Set((times.get(subject) ?? []).flatMap((load) => load.files))].sort();
+    printSizes(app, filesOf(app), blank, filesOf(blank));
+    printTimes(times, app, blank);
   } finally {
     for (const server of servers) await server.close();
     appProfile.remove();

@@ -1,39 +1,17 @@
-// Builds the app for one target. Settings come from the environment first, then from .env, then
-// from .env.example, so that a fresh clone builds with the development key.
+// Builds the app for one target with the settings of scripts/buildSettings.ts, and stamps the output
+// with what it was built from (scripts/buildStamp.ts). The export goes to a folder of its own that then
+// takes the output's place, so that a server or a test run using the output never sees it half-made.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { validateApiKey } from '../src/api/apiKeyRule';
+import { loadSettings } from './buildSettings';
+import { removeStamp, stampFor, writeStamp } from './buildStamp';
 
 const TARGETS = { web: 'dist/web', android: 'dist/android' } as const;
 type Target = keyof typeof TARGETS;
 
 const root = path.resolve(__dirname, '..');
-
-function parseEnvFile(file: string): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
-    const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(line);
-    if (!match || !match[1]) continue;
-    let value = (match[2] ?? '').trim();
-    if (/^(["']).*\1$/.test(value)) value = value.slice(1, -1);
-    values[match[1]] = value;
-  }
-  return values;
-}
-
-function loadSettings(): Record<string, string> {
-  const settings: Record<string, string> = {};
-  for (const name of ['.env.example', '.env']) {
-    const file = path.join(root, name);
-    if (existsSync(file)) Object.assign(settings, parseEnvFile(file));
-  }
-  // An empty variable counts as unset, so that `VAR= npm run build:web` falls back to the files.
-  for (const [key, value] of Object.entries(process.env)) {
-    if (key.startsWith('EXPO_PUBLIC_') && value) settings[key] = value;
-  }
-  return Object.fromEntries(Object.entries(settings).filter(([key]) => key.startsWith('EXPO_PUBLIC_')));
-}
 
 function main(): number {
   const target = process.argv[2];
@@ -41,16 +19,20 @@ function main(): number {
     console.error('Usage: tsx scripts/build.ts <web|android>');
     return 2;
   }
-  const settings = loadSettings();
+  const settings = loadSettings(root);
   const keyProblem = validateApiKey(settings.EXPO_PUBLIC_API_KEY);
   if (keyProblem) {
     console.error(`Build stopped: ${keyProblem}`);
     return 1;
   }
-  const outputDir = TARGETS[target as Target];
+  const output = path.join(root, TARGETS[target as Target]);
+  const partial = `${output}.partial-${process.pid}`;
+  // Taken before the export, so that a source edited while it runs makes the next check rebuild.
+  const stamp = stampFor(root, settings);
+  removeStamp(output);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', target, '--output-dir', outputDir, '--clear'],
+    ['expo', 'export', '--platform', target, '--output-dir', partial, '--clear'],
     {
       cwd: root,
       stdio: 'inherit',
@@ -64,11 +46,22 @@ function main(): number {
       },
     },
   );
-  if (result.error) {
-    console.error(`Build failed: ${result.error.message}`);
-    return 1;
+  if (result.error || result.status !== 0) {
+    rmSync(partial, { recursive: true, force: true });
+    if (result.error) console.error(`Build failed: ${result.error.message}`);
+    return result.status || 1;
   }
-  return result.status ?? 1;
+  replaceFolder(partial, output);
+  writeStamp(output, stamp);
+  return 0;
+}
+
+/** Puts `from` where `to` is; `to` is missing only between two renames. */
+function replaceFolder(from: string, to: string): void {
+  const previous = `${to}.previous-${process.pid}`;
+  if (existsSync(to)) renameSync(to, previous);
+  renameSync(from, to);
+  rmSync(previous, { recursive: true, force: true });
 }
 
 process.exit(main());

@@ -2,20 +2,27 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
+// The root view alone: the package's index would bring its gestures and Reanimated into the start bundle.
+import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { report } from '../platform/report';
 import { AuthContextProvider } from '../session/AuthContext';
 import { platform } from '../session/services';
 import AlertHost from '../ui/AlertHost';
 import { fontFiles } from '../ui/fonts';
-import Root from './Root';
+import { lazyComponent } from './lazyComponent';
 import { startupRun } from './startupRun';
 
 // Before anything renders: the splash waits for the first screen set, and notifications that
 // arrive while the app is open are presented like those that arrive in the background.
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+SplashScreen.preventAutoHideAsync().catch((error: unknown) => report(error, 'shell: holding the splash screen'));
 platform.push.setForegroundPresentation();
 // The database and the start-up reads need no screen; they run while the fonts load.
 startupRun();
+// The navigation shell and its libraries are a chunk of their own, fetched and run while the fonts
+// load; keeping them out of this one also lets the database worker above start that much sooner.
+const Root = lazyComponent(() => import('./Root'));
+Root.preload();
 
 export default function App(): React.JSX.Element {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
@@ -25,7 +32,9 @@ export default function App(): React.JSX.Element {
     <SafeAreaProvider>
       <StatusBar style="light" />
       <AuthContextProvider>
-        <Root />
+        <GestureHandlerRootView>
+          <Root />
+        </GestureHandlerRootView>
       </AuthContextProvider>
       <AlertHost />
     </SafeAreaProvider>

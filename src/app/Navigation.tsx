@@ -6,14 +6,14 @@ import * as SplashScreen from 'expo-splash-screen';
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import logo from '../assets/logo.png';
+import { report } from '../platform/report';
 import LandingScr from '../screens/home/LandingScr';
 import LoginScr from '../screens/signin/LoginScr';
 import { navigationRef } from '../session/navigation';
 import { colors, tabSelected } from '../ui/colors';
 import { fontFamily } from '../ui/fonts';
 import { pick } from '../ui/lang';
-import AppDeactive from './AppDeactive';
-import Placeholder from './Placeholder';
+import { lazyComponent, type LazyComponent } from './lazyComponent';
 import type { ScreenSet } from './startup';
 
 const Stack = createNativeStackNavigator();
@@ -33,8 +33,22 @@ const shownHeader: NativeStackNavigationOptions = {
 const hiddenHeader: NativeStackNavigationOptions = { headerShown: false };
 const noBack: NativeStackNavigationOptions = { ...shownHeader, headerBackVisible: false, gestureEnabled: false };
 
+// Every screen's code loads on its first visit (see screens.ts), so the start bundle does not grow
+// with the screens. The two screens that a start shows first, the dashboard and the login, are the
+// exceptions: they come with the shell's own chunk rather than in a fetch of their own after the
+// token restore.
+const screenOf = (route: string): LazyComponent<object> =>
+  lazyComponent(() => import('./screens').then(({ screenFor }) => ({ default: screenFor(route) })));
+
+interface Route {
+  name: string;
+  options: NativeStackNavigationOptions;
+  /** The tab bar stands in the stack as a route of its own. */
+  tabs?: true;
+}
+
 /** The signed-in routes in registration order; the first one is shown first. */
-const SIGNED_IN_ROUTES: readonly { name: string; options: NativeStackNavigationOptions; tabs?: true }[] = [
+const ROUTES: readonly Route[] = [
   { name: 'HomeStack', options: hiddenHeader, tabs: true },
   { name: 'Fee Detail', options: shownHeader },
   { name: 'Test Practice', options: shownHeader },
@@ -57,6 +71,9 @@ const SIGNED_IN_ROUTES: readonly { name: string; options: NativeStackNavigationO
   { name: 'Test Started', options: noBack },
   { name: 'Test Result', options: noBack },
 ];
+const SIGNED_IN_ROUTES = ROUTES.map((route) => ({ ...route, screen: route.tabs ? null : screenOf(route.name) }));
+
+const deactivated = screenOf('appDeactive');
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -66,13 +83,14 @@ interface TabSpec {
   urdu: string;
   icon: IconName;
   header: 'hidden' | 'centred' | 'shown';
+  screen: React.ComponentType<object>;
 }
 
 const TABS: readonly TabSpec[] = [
-  { name: 'Home', english: 'Home', urdu: 'ہوم', icon: 'home', header: 'hidden' },
-  { name: 'Playlists', english: 'Playlist', urdu: 'وڈیوز', icon: 'logo-youtube', header: 'centred' },
-  { name: 'Messages', english: 'Messages', urdu: 'میسج', icon: 'mail', header: 'centred' },
-  { name: 'Contact', english: 'Contact', urdu: 'رابطہ', icon: 'headset', header: 'shown' },
+  { name: 'Home', english: 'Home', urdu: 'ہوم', icon: 'home', header: 'hidden', screen: LandingScr },
+  { name: 'Playlists', english: 'Playlist', urdu: 'وڈیوز', icon: 'logo-youtube', header: 'centred', screen: screenOf('Playlists') },
+  { name: 'Messages', english: 'Messages', urdu: 'میسج', icon: 'mail', header: 'centred', screen: screenOf('Messages') },
+  { name: 'Contact', english: 'Contact', urdu: 'رابطہ', icon: 'headset', header: 'shown', screen: screenOf('Contact') },
 ];
 
 interface TabsProps {
@@ -99,7 +117,7 @@ function BottomTabNavigator({ startLang, badge }: TabsProps): React.JSX.Element 
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          component={tab.name === 'Home' ? LandingScr : Placeholder}
+          component={tab.screen}
           options={{
             tabBarLabel: pick(startLang, tab.english, tab.urdu),
             tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,
@@ -132,7 +150,7 @@ export default function Navigation({ set, startLang, badge }: NavigationProps): 
   useEffect(() => {
     if (!set) return;
     const timer = setTimeout(() => {
-      SplashScreen.hideAsync().catch(() => undefined);
+      SplashScreen.hideAsync().catch((error: unknown) => report(error, 'shell: hiding the splash screen'));
     }, SPLASH_HIDE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [set]);
@@ -142,15 +160,15 @@ export default function Navigation({ set, startLang, badge }: NavigationProps): 
     <NavigationContainer ref={navigationRef} theme={theme}>
       <Stack.Navigator screenOptions={hiddenHeader}>
         {set === 'signIn' && <Stack.Screen name="Login" component={LoginScr} />}
-        {set === 'deactivated' && <Stack.Screen name="appDeactive" component={AppDeactive} />}
+        {set === 'deactivated' && <Stack.Screen name="appDeactive" component={deactivated} />}
         {set === 'signedIn' &&
-          SIGNED_IN_ROUTES.map((route) =>
-            route.tabs ? (
-              <Stack.Screen key={route.name} name={route.name} options={route.options}>
+          SIGNED_IN_ROUTES.map(({ name, options, screen }) =>
+            screen ? (
+              <Stack.Screen key={name} name={name} options={options} component={screen} />
+            ) : (
+              <Stack.Screen key={name} name={name} options={options}>
                 {() => <BottomTabNavigator startLang={startLang} badge={badge} />}
               </Stack.Screen>
-            ) : (
-              <Stack.Screen key={route.name} name={route.name} options={route.options} component={Placeholder} />
             ),
           )}
       </Stack.Navigator>

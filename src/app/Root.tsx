@@ -2,6 +2,7 @@ import * as Linking from 'expo-linking';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { settings } from '../api/settings';
+import { report } from '../platform/report';
 import { AuthContext } from '../session/AuthContext';
 import { navigate } from '../session/navigation';
 import { feedDeps, platform } from '../session/services';
@@ -22,9 +23,17 @@ const pushShell: PushShell = {
   tokenNeedsPermission: Platform.OS !== 'web',
 };
 
+/** A permission request that fails counts as refused. */
+function requestMediaPermission(): Promise<boolean> {
+  return platform.media.requestPermission().catch((error: unknown) => {
+    report(error, 'shell: media permission');
+    return false;
+  });
+}
+
 async function checkPermissions(): Promise<void> {
-  const askPerm = () => void platform.media.requestPermission().catch(() => false);
-  const granted = await platform.media.requestPermission().catch(() => false);
+  const askPerm = () => void requestMediaPermission();
+  const granted = await requestMediaPermission();
   if (!granted) {
     showAlert('Storage Permission Required', 'To save messages media, storage permission is compulsory.', [
       { text: 'OK', onPress: askPerm },
@@ -60,7 +69,7 @@ export default function Root(): React.JSX.Element {
             onPress: () => {
               setUpdateMode(0);
               // Without an address there is nothing to open; the app simply goes on.
-              if (status.appUrl) Linking.openURL(status.appUrl).catch(() => undefined);
+              if (status.appUrl) Linking.openURL(status.appUrl).catch((error: unknown) => report(error, 'shell: opening the update address'));
             },
           },
         ]);
@@ -80,7 +89,7 @@ export default function Root(): React.JSX.Element {
     void run.lang.then((lang) => live && setStartLang(lang));
     void run.status.then((status) => live && status && showStatus(status));
     void run.token.then(async (token) => {
-      if (token) await authRef.current.authenticate(token).catch(() => undefined);
+      if (token) await authRef.current.authenticate(token).catch((error: unknown) => report(error, 'shell: restoring the session'));
       if (live) setRestoring(false);
     });
 

@@ -1,0 +1,51 @@
+import React, { useEffect, useState } from 'react';
+import { report } from '../platform/report';
+
+/** A component whose code is fetched on its first render, or earlier through `preload`. */
+export interface LazyComponent<P extends object> {
+  (props: P): React.JSX.Element | null;
+  /** Starts fetching the code now, so that the first render finds it there. */
+  preload(): void;
+}
+
+/**
+ * Splits a component's module (and what only it imports) out of the start bundle. Unlike
+ * `React.lazy`, no Suspense is involved: React holds content revealed in a Suspense boundary back
+ * until 300 ms after its fallback appeared, which every first visit to a screen would wait for,
+ * although its code arrives in a few milliseconds. Until the module is there nothing is drawn
+ * over the screen's background; a module that fails to load is reported and asked for again on
+ * the next mount.
+ */
+export function lazyComponent<P extends object>(load: () => Promise<{ default: React.ComponentType<P> }>): LazyComponent<P> {
+  let loaded: React.ComponentType<P> | null = null;
+  let loading: Promise<React.ComponentType<P> | null> | null = null;
+
+  const fetchModule = (): Promise<React.ComponentType<P> | null> => {
+    loading ??= load().then(
+      (module) => (loaded = module.default),
+      (error: unknown) => {
+        loading = null;
+        report(error, 'shell: loading a screen');
+        return null;
+      },
+    );
+    return loading;
+  };
+
+  function Lazy(props: P): React.JSX.Element | null {
+    const [Component, setComponent] = useState(() => loaded);
+    useEffect(() => {
+      if (Component) return;
+      let live = true;
+      void fetchModule().then((component) => {
+        if (live && component) setComponent(() => component);
+      });
+      return () => {
+        live = false;
+      };
+    }, [Component]);
+    return Component ? <Component {...props} /> : null;
+  }
+  Lazy.preload = (): void => void fetchModule();
+  return Lazy;
+}
