@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
   selected: { borderColor: colors.appFLigClr },
   photo: { width: 120, height: 120, borderRadius: 8, resizeMode: 'cover' },
   text: { fontFamily: fontFamily.font2, fontSize: 14, color: colors.text },
-  enr: { color: colors.gray },
+  enr: { color: colors.mGray },
   urdu: { fontFamily: fontFamily.urdu, fontSize: 12 },
 });

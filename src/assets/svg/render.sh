@@ -9,3 +9,7 @@ rsvg-convert -w 512 -h 512 svg/logo.svg -o logo.png
 rsvg-convert -w 1024 -h 1024 svg/icon.svg -o icon.png
 rsvg-convert -w 512 -h 512 svg/lock.svg -o lock.png
 rsvg-convert -w 240 -h 240 svg/student.svg -o student.png
+rsvg-convert -w 720 -h 600 svg/payFee.svg -o payFee.png
+rsvg-convert -w 1200 -h 675 svg/contact.svg -o contact.png
+rsvg-convert -w 800 -h 400 svg/album.svg -o album.png
+rsvg-convert -w 640 -h 400 svg/video.svg -o video.png

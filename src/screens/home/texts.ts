@@ -54,3 +54,32 @@ export const tiles: readonly Tile[] = [
   { key: 'leave', title: { en: 'Leave\nApplication', ur: 'چھٹی کی درخواست' }, picture: leave, route: 'Leave' },
   { key: 'gallery', title: { en: 'Gallery', ur: 'تصاویر' }, picture: gallery, route: 'Gallery' },
 ];
+
+export const feeDetailTexts = {
+  title: { en: 'Fee Detail', ur: 'فیس کی تفصیل' },
+  payableFee: { en: 'Payable Fee', ur: ' ٹوٹل واجب الادا فیس' },
+  rupees: 'Rs: ',
+  detailTitle: { en: 'Balance Fee Detail', ur: 'واجب الادا فیس کی تفصیل' },
+  feeType: { en: 'Fee Type', ur: 'فی کی قسم' },
+  balance: { en: 'Balance', ur: 'بقایا' },
+  /** The row of a child with nothing due reads the same in both languages. */
+  noBalanceRow: 'No Balance Fee',
+  noBalance: { en: 'No Balance Fee', ur: 'کو ئی واجب الادا فیس نہیں ہے' },
+  studentTotal: { en: 'Student Total', ur: 'ٹوٹل' },
+} as const;
+
+export const payFeeTexts = {
+  title: { en: 'Pay Fee', ur: 'فیس کی ادائیگی' },
+  /** The announcement reads the same in both languages. */
+  comingSoon: 'This feature will be available soon',
+  pictureLabel: { en: 'Fee payment from the app is coming', ur: 'ایپ سے فیس کی ادائیگی جلد آ رہی ہے' },
+} as const;
+
+export const contactTexts = {
+  title: { en: 'Contact', ur: 'رابطہ کریں' },
+  heading: { en: 'Contact Us', ur: 'رابطہ کریں' },
+  pictureLabel: { en: 'Contact the school', ur: 'اسکول سے رابطہ' },
+} as const;
+
+/** The header's back control of the screens opened from the dashboard names where it leads. */
+export const backTitle: Both = { en: 'Home', ur: 'ہوم' };

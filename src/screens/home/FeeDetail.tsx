@@ -1,0 +1,48 @@
+import React, { useContext, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { report } from '../../platform/report';
+import { AuthContext } from '../../session/AuthContext';
+import { colors } from '../../ui/colors';
+import { pick } from '../../ui/lang';
+import { loadFeeDetail, type FeeDetailData } from './feeDetail';
+import FeeDetailCom from './FeeDetailCom';
+import FeeSum from './FeeSum';
+import { feeDetailTexts } from './texts';
+import { useLangTitle } from './useLangTitle';
+
+/** Every unpaid fee item of every child, by child, under the family balance; read from the store once. */
+export default function FeeDetail(): React.JSX.Element {
+  const { lang } = useContext(AuthContext);
+  const [data, setData] = useState<FeeDetailData | null>(null);
+  useLangTitle(lang, feeDetailTexts.title);
+
+  useEffect(() => {
+    let live = true;
+    loadFeeDetail().then(
+      (read) => live && setData(read),
+      (error: unknown) => report(error, 'fee detail: reading the store'),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    // Focusable, so that the list, which holds no control, still scrolls from the keyboard.
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      testID="fee-detail-screen"
+      focusable
+      accessibilityLabel={pick(lang, feeDetailTexts.title.en, feeDetailTexts.title.ur)}
+    >
+      <FeeSum balance={data?.balance ?? ''} lang={lang} />
+      {data ? <FeeDetailCom students={data.students} lang={lang} /> : <Text> </Text>}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.appBgClr },
+  content: { padding: 10, paddingBottom: 24 },
+});

@@ -1,0 +1,54 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../ui/colors';
+import { fontFamily, fontSize } from '../../ui/fonts';
+import { langAlign, langFont, pick } from '../../ui/lang';
+import { amountText, type FeeStdBlock } from './feeDetail';
+import FeeCom from './FeeCom';
+import FeeTotCom from './FeeTotCom';
+import { feeDetailTexts } from './texts';
+
+interface Props {
+  block: FeeStdBlock;
+  lang: number;
+}
+
+/** One child's block: the name, every fee row of the child and the child's total. */
+export default function FeeStd({ block, lang }: Props): React.JSX.Element {
+  return (
+    <View style={styles.block} testID={`fee-std-${block.id}`}>
+      <Text style={[styles.name, langAlign(lang)]} accessibilityRole="header">
+        {block.name}
+      </Text>
+      {block.rows.length === 0 ? (
+        <>
+          <FeeCom testID={`fee-none-${block.id}`} title={feeDetailTexts.noBalanceRow} balance="" lang={lang} />
+          <Text style={[styles.noBalance, langFont(lang, fontFamily.roboto), langAlign(lang)]}>
+            {pick(lang, feeDetailTexts.noBalance.en, feeDetailTexts.noBalance.ur)}
+          </Text>
+        </>
+      ) : (
+        <>
+          {block.rows.map((row) => (
+            <FeeCom key={row.id} testID={`fee-row-${row.id}`} title={row.title} balance={amountText(row.bal)} lang={lang} />
+          ))}
+          <FeeTotCom studentId={block.id} total={block.total} lang={lang} />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 10, borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: colors.lGray },
+  name: {
+    fontFamily: fontFamily.roboto,
+    fontWeight: 'bold',
+    fontSize: fontSize.larPlu,
+    color: colors.appClr,
+    backgroundColor: colors.contExLig,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+  },
+  noBalance: { fontSize: fontSize.bdy, color: colors.mGray, paddingVertical: 8, paddingHorizontal: 10 },
+});

@@ -1,0 +1,54 @@
+import React, { useContext, useEffect } from 'react';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { settings } from '../../api/settings';
+import picture from '../../assets/payFee.png';
+import { report } from '../../platform/report';
+import { AuthContext } from '../../session/AuthContext';
+import { colors } from '../../ui/colors';
+import { fontFamily, fontSize } from '../../ui/fonts';
+import { pick } from '../../ui/lang';
+import { seedAccount } from './payFee';
+import { payFeeTexts } from './texts';
+import { useLangTitle } from './useLangTitle';
+
+const PICTURE_MAX_WIDTH = 420;
+/** Height over width of the picture as drawn. */
+const PICTURE_ASPECT = 600 / 720;
+
+/** Announces fee payment from the app; keeps the school's payment account ready for it meanwhile. */
+export default function PayFee(): React.JSX.Element {
+  const { lang } = useContext(AuthContext);
+  const pictureWidth = Math.min(useWindowDimensions().width - 40, PICTURE_MAX_WIDTH);
+  useLangTitle(lang, payFeeTexts.title);
+
+  useEffect(() => {
+    seedAccount(settings).catch((error: unknown) => report(error, 'pay fee: account record'));
+  }, []);
+
+  return (
+    <View style={styles.root} testID="pay-fee-screen">
+      <Text style={styles.soon} testID="pay-fee-soon">
+        {payFeeTexts.comingSoon}
+      </Text>
+      <Image
+        source={picture}
+        style={{ width: pictureWidth, height: pictureWidth * PICTURE_ASPECT }}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel={pick(lang, payFeeTexts.pictureLabel.en, payFeeTexts.pictureLabel.ur)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: colors.appBgClr },
+  soon: {
+    fontFamily: fontFamily.roboto,
+    fontWeight: 'bold',
+    fontSize: fontSize.xl,
+    color: colors.appClr,
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+});

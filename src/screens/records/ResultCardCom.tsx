@@ -1,0 +1,47 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../../ui/colors';
+import { pick } from '../../ui/lang';
+import { Title } from '../../ui/Title';
+import type { ResultCard, SubjectName } from './examCards';
+import { examTexts } from './examTexts';
+import { ResultRowCom } from './ResultRowCom';
+
+interface Props {
+  card: ResultCard;
+  lang: number;
+  /** Opens a subject's test history; term cards leave it out. */
+  onSubject?: (subject: SubjectName) => void;
+  testID: string;
+}
+
+export const subjectName = (subject: SubjectName, lang: number): string => pick(lang, subject.title, subject.u_title) ?? '';
+
+/** A test or term card: the title, the header, one line per subject and the total line. */
+export function ResultCardCom({ card, lang, onSubject, testID }: Props): React.JSX.Element {
+  const t = (both: { en: string; ur: string }) => pick(lang, both.en, both.ur);
+  return (
+    <View style={styles.card} testID={testID}>
+      <Title text={card.title} center="center" />
+      <ResultRowCom kind="header" lang={lang} cells={[t(examTexts.subject), t(examTexts.marks), t(examTexts.percent), t(examTexts.grade)]} />
+      {card.lines.map((line) => {
+        const name = subjectName(line.subject, lang);
+        return (
+          <ResultRowCom
+            key={line.key}
+            lang={lang}
+            cells={[name, line.marks, line.percent, line.grade]}
+            onFirst={onSubject && (() => onSubject(line.subject))}
+            firstHint={t(examTexts.openDetail)}
+            testID={`${testID}-line-${String(line.subject.subject_id)}`}
+          />
+        );
+      })}
+      <ResultRowCom kind="total" lang={lang} cells={[t(examTexts.total), card.total.marks, card.total.percent, card.total.grade]} testID={`${testID}-total`} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, borderRadius: 10, marginHorizontal: 10, marginVertical: 6, overflow: 'hidden' },
+});

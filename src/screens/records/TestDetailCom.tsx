@@ -1,0 +1,60 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../ui/colors';
+import { fontFamily, fontSize } from '../../ui/fonts';
+import { langFont, langRow, pick } from '../../ui/lang';
+import { Title } from '../../ui/Title';
+import type { DetailLine } from './examCards';
+import { detailTitle, examTexts } from './examTexts';
+import { ResultRowCom } from './ResultRowCom';
+
+interface Props {
+  subject: string;
+  lines: readonly DetailLine[];
+  lang: number;
+  onBack: () => void;
+}
+
+/** Every test of one subject, with a button back to the cards. */
+export function TestDetailCom({ subject, lines, lang, onBack }: Props): React.JSX.Element {
+  const t = (both: { en: string; ur: string }) => pick(lang, both.en, both.ur);
+  const back = t(examTexts.back);
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="exam-detail">
+      <View style={styles.card}>
+        <Title text={pick(lang, detailTitle.en, detailTitle.ur)(subject)} center="center" style={langFont(lang, fontFamily.roboto)} testID="exam-detail-title" />
+        <ResultRowCom kind="header" lang={lang} cells={[t(examTexts.testDate), t(examTexts.marks), t(examTexts.percent), t(examTexts.grade)]} />
+        {lines.map((line) => (
+          <ResultRowCom key={line.key} lang={lang} cells={[line.date, line.marks, line.percent, line.grade]} testID={`exam-detail-line-${line.key}`} />
+        ))}
+      </View>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel={back}
+        testID="exam-detail-back"
+        style={({ pressed }) => [styles.back, langRow(lang), pressed && styles.pressed]}
+      >
+        <Ionicons name={pick(lang, 'arrow-back', 'arrow-forward')} size={20} color={colors.white} />
+        <Text style={[styles.backText, langFont(lang, fontFamily.roboto)]}>{back}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 10 },
+  card: { backgroundColor: colors.white, borderRadius: 10, marginHorizontal: 10, overflow: 'hidden' },
+  back: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    marginTop: 16,
+    paddingVertical: 10,
+    paddingHorizontal: 22,
+    borderRadius: 8,
+    backgroundColor: colors.appClr,
+  },
+  pressed: { opacity: 0.75 },
+  backText: { marginHorizontal: 8, fontSize: fontSize.larPlu, fontWeight: 'bold', color: colors.white },
+});

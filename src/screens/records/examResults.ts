@@ -1,0 +1,249 @@
+import { getComTrmsApi, getComTstsApi, getGradesApi, getSubjApi, getTrmsApi, getTstsApi } from '../../api/client';
+import type { RequestValues } from '../../api/requestValues';
+import type { FeedDeps } from '../../feed/deps';
+import { checkPendingNotifications } from '../../feed/intake';
+import { pendingNotisFun } from '../../feed/pending';
+import { screenPendingCheck } from '../../feed/screenCheck';
+import { isRecord } from '../../platform/json';
+import { isOnline } from '../../platform/network/types';
+import { report } from '../../platform/report';
+import type { SqlStatement } from '../../platform/sql/types';
+import {
+  delTbDataStatement,
+  delTbDataWithCustomTypeAndValAndStdStatement,
+  delTbDataWithTypeStatement,
+  getAppStatus,
+  getGrades,
+  getStdExms,
+  getStdSubjs,
+  insertGradeStatement,
+  insertSubjStatement,
+  insertTermStatement,
+  insertTestComStatement,
+  insertTestStatement,
+  insertTrmComStatement,
+  transact,
+  updateAppStatusStatement,
+  type AppStatusColumn,
+  type ExamRow,
+  type GradingRow,
+  type SubjectRow,
+} from '../../store';
+import { checkedStatements, nestedRecords, ReplyShapeError, type FieldSpec } from './fetchedRecords';
+
+export type ExamView = 'tests' | 'terms';
+
+/** Row kinds of `exams`. */
+const TEST = 0;
+const TERM = 1;
+const COMPILED_TEST = 2;
+const COMPILED_TERM = 3;
+
+/** Grading scales: one for tests, one for terms. */
+export const TEST_SCALE = 0;
+export const TERM_SCALE = 1;
+
+const TEST_FIELDS: FieldSpec = {
+  id: 'key', student_id: 'key', subject_id: 'key', tno_id: 'key',
+  o_mks: 'optNumber', t_mks: 'optNumber', p_mks: 'optNumber', cmt: 'optText', 'tno.title': 'optText', 'tschapi.date': 'optText',
+};
+const COMPILED_TEST_FIELDS: FieldSpec = { id: 'key', student_id: 'key', tno_id: 'key', o_mks: 'optNumber', t_mks: 'optNumber', p_mks: 'optNumber' };
+const TERM_FIELDS: FieldSpec = {
+  id: 'key', student_id: 'key', subject_id: 'key', compiled_result_id: 'key',
+  obtain_mks: 'optNumber', total_mks: 'optNumber', percent_mks: 'optNumber', remarks: 'optText',
+};
+const COMPILED_TERM_FIELDS: FieldSpec = {
+  id: 'key', student_id: 'key', compiled_result_id: 'key',
+  obtain_mks: 'optNumber', total_mks: 'optNumber', percent_mks: 'optNumber', grade: 'optText', 'compiled_exam.exam_title': 'optText',
+};
+const GRADE_FIELDS: FieldSpec = { from_percent: 'number', to_percent: 'number', grade: 'text', exam_type: 'key' };
+const SUBJECT_FIELDS: FieldSpec = { id: 'key', name: 'optText', u_name: 'optText' };
+
+interface Fetched {
+  statements: SqlStatement[];
+  /** The server id of the last record stored, 0 for none. */
+  lastId: number | string;
+  /** Every record of the reply was stored. */
+  complete: boolean;
+}
+
+/** One kind of result from a reply of lists per student; each result replaces the row it updates. */
+function resultKind(reply: unknown, what: string, spec: FieldSpec, build: (row: Record<string, unknown>) => SqlStatement): Fetched {
+  // No results at all come as null.
+  const where = `exam results: ${what}`;
+  const { records, skipped } = nestedRecords(reply ?? [], what, where);
+  const checked = checkedStatements(
+    records,
+    spec,
+    (row) => [delTbDataWithCustomTypeAndValAndStdStatement('exams', 'exm_id', row.id, row.student_id), build(row)],
+    where,
+  );
+  const last = checked.stored.at(-1)?.id;
+  return {
+    statements: checked.statements,
+    lastId: typeof last === 'number' || typeof last === 'string' ? last : 0,
+    complete: skipped === 0 && checked.skipped === 0,
+  };
+}
+
+/** The flag is lowered with the last ids only when every record of both replies was stored. */
+function flagsDown(flag: AppStatusColumn, columns: [AppStatusColumn, AppStatusColumn], kinds: [Fetched, Fetched]): SqlStatement[] {
+  if (!kinds.every((k) => k.complete)) return [];
+  return columns.map((column, i) => updateAppStatusStatement(flag, column, 0, kinds[i]?.lastId ?? 0));
+}
+
+async function testStatements({ inst, xxc, guardianId }: RequestValues): Promise<SqlStatement[]> {
+  const tests = resultKind(await getTstsApi(inst, xxc, guardianId), 'tests', TEST_FIELDS, insertTestStatement);
+  const compiled = resultKind(await getComTstsApi(inst, xxc, guardianId), 'compiled tests', COMPILED_TEST_FIELDS, insertTestComStatement);
+  return [
+    delTbDataWithTypeStatement('exams', TEST),
+    delTbDataWithTypeStatement('exams', COMPILED_TEST),
+    ...tests.statements,
+    ...compiled.statements,
+    ...flagsDown('tsts', ['tst_id', 'com_tst_id'], [tests, compiled]),
+  ];
+}
+
+async function termStatements({ inst, xxc, guardianId }: RequestValues): Promise<SqlStatement[]> {
+  const terms = resultKind(await getTrmsApi(inst, xxc, guardianId), 'terms', TERM_FIELDS, insertTermStatement);
+  const compiled = resultKind(await getComTrmsApi(inst, xxc, guardianId), 'compiled terms', COMPILED_TERM_FIELDS, insertTrmComStatement);
+  return [
+    delTbDataWithTypeStatement('exams', TERM),
+    delTbDataWithTypeStatement('exams', COMPILED_TERM),
+    ...terms.statements,
+    ...compiled.statements,
+    ...flagsDown('trms', ['trm_id', 'com_trm_id'], [terms, compiled]),
+  ];
+}
+
+async function gradeStatements({ inst, xxc, guardianId }: RequestValues): Promise<SqlStatement[]> {
+  const reply = await getGradesApi(inst, xxc, guardianId);
+  if (!Array.isArray(reply)) throw new ReplyShapeError('grades');
+  const grades = checkedStatements(reply, GRADE_FIELDS, (g) => [insertGradeStatement(g)], 'exam results: grades');
+  const down = grades.skipped === 0 ? [updateAppStatusStatement('grds', 'grd_id', 0, 0)] : [];
+  return [delTbDataStatement('gradings'), ...grades.statements, ...down];
+}
+
+/** The subject refill: every student's subjects as the server has them now. */
+async function subjectStatements({ inst, xxc, guardianId }: RequestValues): Promise<SqlStatement[]> {
+  const reply = await getSubjApi(inst, xxc, guardianId);
+  if (!Array.isArray(reply)) throw new ReplyShapeError('subjects');
+  const pairs: unknown[] = reply;
+  let skipped = 0;
+  const statements = pairs.flatMap((pair) => {
+    const [subjects, studentId] = Array.isArray(pair) ? pair : [];
+    if (!Array.isArray(subjects) || !(typeof studentId === 'number' || typeof studentId === 'string')) {
+      report(new ReplyShapeError('a subject pair'), 'exam results: subjects');
+      skipped += 1;
+      return [];
+    }
+    const checked = checkedStatements(subjects, SUBJECT_FIELDS, (s) => [insertSubjStatement(s, studentId)], 'exam results: subjects');
+    skipped += checked.skipped;
+    return checked.statements;
+  });
+  const down = skipped === 0 ? [updateAppStatusStatement('subjects', 'fake_id', 0, 0)] : [];
+  return [delTbDataStatement('subjects'), ...statements, ...down];
+}
+
+/** What the screen fetches in full, in order, each while its refresh flag is raised. */
+const REFILLS: readonly { flag: AppStatusColumn; overlay: boolean; statements: (values: RequestValues) => Promise<SqlStatement[]> }[] = [
+  { flag: 'tsts', overlay: true, statements: testStatements },
+  { flag: 'trms', overlay: true, statements: termStatements },
+  { flag: 'grds', overlay: false, statements: gradeStatements },
+  { flag: 'subjects', overlay: false, statements: subjectStatements },
+];
+
+export interface ExamLoadDeps {
+  feed: FeedDeps;
+  inst: number;
+  xxc: string;
+  /** The signed-in guardian's id; null before the session holds one, which leaves the server alone. */
+  guardianId: number | null;
+  setAttApi(time: number): void;
+  /** Shown while results are fetched; every show is followed by one hide. */
+  setOverlay(visible: boolean): void;
+}
+
+const MINUTE_MS = 60_000;
+
+/**
+ * The online part of the screen's load. Each kind is fetched in full before its stored rows are
+ * replaced, in one transaction with its flag, so a failed or cut-off fetch leaves the stored
+ * results and the raised flag as they were, and the next online visit tries again. A failed request
+ * ends the online part; it never rejects.
+ */
+export async function refreshExamResults(deps: ExamLoadDeps): Promise<void> {
+  let shown = false;
+  try {
+    const status = await getAppStatus();
+    if (!status || deps.guardianId === null || !(await isOnline(deps.feed.network))) return;
+    const values: RequestValues = { inst: deps.inst, xxc: deps.xxc, guardianId: deps.guardianId };
+    for (const refill of REFILLS) {
+      if (Number(status[refill.flag]) !== 1) continue;
+      if (refill.overlay && !shown) {
+        shown = true;
+        deps.setOverlay(true);
+      }
+      await transact(await refill.statements(values));
+    }
+    // A last check a minute back makes the change feed poll at once.
+    const since = deps.feed.clock.now() - MINUTE_MS;
+    deps.setAttApi(since);
+    void checkPendingNotifications(since, deps.inst, deps.xxc, deps.feed);
+    deps.setAttApi(deps.feed.clock.now());
+  } catch (error) {
+    report(error, 'exam results: refresh');
+  } finally {
+    if (shown) deps.setOverlay(false);
+  }
+}
+
+const RESULT_RECORDS: ReadonlySet<unknown> = new Set(['testsResult', 'termResult']);
+
+/**
+ * The screen's pending check, while the results are current: the server's pending test and term
+ * results for this screen are applied by the change feed as it applies them from any batch.
+ * Resolves true once they have been applied (the screen then loads again), false when nothing was
+ * asked or the check failed; it never rejects.
+ */
+export async function examPendingCheck(values: RequestValues, deps: FeedDeps): Promise<boolean> {
+  try {
+    const status = await getAppStatus();
+    if (!status || Number(status.tsts) !== 0 || Number(status.trms) !== 0) return false;
+    const batch = await screenPendingCheck('timetable', 4, values, deps);
+    if (!batch || batch.status !== 4) return false;
+    const results = batch.records.flatMap((record, i) => (isRecord(record) && RESULT_RECORDS.has(record.type) ? [{ record, payload: batch.payloads[i] }] : []));
+    await pendingNotisFun([results.map((r) => r.record), results.map((r) => r.payload)], values, deps);
+    return true;
+  } catch (error) {
+    report(error, 'exam results: pending check');
+    return false;
+  }
+}
+
+/** What one view of one student shows, read from the store. */
+export interface ExamViewData {
+  studentId: number;
+  view: ExamView;
+  subjects: SubjectRow[];
+  /** Test rows in the test view, term rows in the term view. */
+  rows: ExamRow[];
+  /** Compiled term rows; none in the test view. */
+  compiled: ExamRow[];
+  /** The scale of the view. */
+  bands: GradingRow[];
+}
+
+export async function loadExamView(studentId: number, view: ExamView): Promise<ExamViewData> {
+  if (view === 'tests') {
+    const [subjects, rows, bands] = await Promise.all([getStdSubjs(studentId), getStdExms(studentId, TEST), getGrades(TEST_SCALE)]);
+    return { studentId, view, subjects, rows, compiled: [], bands };
+  }
+  const [rows, compiled, bands, subjects] = await Promise.all([
+    getStdExms(studentId, TERM),
+    getStdExms(studentId, COMPILED_TERM),
+    getGrades(TERM_SCALE),
+    getStdSubjs(studentId),
+  ]);
+  return { studentId, view, subjects, rows, compiled, bands };
+}

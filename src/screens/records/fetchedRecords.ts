@@ -1,0 +1,102 @@
+import { isRecord } from '../../platform/json';
+import { report } from '../../platform/report';
+import type { SqlStatement } from '../../platform/sql/types';
+
+/**
+ * What a field of a server record must hold: `key` an id (a whole number, or its digits as text),
+ * `number` a number (or numeric text), `text` a text; the `opt` kinds may also be missing or null.
+ */
+type FieldKind = 'key' | 'number' | 'text' | 'optNumber' | 'optText';
+
+/** Field paths (dotted for nested objects) with what each must hold. */
+export type FieldSpec = Readonly<Record<string, FieldKind>>;
+
+/** A reply that is not of the shape the operation answers with; nothing of it may be stored. */
+export class ReplyShapeError extends Error {
+  constructor(what: string) {
+    super(`${what} is not of the expected shape`);
+    this.name = 'ReplyShapeError';
+  }
+}
+
+function valueAt(record: Record<string, unknown>, path: string): unknown {
+  let value: unknown = record;
+  for (const key of path.split('.')) {
+    if (!isRecord(value)) return undefined;
+    value = value[key];
+  }
+  return value;
+}
+
+const absent = (value: unknown): boolean => value === undefined || value === null;
+const isNumeric = (value: unknown): boolean =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
+
+function holds(kind: FieldKind, value: unknown): boolean {
+  switch (kind) {
+    case 'key':
+      return (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^\d+$/.test(value));
+    case 'number':
+      return isNumeric(value);
+    case 'text':
+      return typeof value === 'string';
+    case 'optNumber':
+      return absent(value) || isNumeric(value);
+    case 'optText':
+      return absent(value) || typeof value === 'string';
+  }
+}
+
+/** The first field of the record that does not hold what the spec asks, or null. */
+function faultyField(record: Record<string, unknown>, spec: FieldSpec): string | null {
+  for (const [path, kind] of Object.entries(spec)) if (!holds(kind, valueAt(record, path))) return path;
+  return null;
+}
+
+interface CheckedStatements {
+  statements: SqlStatement[];
+  /** The records that were stored, in order. */
+  stored: Record<string, unknown>[];
+  /** How many records were skipped for a missing or wrong-typed field. */
+  skipped: number;
+}
+
+/**
+ * The statements of the records that hold what the spec asks; the others are skipped and reported
+ * under `where`, so that one broken record does not keep the rest from the guardian.
+ */
+export function checkedStatements(
+  records: readonly unknown[],
+  spec: FieldSpec,
+  build: (record: Record<string, unknown>) => SqlStatement[],
+  where: string,
+): CheckedStatements {
+  const result: CheckedStatements = { statements: [], stored: [], skipped: 0 };
+  records.forEach((record, i) => {
+    try {
+      if (!isRecord(record)) throw new Error(`record ${i} is not an object`);
+      const faulty = faultyField(record, spec);
+      if (faulty !== null) throw new Error(`record ${i} has no valid "${faulty}"`);
+      result.statements.push(...build(record));
+      result.stored.push(record);
+    } catch (error) {
+      // A writer refuses a value it cannot store in the same way.
+      report(error, where);
+      result.skipped += 1;
+    }
+  });
+  return result;
+}
+
+/**
+ * The records of a reply that is a list of lists of records. An inner entry that is not a list is
+ * counted as one skipped record; a reply of any other shape is refused.
+ */
+export function nestedRecords(reply: unknown, what: string, where: string): { records: unknown[]; skipped: number } {
+  if (!Array.isArray(reply)) throw new ReplyShapeError(what);
+  const lists: unknown[] = reply;
+  const records = lists.filter(Array.isArray).flat();
+  const skipped = lists.length - lists.filter(Array.isArray).length;
+  if (skipped > 0) report(new ReplyShapeError(`${skipped} entries of ${what}`), where);
+  return { records, skipped };
+}
