@@ -1,0 +1,58 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { VideoRow } from '../../store';
+import { colors } from '../../ui/colors';
+import { fontFamily, fontSize } from '../../ui/fonts';
+import { langAlign, langFont, pick } from '../../ui/lang';
+import { metrics } from '../../ui/metrics';
+import { playlistTexts } from './texts';
+import { youtubeVideoId } from './videoId';
+import YouTubePlayer from './YouTubePlayer';
+
+const PLAYER_HEIGHT = 250;
+
+interface Props {
+  video: VideoRow;
+  lang: number;
+}
+
+/** One video of a playlist: its player, title and description. */
+export default function VideoCom({ video, lang }: Props): React.JSX.Element {
+  const key = video.vid_id ?? `row-${video.id}`;
+  const videoId = youtubeVideoId(video.vid_video_id);
+  const title = video.vid_title ?? '';
+  return (
+    <View style={styles.box} testID={`video-${key}`}>
+      {videoId ? (
+        <YouTubePlayer
+          videoId={videoId}
+          height={PLAYER_HEIGHT}
+          title={title || pick(lang, playlistTexts.video.en, playlistTexts.video.ur)}
+          testID={`video-player-${key}`}
+        />
+      ) : (
+        <View style={styles.noPlayer} testID={`video-none-${key}`}>
+          <Text style={[styles.note, langFont(lang, fontFamily.roboto)]}>{pick(lang, playlistTexts.noVideo.en, playlistTexts.noVideo.ur)}</Text>
+        </View>
+      )}
+      <Text style={[styles.title, langAlign(lang)]}>{title}</Text>
+      <Text style={[styles.description, langAlign(lang)]}>{video.vid_desc ?? ''}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: metrics.height * 0.8,
+    marginBottom: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.appLigClr,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  noPlayer: { height: PLAYER_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.lGray, padding: 16 },
+  note: { fontSize: fontSize.bdy, color: colors.mGray, textAlign: 'center' },
+  title: { paddingHorizontal: 10, paddingTop: 10, fontFamily: fontFamily.roboto, fontWeight: 'bold', fontSize: fontSize.larPlu, color: colors.text },
+  description: { paddingHorizontal: 10, paddingTop: 6, fontFamily: fontFamily.roboto, fontSize: fontSize.bdy, color: colors.text },
+});

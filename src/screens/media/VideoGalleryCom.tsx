@@ -1,0 +1,70 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import defaultPicture from '../../assets/video.png';
+import { navigate } from '../../session/navigation';
+import { feedDeps } from '../../session/services';
+import type { PlaylistRow, VideoRow } from '../../store';
+import { colors } from '../../ui/colors';
+import { fontFamily, fontSize } from '../../ui/fonts';
+import { langAlign, langFont, langRow, pick } from '../../ui/lang';
+import MediaPicture from './MediaPicture';
+import { pictureUrl } from './mediaLoad';
+import { isolated, playlistTexts, videoCount } from './texts';
+
+interface Props {
+  playlist: PlaylistRow;
+  /** The playlist's own videos. */
+  videos: VideoRow[];
+  lang: number;
+}
+
+/** One playlist's card: its picture, title, video count and description; a tap opens its videos. */
+export default function VideoGalleryCom({ playlist, videos, lang }: Props): React.JSX.Element {
+  const title = playlist.play_title ?? '';
+  const count = pick(lang, videoCount(videos.length).en, videoCount(videos.length).ur);
+  const description = pick(lang, playlistTexts.description.en, playlistTexts.description.ur);
+  return (
+    <Pressable
+      testID={`playlist-card-${playlist.play_id ?? `row-${playlist.id}`}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${title} ${count}`}
+      onPress={() => navigate('Playlist', { ply: playlist, vids: videos })}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <MediaPicture uri={pictureUrl(feedDeps, playlist.play_path)} fallback={defaultPicture} style={styles.picture} />
+      <View style={[styles.heading, langRow(lang)]}>
+        <Text style={[styles.title, langAlign(lang)]} numberOfLines={2}>
+          {title}
+        </Text>
+        <View style={[styles.count, langRow(lang)]}>
+          <Text style={[styles.countText, langFont(lang, fontFamily.roboto)]}>{count}</Text>
+          <Ionicons name="play-circle" size={26} color={colors.error} />
+        </View>
+      </View>
+      <Text style={[styles.description, langAlign(lang)]}>
+        <Text style={[styles.label, langFont(lang, fontFamily.roboto)]}>{description}</Text>
+        {isolated(playlist.play_desc ?? '')}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.appLigClr,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  picture: { width: '100%', height: 300 },
+  heading: { alignItems: 'center', paddingHorizontal: 10, paddingTop: 10 },
+  title: { flex: 1, fontFamily: fontFamily.roboto, fontWeight: 'bold', fontSize: fontSize.larPlu, color: colors.text },
+  count: { alignItems: 'center', marginHorizontal: 4 },
+  countText: { fontSize: fontSize.bdy, color: colors.mGray, marginHorizontal: 4 },
+  description: { paddingHorizontal: 10, paddingTop: 6, paddingBottom: 12, fontFamily: fontFamily.roboto, fontSize: fontSize.bdy, color: colors.text },
+  label: { fontWeight: 'bold' },
+});

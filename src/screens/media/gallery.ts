@@ -1,0 +1,71 @@
+import { getAlbumApi } from '../../api';
+import type { FeedDeps } from '../../feed/deps';
+import { checkPendingNotifications } from '../../feed/intake';
+import { requireKey, requireRecord, requireRecords } from '../../feed/payload';
+import { report } from '../../platform/report';
+import type { SqlStatement } from '../../platform/sql/types';
+import {
+  delTbDataStatement,
+  delTbDataWithCustomTypeAndValStatement,
+  getAlbums,
+  getAppStatus,
+  insertAlbumsStatement,
+  insertPhotosStatement,
+  type AlbumRow,
+} from '../../store';
+import { buildWholeItems, isConnected, storeFetched, type MediaSession } from './mediaLoad';
+
+/** The push kinds that change albums or photos. */
+export const GALLERY_PUSHES: ReadonlySet<string> = new Set(['gallery', 'newPhotos', 'albumDel']);
+
+/** One album of the answer with its photos; it replaces what the store holds under its id. */
+function albumStatements(item: unknown): SqlStatement[] {
+  const album = requireRecord(item, 'album');
+  const id = requireKey(album.id, 'album id');
+  const photos = requireRecords(album.photos, `photos of album ${id}`);
+  return [
+    delTbDataWithCustomTypeAndValStatement('photos', 'ph_album_id', id),
+    delTbDataWithCustomTypeAndValStatement('albums', 'alb_id', id),
+    insertAlbumsStatement(album),
+    ...photos.map(insertPhotosStatement),
+  ];
+}
+
+/**
+ * Fetches every album with its photos and stores them in one transaction, so that a failed or
+ * unusable answer leaves the stored albums as they were. A whole answer replaces both tables and
+ * lowers the flag; one that ends early at an unusable album stores the albums before it and
+ * leaves the flag raised, so that the next visit asks again.
+ */
+async function fetchAlbums(session: MediaSession): Promise<void> {
+  const answer = await getAlbumApi(session.inst, session.security, session.gdn?.id);
+  if (!Array.isArray(answer)) {
+    report(new Error('the album answer is not a list'), 'gallery: album fetch');
+    return;
+  }
+  if (answer.length === 0) return;
+  const built = buildWholeItems(answer, albumStatements, 'gallery: album answer');
+  await storeFetched(built, 'album', [delTbDataStatement('albums'), delTbDataStatement('photos')]);
+}
+
+/**
+ * The gallery's loading: with the network connected, the albums are fetched while the `album`
+ * flag is raised (the stored ones are shown meanwhile), and the screen's pending check is
+ * started. `show` gets the album rows to put on screen, the stored ones last.
+ */
+export async function loadGallery(session: MediaSession, deps: FeedDeps, show: (rows: AlbumRow[]) => void): Promise<void> {
+  try {
+    const status = await getAppStatus();
+    if (await isConnected(deps.network)) {
+      if (Number(status?.album) === 1 && session.gdn) {
+        show(await getAlbums());
+        await fetchAlbums(session).catch((error: unknown) => report(error, 'gallery: album fetch'));
+      }
+      void checkPendingNotifications(session.attApiTime, session.inst, session.security, deps);
+      session.setAttApi(deps.clock.now());
+    }
+  } catch (error) {
+    report(error, 'gallery: refresh');
+  }
+  show(await getAlbums());
+}

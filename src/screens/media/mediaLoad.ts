@@ -1,0 +1,61 @@
+import { mediaUrl, type FeedDeps } from '../../feed/deps';
+import type { Network } from '../../platform/network/types';
+import { report } from '../../platform/report';
+import type { SqlStatement } from '../../platform/sql/types';
+import type { GuardianRecord } from '../../session/types';
+import { transact, updateAppStatusStatement } from '../../store';
+
+/** What the media screens' loads take from the session. */
+export interface MediaSession {
+  inst: number;
+  security: string;
+  gdn: Pick<GuardianRecord, 'id'> | null;
+  attApiTime: number;
+  setAttApi(time: number): void;
+}
+
+/** These screens ask only whether the phone is connected, not whether the server answers a probe. */
+export async function isConnected(network: Network): Promise<boolean> {
+  return (await network.state()).isConnected;
+}
+
+/** The address of a picture that the server names by a relative path; null for none. */
+export function pictureUrl(deps: Pick<FeedDeps, 'serverUrl'>, path: unknown): string | null {
+  return typeof path === 'string' && path.trim() !== '' ? mediaUrl(deps, path) : null;
+}
+
+export interface BuiltItems {
+  statements: SqlStatement[];
+  /** Every item was built; false when the list ended early at an unusable one. */
+  complete: boolean;
+}
+
+/**
+ * The store steps for a server list, item by item, each item built whole or not at all. The list
+ * ends at the first item that cannot be built: the items before it are kept, so that one bad
+ * record loses none of the good ones before it. The fault is reported under `where`.
+ */
+export function buildWholeItems(items: readonly unknown[], build: (item: unknown) => SqlStatement[], where: string): BuiltItems {
+  const statements: SqlStatement[] = [];
+  for (const [index, item] of items.entries()) {
+    try {
+      statements.push(...build(item));
+    } catch (error) {
+      report(error, `${where}: item ${index + 1} of ${items.length}`);
+      return { statements, complete: false };
+    }
+  }
+  return { statements, complete: true };
+}
+
+/**
+ * Stores what a fetch built in one transaction. A complete build runs `replaceFirst` before its
+ * items and lowers the screen's flag; a partial one stores its items and leaves the flag raised.
+ */
+export async function storeFetched(built: BuiltItems, flag: 'album' | 'playlists', replaceFirst: readonly SqlStatement[] = []): Promise<void> {
+  if (built.complete) {
+    await transact([...replaceFirst, ...built.statements, updateAppStatusStatement(flag, 'fake_id', 0, 0)]);
+  } else if (built.statements.length > 0) {
+    await transact(built.statements);
+  }
+}

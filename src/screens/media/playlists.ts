@@ -1,0 +1,110 @@
+import { getPlaylistApi } from '../../api';
+import type { FeedDeps } from '../../feed/deps';
+import { isPresent, requireKey, requireRecord, requireRecords } from '../../feed/payload';
+import { isRecord } from '../../platform/json';
+import { report } from '../../platform/report';
+import type { SqlStatement } from '../../platform/sql/types';
+import {
+  delTbDataWithCustomTypeAndValStatement,
+  getAppStatus,
+  getPlaylist,
+  getVideos,
+  insertPlaylistsStatement,
+  insertVideosStatement,
+  type PlaylistRow,
+  type VideoRow,
+} from '../../store';
+import { buildWholeItems, isConnected, storeFetched, type MediaSession } from './mediaLoad';
+
+/** The push kinds that change playlists or their videos. */
+export const PLAYLIST_PUSHES: ReadonlySet<string> = new Set(['newPlyLst', 'updPlyLst', 'delPlyLst', 'newVid', 'vidUpd', 'vidDel']);
+
+type PlaylistSession = Pick<MediaSession, 'inst' | 'security' | 'gdn'>;
+
+/** What the playlists screen shows: every playlist, and every video for the cards to count. */
+export interface PlaylistShelf {
+  playlists: PlaylistRow[];
+  videos: VideoRow[];
+}
+
+/** A playlist's videos, in stored order. */
+export function videosOf(playlist: PlaylistRow, videos: readonly VideoRow[]): VideoRow[] {
+  if (!isPresent(playlist.play_id)) return [];
+  return videos.filter((v) => isPresent(v.vid_playlist_id) && String(v.vid_playlist_id) === String(playlist.play_id));
+}
+
+/** The videos handed to the playlist screen; anything else there shows no video. */
+export function videosParam(params: unknown): VideoRow[] {
+  const vids = isRecord(params) ? params.vids : undefined;
+  return Array.isArray(vids) ? (vids.filter(isRecord) as VideoRow[]) : [];
+}
+
+async function storedShelf(): Promise<PlaylistShelf> {
+  return { playlists: await getPlaylist(), videos: await getVideos() };
+}
+
+/**
+ * One playlist of the answer with its videos. Nothing else is removed before a fetch, so a playlist
+ * that the change feed stored already is replaced under its id rather than stored a second time.
+ */
+function playlistStatements(item: unknown): SqlStatement[] {
+  const playlist = requireRecord(item, 'playlist');
+  const id = requireKey(playlist.id, 'playlist id');
+  const videos = requireRecords(playlist.vids, `videos of playlist ${id}`);
+  return [
+    delTbDataWithCustomTypeAndValStatement('playlists', 'play_id', id),
+    delTbDataWithCustomTypeAndValStatement('videosLst', 'vid_playlist_id', id),
+    insertPlaylistsStatement(playlist),
+    ...videos.map(insertVideosStatement),
+  ];
+}
+
+/** The playlists of the answer's groups in order, up to the first group that is not a list. */
+function playlistsOf(groups: readonly unknown[]): { items: unknown[]; whole: boolean } {
+  const items: unknown[] = [];
+  for (const group of groups) {
+    if (!Array.isArray(group)) {
+      report(new Error('a playlist group is not a list'), 'playlists: answer');
+      return { items, whole: false };
+    }
+    items.push(...group);
+  }
+  return { items, whole: true };
+}
+
+/**
+ * Fetches every playlist with its videos and stores them in one transaction. A whole answer lowers
+ * the flag; one that ends early at an unusable playlist keeps the playlists before it and leaves
+ * the flag raised, so that the next visit asks again.
+ */
+async function fetchPlaylists(session: PlaylistSession): Promise<void> {
+  const answer = await getPlaylistApi(session.inst, session.security, session.gdn?.id);
+  if (!Array.isArray(answer)) {
+    report(new Error('the playlist answer is not a list'), 'playlists: fetch');
+    return;
+  }
+  if (answer.length === 0) return;
+  const { items, whole } = playlistsOf(answer);
+  const built = buildWholeItems(items, playlistStatements, 'playlists: answer');
+  await storeFetched({ statements: built.statements, complete: whole && built.complete }, 'playlists');
+}
+
+/**
+ * The playlists' loading: the stored rows, and while the `playlists` flag is raised and the network
+ * connected, the server's (the stored ones are shown meanwhile). `show` gets the rows to put on
+ * screen, the stored ones last.
+ */
+export async function loadPlaylists(session: PlaylistSession, deps: Pick<FeedDeps, 'network'>, show: (shelf: PlaylistShelf) => void): Promise<void> {
+  let shelf = await storedShelf();
+  try {
+    const status = await getAppStatus();
+    if (Number(status?.playlists) === 1 && session.gdn && (await isConnected(deps.network))) {
+      show(shelf);
+      await fetchPlaylists(session).catch((error: unknown) => report(error, 'playlists: fetch'));
+      shelf = await storedShelf();
+    }
+  } catch (error) {
+    report(error, 'playlists: refresh');
+  }
+  show(shelf);
+}
