@@ -1,0 +1,107 @@
+import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { report } from '../../platform/report';
+import { AuthContext } from '../../session/AuthContext';
+import { platform } from '../../session/services';
+import { colors } from '../../ui/colors';
+import { fontFamily } from '../../ui/fonts';
+import { langAlign, langFont, pick } from '../../ui/lang';
+import { Loader } from '../../ui/Loader';
+import { Title } from '../../ui/Title';
+import { useHeaderTitle } from '../../ui/useHeaderTitle';
+import { VirtualList } from '../../ui/VirtualList';
+import AbsLveCom from './AbsLveCom';
+import AttPer from './AttPer';
+import { attendanceFigures, historyDays, readAttendance, refreshAttendance, type AttendanceData, type HistoryDay } from './attendance';
+import { attendanceTexts } from './attendanceTexts';
+
+const keyOfDay = (day: HistoryDay): string => String(day.id);
+
+/** Each child's share of days present, and every absence and leave day; topped up from the school when online. */
+export default function Attendance(): React.JSX.Element {
+  const auth = useContext(AuthContext);
+  // The language of the texts is the one the screen was opened in.
+  const [lang] = useState(auth.lang);
+  useHeaderTitle(lang, attendanceTexts.title);
+  const [data, setData] = useState<AttendanceData | null>(null);
+  const [overlay, setOverlay] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    const show = async (): Promise<void> => {
+      try {
+        const read = await readAttendance();
+        if (live) setData(read);
+      } catch (error) {
+        report(error, 'attendance: reading the store');
+      }
+    };
+    const values = auth.gdn ? { inst: auth.inst, xxc: auth.security, guardianId: auth.gdn.id } : null;
+    void (async () => {
+      await show();
+      if (live) setOverlay(false);
+      const changed = await refreshAttendance({
+        network: platform.network,
+        clock: platform.clock,
+        values,
+        setAttApi: auth.setAttApi,
+        onStoring: () => {
+          if (live) setOverlay(true);
+        },
+      });
+      if (changed) await show();
+      if (live) setOverlay(false);
+    })();
+    return () => {
+      live = false;
+    };
+    // Loads once per opening, with the session as it was when the screen opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const figures = useMemo(() => (data ? attendanceFigures(data.students, data.rows) : []), [data]);
+  const days = useMemo(() => (data ? historyDays(data.absences, data.students) : []), [data]);
+  const heading = pick(lang, attendanceTexts.history.en, attendanceTexts.history.ur);
+  const renderDay = useCallback((day: HistoryDay) => <AbsLveCom day={day} lang={lang} />, [lang]);
+
+  return (
+    <View style={styles.root} testID="attendance-screen">
+      <View>
+        {/* Focusable, so that the cards can be scrolled from the keyboard too: they hold no control. */}
+        <ScrollView
+          horizontal
+          focusable
+          accessibilityLabel={pick(lang, attendanceTexts.percentCaption.en, attendanceTexts.percentCaption.ur)}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+          testID="attendance-cards"
+        >
+          {figures.map((f) => (
+            <AttPer key={f.student.id} studentId={f.student.id} name={f.student.name} percent={f.percent} leaves={f.leaves} absent={f.absent} lang={lang} />
+          ))}
+        </ScrollView>
+      </View>
+      <Title text={heading} style={[langFont(lang, fontFamily.roboto), langAlign(lang)]} />
+      {data && (
+        <View style={styles.history}>
+          <VirtualList
+            testID="attendance-history"
+            accessibilityLabel={heading}
+            contentContainerStyle={styles.historyContent}
+            data={days}
+            keyExtractor={keyOfDay}
+            renderItem={renderDay}
+          />
+        </View>
+      )}
+      <Loader visible={overlay} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.appBgClr },
+  strip: { paddingVertical: 10, paddingHorizontal: 5 },
+  history: { flex: 1 },
+  historyContent: { paddingVertical: 5 },
+});
