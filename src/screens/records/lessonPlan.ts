@@ -1,0 +1,185 @@
+import dayjs from 'dayjs';
+import { getLesPlaApiPic, getLessonPlanApi, getSubjApi } from '../../api/client';
+import type { RequestValues } from '../../api/requestValues';
+import type { FeedDeps } from '../../feed/deps';
+import { lessonPictures } from '../../feed/effects/timetable';
+import { isOnline } from '../../platform/network/types';
+import { report } from '../../platform/report';
+import {
+  delTbDataStatement,
+  getAppStatus,
+  getLessonPlan,
+  getStdInfo,
+  insertLesPlaPicStatement,
+  insertLessonPlanStatement,
+  insertSubjStatement,
+  transact,
+  updateAppStatusStatement,
+  updateUnRegLesStatement,
+  type AppStatus,
+  type LessonPlanRow,
+  type StdRow,
+  type SubjectRow,
+} from '../../store';
+import { pick } from '../../ui/lang';
+import { checkedStatements, nestedRecords, ReplyShapeError, type FieldSpec } from './fetchedRecords';
+import { lessonTexts } from './planTexts';
+import { fetchPictures, isPictureMode, pendingPictureCheck, pictureCards, textOf, type PictureCard, type PictureTable } from './pictureMode';
+
+const WHERE = 'lesson plan';
+
+export const lessonPictureTable: PictureTable<LessonPlanRow> = {
+  table: 'lessonPlan',
+  where: WHERE,
+  flag: 'lesson_plan',
+  kind: 'les_typ',
+  subKind: 'les_sub_typ',
+  checkKeys: { text: 'lesPla', pictures: 'lesson_pic' },
+  checkNumber: 6,
+  titleWord: lessonTexts.pictureTitle,
+  fetch: getLesPlaApiPic,
+  replaces: ['lessonPlan'],
+  insert: insertLesPlaPicStatement,
+  pictureSet: lessonPictures,
+  read: getLessonPlan,
+  card: (row) =>
+    Number(row.les_ent_type) === 1
+      ? {
+          id: row.id,
+          cls: textOf(row.les_cls),
+          section: textOf(row.les_section),
+          note: textOf(row.les_note),
+          path: textOf(row.les_path),
+          fileName: textOf(row.les_pic_name),
+          location: textOf(row.les_loc),
+          pending: Number(row.les_pic_load) === 1,
+        }
+      : null,
+  loaded: updateUnRegLesStatement,
+};
+
+export type LessonView =
+  | { mode: 'text'; students: StdRow[]; rows: LessonPlanRow[] }
+  | { mode: 'pictures'; subKind: unknown; cards: PictureCard[] };
+
+/** What a plan row needs to be shown: its subject, its school day and its class. */
+const PLAN_FIELDS: FieldSpec = { subject_id: 'key', working_day: 'number', cls_id: 'key', 'chapter.name': 'optText', 'topic.name': 'optText' };
+
+/**
+ * The text plan in full while its flag is raised. The stored plan is replaced only once the
+ * server's plan is in hand, in one transaction that also lowers the flag: a failed request leaves
+ * the guardian the plan that was there.
+ */
+async function fetchTextPlan(status: AppStatus, values: RequestValues, deps: FeedDeps): Promise<void> {
+  if (Number(status.lesson_plan) !== 1) return;
+  try {
+    if (!(await isOnline(deps.network))) return;
+    const reply = await getLessonPlanApi(values.inst, values.xxc, values.guardianId, 1);
+    if (!Array.isArray(reply)) throw new ReplyShapeError('the lesson plan reply');
+    const lists = nestedRecords(reply, 'the lesson plan lists', `${WHERE}: text plan`);
+    const plans = checkedStatements(lists.records, PLAN_FIELDS, (p) => [insertLessonPlanStatement(p)], `${WHERE}: a plan record`);
+    await transact([delTbDataStatement('lessonPlan'), ...plans.statements, updateAppStatusStatement('lesson_plan', 'fake_id', 0, 0)]);
+  } catch (error) {
+    report(error, `${WHERE}: text plan`);
+  }
+}
+
+/** Other screens read the subjects too: a subject is kept whenever it names itself. */
+const SUBJECT_FIELDS: FieldSpec = { id: 'key', name: 'optText', u_name: 'optText' };
+
+/** The subjects of every student while their flag is raised, replaced in one transaction. */
+async function fetchSubjects(status: AppStatus, values: RequestValues, deps: FeedDeps): Promise<void> {
+  if (Number(status.subjects) !== 1) return;
+  try {
+    if (!(await isOnline(deps.network))) return;
+    const pairs = await getSubjApi(values.inst, values.xxc, values.guardianId);
+    if (!Array.isArray(pairs)) throw new ReplyShapeError('the subjects reply');
+    const inserts = pairs.flatMap((pair: unknown) => {
+      if (!Array.isArray(pair) || !Array.isArray(pair[0])) throw new ReplyShapeError('a subject pair');
+      const studentId: unknown = pair[1];
+      return checkedStatements(pair[0], SUBJECT_FIELDS, (s) => [insertSubjStatement(s, studentId)], `${WHERE}: a subject`).statements;
+    });
+    await transact([delTbDataStatement('subjects'), ...inserts, updateAppStatusStatement('subjects', 'fake_id', 0, 0)]);
+  } catch (error) {
+    report(error, `${WHERE}: subjects`);
+  }
+}
+
+/** The screen's load: the mode in force, fetched first where the app status record asks for it. */
+export async function loadLessonPlan(values: RequestValues | null, deps: FeedDeps): Promise<LessonView> {
+  const status = await getAppStatus();
+  if (isPictureMode(status, lessonPictureTable)) {
+    await fetchPictures(lessonPictureTable, status, values, deps);
+    return { mode: 'pictures', subKind: status?.les_sub_typ, cards: await pictureCards(lessonPictureTable) };
+  }
+  if (status && values) {
+    await fetchTextPlan(status, values, deps);
+    await fetchSubjects(status, values, deps);
+  }
+  const [students, rows] = await Promise.all([getStdInfo(), getLessonPlan()]);
+  return { mode: 'text', students, rows };
+}
+
+export const lessonPendingCheck = (values: RequestValues | null, deps: FeedDeps): Promise<boolean> =>
+  pendingPictureCheck(lessonPictureTable, values, deps);
+
+export interface SubjectBlock {
+  subjectId: number;
+  title: string;
+  lines: string[];
+}
+
+export interface PlanDay {
+  day: number;
+  heading: string;
+  blocks: SubjectBlock[];
+}
+
+/** The last day of the school's calendar year that is ever shown. */
+const LAST_DAY = 365;
+
+/** Day `day` of the year (1 = 1 January), as "dddd D MMM YYYY". */
+export function dayHeading(year: number, day: number): string {
+  return dayjs(new Date(year, 0, 1))
+    .add(day - 1, 'day')
+    .format('dddd D MMM YYYY');
+}
+
+/** A chapter line whenever the chapter changes, then each topic numbered within the block. */
+export function subjectLines(rows: readonly LessonPlanRow[]): string[] {
+  let chapter = '';
+  return rows.flatMap((row, i) => {
+    const lines: string[] = [];
+    const rowChapter = textOf(row.les_chapter);
+    if (rowChapter !== chapter) lines.push(`${lessonTexts.chapter}${rowChapter}`);
+    chapter = rowChapter;
+    lines.push(`${i + 1}. ${textOf(row.les_topic)}`);
+    return lines;
+  });
+}
+
+/**
+ * The student's plan by school day of the year, day 1 to 365 in order: a day for each day with
+ * rows of the student's class, holding one block per subject of the student (in the order of the
+ * subjects) that has rows that day. A subject that is not the student's is not shown.
+ */
+export function planDays(rows: readonly LessonPlanRow[], student: StdRow, subjects: readonly SubjectRow[], lang: number, year: number): PlanDay[] {
+  const byDay = new Map<number, LessonPlanRow[]>();
+  for (const row of rows) {
+    const day = Number(row.les_working_day);
+    if (Number(row.les_ent_type) !== 0 || Number(row.les_cls_id) !== Number(student.cls_id)) continue;
+    if (!Number.isInteger(day) || day < 1 || day > LAST_DAY) continue;
+    byDay.set(day, [...(byDay.get(day) ?? []), row]);
+  }
+  return [...byDay.keys()]
+    .sort((a, b) => a - b)
+    .map((day) => {
+      const dayRows = byDay.get(day) ?? [];
+      const blocks = subjects.flatMap((subject) => {
+        const ofSubject = dayRows.filter((row) => Number(row.les_subject_id) === Number(subject.u_subject_id));
+        if (ofSubject.length === 0) return [];
+        return [{ subjectId: subject.id, title: textOf(pick(lang, subject.title, subject.u_title)), lines: subjectLines(ofSubject) }];
+      });
+      return { day, heading: dayHeading(year, day), blocks };
+    });
+}
