@@ -11,14 +11,14 @@ import { HtmlText } from '../../ui/HtmlText';
 import { langAlign, langFont, pick } from '../../ui/lang';
 import { contactText, refreshContact } from './contact';
 import { contactTexts } from './texts';
-import { useLangTitle } from './useLangTitle';
+import { useHeaderTitle } from '../../ui/useHeaderTitle';
 
 /** The school's contact page, read again each time the tab comes to the front. */
 export default function Contact(): React.JSX.Element {
   const auth = useContext(AuthContext);
   const { width, height } = useWindowDimensions();
   const [html, setHtml] = useState('');
-  useLangTitle(auth.lang, contactTexts.title, true);
+  useHeaderTitle(auth.lang, contactTexts.title.ur, { english: contactTexts.title.en, centred: true });
 
   // A visit reads the session as it is when the tab gains the focus, not when the callback was made.
   const authRef = useRef(auth);

@@ -8,13 +8,13 @@ import { loadFeeDetail, type FeeDetailData } from './feeDetail';
 import FeeDetailCom from './FeeDetailCom';
 import FeeSum from './FeeSum';
 import { feeDetailTexts } from './texts';
-import { useLangTitle } from './useLangTitle';
+import { useHeaderTitle } from '../../ui/useHeaderTitle';
 
 /** Every unpaid fee item of every child, by child, under the family balance; read from the store once. */
 export default function FeeDetail(): React.JSX.Element {
   const { lang } = useContext(AuthContext);
   const [data, setData] = useState<FeeDetailData | null>(null);
-  useLangTitle(lang, feeDetailTexts.title);
+  useHeaderTitle(lang, feeDetailTexts.title.ur, { english: feeDetailTexts.title.en });
 
   useEffect(() => {
     let live = true;

@@ -9,7 +9,7 @@ import { fontFamily, fontSize } from '../../ui/fonts';
 import { pick } from '../../ui/lang';
 import { seedAccount } from './payFee';
 import { payFeeTexts } from './texts';
-import { useLangTitle } from './useLangTitle';
+import { useHeaderTitle } from '../../ui/useHeaderTitle';
 
 const PICTURE_MAX_WIDTH = 420;
 /** Height over width of the picture as drawn. */
@@ -19,7 +19,7 @@ const PICTURE_ASPECT = 600 / 720;
 export default function PayFee(): React.JSX.Element {
   const { lang } = useContext(AuthContext);
   const pictureWidth = Math.min(useWindowDimensions().width - 40, PICTURE_MAX_WIDTH);
-  useLangTitle(lang, payFeeTexts.title);
+  useHeaderTitle(lang, payFeeTexts.title.ur, { english: payFeeTexts.title.en });
 
   useEffect(() => {
     seedAccount(settings).catch((error: unknown) => report(error, 'pay fee: account record'));

@@ -82,4 +82,3 @@ export const contactTexts = {
 } as const;
 
 /** The header's back control of the screens opened from the dashboard names where it leads. */
-export const backTitle: Both = { en: 'Home', ur: 'ہوم' };

@@ -9,14 +9,14 @@ import { colors } from '../../ui/colors';
 import GalleryCom from './GalleryCom';
 import { GALLERY_PUSHES, loadGallery } from './gallery';
 import { galleryTexts } from './texts';
-import { useScreenTitle } from './useScreenTitle';
+import { useHeaderTitle } from '../../ui/useHeaderTitle';
 
 /** The school's photo albums as picture cards. */
 export default function Gallery(): React.JSX.Element {
   const auth = useContext(AuthContext);
   const [albums, setAlbums] = useState<AlbumRow[]>([]);
   const [reloads, setReloads] = useState(0);
-  useScreenTitle(auth.lang, galleryTexts.title);
+  useHeaderTitle(auth.lang, galleryTexts.title.ur, { english: galleryTexts.title.en });
   usePushReload(GALLERY_PUSHES, () => setReloads((n) => n + 1));
 
   const guardianId = auth.gdn?.id;

@@ -5,14 +5,14 @@ import { AuthContext } from '../../session/AuthContext';
 import { colors } from '../../ui/colors';
 import { videosParam } from './playlists';
 import { playlistTexts } from './texts';
-import { useScreenTitle } from './useScreenTitle';
+import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import VideoCom from './VideoCom';
 
 /** The videos of one playlist, each with its player; it shows the videos it was opened with. */
 export default function Playlist(): React.JSX.Element {
   const { lang } = useContext(AuthContext);
   const videos = videosParam(useRoute().params);
-  useScreenTitle(lang, playlistTexts.playlistTitle);
+  useHeaderTitle(lang, playlistTexts.playlistTitle.ur, { english: playlistTexts.playlistTitle.en });
   return (
     <FlatList
       testID="playlist-screen"

@@ -7,7 +7,7 @@ import { usePushReload } from '../../session/usePushReload';
 import { colors } from '../../ui/colors';
 import { loadPlaylists, PLAYLIST_PUSHES, videosOf, type PlaylistShelf } from './playlists';
 import { playlistTexts } from './texts';
-import { useScreenTitle } from './useScreenTitle';
+import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import VideoGalleryCom from './VideoGalleryCom';
 
 /** The school's video playlists as cards; the tab's screen stays alive while the tab bar does. */
@@ -16,7 +16,7 @@ export default function VideoGallery(): React.JSX.Element {
   // Null until the first rows are read: the screen shows nothing while it loads.
   const [shelf, setShelf] = useState<PlaylistShelf | null>(null);
   const [reloads, setReloads] = useState(0);
-  useScreenTitle(auth.lang, playlistTexts.listTitle);
+  useHeaderTitle(auth.lang, playlistTexts.listTitle.ur, { english: playlistTexts.listTitle.en });
   usePushReload(PLAYLIST_PUSHES, () => setReloads((n) => n + 1));
 
   const guardianId = auth.gdn?.id;

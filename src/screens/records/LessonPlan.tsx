@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
-import { useNavigation } from '@react-navigation/native';
-import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
@@ -28,12 +27,8 @@ export default function Lesson(): React.JSX.Element {
   const auth = useContext(AuthContext);
   // The screen keeps the language it was opened in.
   const [lang] = useState(auth.lang);
-  useHeaderTitle(lang, lessonTexts.header.ur);
-  const navigation = useNavigation();
   // Unlike most screens, the English title is not the route's name.
-  useLayoutEffect(() => {
-    if (lang !== 0) navigation.setOptions({ title: lessonTexts.header.en });
-  }, [navigation, lang]);
+  useHeaderTitle(lang, lessonTexts.header.ur, { english: lessonTexts.header.en });
   const title = pick(lang, lessonTexts.header.en, lessonTexts.header.ur);
   const values = auth.gdn ? { inst: auth.inst, xxc: auth.security, guardianId: auth.gdn.id } : null;
   const { view, overlay } = usePlanLoad({

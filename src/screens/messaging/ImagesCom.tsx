@@ -1,0 +1,131 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { report } from '../../platform/report';
+import { AuthContext } from '../../session/AuthContext';
+import { feedDeps } from '../../session/services';
+import { colors } from '../../ui/colors';
+import { pick } from '../../ui/lang';
+import { albumPhotos, pageAt } from './album';
+import { photoLabel, viewerTexts } from './texts';
+import ViewerBack from './ViewerBack';
+import ZoomPicture from './ZoomPicture';
+
+type ImagesRoute = RouteProp<{ Images: { id?: number | string; title?: string } | undefined }, 'Images'>;
+
+const MAX_ZOOM = 20;
+const THUMB_AREA = 60;
+const STRIP_BOTTOM = 20;
+
+const keyOf = (uri: string, index: number): string => `${index}:${uri}`;
+const thumbLayout = (_: unknown, index: number) => ({ length: THUMB_AREA, offset: THUMB_AREA * index, index });
+
+/** An album's photos, one full window each, to swipe through and zoom, over a strip of thumbnails. */
+export default function ImagesCom(): React.JSX.Element {
+  const { params } = useRoute<ImagesRoute>();
+  const albumId = params?.id;
+  const { lang } = useContext(AuthContext);
+  const { width, height } = useWindowDimensions();
+  const [photos, setPhotos] = useState<string[] | null>(null);
+  const [index, setIndex] = useState(0);
+  // The page whose photo is zoomed in: it keeps the swipes for moving about the photo.
+  const [zoomedPage, setZoomedPage] = useState<number | null>(null);
+  const pager = useRef<FlatList<string>>(null);
+  const strip = useRef<FlatList<string>>(null);
+
+  useEffect(() => {
+    let live = true;
+    albumPhotos(albumId, feedDeps.serverUrl).then(
+      (read) => live && setPhotos(read),
+      (error: unknown) => {
+        report(error, 'album viewer: reading the photos');
+        if (live) setPhotos([]);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [albumId]);
+
+  const count = photos?.length ?? 0;
+  const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const page = pageAt(event.nativeEvent.contentOffset.x, width, count);
+    if (page === index) return;
+    setIndex(page);
+    strip.current?.scrollToIndex({ index: page, animated: true, viewPosition: 0.5 });
+  };
+  const onThumb = (page: number): void => {
+    setIndex(page);
+    pager.current?.scrollToIndex({ index: page, animated: true });
+  };
+  const pageLayout = useCallback((_: unknown, page: number) => ({ length: width, offset: width * page, index: page }), [width]);
+
+  if (!photos) return <View style={styles.root} testID="images-screen"><ViewerBack /></View>;
+  return (
+    <View style={styles.root} testID="images-screen">
+      <FlatList
+        ref={pager}
+        data={photos}
+        keyExtractor={keyOf}
+        horizontal
+        pagingEnabled
+        scrollEnabled={zoomedPage !== index}
+        // The photos take no focus, so the pager takes it for keyboard scrolling.
+        focusable
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={pageLayout}
+        onScroll={onPagerScroll}
+        scrollEventThrottle={16}
+        accessibilityLabel={pick(lang, viewerTexts.album.en, viewerTexts.album.ur)}
+        testID="images-pager"
+        renderItem={({ item, index: page }) => (
+          <ZoomPicture
+            uri={item}
+            width={width}
+            height={height}
+            maxScale={MAX_ZOOM}
+            accessibilityLabel={photoLabel(lang, page, count)}
+            testID={`images-photo-${page}`}
+            onZoomedChange={(zoomed) => setZoomedPage((was) => (zoomed ? page : was === page ? null : was))}
+          />
+        )}
+      />
+      <View style={styles.strip}>
+        <FlatList
+          ref={strip}
+          data={photos}
+          keyExtractor={keyOf}
+          horizontal
+          extraData={index}
+          initialScrollIndex={count > 0 ? index : undefined}
+          getItemLayout={thumbLayout}
+          showsHorizontalScrollIndicator={false}
+          accessibilityRole="tablist"
+          accessibilityLabel={pick(lang, viewerTexts.thumbnails.en, viewerTexts.thumbnails.ur)}
+          testID="images-strip"
+          renderItem={({ item, index: page }) => (
+            <Pressable
+              testID={`images-thumb-${page}`}
+              accessibilityRole="tab"
+              accessibilityLabel={photoLabel(lang, page, count)}
+              aria-selected={page === index}
+              onPress={() => onThumb(page)}
+              style={styles.thumbArea}
+            >
+              <Image source={{ uri: item }} testID={`images-thumb-image-${page}`} style={page === index ? styles.current : styles.other} />
+            </Pressable>
+          )}
+        />
+      </View>
+      <ViewerBack />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  strip: { position: 'absolute', left: 0, right: 0, bottom: STRIP_BOTTOM, height: THUMB_AREA },
+  thumbArea: { width: THUMB_AREA, height: THUMB_AREA, alignItems: 'center', justifyContent: 'center' },
+  current: { width: 60, height: 60, borderWidth: 1, borderColor: colors.white },
+  other: { width: 50, height: 50 },
+});
