@@ -4,8 +4,9 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import picture from '../../src/assets/contact.png';
 import { openExpoSqlDriver } from '../../src/platform/sql/expo';
+import { FIRST_SCREENFUL } from '../../src/screens/messaging/chat';
 import ChatComIns from '../../src/screens/messaging/ChatComIns';
-import { first, getChats, init, insertChatbyPushStatement, openStore, run, transact, type ChatRow } from '../../src/store';
+import { first, getChats, getNewestChats, init, insertChatbyPushStatement, openStore, run, transact, type ChatRow } from '../../src/store';
 import { colors } from '../../src/ui/colors';
 import { fontFiles } from '../../src/ui/fonts';
 import { LISTS, type ListName } from './lists';
@@ -107,12 +108,17 @@ function Show({ list, onResult }: { list: ListName; onResult: (r: MessagesBenchR
   const [rows, setRows] = useState<ChatRow[] | null>(null);
   useEffect(() => {
     void (async () => {
+      // The screen's own order: the newest screenful first, then every message behind it.
       const asked = performance.now();
-      const read = await getChats();
+      const newest = await getNewestChats(FIRST_SCREENFUL);
       const readMs = performance.now() - asked;
-      setRows(read);
-      const newestId = read[0]?.id ?? 0;
+      setRows(newest);
+      const newestId = newest[0]?.id ?? 0;
       const shown = await newestShown(newestId);
+      const read = newest.length < FIRST_SCREENFUL ? newest : await getChats();
+      setRows(read);
+      // Scrolling starts once the whole history is in the list and the newest is back in view.
+      for (let i = 0; i < 5; i++) await nextFrame();
       const scroll = await scrollUp(newestId);
       onResult({ show: { count: read.length, readMs, shownMs: shown.at - asked, newestAtBottom: shown.atBottom, ...scroll } });
     })().catch((error: unknown) => onResult({ error: String(error) }));

@@ -30,6 +30,10 @@ export const getChatById = (chatId: unknown) =>
 
 export const getChats = () => rowsOf<ChatRow>('SELECT * FROM Chats WHERE id > 0 ORDER BY id DESC');
 
+/** The newest messages only, newest first: enough to fill a screen while the rest is read. */
+export const getNewestChats = (count: number) =>
+  rowsOf<ChatRow>('SELECT * FROM Chats WHERE id > 0 ORDER BY id DESC LIMIT ?', [count], 'getNewestChats');
+
 export const getContact = () => rowsOf<ContactRow>('SELECT * FROM contact_us ORDER BY id LIMIT 1');
 
 export const getDiaryRecWithDate = (date: unknown, sectionId: unknown, classId: unknown) =>

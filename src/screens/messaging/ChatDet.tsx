@@ -1,16 +1,16 @@
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
 import { feedDeps, platform } from '../../session/services';
 import { getChats, type ChatRow } from '../../store';
 import { colors } from '../../ui/colors';
-import { fontFamily } from '../../ui/fonts';
 import { pick } from '../../ui/lang';
 import { Loader } from '../../ui/Loader';
+import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import { VirtualList } from '../../ui/VirtualList';
-import { chatVisit, unreadMsgs, type ChatVisitDeps } from './chat';
+import { chatVisit, FIRST_SCREENFUL, unreadMsgs, type ChatVisitDeps } from './chat';
 import ChatComIns from './ChatComIns';
 import { chatTexts } from './texts';
 
@@ -30,12 +30,7 @@ export default function ChatDet(): React.JSX.Element {
   // Numbers the visits: only the latest one may move the overlay or the rows.
   const visits = useRef(0);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: lang === 0 ? chatTexts.title.ur : chatTexts.title.en,
-      headerTitleStyle: { color: colors.white, fontFamily: lang === 0 ? fontFamily.urdu : fontFamily.roboto },
-    });
-  }, [navigation, lang]);
+  useHeaderTitle(lang, chatTexts.title.ur, { english: chatTexts.title.en });
 
   useFocusEffect(
     useCallback(() => {
@@ -46,7 +41,12 @@ export default function ChatDet(): React.JSX.Element {
       void (async () => {
         let shown: ChatRow[] = [];
         try {
-          shown = await chatVisit(session.current);
+          const newest = await chatVisit(session.current);
+          if (current()) {
+            setRows(newest);
+            setLoading(false);
+          }
+          shown = newest.length < FIRST_SCREENFUL ? newest : await getChats();
           if (current()) setRows(shown);
         } catch (error) {
           report(error, 'chat: reading the messages');

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureApi } from '../../api/client';
 import { getAppStatus, getChats, insertChatbyPush, run, updateAppStatus } from '../../store';
 import { fakePlatform, openSeededStore, pointApiAt, rows, startSchoolStub, VALUES, type FakePlatform, type SchoolStub, type StubAnswer } from '../../../test/kit';
-import { chatVisit, unreadMsgs, type ChatVisitDeps } from './chat';
+import { chatVisit, FIRST_SCREENFUL, unreadMsgs, type ChatVisitDeps } from './chat';
 import { chatText, chatTime } from './chatFormat';
 
 const FEED = '/api/getChatsApiTwoFour';
@@ -44,6 +44,14 @@ async function pushedMessage(chatId: number, msg: string): Promise<void> {
 }
 
 describe('a visit of the message screen', () => {
+  it('opens on the newest screenful, newest first, of a long history', async () => {
+    platform.setOnline(false);
+    for (let i = 1; i <= FIRST_SCREENFUL + 10; i++) await insertChatbyPush({ id: i, msg: `Message ${i}`, gp: '1', type: 1, path: '', name: '', created_at: '' });
+    const shown = await chatVisit(deps());
+    expect(shown.map((r) => r.chat_id)).toEqual(Array.from({ length: FIRST_SCREENFUL }, (_, i) => FIRST_SCREENFUL + 10 - i));
+    expect(await getChats()).toHaveLength(FIRST_SCREENFUL + 10);
+  });
+
   it('stores the new messages once each, replaces an edited text, moves the mark and shows every message newest first', async () => {
     await pushedMessage(9001, 'Old text');
     await updateAppStatus('chat', 'chat_id', 0, 40);

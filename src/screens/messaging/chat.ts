@@ -7,7 +7,7 @@ import { report } from '../../platform/report';
 import type { SqlStatement } from '../../platform/sql/types';
 import {
   getAppStatus,
-  getChats,
+  getNewestChats,
   getGdnInfo,
   insertChatbyPushStatement,
   transact,
@@ -115,14 +115,19 @@ async function fetchNewChats(deps: ChatVisitDeps): Promise<number> {
   }
 }
 
+/** More messages than the tallest screen shows: the list opens on these while the rest is read. */
+export const FIRST_SCREENFUL = 40;
+
 /**
  * A visit of the message screen: marks every stored message read, brings in what is new on the
- * server and resolves with every message, newest first.
+ * server and resolves with the newest messages, newest first; `getChats` then gives them all.
+ * Reading thousands of rows takes longer than drawing a screenful, so the list opens on the newest
+ * and the older ones join it, out of sight above them, a moment later.
  */
 export async function chatVisit(deps: ChatVisitDeps): Promise<ChatRow[]> {
   await updateUnreadChats(0);
   await fetchNewChats(deps);
-  return getChats();
+  return getNewestChats(FIRST_SCREENFUL);
 }
 
 const describeChat = (row: ChatRow): PendingPicture => ({ key: `Chats:${row.id}`, path: row.img_path, fileName: row.img_loc });
