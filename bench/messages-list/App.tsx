@@ -117,7 +117,7 @@ function Show({ list, onResult }: { list: ListName; onResult: (r: MessagesBenchR
       const shown = await newestShown(newestId);
       const read = newest.length < FIRST_SCREENFUL ? newest : await getChats();
       setRows(read);
-      // Scrolling starts once the whole history is in the list and the newest is back in view.
+      // Scrolling starts a few frames after the whole history has joined the list.
       for (let i = 0; i < 5; i++) await nextFrame();
       const scroll = await scrollUp(newestId);
       onResult({ show: { count: read.length, readMs, shownMs: shown.at - asked, newestAtBottom: shown.atBottom, ...scroll } });

@@ -23,6 +23,7 @@ const SCREENS: Readonly<Record<string, () => Screen>> = {
   Attendance: () => require('../screens/records/Attendance').default,
   Gallery: () => require('../screens/media/Gallery').default,
   'Exam Results': () => require('../screens/records/ExamResults').default,
+  Leave: () => require('../screens/leave/Leave').default,
   'Chat Detail': () => require('../screens/messaging/ChatDet').default,
   'Student Evaluation': () => require('../screens/records/EvalScr').default,
   Playlist: () => require('../screens/media/Playlist').default,
