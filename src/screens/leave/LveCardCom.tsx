@@ -1,0 +1,102 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../ui/colors';
+import { fontFamily, fontSize } from '../../ui/fonts';
+import { langAlign, langFont, langRow, pick } from '../../ui/lang';
+import { Title } from '../../ui/Title';
+import type { AppliedLeaveCard } from './leave';
+import { scriptFont } from './scriptFont';
+import { cardTexts, statusTexts, type Both } from './texts';
+
+interface Props {
+  card: AppliedLeaveCard;
+  lang: number;
+  /** "OK" under a decided application. */
+  onDismiss(): void;
+  /** "Take Leave Application Back" under one that awaits the school's decision. */
+  onTakeBack(): void;
+}
+
+interface RowProps {
+  label: Both;
+  lang: number;
+  /** The status row is grey while the application awaits a decision. */
+  tint?: string;
+  testID: string;
+  children: React.ReactNode;
+}
+
+function CardRow({ label, lang, tint, testID, children }: RowProps): React.JSX.Element {
+  return (
+    <View style={[styles.row, langRow(lang), tint !== undefined && { backgroundColor: tint }]}>
+      <Text style={[styles.label, langFont(lang, fontFamily.roboto), langAlign(lang)]}>{pick(lang, label.en, label.ur)}</Text>
+      <View style={styles.value} testID={testID}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** The stored application: its days, children, reason, text and the school's decision. */
+export function LveCardCom({ card, lang, onDismiss, onTakeBack }: Props): React.JSX.Element {
+  const value = [styles.valueText, langAlign(lang)];
+  const awaiting = card.status === 'awaiting';
+  const button = awaiting ? pick(lang, cardTexts.takeBack.en, cardTexts.takeBack.ur) : cardTexts.ok;
+  return (
+    <View style={styles.card} testID="leave-card">
+      <Title text={pick(lang, cardTexts.title.en, cardTexts.title.ur)} center="center" style={langFont(lang, fontFamily.roboto)} />
+      <CardRow label={cardTexts.from} lang={lang} testID="leave-card-from">
+        <Text style={value}>{card.from}</Text>
+      </CardRow>
+      <CardRow label={cardTexts.to} lang={lang} testID="leave-card-to">
+        <Text style={value}>{card.to}</Text>
+      </CardRow>
+      <CardRow label={cardTexts.students} lang={lang} testID="leave-card-students">
+        {card.students.map((name, i) => (
+          <Text key={i} style={value}>
+            {name}
+          </Text>
+        ))}
+      </CardRow>
+      <CardRow label={cardTexts.reason} lang={lang} testID="leave-card-reason">
+        <Text style={[value, scriptFont(card.reason)]}>{card.reason}</Text>
+      </CardRow>
+      <CardRow label={cardTexts.application} lang={lang} testID="leave-card-application">
+        <Text style={[value, scriptFont(card.application)]}>{card.application}</Text>
+      </CardRow>
+      <CardRow label={cardTexts.status} lang={lang} tint={awaiting ? colors.lGray : colors.cont} testID="leave-card-status">
+        <Text style={[value, styles.status, langFont(lang, fontFamily.roboto)]}>{pick(lang, statusTexts[card.status].en, statusTexts[card.status].ur)}</Text>
+      </CardRow>
+      <Pressable
+        testID={awaiting ? 'leave-take-back' : 'leave-dismiss'}
+        accessibilityRole="button"
+        accessibilityLabel={button}
+        onPress={awaiting ? onTakeBack : onDismiss}
+        style={({ pressed }) => [styles.button, awaiting && styles.takeBack, pressed && styles.pressed]}
+      >
+        <Text style={[styles.buttonText, awaiting && langFont(lang, fontFamily.roboto)]}>{button}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, borderRadius: 10, paddingBottom: 14, overflow: 'hidden' },
+  row: { alignItems: 'flex-start', paddingVertical: 10, paddingHorizontal: 12, borderBottomWidth: 1, borderBottomColor: colors.lGray },
+  label: { flex: 1, fontSize: fontSize.bdy, fontWeight: 'bold', color: colors.text },
+  value: { flex: 1.4 },
+  valueText: { fontFamily: fontFamily.font2, fontSize: fontSize.larPlu, color: colors.text },
+  status: { fontWeight: 'bold' },
+  button: {
+    marginTop: 16,
+    marginHorizontal: 14,
+    minHeight: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.appClr,
+  },
+  takeBack: { backgroundColor: colors.error },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontFamily: fontFamily.roboto, fontSize: fontSize.larPlu, fontWeight: 'bold', color: colors.white },
+});

@@ -1,0 +1,173 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+import type { StdRow } from '../../store';
+import { colors } from '../../ui/colors';
+import DatePickerField from '../../ui/DatePickerField';
+import { fontFamily, fontSize } from '../../ui/fonts';
+import { isEnglish, langAlign, langFont, langRow, pick } from '../../ui/lang';
+import type { ReasonChoice } from './leave';
+import { getFormattedDate } from './leaveDates';
+import type { LeaveForm } from './leaveForm';
+import { scriptFont } from './scriptFont';
+import { leaveTexts, type Both } from './texts';
+
+/** What the guardian enters besides the ticks. */
+export type FormEntries = Omit<LeaveForm, 'students'>;
+
+const MAX_APPLICATION = 400;
+
+interface Props {
+  lang: number;
+  students: readonly StdRow[];
+  ticked: ReadonlySet<number>;
+  onToggle(id: number): void;
+  reasons: readonly ReasonChoice[];
+  entries: FormEntries;
+  onEntries(patch: Partial<FormEntries>): void;
+  /** The day the pickers open on until one is picked. */
+  today: string;
+  onSubmit(): void;
+}
+
+interface ReasonItem {
+  label: string;
+  value: number;
+  testID: string;
+}
+
+/** The leave form: the children, the two days, the reason, the text and the submit button. */
+export function LveFormCom({ lang, students, ticked, onToggle, reasons, entries, onEntries, today, onSubmit }: Props): React.JSX.Element {
+  const t = (text: Both): string => pick(lang, text.en, text.ur);
+  const urdu = !isEnglish(lang);
+  const chevron = <Ionicons name="chevron-down" size={20} color={colors.appClr} />;
+  const words = [langFont(lang, fontFamily.roboto), langAlign(lang)];
+  const label = [styles.label, ...words];
+  const items = useMemo<ReasonItem[]>(() => reasons.map((r) => ({ label: r.name, value: r.id, testID: `leave-reason-${r.id}` })), [reasons]);
+
+  return (
+    <View style={styles.card} testID="leave-form">
+      <Text style={[styles.label, langFont(lang, fontFamily.roboto), styles.centred]}>{t(leaveTexts.selectStudent)}</Text>
+      {students.map((student) => {
+        const checked = ticked.has(student.id);
+        return (
+          <Pressable
+            key={student.id}
+            testID={`leave-student-${student.id}`}
+            accessibilityRole="checkbox"
+            aria-checked={checked}
+            accessibilityLabel={student.name ?? ''}
+            onPress={() => onToggle(student.id)}
+            style={[styles.student, langRow(lang)]}
+          >
+            <Ionicons name={checked ? 'checkbox' : 'square-outline'} size={24} color={colors.appClr} />
+            <Text style={styles.studentName}>{student.name}</Text>
+          </Pressable>
+        );
+      })}
+
+      <Text style={label}>{t(leaveTexts.startLabel)}</Text>
+      <DatePickerField
+        day={entries.start}
+        initialDay={today}
+        text={getFormattedDate(entries.start)}
+        placeholder={t(leaveTexts.startPlaceholder)}
+        label={t(leaveTexts.startLabel)}
+        onPick={(start) => onEntries({ start })}
+        textStyle={words}
+        rightToLeft={urdu}
+        testID="leave-start"
+      />
+
+      <Text style={label}>{t(leaveTexts.endLabel)}</Text>
+      <DatePickerField
+        day={entries.end}
+        initialDay={entries.start ?? today}
+        text={getFormattedDate(entries.end)}
+        placeholder={t(leaveTexts.endPlaceholder)}
+        label={t(leaveTexts.endLabel)}
+        onPick={(end) => onEntries({ end })}
+        textStyle={words}
+        rightToLeft={urdu}
+        testID="leave-end"
+      />
+
+      <Text style={label}>{t(leaveTexts.reasonLabel)}</Text>
+      <Dropdown
+        testID="leave-reason"
+        data={items}
+        labelField="label"
+        valueField="value"
+        itemTestIDField="testID"
+        value={entries.reason}
+        onChange={(item: ReasonItem) => onEntries({ reason: item.value })}
+        placeholder={t(leaveTexts.reasonPlaceholder)}
+        accessibilityLabel={t(leaveTexts.reasonLabel)}
+        search={false}
+        style={styles.field}
+        placeholderStyle={[styles.fieldText, styles.placeholder, ...words]}
+        selectedTextStyle={[styles.fieldText, ...words]}
+        itemTextStyle={[styles.fieldText, ...words]}
+        renderLeftIcon={() => (urdu ? chevron : null)}
+        renderRightIcon={() => (urdu ? null : chevron)}
+        activeColor={colors.appBgClr}
+      />
+
+      <Text style={label}>{t(leaveTexts.applicationLabel)}</Text>
+      <TextInput
+        testID="leave-application"
+        accessibilityLabel={t(leaveTexts.applicationLabel)}
+        value={entries.text}
+        onChangeText={(text) => onEntries({ text })}
+        placeholder={t(leaveTexts.applicationPlaceholder)}
+        placeholderTextColor={colors.mGray}
+        multiline
+        numberOfLines={4}
+        maxLength={MAX_APPLICATION}
+        textAlignVertical="top"
+        style={[styles.field, styles.fieldText, styles.application, ...words, entries.text !== '' && scriptFont(entries.text)]}
+      />
+
+      <Pressable
+        testID="leave-submit"
+        accessibilityRole="button"
+        accessibilityLabel={t(leaveTexts.submit)}
+        onPress={onSubmit}
+        style={({ pressed }) => [styles.submit, langRow(lang), pressed && styles.pressed]}
+      >
+        <Ionicons name="send" size={18} color={colors.white} />
+        <Text style={[styles.submitText, langFont(lang, fontFamily.roboto)]}>{t(leaveTexts.submit)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, borderRadius: 10, padding: 14 },
+  label: { marginTop: 14, marginBottom: 6, fontSize: fontSize.larPlu, fontWeight: 'bold', color: colors.text },
+  centred: { marginTop: 0, textAlign: 'center', color: colors.appClr },
+  student: { alignItems: 'center', paddingVertical: 6, minHeight: 44 },
+  studentName: { marginHorizontal: 10, fontFamily: fontFamily.font2, fontSize: fontSize.larPlu, color: colors.text },
+  field: {
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: colors.appLigClr,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+  },
+  fieldText: { fontSize: fontSize.bdy, color: colors.text },
+  placeholder: { color: colors.mGray },
+  application: { minHeight: 96, paddingVertical: 10 },
+  submit: {
+    marginTop: 20,
+    minHeight: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.appClr,
+  },
+  pressed: { backgroundColor: colors.appDrkClr },
+  submitText: { marginHorizontal: 8, fontSize: fontSize.larPlu, fontWeight: 'bold', color: colors.white },
+});

@@ -1,0 +1,204 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { configureApi } from '../../api/client';
+import { onReport, type Report } from '../../platform/report';
+import { insertLveAppl, insertStdInfo, insertTypes } from '../../store';
+import { fakePlatform, GUARDIAN_ID, openSeededStore, rows, startSchoolStub, VALUES, type SchoolStub, type StubAnswer } from '../../../test/kit';
+import {
+  appliedLeaveCard,
+  checkPendNotiLocFun,
+  loadLeave,
+  submitLveHandler,
+  takeLveBackHandler,
+  type LeaveStep,
+  type StepDeps,
+} from './leave';
+import type { LeaveForm } from './leaveForm';
+
+const PATHS = { submit: '/api/postLveRequest', takeBack: '/api/delLveApi', check: '/api/getScrnPushNotiData' } as const;
+const TIME_LIMIT_MS = 300;
+const TODAY = '2026-03-10';
+
+/** The fault modes of a school that answers badly; a hang outlasts the client's time limit. */
+const FAULTS: [string, StubAnswer][] = [
+  ['500', { status: 500, body: { error: 'server_error' } }],
+  ['hang', { body: 'ok', delayMs: TIME_LIMIT_MS * 4 }],
+  ['non-json', { body: '<html><body>Service Unavailable</body></html>' }],
+  ['wrong-shape', { body: { unexpected: true } }],
+  ['empty', { body: '' }],
+];
+
+const FORM: LeaveForm = { start: '2026-03-12', end: '2026-03-13', students: [31, 32], reason: 3, text: 'A wedding in the family' };
+const APPLICATIONS = 'SELECT appl_from, appl_to, appl_rsn, appl_appl, appl_status, appl_std_id FROM LveApplication ORDER BY appl_std_id';
+
+let school: SchoolStub;
+let reports: Report[];
+
+beforeAll(async () => {
+  school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
+  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
+  onReport((r) => reports.push(r));
+});
+afterAll(() => school.close());
+
+beforeEach(async () => {
+  await openSeededStore();
+  for (const id of [31, 32]) {
+    await insertStdInfo({ id, name: `Child ${id}`, father: null, enr_no: null, roll_no: null, gender: null, thumbnail: '', cls_id: 5, sec_id: 9, cls: 'Class 5', sec: 'A' }, 1);
+  }
+  for (const [id, name, lang] of [[3, 'Family Function', 1], [13, 'خاندانی تقریب', 0], [4, 'Sick Leave', 1]] as const) {
+    await insertTypes({ id, type: 'lveRsn', name, lang, del_status: 0 });
+  }
+  school.replies.clear();
+  school.seen.length = 0;
+  reports = [];
+});
+
+function stepDeps(values: StepDeps['values'] = VALUES): StepDeps & { overlay: boolean[] } {
+  const overlay: boolean[] = [];
+  return { values, overlay, setOverlay: (v) => overlay.push(v) };
+}
+
+const sent = (path: string) => school.seen.filter((r) => r.path === path);
+const apply = (): Promise<void> => insertLveAppl('03/12/2026', '03/13/2026', 3, 'A wedding in the family', 31).then(() => insertLveAppl('03/12/2026', '03/13/2026', 3, 'A wedding in the family', 32));
+
+describe('submitting', () => {
+  it('sends the ticked children with the days at the school`s midnight, and on "ok" stores one row per child', async () => {
+    school.replies.set(PATHS.submit, { body: 'ok' });
+    const deps = stepDeps();
+    expect(await submitLveHandler({ underWay: false }, FORM, TODAY, deps)).toBe('submitted');
+    expect(sent(PATHS.submit).map((r) => r.body)).toEqual([
+      {
+        stds: [31, 32], startDate: '2026-03-11T19:00:00.000Z', endDate: '2026-03-12T19:00:00.000Z', rsn: 3, appl: 'A wedding in the family',
+        gdn_id: GUARDIAN_ID, inst: VALUES.inst, xxc: VALUES.xxc,
+      },
+    ]);
+    const stored = { appl_from: '03/12/2026', appl_to: '03/13/2026', appl_rsn: '3', appl_appl: 'A wedding in the family', appl_status: 0 };
+    expect(await rows(APPLICATIONS)).toEqual([{ ...stored, appl_std_id: 31 }, { ...stored, appl_std_id: 32 }]);
+    expect(deps.overlay).toEqual([true, false]);
+  });
+
+  it('stores nothing when the school says the guardian has already applied', async () => {
+    school.replies.set(PATHS.submit, { body: 'already' });
+    expect(await submitLveHandler({ underWay: false }, FORM, TODAY, stepDeps())).toBe('already');
+    expect(await rows(APPLICATIONS)).toEqual([]);
+  });
+
+  it.each([...FAULTS, ['an unknown word', { body: 'maybe' }] as [string, StubAnswer]])(
+    'under %s: stores nothing, answers "failed" and takes the overlay down',
+    async (_mode, answer) => {
+      school.replies.set(PATHS.submit, answer);
+      const deps = stepDeps();
+      expect(await submitLveHandler({ underWay: false }, FORM, TODAY, deps)).toBe('failed');
+      expect(await rows(APPLICATIONS)).toEqual([]);
+      expect(deps.overlay).toEqual([true, false]);
+      expect(reports.map((r) => r.where)).toEqual(['leave: submit']);
+    },
+  );
+
+  it('sends nothing for a form that fails a check', async () => {
+    const deps = stepDeps();
+    expect(await submitLveHandler({ underWay: false }, { ...FORM, start: '2026-03-09' }, TODAY, deps)).toBe('pastDate');
+    expect(school.seen).toEqual([]);
+    expect(deps.overlay).toEqual([true, false]);
+  });
+
+  it('sends once for a second tap while the first is under way, and again once it has ended', async () => {
+    school.replies.set(PATHS.submit, { body: 'already', delayMs: 50 });
+    const step: LeaveStep = { underWay: false };
+    const first = submitLveHandler(step, FORM, TODAY, stepDeps());
+    expect(await submitLveHandler(step, FORM, TODAY, stepDeps())).toBe('busy');
+    expect(await first).toBe('already');
+    expect(sent(PATHS.submit)).toHaveLength(1);
+    expect(await submitLveHandler(step, FORM, TODAY, stepDeps())).toBe('already');
+    expect(sent(PATHS.submit)).toHaveLength(2);
+  });
+});
+
+describe('taking the application back', () => {
+  beforeEach(apply);
+
+  it('tells the school, then empties the table', async () => {
+    school.replies.set(PATHS.takeBack, { body: 'ok' });
+    const deps = stepDeps();
+    expect(await takeLveBackHandler({ underWay: false }, deps)).toBe('returned');
+    expect(sent(PATHS.takeBack).map((r) => r.body)).toEqual([{ gdn_id: GUARDIAN_ID, inst: VALUES.inst, xxc: VALUES.xxc }]);
+    expect(await rows(APPLICATIONS)).toEqual([]);
+    expect(deps.overlay).toEqual([true, false]);
+  });
+
+  it.each(FAULTS)('under %s: keeps the application that the school still holds', async (_mode, answer) => {
+    school.replies.set(PATHS.takeBack, answer);
+    const deps = stepDeps();
+    expect(await takeLveBackHandler({ underWay: false }, deps)).toBe('failed');
+    expect(await rows(APPLICATIONS)).toHaveLength(2);
+    expect(deps.overlay).toEqual([true, false]);
+  });
+
+  it('sends once for a second "Yes" while the first is under way', async () => {
+    school.replies.set(PATHS.takeBack, { body: 'ok', delayMs: 50 });
+    const step: LeaveStep = { underWay: false };
+    const first = takeLveBackHandler(step, stepDeps());
+    expect(await takeLveBackHandler(step, stepDeps())).toBe('busy');
+    expect(await first).toBe('returned');
+    expect(sent(PATHS.takeBack)).toHaveLength(1);
+  });
+});
+
+describe('the pending check', () => {
+  const statuses = async () => (await rows('SELECT appl_status FROM LveApplication')).map((r) => r.appl_status);
+  beforeEach(apply);
+
+  it('asks for the screen`s records; each one approves the application, and the screen reads again', async () => {
+    school.replies.set(PATHS.check, { body: [[{ type: 'lveAppl', tb_id: 7 }, { type: 'lveAppl', tb_id: 7 }], [[], []], 1] });
+    expect(await checkPendNotiLocFun(VALUES, fakePlatform(school.url).deps)).toBe(true);
+    expect(sent(PATHS.check).map((r) => r.query)).toEqual([{ gdn_id: String(GUARDIAN_ID), inst: String(VALUES.inst), scrn: 'lveAppl', scrn_id: '8' }]);
+    expect(await statuses()).toEqual([1, 1]);
+  });
+
+  it('reads again after an empty answer, with the status as it was', async () => {
+    school.replies.set(PATHS.check, { body: [[], [], 0] });
+    expect(await checkPendNotiLocFun(VALUES, fakePlatform(school.url).deps)).toBe(true);
+    expect(await statuses()).toEqual([0, 0]);
+  });
+
+  it.each(FAULTS)('under %s: changes nothing', async (_mode, answer) => {
+    school.replies.set(PATHS.check, answer);
+    expect(await checkPendNotiLocFun(VALUES, fakePlatform(school.url).deps)).toBe(false);
+    expect(await statuses()).toEqual([0, 0]);
+  });
+
+  it('asks nothing offline', async () => {
+    const platform = fakePlatform(school.url);
+    platform.setOnline(false);
+    expect(await checkPendNotiLocFun(VALUES, platform.deps)).toBe(false);
+    expect(school.seen).toEqual([]);
+  });
+});
+
+describe('what the screen shows', () => {
+  it('offers the reasons of the guardian`s language and describes the application in the other too', async () => {
+    await apply();
+    const english = await loadLeave(1);
+    expect(english.reasons).toEqual([{ id: 3, name: 'Family Function' }, { id: 4, name: 'Sick Leave' }]);
+    expect((await loadLeave(0)).reasons).toEqual([{ id: 13, name: 'خاندانی تقریب' }]);
+    expect(appliedLeaveCard(english.applications, english.students, english.allReasons)).toEqual({
+      from: '03/12/2026', to: '03/13/2026', students: ['Child 31', 'Child 32'], reason: 'Family Function', application: 'A wedding in the family', status: 'awaiting',
+    });
+  });
+
+  it.each([
+    [1, 'approved'],
+    [2, 'declined'],
+  ])('status %i reads as %s', async (status, shown) => {
+    await apply();
+    const { applications, students, allReasons } = await loadLeave(1);
+    const decided = applications.map((a) => ({ ...a, appl_status: status }));
+    expect(appliedLeaveCard(decided, students, allReasons).status).toBe(shown);
+  });
+
+  it('leaves the days, reason and text empty when the reason is no longer stored', async () => {
+    await insertLveAppl('03/12/2026', '03/13/2026', 99, 'Gone', 31);
+    const { applications, students, allReasons } = await loadLeave(1);
+    expect(appliedLeaveCard(applications, students, allReasons)).toEqual({ from: '', to: '', students: ['Child 31'], reason: '', application: '', status: 'awaiting' });
+  });
+});
