@@ -18,6 +18,13 @@ export async function openApp(page: Page, school: TestSchool): Promise<void> {
   await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 
+/** Opens a screen by pressing its dashboard tile or its tab; `loaded` also waits for its first load to end. */
+export async function openVia(page: Page, control: string, screen: string, options: { loaded?: boolean } = {}): Promise<void> {
+  await page.getByTestId(control).click();
+  await expect(page.getByTestId(screen)).toBeVisible();
+  if (options.loaded) await expect(page.getByTestId('loader')).toBeHidden();
+}
+
 /** Backspace, written into the keys that `typeInto` types. */
 export const ERASE = '\b';
 
@@ -87,6 +94,13 @@ export async function expectDashboard(page: Page, school: TestSchool, guardian: 
   await expect(page.getByTestId('landing-family')).toHaveText(`${texts.family}${guardian.familyNo}`);
   await expect(page.getByTestId('landing-screen').getByText(texts.fee, { exact: true })).toBeVisible();
   await expect(page.getByTestId('landing-fee')).toHaveText(`Rs: ${fee ?? school.payableFee(guardian.id)}`);
+}
+
+/** A new start of the app on the stored session, back on the dashboard once it greets the guardian (in `lang` when given). */
+export async function restartToDashboard(page: Page, guardian: DemoGuardian, lang?: Lang): Promise<void> {
+  await page.reload();
+  const welcome = expect(page.getByTestId('landing-welcome'));
+  await (lang ? welcome.toHaveText(DASHBOARD_TEXTS[lang].welcome(guardian.name)) : welcome.toContainText(guardian.name));
 }
 
 /**

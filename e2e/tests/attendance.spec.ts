@@ -1,7 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 import { expectAccessible } from '../accessibility';
 import { demo, expect, test } from '../fixtures';
-import { expectDashboard, openApp, screenshot, signInByCnic, type Lang } from '../helpers';
+import { expectDashboard, openApp, openVia, restartToDashboard, screenshot, signInByCnic, type Lang } from '../helpers';
 import { shownInOrder } from '../listOrder';
 
 const guardian = demo.imran;
@@ -39,11 +39,7 @@ function figuresOf(records: readonly AttRecord[]): Map<number, Figures> {
 
 const attendanceAnswer = (page: Page): Promise<Response> => page.waitForResponse((r) => r.url().includes(`/api/${OPERATION}`));
 
-async function openAttendance(page: Page): Promise<void> {
-  await page.getByTestId('tile-attendance').click();
-  await expect(page.getByTestId('attendance-history')).toBeVisible();
-  await expect(page.getByTestId('loader')).toBeHidden();
-}
+const openAttendance = (page: Page) => openVia(page, 'tile-attendance', 'attendance-history', { loaded: true });
 
 /** Opens the screen and resolves with the records of the school's answer. */
 async function openAttendanceFetching(page: Page): Promise<AttRecord[]> {
@@ -59,12 +55,6 @@ async function expectFigures(page: Page, figures: Map<number, Figures>): Promise
     await expect(page.getByTestId(`att-leaves-${id}`)).toHaveText(String(f.leaves));
     await expect(page.getByTestId(`att-absent-${id}`)).toHaveText(String(f.absent));
   }
-}
-
-/** Back to the dashboard: a new start of the app on the same session. */
-async function restartToDashboard(page: Page, lang: Lang): Promise<void> {
-  await page.reload();
-  await expect(page.getByTestId('landing-welcome')).toHaveText(lang === 'en' ? `Welcome, ${guardian.name}` : `${guardian.name} خوش آمدید ،`);
 }
 
 const TEXTS = {
@@ -109,7 +99,7 @@ test('attendance shows each child\'s share of days present and the absence histo
   await screenshot(page, 'attendance-urdu');
   await expectAccessible(page, 'attendance in Urdu');
 
-  await restartToDashboard(page, 'ur');
+  await restartToDashboard(page, guardian, 'ur');
   await page.getByTestId('lang-en').click();
   await expectDashboard(page, school, guardian, 'en');
   // Only what is newer than the mark is asked for now, and nothing is.
@@ -131,7 +121,7 @@ test('attendance stored once is shown again with the school server stopped', asy
   await expectFigures(page, figures);
 
   await school.goOffline();
-  await restartToDashboard(page, 'ur');
+  await restartToDashboard(page, guardian, 'ur');
   await openAttendance(page);
   await expectFigures(page, figures);
   await expect(page.getByTestId('alert-dialog')).toBeHidden();
@@ -150,7 +140,7 @@ test('attendance ends calmly when the school answers badly, and fetches everythi
 
   // The full fetch is still due at the next opening.
   await school.fault(OPERATION, null);
-  await restartToDashboard(page, 'ur');
+  await restartToDashboard(page, guardian, 'ur');
   const records = await openAttendanceFetching(page);
   expect(records.length).toBeGreaterThan(100);
   const figures = figuresOf(records);
@@ -158,7 +148,7 @@ test('attendance ends calmly when the school answers badly, and fetches everythi
 
   // A later failure keeps what is stored.
   await school.fault(OPERATION, 'wrong-shape');
-  await restartToDashboard(page, 'ur');
+  await restartToDashboard(page, guardian, 'ur');
   await openAttendance(page);
   await expectFigures(page, figures);
   await expect(page.getByTestId('alert-dialog')).toBeHidden();

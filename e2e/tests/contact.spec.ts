@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../accessibility';
 import { demo, expect, test } from '../fixtures';
-import { openApp, screenshot, signInByCnic } from '../helpers';
+import { openApp, openVia, screenshot, signInByCnic } from '../helpers';
 
 const guardian = demo.imran;
 
@@ -12,10 +12,7 @@ const HOSTILE_PAGE =
   '<p>Open Monday to Saturday<img src="missing.png" onerror="window.__pwned = \'onerror\'; alert(\'onerror\')"></p>' +
   '<p><a href="javascript:window.__pwned = \'link\'; alert(\'link\')">Fee form</a> and <a href="https://example.org/schedule">the schedule</a></p>';
 
-async function openContact(page: Page): Promise<void> {
-  await page.getByTestId('tab-contact').click();
-  await expect(page.getByTestId('contact-screen')).toBeVisible();
-}
+const openContact = (page: Page) => openVia(page, 'tab-contact', 'contact-screen');
 
 test('the contact page shows the school’s HTML as formatted text in both languages', async ({ page, school }) => {
   await openApp(page, school);

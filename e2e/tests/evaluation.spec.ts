@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../accessibility';
 import { demo, expect, test } from '../fixtures';
-import { expectDashboard, openApp, screenshot, signInByCnic, type Lang } from '../helpers';
+import { expectDashboard, openApp, openVia, restartToDashboard, screenshot, signInByCnic, type Lang } from '../helpers';
 
 const guardian = demo.imran;
 const CHILDREN = [1201, 1202, 1203] as const;
@@ -28,21 +28,13 @@ const TEXTS = {
   },
 } as const;
 
-async function openScreen(page: Page): Promise<void> {
-  await page.getByTestId('tile-eval').click();
-  await expect(page.getByTestId('evaluation-screen')).toBeVisible();
-}
+const openScreen = (page: Page) => openVia(page, 'tile-eval', 'evaluation-screen');
 
 /** Opens the screen from the dashboard and resolves with the evaluations that the school sent. */
 async function openFetching(page: Page): Promise<Evaluation[]> {
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/getEvl');
   await openScreen(page);
   return ((await (await answered).json()) as Evaluation[][]).flat();
-}
-
-async function restartToDashboard(page: Page, lang: Lang): Promise<void> {
-  await page.reload();
-  await expect(page.getByTestId('landing-welcome')).toHaveText(lang === 'en' ? `Welcome, ${guardian.name}` : `${guardian.name} خوش آمدید ،`);
 }
 
 /** The score out of 10 that a card shows, worked out from the school's records. */
@@ -87,7 +79,7 @@ test('a card per period and child with the score, the stars and the teacher`s re
   await screenshot(page, 'evaluation-en');
   await expectAccessible(page, 'evaluation in English');
 
-  await restartToDashboard(page, 'en');
+  await restartToDashboard(page, guardian, 'en');
   await page.getByTestId('lang-ur').click();
   await expectDashboard(page, school, guardian, 'ur');
   await openScreen(page);
@@ -102,7 +94,7 @@ test('offline, the stored evaluations are shown', async ({ page, school }) => {
   const sent = await openFetching(page);
   await expectCards(page, sent, 'ur');
   await school.goOffline();
-  await restartToDashboard(page, 'ur');
+  await restartToDashboard(page, guardian, 'ur');
   await openScreen(page);
   await expectCards(page, sent, 'ur');
   await expect(page.getByTestId('alert-dialog')).toBeHidden();
@@ -118,7 +110,7 @@ test('an evaluation fetch that the school answers with no JSON ends calmly and i
   await expect(page.getByTestId('alert-dialog')).toBeHidden();
 
   await school.fault('getEvl', null);
-  await restartToDashboard(page, 'ur');
+  await restartToDashboard(page, guardian, 'ur');
   const sent = await openFetching(page);
   await expectCards(page, sent, 'ur');
 });

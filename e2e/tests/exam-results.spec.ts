@@ -1,7 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 import { expectAccessible } from '../accessibility';
 import { demo, expect, test } from '../fixtures';
-import { expectDashboard, openApp, screenshot, signInByCnic, type Lang } from '../helpers';
+import { expectDashboard, openApp, openVia, restartToDashboard, screenshot, signInByCnic } from '../helpers';
 
 const guardian = demo.imran;
 // Ayesha's class and section, as the demo school has them.
@@ -71,16 +71,7 @@ async function openFetching(page: Page): Promise<Sent> {
   };
 }
 
-async function openScreen(page: Page): Promise<void> {
-  await page.getByTestId('tile-exam').click();
-  await expect(page.getByTestId('exam-results-screen')).toBeVisible();
-  await expect(page.getByTestId('loader')).toBeHidden();
-}
-
-async function restartToDashboard(page: Page, lang: Lang): Promise<void> {
-  await page.reload();
-  await expect(page.getByTestId('landing-welcome')).toHaveText(lang === 'en' ? `Welcome, ${guardian.name}` : `${guardian.name} خوش آمدید ،`);
-}
+const openScreen = (page: Page) => openVia(page, 'tile-exam', 'exam-results-screen', { loaded: true });
 
 /** The band with the lowest upper bound that is not below the percentage. */
 function bandOf(percent: number, grades: readonly Band[], scale: number): string {
@@ -144,7 +135,7 @@ test('test cards with their sums, a subject`s history, term cards and another ch
   await page.getByTestId(`std-card-${HAMZA}`).click();
   await expect(page.getByTestId(`exam-test-${newest.tno_id}-total`)).toHaveText(testTotal(sent, HAMZA, Number(newest.tno_id), TEXTS.en));
 
-  await restartToDashboard(page, 'en');
+  await restartToDashboard(page, guardian, 'en');
   await page.getByTestId('lang-ur').click();
   await expectDashboard(page, school, guardian, 'ur');
   await openScreen(page);
@@ -172,7 +163,7 @@ test('a result published while the screen was away arrives through its own pendi
   await school.fault('getPendNotisApiTwoFour', '500');
   await school.publish('testsResult', { section_id: AYESHA.section, title: 'Surprise Quiz' });
 
-  await restartToDashboard(page, 'ur');
+  await restartToDashboard(page, guardian, 'ur');
   const checked = answer(page, 'getScrnPushNotiData');
   await openScreen(page);
   expect(((await (await checked).json()) as unknown[])[2]).toBe(4);
@@ -184,7 +175,7 @@ test('offline, the stored results are shown', async ({ page, school }) => {
   await signInByCnic(page, school, guardian);
   const sent = await openFetching(page);
   await school.goOffline();
-  await restartToDashboard(page, 'ur');
+  await restartToDashboard(page, guardian, 'ur');
   await openScreen(page);
   const newest = sent.tests.filter((r) => r.student_id === AYESHA.id).reduce((a, b) => (b.id > a.id ? b : a));
   await expect(page.getByTestId(`exam-test-${newest.tno_id}-total`)).toHaveText(testTotal(sent, AYESHA.id, Number(newest.tno_id), TEXTS.ur));
@@ -204,7 +195,7 @@ test('a test fetch that the school answers in the wrong shape ends calmly and is
   await expect(page.getByTestId('alert-dialog')).toBeHidden();
 
   await school.fault('getTstsTwoFour', null);
-  await restartToDashboard(page, 'ur');
+  await restartToDashboard(page, guardian, 'ur');
   const sent = await openFetching(page);
   const newest = sent.tests.filter((r) => r.student_id === AYESHA.id).reduce((a, b) => (b.id > a.id ? b : a));
   await expect(page.getByTestId(`exam-test-${newest.tno_id}-total`)).toHaveText(testTotal(sent, AYESHA.id, Number(newest.tno_id), TEXTS.ur));

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../accessibility';
 import { demo, expect, test, type TestSchool } from '../fixtures';
-import { openApp, screenshot, signInByCnic } from '../helpers';
+import { openApp, openVia, screenshot, signInByCnic } from '../helpers';
 
 const guardian = demo.imran;
 const SEEDED_ALBUMS = ['Annual Sports Day 2026', 'Science Exhibition', 'Quaid Day Celebrations'];
@@ -9,10 +9,7 @@ const ALBUM_OPERATION = '/api/getAlbumApi';
 // The reload follows a push by five seconds; the card must not come sooner, nor much later.
 const RELOAD_MS = 5000;
 
-async function openGallery(page: Page): Promise<void> {
-  await page.getByTestId('tile-gallery').click();
-  await expect(page.getByTestId('gallery-screen')).toBeVisible();
-}
+const openGallery = (page: Page) => openVia(page, 'tile-gallery', 'gallery-screen');
 
 const albumCards = (page: Page) => page.getByTestId('gallery-screen').getByRole('button');
 

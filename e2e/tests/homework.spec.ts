@@ -2,7 +2,7 @@ import type { Page, Response } from '@playwright/test';
 import dayjs from 'dayjs';
 import { expectAccessible } from '../accessibility';
 import { demo, expect, test } from '../fixtures';
-import { expectDashboard, openApp, screenshot, signInByCnic, type Lang } from '../helpers';
+import { expectDashboard, openApp, restartToDashboard, screenshot, signInByCnic } from '../helpers';
 import { shownInOrder } from '../listOrder';
 
 const guardian = demo.imran;
@@ -59,11 +59,6 @@ async function expectDiaries(page: Page, diaries: readonly Diary[]): Promise<voi
   await expect.poll(newestShown, { message: 'the newest diaries, scrolled back' }).toBe('as expected');
 }
 
-async function restartToDashboard(page: Page, lang: Lang): Promise<void> {
-  await page.reload();
-  await expect(page.getByTestId('landing-welcome')).toHaveText(lang === 'en' ? `Welcome, ${guardian.name}` : `${guardian.name} خوش آمدید ،`);
-}
-
 test('homework shows the chosen child\'s diaries with their pictures, in Urdu and in English', async ({ page, school }) => {
   await openApp(page, school);
   await signInByCnic(page, school, guardian);
@@ -82,7 +77,7 @@ test('homework shows the chosen child\'s diaries with their pictures, in Urdu an
   await page.locator('[data-testid$="-picture"]:visible').first().click();
   await expect(page.getByTestId('chat-pic-screen')).toBeVisible();
 
-  await restartToDashboard(page, 'ur');
+  await restartToDashboard(page, guardian, 'ur');
   await page.getByTestId('lang-en').click();
   await expectDashboard(page, school, guardian, 'en');
   await openHomework(page);
@@ -98,7 +93,7 @@ test('homework posted again for the same day replaces its text and picture', asy
   await openHomework(page);
 
   await school.publish('hwStd', { cls_id: AYESHA.cls, section_id: 0, diary: 'Maths: Exercise 9.1<br>English: Poem on page 12', picture: 'yes' });
-  await restartToDashboard(page, 'ur');
+  await restartToDashboard(page, guardian, 'ur');
   const posted = diariesFor(AYESHA, await diariesIn(await openHomework(page)));
   const newest = posted.find((d) => d.diary.startsWith('Maths: Exercise 9.1'));
   expect(newest?.img_path).toBeTruthy();
@@ -106,7 +101,7 @@ test('homework posted again for the same day replaces its text and picture', asy
   await expectDiaries(page, posted);
 
   await school.publish('hwStd', { cls_id: AYESHA.cls, section_id: 0, diary: 'Maths: Exercise 9.2 instead', picture: 'yes' });
-  await restartToDashboard(page, 'ur');
+  await restartToDashboard(page, guardian, 'ur');
   const downloads: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/uploads/diary/')) downloads.push(new URL(request.url()).pathname.slice(1));
@@ -130,13 +125,13 @@ test('homework stored once is shown with the school server stopped, and when it 
   // A new diary the school cannot hand out: the stored ones stay on show, with no alert.
   await school.publish('hwStd', { cls_id: AYESHA.cls, section_id: 0, diary: 'Never seen', picture: 'no' });
   await school.fault(OPERATION, 'non-json');
-  await restartToDashboard(page, 'ur');
+  await restartToDashboard(page, guardian, 'ur');
   expect((await openHomework(page)).headers()['content-type']).toContain('text/html');
   await expectDiaries(page, ayesha);
   await expect(page.getByTestId('alert-dialog')).toBeHidden();
 
   await school.goOffline();
-  await restartToDashboard(page, 'ur');
+  await restartToDashboard(page, guardian, 'ur');
   await page.getByTestId('tile-homework').click();
   await expect(page.getByTestId('homework-list')).toBeVisible();
   // The pictures were downloaded to the phone: they show without the server.

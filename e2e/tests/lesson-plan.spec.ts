@@ -2,21 +2,11 @@ import type { Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import { expectAccessible } from '../accessibility';
 import { demo, expect, test } from '../fixtures';
-import { expectDashboard, openApp, screenshot, signInByCnic } from '../helpers';
+import { expectDashboard, openApp, openVia, restartToDashboard, screenshot, signInByCnic } from '../helpers';
 
 const guardian = demo.imran;
 
-async function openLessonPlan(page: Page): Promise<void> {
-  await page.getByTestId('tile-lesson').click();
-  await expect(page.getByTestId('lesson-screen')).toBeVisible();
-  await expect(page.getByTestId('loader')).toBeHidden();
-}
-
-/** Back to the dashboard: the app starts again on it with the stored session, once it has read the guardian. */
-async function restartApp(page: Page): Promise<void> {
-  await page.reload();
-  await expect(page.getByTestId('landing-welcome')).toContainText(guardian.name);
-}
+const openLessonPlan = (page: Page) => openVia(page, 'tile-lesson', 'lesson-screen', { loaded: true });
 
 /** The demo school plans December 2026 by day of the year; the app shows them in the current year. */
 const DEC_7 = 341;
@@ -50,7 +40,7 @@ test("the text plan shows each child's own topics by day, in Urdu and English, a
   await expect(page.getByTestId(`lesson-day-${DEC_7}`)).toBeVisible();
   await expect(page.getByTestId(`lesson-day-${DEC_7}`)).not.toContainText('معاشرتی علوم');
 
-  await restartApp(page);
+  await restartToDashboard(page, guardian);
   await page.getByTestId('lang-en').click();
   await expectDashboard(page, school, guardian, 'en');
   await openLessonPlan(page);
@@ -60,7 +50,7 @@ test("the text plan shows each child's own topics by day, in Urdu and English, a
   await expectAccessible(page, 'lesson plan in English');
 
   await school.goOffline();
-  await restartApp(page);
+  await restartToDashboard(page, guardian);
   await openLessonPlan(page);
   await expect(page.getByTestId(`lesson-day-${DEC_9}`)).toContainText('Computer Science');
   await expect(page.getByTestId('alert-dialog')).toBeHidden();
@@ -84,7 +74,7 @@ test('picture lesson plans show the published pictures and one published since',
   await expectAccessible(page, 'picture lesson plan in Urdu');
 
   const startupCheck = page.waitForResponse((response) => response.url().includes('/api/getPendNotisApiTwoFour'));
-  await restartApp(page);
+  await restartToDashboard(page, guardian);
   await startupCheck;
   await school.publish('lesson_pic', { scope: 0, note: 'January 2027 plan of the campus' });
   await page.getByTestId('lang-en').click();
@@ -109,7 +99,7 @@ test('a lesson plan reply that is no JSON ends calmly and the plan is asked for 
   await expect(page.getByTestId('alert-dialog')).toBeHidden();
 
   await school.fault('getLessonPlanApi', null);
-  await restartApp(page);
+  await restartToDashboard(page, guardian);
   await openLessonPlan(page);
   await expect(page.getByTestId(`lesson-day-${DEC_9}`)).toContainText('Chapter: Algorithms and Flowcharts');
 });

@@ -1,15 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../accessibility';
 import { demo, expect, test, type TestSchool } from '../fixtures';
-import { expectDashboard, openApp, screenshot, signInByCnic } from '../helpers';
+import { expectDashboard, openApp, openVia, screenshot, signInByCnic } from '../helpers';
 
 const guardian = demo.imran;
 
-async function openMessages(page: Page): Promise<void> {
-  await page.getByTestId('tab-messages').click();
-  await expect(page.getByTestId('chat-screen')).toBeVisible();
-  await expect(page.getByTestId('loader')).toBeHidden();
-}
+const openMessages = (page: Page) => openVia(page, 'tab-messages', 'chat-screen', { loaded: true });
 
 const bubble = (page: Page, text: string): Locator => page.getByTestId(/^chat-msg-\d+$/).filter({ hasText: text });
 

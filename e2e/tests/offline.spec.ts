@@ -1,5 +1,5 @@
 import { demo, expect, test } from '../fixtures';
-import { expectDashboard, openApp, signInByCnic } from '../helpers';
+import { expectDashboard, openApp, restartToDashboard, signInByCnic } from '../helpers';
 
 const guardian = demo.imran;
 
@@ -24,8 +24,7 @@ test('a start with the server stopped still shows the stored dashboard', async (
   // Once the server is back, the next start carries on with the same session.
   await school.restart();
   await school.publish('fee', { student_id: 1202, month_year: 'February 2027', amount: 1800 });
-  await page.reload();
-  await expect(page.getByTestId('landing-welcome')).toHaveText(`Welcome, ${guardian.name}`);
+  await restartToDashboard(page, guardian, 'en');
   await page.getByTestId('landing-refresh').click();
   await expectDashboard(page, school, guardian, 'en', fee + 1800);
 });

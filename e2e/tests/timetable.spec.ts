@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../accessibility';
 import { demo, expect, test } from '../fixtures';
-import { expectDashboard, openApp, screenshot, signInByCnic } from '../helpers';
+import { expectDashboard, openApp, openVia, restartToDashboard, screenshot, signInByCnic } from '../helpers';
 
 const guardian = demo.imran;
 const MISSING = 'Connect With Internet to Download Image';
 
-async function openTimetable(page: Page): Promise<void> {
-  await page.getByTestId('tile-timetable').click();
-  await expect(page.getByTestId('timetable-screen')).toBeVisible();
-  await expect(page.getByTestId('loader')).toBeHidden();
-}
-
-/** Back to the dashboard: the app starts again on it with the stored session, once it has read the guardian. */
-async function restartApp(page: Page): Promise<void> {
-  await page.reload();
-  await expect(page.getByTestId('landing-welcome')).toContainText(guardian.name);
-}
+const openTimetable = (page: Page) => openVia(page, 'tile-timetable', 'timetable-screen', { loaded: true });
 
 test('the period timetable in Urdu and English, and offline from the store', async ({ page, school }) => {
   await openApp(page, school);
@@ -36,7 +26,7 @@ test('the period timetable in Urdu and English, and offline from the store', asy
   await screenshot(page, 'timetable-urdu');
   await expectAccessible(page, 'timetable in Urdu');
 
-  await restartApp(page);
+  await restartToDashboard(page, guardian);
   await page.getByTestId('lang-en').click();
   await expectDashboard(page, school, guardian, 'en');
   await openTimetable(page);
@@ -50,7 +40,7 @@ test('the period timetable in Urdu and English, and offline from the store', asy
   await expectAccessible(page, 'timetable in English');
 
   await school.goOffline();
-  await restartApp(page);
+  await restartToDashboard(page, guardian);
   await openTimetable(page);
   await expect(page.getByTestId('timetable-weekdays-1202')).toContainText('1st Period08:00 - 08:40UrduMr. Tariq Mehmood');
   await expect(page.getByTestId('alert-dialog')).toBeHidden();
@@ -71,7 +61,7 @@ test('a picture timetable shows grey boxes offline and its pictures online, with
   await expect(page.getByText('Timetable Class: Class 5', { exact: true })).toBeVisible();
 
   await school.goOffline();
-  await restartApp(page);
+  await restartToDashboard(page, guardian);
   await openTimetable(page);
   await expect(cards).toHaveCount(4);
   await expect(page.locator('[data-testid^="picture-missing-"]')).toHaveCount(4);
@@ -83,7 +73,7 @@ test('a picture timetable shows grey boxes offline and its pictures online, with
   await page.unroute('**/uploads/timetable/**');
   // Published once the start-up check has been answered, the picture waits for the screen's own check.
   const startupCheck = page.waitForResponse((response) => response.url().includes('/api/getPendNotisApiTwoFour'));
-  await restartApp(page);
+  await restartToDashboard(page, guardian);
   await startupCheck;
   await school.publish('timetable_pic', { scope: 1, cls_id: 5, note: 'Revised timetable for Class 5<br>from Monday' });
   const screenCheck = page.waitForResponse((response) => response.url().includes('/api/getScrnPushNotiData'));
@@ -111,7 +101,7 @@ test('a timetable request that the school answers with an error ends calmly and 
   await expect(page.getByTestId('alert-dialog')).toBeHidden();
 
   await school.fault('getTimeTableApi', null);
-  await restartApp(page);
+  await restartToDashboard(page, guardian);
   await openTimetable(page);
   await expect(page.locator('[data-testid^="timetable-card-"]')).toHaveCount(3);
 });

@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPushDeduplication } from '../feed/intake';
 import type { DeviceInfo } from '../platform/device/types';
 import { onReport } from '../platform/report';
 import { all, run } from '../store';
-import { fakeDevice, fakePlatform, openFreshStore, pointApiAt, pushWithToken, startSchoolStub, type SchoolStub, type SeenRequest } from '../../test/kit';
+import { fakeDevice, fakePlatform, openFreshStore, pushWithToken, type SeenRequest } from '../../test/kit';
+import { schoolStubForTests } from '../../test/kit/suite';
 import {
   configurePushNotification,
   installPushListeners,
@@ -15,14 +16,8 @@ import {
 import { readStartupStatus } from './startup';
 
 let status = 200;
-let school: SchoolStub;
 const seen: SeenRequest[] = [];
-
-beforeAll(async () => {
-  school = await startSchoolStub({}, { otherwise: () => ({ status, body: {} }), seen });
-  pointApiAt(school.url);
-});
-afterAll(() => school.close());
+const school = schoolStubForTests({ otherwise: () => ({ status, body: {} }), seen });
 
 /** The push service and the alerts are the platform edge this machine lacks. */
 function fakeShell(opts: { granted: boolean; token?: string | null; device?: Partial<DeviceInfo>; tokenNeedsPermission?: boolean }) {
@@ -42,7 +37,6 @@ function fakeShell(opts: { granted: boolean; token?: string | null; device?: Par
 }
 
 beforeEach(async () => {
-  seen.length = 0;
   status = 200;
   resetPushDeduplication();
   await openFreshStore();

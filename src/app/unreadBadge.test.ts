@@ -10,6 +10,7 @@ import {
   run,
   updateUnreadChats,
 } from '../store';
+import { studentRow } from '../../test/kit';
 import { followUnreadBadge, unreadBadge } from './unreadBadge';
 
 const chat = (id: number) => ({ id, msg: 'Hello', gp: '2', type: 1, path: '', name: '', created_at: '2024-01-01 10:00:00' });
@@ -40,7 +41,7 @@ describe('unread badge', () => {
     await updateUnreadChats(0);
     await vi.waitFor(() => expect(shown).toEqual([1, 2, 1, undefined]));
 
-    await insertStdInfo({ id: 5, name: 'Ali', father: null, enr_no: null, roll_no: null, gender: null, thumbnail: '', cls_id: 1, sec_id: 1, cls: null, sec: null }, 0);
+    await insertStdInfo(studentRow(5, { name: 'Ali', cls_id: 1, sec_id: 1, cls: null, sec: null }), 0);
     // This read queues behind any re-read that the write to another table would have started.
     expect(await unreadBadge()).toBeUndefined();
     stop();

@@ -1,28 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { transact } from '../store/db';
 import { queueFeedRecords } from '../store/feedQueue';
 import { getAppStatus } from '../store/startup';
 import { insertAuthStatement } from '../store/writers';
 import { checkPendingNotifications, firstLoadPendinChk, handleNotificationFun, resetFirstLoadPendinChk, resetPushDeduplication } from './intake';
 import { feedIdle } from './pending';
-import { fakePlatform, openSeededStore, pointApiAt, rows, startSchoolStub, VALUES, type FakePlatform, type SchoolStub } from '../../test/kit';
+import { fakePlatform, openSeededStore, rows, VALUES, type FakePlatform } from '../../test/kit';
+import { schoolStubForTests } from '../../test/kit/suite';
 
-let server: SchoolStub;
+const server = schoolStubForTests();
 let platform: FakePlatform;
 
 const PENDING = '/api/getPendNotisApiTwoFour';
 const ACK = '/api/updatePushNotiRecordSvrApiTwoFour';
 const albumBatch = [[{ type: 'newAlbum' }], [{ id: 1, title: 'Trip', thumbnail: '' }], 0, null];
 
-beforeAll(async () => {
-  server = await startSchoolStub();
-  pointApiAt(server.url);
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await openSeededStore();
-  server.replies.clear();
-  server.seen.length = 0;
   server.replies.set(PENDING, { body: albumBatch });
   server.replies.set(ACK, { body: 'ok' });
   platform = fakePlatform(server.url);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getAppStatus, getGdnInfo } from '../store/startup';
 import {
   insertAlbumsStatement,
@@ -27,20 +27,14 @@ import type { SqlDriver } from '../platform/sql/types';
 import { closeStore, openStore, transact } from '../store/db';
 import { queuedFeedRecords, setAsideFeedRecords } from '../store/feedQueue';
 import { pendingNotisFun, resumePendingNotis } from './pending';
-import { fakePlatform, openSeededStore, pointApiAt, rows, snapshot, startSchoolStub, VALUES, type FakePlatform, type SchoolStub, type StubAnswer } from '../../test/kit';
+import { fakePlatform, openSeededStore, rows, snapshot, VALUES, type FakePlatform, type StubAnswer } from '../../test/kit';
+import { schoolStubForTests } from '../../test/kit/suite';
 
-let server: SchoolStub;
+const server = schoolStubForTests();
 let platform: FakePlatform;
 
-beforeAll(async () => {
-  server = await startSchoolStub();
-  pointApiAt(server.url);
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await openSeededStore();
-  server.replies.clear();
-  server.seen.length = 0;
   platform = fakePlatform(server.url);
 });
 

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fakePlatform, pointApiAt, startSchoolStub, VALUES, type SchoolStub } from '../../test/kit';
+import { describe, expect, it } from 'vitest';
+import { fakePlatform, VALUES } from '../../test/kit';
+import { schoolStubForTests } from '../../test/kit/suite';
 import { screenPendingCheck } from './screenCheck';
 
 const CHECK = '/api/getScrnPushNotiData';
-let stub: SchoolStub;
-
-beforeAll(async () => {
-  stub = await startSchoolStub();
-  pointApiAt(stub.url);
-});
-afterAll(() => stub.close());
+const stub = schoolStubForTests();
 
 describe('a screen pending check', () => {
   it('asks for the screen key and number without the key, and pairs every record with its payload', async () => {

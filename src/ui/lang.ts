@@ -1,6 +1,12 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 import { fontFamily } from './fonts';
 
+/** A text in English and in Urdu. */
+export interface Both {
+  en: string;
+  ur: string;
+}
+
 /** 1 is English; every other value is Urdu. */
 export function isEnglish(lang: number | null | undefined): boolean {
   return lang === 1;

@@ -42,6 +42,21 @@ export interface SchoolStub {
   close(): Promise<void>;
 }
 
+/**
+ * The bad answers that any request can get, by name: an error status, a body that is no JSON, JSON
+ * of the wrong shape, an empty body, and `late`, an answer that comes only after the client's time
+ * limit (a usable one shows that even a good answer is not taken once the client gave up).
+ */
+export function badAnswers(late: StubAnswer): Record<string, StubAnswer> {
+  return {
+    'a server error': { status: 500, body: { error: 'server_error' } },
+    'a reply that is no JSON': { body: '<html><body>Service Unavailable</body></html>' },
+    'a reply of the wrong shape': { body: { unexpected: true } },
+    'an empty reply': { body: '' },
+    'a late reply': late,
+  };
+}
+
 const NOT_FOUND: StubAnswer = { status: 404, body: { error: 'not_found' } };
 
 function readBody(req: IncomingMessage): Promise<unknown> {
@@ -97,7 +112,10 @@ export async function startSchoolStub(replies: Record<string, StubReply> = {}, o
   };
 }
 
-/** Sends every server operation, the PIN request included, to one school, without a session token. */
-export function pointApiAt(url: string): void {
-  configureApi({ serverUrl: url, pinUrl: url, fetch, token: () => null });
+/**
+ * Sends every server operation, the PIN request included, to one school, without a session token,
+ * under the given time limit or the client's own.
+ */
+export function pointApiAt(url: string, timeoutMs?: number): void {
+  configureApi({ serverUrl: url, pinUrl: url, fetch, token: () => null, ...(timeoutMs === undefined ? {} : { timeoutMs }) });
 }

@@ -5,6 +5,7 @@ import type { Row } from '../../src/platform/sql/types';
 import { insertAppStatus } from '../../src/store/appStatus';
 import { all, closeStore, openStore } from '../../src/store/db';
 import { init, TABLES } from '../../src/store/schema';
+import type { StdStr } from '../../src/store/types';
 import { insertGdnInfo } from '../../src/store/writers';
 
 export const GUARDIAN_ID = 5;
@@ -22,6 +23,14 @@ export async function openSeededStore(file = ':memory:'): Promise<void> {
   await openFreshStore(file);
   await insertGdnInfo({ id: GUARDIAN_ID, name: 'Guardian', mobile_number: '0300', inst_id: 11 }, VALUES.xxc);
   await insertAppStatus();
+}
+
+/** A student as the store takes it: "Child <id>" of class 5, section 9, changed where a test needs it. */
+export function studentRow(id: number, changes: Partial<StdStr> = {}): StdStr {
+  return {
+    id, name: `Child ${id}`, father: null, enr_no: null, roll_no: null, gender: null, thumbnail: '', cls_id: 5, sec_id: 9, cls: 'Class 5', sec: 'A',
+    ...changes,
+  };
 }
 
 /** Every row of every table, for comparing the whole store before and after. */

@@ -29,7 +29,8 @@ async function subjectRefill(inst: number, xxc: string, guardianId: number | str
 
 export const refillSubjects: Effect = async (_record, _payload, values) => subjectRefill(values.inst, values.xxc, values.guardianId);
 
-const replaceExam = (row: Json, build: (row: Json) => SqlStatement): SqlStatement[] => [
+/** A result row replaces the stored row of the same exam id and student. */
+export const replaceExam = (row: Json, build: (row: Json) => SqlStatement): SqlStatement[] => [
   delTbDataWithCustomTypeAndValAndStdStatement('exams', 'exm_id', row.id, row.student_id),
   build(row),
 ];

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi } from '../../api/client';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { feedIdle } from '../../feed/pending';
 import { first, insertContact } from '../../store';
-import { fakePlatform, GUARDIAN_ID, openSeededStore, rows, startSchoolStub, type FakePlatform, type SchoolStub, type StubAnswer } from '../../../test/kit';
+import { badAnswers, fakePlatform, GUARDIAN_ID, openSeededStore, rows, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import { schoolStubForTests } from '../../../test/kit/suite';
 import { contactText, refreshContact, type ContactRefreshDeps } from './contact';
 
 const CONTACT = '/api/getContactApi';
@@ -11,23 +11,15 @@ const NOW = 1_800_000_000_000;
 const TIME_LIMIT_MS = 300;
 const OLD_PAGE = { row_1: 'Old School', contact_txt: '<p>Old address</p>' };
 
-let school: SchoolStub;
+// A short time limit, so that a server that never answers is given up in a test's time.
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TIME_LIMIT_MS });
 let platform: FakePlatform;
 
 const requestsTo = (path: string) => school.seen.filter((r) => r.path === path).length;
 const contactFlag = async () => (await first('SELECT contact FROM appUpdates'))?.contact;
 
-beforeAll(async () => {
-  school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
-  // A short time limit, so that a server that never answers is given up in a test's time.
-  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
-});
-afterAll(() => school.close());
-
 beforeEach(async () => {
   platform = fakePlatform(school.url, NOW);
-  school.replies.clear();
-  school.seen.length = 0;
   school.replies.set(PENDING, { body: [[], [], 0, null] });
   await openSeededStore();
   await insertContact(OLD_PAGE);
@@ -78,14 +70,10 @@ describe('contact page', () => {
   });
 
   it.each<[string, StubAnswer]>([
-    ['a server error', { status: 500, body: { error: 'server_error' } }],
-    ['an answer that is no JSON', { body: '<!doctype html><h1>Service Unavailable</h1>' }],
-    ['a record without the page', { body: { unexpected: true } }],
+    ...Object.entries(badAnswers({ body: { contact_txt: '<p>Late</p>' }, delayMs: TIME_LIMIT_MS * 3 })),
     ['a list', { body: [OLD_PAGE] }],
-    ['an empty body', { body: '' }],
     ['a page with no text', { body: { row_1: 'x', contact_txt: '  ' } }],
     ['a field that cannot be stored', { body: { row_1: { nested: 1 }, contact_txt: '<p>New</p>' } }],
-    ['no answer within the time limit', { body: { contact_txt: '<p>Late</p>' }, delayMs: TIME_LIMIT_MS * 3 }],
   ])('%s keeps the stored page and the raised flag; the pending check still runs', async (_name, answer) => {
     school.replies.set(CONTACT, answer);
     const { deps, checks } = visit();

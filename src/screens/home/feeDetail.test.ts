@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { insertFeeInfo, insertGdnInfo, insertStdInfo, updateGdnFee, type FeeStr, type FeeType, type StdStr } from '../../store';
-import { openFreshStore } from '../../../test/kit';
+import { openFreshStore, studentRow } from '../../../test/kit';
 import { loadFeeDetail } from './feeDetail';
 
-function student(id: number, name: string): StdStr {
-  return { id, name, father: null, enr_no: null, roll_no: null, gender: null, thumbnail: '', cls_id: 5, sec_id: 9, cls: null, sec: null };
-}
+const student = (id: number, name: string) => studentRow(id, { name, cls: null, sec: null });
 
 function fee(studentId: number, title: string, bal: number, type: FeeType = 0): FeeStr {
   return { id: 0, title, amount: bal, sch: 0, wai: 0, pai: 0, bal, status: 0, type, std_id: studentId };

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { feedIdle } from '../../feed/pending';
 import type { GuardianRecord } from '../../session/types';
 import { all, first, run, updateAppStatus, updateGdnFee } from '../../store';
@@ -6,14 +6,12 @@ import {
   fakePlatform,
   firstLoadAnswer,
   openFreshStore,
-  pointApiAt,
   pushWithToken,
   recordingMedia,
-  startSchoolStub,
   studentRecord,
   type FakePlatform,
-  type SchoolStub,
 } from '../../../test/kit';
+import { schoolStubForTests } from '../../../test/kit/suite';
 import { loginToken } from '../signin/firstLoad';
 import {
   loadGuardian,
@@ -32,21 +30,14 @@ const FEES = '/api/getFeesDataApiTwoFour';
 const PENDING = '/api/getPendNotisApiTwoFour';
 const NOW = 1_800_000_000_000;
 
-let school: SchoolStub;
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' } });
 let platform: FakePlatform;
 
 const requestsTo = (path: string) => school.seen.filter((r) => r.path === path).length;
 
-beforeAll(async () => {
-  school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
-  pointApiAt(school.url);
-});
-afterAll(() => school.close());
-
 // Every case starts from a real first load: guardian 7 with two children.
 beforeEach(async () => {
   platform = fakePlatform('http://school.test', NOW);
-  school.replies.clear();
   await openFreshStore();
   school.replies.set(TOKEN, {
     body: firstLoadAnswer(7, [studentRecord(31, 1, { monthly: [1500, 500] }), studentRecord(32, 2, { oneTime: [200] })]),

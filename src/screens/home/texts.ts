@@ -7,12 +7,7 @@ import leave from '../../assets/icons/leave.png';
 import lesson from '../../assets/icons/lesson.png';
 import online from '../../assets/icons/online.png';
 import timetable from '../../assets/icons/timetable.png';
-
-/** A text in English and in Urdu. */
-export interface Both {
-  en: string;
-  ur: string;
-}
+import type { Both } from '../../ui/lang';
 
 export const landingTexts = {
   urduButton: 'اردو',

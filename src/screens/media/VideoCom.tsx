@@ -6,6 +6,7 @@ import { fontFamily, fontSize } from '../../ui/fonts';
 import { langAlign, langFont, pick } from '../../ui/lang';
 import { metrics } from '../../ui/metrics';
 import { playlistTexts } from './texts';
+import { videoCard, videoDescription, videoTitle } from './videoStyles';
 import { youtubeVideoId } from './videoId';
 import YouTubePlayer from './YouTubePlayer';
 
@@ -42,17 +43,9 @@ export default function VideoCom({ video, lang }: Props): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    height: metrics.height * 0.8,
-    marginBottom: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.appLigClr,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
+  box: { ...videoCard, height: metrics.height * 0.8 },
   noPlayer: { height: PLAYER_HEIGHT, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.lGray, padding: 16 },
   note: { fontSize: fontSize.bdy, color: colors.mGray, textAlign: 'center' },
-  title: { paddingHorizontal: 10, paddingTop: 10, fontFamily: fontFamily.roboto, fontWeight: 'bold', fontSize: fontSize.larPlu, color: colors.text },
-  description: { paddingHorizontal: 10, paddingTop: 6, fontFamily: fontFamily.roboto, fontSize: fontSize.bdy, color: colors.text },
+  title: { ...videoTitle, paddingHorizontal: 10, paddingTop: 10 },
+  description: videoDescription,
 });

@@ -11,6 +11,7 @@ import { langAlign, langFont, langRow, pick } from '../../ui/lang';
 import MediaPicture from './MediaPicture';
 import { pictureUrl } from './mediaLoad';
 import { isolated, playlistTexts, videoCount } from './texts';
+import { videoCard, videoDescription, videoTitle } from './videoStyles';
 
 interface Props {
   playlist: PlaylistRow;
@@ -51,20 +52,13 @@ export default function VideoGalleryCom({ playlist, videos, lang }: Props): Reac
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginBottom: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.appLigClr,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
+  card: videoCard,
   pressed: { opacity: 0.85 },
   picture: { width: '100%', height: 300 },
   heading: { alignItems: 'center', paddingHorizontal: 10, paddingTop: 10 },
-  title: { flex: 1, fontFamily: fontFamily.roboto, fontWeight: 'bold', fontSize: fontSize.larPlu, color: colors.text },
+  title: { ...videoTitle, flex: 1 },
   count: { alignItems: 'center', marginHorizontal: 4 },
   countText: { fontSize: fontSize.bdy, color: colors.mGray, marginHorizontal: 4 },
-  description: { paddingHorizontal: 10, paddingTop: 6, paddingBottom: 12, fontFamily: fontFamily.roboto, fontSize: fontSize.bdy, color: colors.text },
+  description: { ...videoDescription, paddingBottom: 12 },
   label: { fontWeight: 'bold' },
 });

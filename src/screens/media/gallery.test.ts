@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureApi } from '../../api/client';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { first, insertAlbums, insertPhotos, updateAppStatus, type AlbumRow } from '../../store';
-import { fakePlatform, GUARDIAN_ID, openSeededStore, pointApiAt, rows, startSchoolStub, type FakePlatform, type SchoolStub, type StubAnswer } from '../../../test/kit';
+import { badAnswers, fakePlatform, GUARDIAN_ID, openSeededStore, pointApiAt, rows, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import { schoolStubForTests } from '../../../test/kit/suite';
 import { loadGallery } from './gallery';
 import type { MediaSession } from './mediaLoad';
 
@@ -10,7 +10,7 @@ const PENDING = '/api/getPendNotisApiTwoFour';
 const NOW = 1_800_000_000_000;
 const MINUTE = 60_000;
 
-let school: SchoolStub;
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' } });
 let platform: FakePlatform;
 
 const photo = (albumId: number, seq: number) => ({ path: `uploads/albums/${albumId}/${seq}.png`, seq, album_id: albumId });
@@ -38,18 +38,9 @@ async function load(s: MediaSession = session()): Promise<AlbumRow[][]> {
   return shown;
 }
 
-beforeAll(async () => {
-  school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
-});
-afterAll(() => school.close());
-
 beforeEach(async () => {
   platform = fakePlatform(school.url, NOW);
-  school.replies.clear();
   school.replies.set(PENDING, { body: [[], [], 0, { remaining: 0 }] });
-  school.seen.length = 0;
-  // A case may shorten the client's time limit; each starts with the default.
-  pointApiAt(school.url);
   await openSeededStore();
 });
 
@@ -105,17 +96,10 @@ describe('gallery first visit', () => {
 });
 
 describe('gallery faults', () => {
-  const faults: [string, StubAnswer][] = [
-    ['HTTP 500', { status: 500, body: { error: 'server_error' } }],
-    ['a text that is no JSON', { body: '<html><body>Error</body></html>' }],
-    ['a wrong shape', { body: { unexpected: true } }],
-    ['an empty body', { body: '' }],
-    ['an empty list', { body: [] }],
-    ['no answer in time', { body: [album(9, 1)], delayMs: 1000 }],
-  ];
+  const faults: [string, StubAnswer][] = [...Object.entries(badAnswers({ body: [album(9, 1)], delayMs: 1000 })), ['an empty list', { body: [] }]];
 
   it.each(faults)('%s leaves the stored albums and photos and the flag raised', async (_case, answer) => {
-    configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: 300 });
+    pointApiAt(school.url, 300);
     await insertAlbums(album(3, 0));
     await insertPhotos(photo(3, 1));
     school.replies.set(ALBUMS, answer);

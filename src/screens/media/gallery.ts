@@ -1,9 +1,7 @@
 import { getAlbumApi } from '../../api';
 import type { FeedDeps } from '../../feed/deps';
 import { checkPendingNotifications } from '../../feed/intake';
-import { requireKey, requireRecord, requireRecords } from '../../feed/payload';
 import { report } from '../../platform/report';
-import type { SqlStatement } from '../../platform/sql/types';
 import {
   delTbDataStatement,
   delTbDataWithCustomTypeAndValStatement,
@@ -13,23 +11,23 @@ import {
   insertPhotosStatement,
   type AlbumRow,
 } from '../../store';
-import { buildWholeItems, isConnected, storeFetched, type MediaSession } from './mediaLoad';
+import { answerList, buildWholeItems, isConnected, nestedStatements, storeFetched, type MediaSession, type NestedKind } from './mediaLoad';
 
 /** The push kinds that change albums or photos. */
 export const GALLERY_PUSHES: ReadonlySet<string> = new Set(['gallery', 'newPhotos', 'albumDel']);
 
-/** One album of the answer with its photos; it replaces what the store holds under its id. */
-function albumStatements(item: unknown): SqlStatement[] {
-  const album = requireRecord(item, 'album');
-  const id = requireKey(album.id, 'album id');
-  const photos = requireRecords(album.photos, `photos of album ${id}`);
-  return [
+/** An album replaces what the store holds under its id. */
+const ALBUM: NestedKind = {
+  name: 'album',
+  field: 'photos',
+  inner: 'photos',
+  replaces: (id) => [
     delTbDataWithCustomTypeAndValStatement('photos', 'ph_album_id', id),
     delTbDataWithCustomTypeAndValStatement('albums', 'alb_id', id),
-    insertAlbumsStatement(album),
-    ...photos.map(insertPhotosStatement),
-  ];
-}
+  ],
+  insert: insertAlbumsStatement,
+  insertInner: insertPhotosStatement,
+};
 
 /**
  * Fetches every album with its photos and stores them in one transaction, so that a failed or
@@ -38,13 +36,9 @@ function albumStatements(item: unknown): SqlStatement[] {
  * leaves the flag raised, so that the next visit asks again.
  */
 async function fetchAlbums(session: MediaSession): Promise<void> {
-  const answer = await getAlbumApi(session.inst, session.security, session.gdn?.id);
-  if (!Array.isArray(answer)) {
-    report(new Error('the album answer is not a list'), 'gallery: album fetch');
-    return;
-  }
-  if (answer.length === 0) return;
-  const built = buildWholeItems(answer, albumStatements, 'gallery: album answer');
+  const answer = answerList(await getAlbumApi(session.inst, session.security, session.gdn?.id), 'album', 'gallery: album fetch');
+  if (!answer) return;
+  const built = buildWholeItems(answer, (item) => nestedStatements(ALBUM, item), 'gallery: album answer');
   await storeFetched(built, 'album', [delTbDataStatement('albums'), delTbDataStatement('photos')]);
 }
 

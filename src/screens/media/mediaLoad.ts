@@ -1,4 +1,5 @@
 import { mediaUrl, type FeedDeps } from '../../feed/deps';
+import { requireKey, requireRecord, requireRecords, type Json } from '../../feed/payload';
 import type { Network } from '../../platform/network/types';
 import { report } from '../../platform/report';
 import type { SqlStatement } from '../../platform/sql/types';
@@ -22,6 +23,39 @@ export async function isConnected(network: Network): Promise<boolean> {
 /** The address of a picture that the server names by a relative path; null for none. */
 export function pictureUrl(deps: Pick<FeedDeps, 'serverUrl'>, path: unknown): string | null {
   return typeof path === 'string' && path.trim() !== '' ? mediaUrl(deps, path) : null;
+}
+
+/**
+ * The list a fetch answered with; null when there is nothing to store: an empty list, or an answer
+ * that is no list, which is reported under `where`.
+ */
+export function answerList(answer: unknown, what: string, where: string): unknown[] | null {
+  if (!Array.isArray(answer)) {
+    report(new Error(`the ${what} answer is not a list`), where);
+    return null;
+  }
+  return answer.length > 0 ? answer : null;
+}
+
+/** A server record that comes with its own list of records: an album with its photos, a playlist with its videos. */
+export interface NestedKind {
+  /** Names the record in faults. */
+  name: string;
+  /** The field that holds the inner list, and what faults call its records. */
+  field: string;
+  inner: string;
+  /** The stored rows that the record replaces: its own and its inner records', under its id. */
+  replaces(id: string | number): SqlStatement[];
+  insert(record: Json): SqlStatement;
+  insertInner(record: Json): SqlStatement;
+}
+
+/** One record of an answer with its inner list, built whole or not at all. */
+export function nestedStatements(kind: NestedKind, item: unknown): SqlStatement[] {
+  const record = requireRecord(item, kind.name);
+  const id = requireKey(record.id, `${kind.name} id`);
+  const inner = requireRecords(record[kind.field], `${kind.inner} of ${kind.name} ${id}`);
+  return [...kind.replaces(id), kind.insert(record), ...inner.map(kind.insertInner)];
 }
 
 export interface BuiltItems {

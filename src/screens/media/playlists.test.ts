@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi } from '../../api/client';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { pendingNotisFun } from '../../feed/pending';
 import { first, insertPlaylists, insertVideos, updateAppStatus } from '../../store';
-import {
-  fakePlatform,
-  GUARDIAN_ID,
-  openSeededStore,
-  pointApiAt,
-  startSchoolStub,
-  VALUES,
-  type FakePlatform,
-  type SchoolStub,
-  type StubAnswer,
-} from '../../../test/kit';
+import { badAnswers, fakePlatform, GUARDIAN_ID, openSeededStore, pointApiAt, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import { schoolStubForTests } from '../../../test/kit/suite';
 import { loadPlaylists, videosOf, videosParam, type PlaylistShelf } from './playlists';
 import { embedUrl, youtubeVideoId } from './videoId';
 
 const PLAYLISTS = '/api/getPlaylist';
 
-let school: SchoolStub;
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' } });
 let platform: FakePlatform;
 
 const video = (id: number, playlistId: number) => ({ id, link: `vid${id}-abcde`, title: `Video ${id}`, desc: `About ${id}`, playlist_id: playlistId, cls_id: 5 });
@@ -46,17 +36,8 @@ function cards(shelf: PlaylistShelf | undefined): [unknown, unknown[]][] {
   return (shelf?.playlists ?? []).map((p) => [p.play_id, videosOf(p, shelf?.videos ?? []).map((v) => v.vid_id)]);
 }
 
-beforeAll(async () => {
-  school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
-});
-afterAll(() => school.close());
-
 beforeEach(async () => {
   platform = fakePlatform(school.url);
-  school.replies.clear();
-  school.seen.length = 0;
-  // A case may shorten the client's time limit; each starts with the default.
-  pointApiAt(school.url);
   await openSeededStore();
 });
 
@@ -115,17 +96,10 @@ describe('playlists first visit', () => {
 });
 
 describe('playlists faults', () => {
-  const faults: [string, StubAnswer][] = [
-    ['HTTP 500', { status: 500, body: { error: 'server_error' } }],
-    ['a text that is no JSON', { body: '<html><body>Error</body></html>' }],
-    ['a wrong shape', { body: { unexpected: true } }],
-    ['an empty body', { body: '' }],
-    ['an empty list', { body: [] }],
-    ['no answer in time', { body: [[playlist(9, [])]], delayMs: 1000 }],
-  ];
+  const faults: [string, StubAnswer][] = [...Object.entries(badAnswers({ body: [[playlist(9, [])]], delayMs: 1000 })), ['an empty list', { body: [] }]];
 
   it.each(faults)('%s leaves the stored rows and the flag raised', async (_case, answer) => {
-    configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: 300 });
+    pointApiAt(school.url, 300);
     await insertPlaylists(playlist(3, []));
     await insertVideos(video(31, 3));
     school.replies.set(PLAYLISTS, answer);

@@ -1,9 +1,8 @@
 import { getPlaylistApi } from '../../api';
 import type { FeedDeps } from '../../feed/deps';
-import { isPresent, requireKey, requireRecord, requireRecords } from '../../feed/payload';
+import { isPresent } from '../../feed/payload';
 import { isRecord } from '../../platform/json';
 import { report } from '../../platform/report';
-import type { SqlStatement } from '../../platform/sql/types';
 import {
   delTbDataWithCustomTypeAndValStatement,
   getAppStatus,
@@ -14,7 +13,7 @@ import {
   type PlaylistRow,
   type VideoRow,
 } from '../../store';
-import { buildWholeItems, isConnected, storeFetched, type MediaSession } from './mediaLoad';
+import { answerList, buildWholeItems, isConnected, nestedStatements, storeFetched, type MediaSession, type NestedKind } from './mediaLoad';
 
 /** The push kinds that change playlists or their videos. */
 export const PLAYLIST_PUSHES: ReadonlySet<string> = new Set(['newPlyLst', 'updPlyLst', 'delPlyLst', 'newVid', 'vidUpd', 'vidDel']);
@@ -44,20 +43,20 @@ async function storedShelf(): Promise<PlaylistShelf> {
 }
 
 /**
- * One playlist of the answer with its videos. Nothing else is removed before a fetch, so a playlist
- * that the change feed stored already is replaced under its id rather than stored a second time.
+ * A playlist replaces what the store holds under its id. Nothing else is removed before a fetch, so
+ * a playlist that the change feed stored already is replaced rather than stored a second time.
  */
-function playlistStatements(item: unknown): SqlStatement[] {
-  const playlist = requireRecord(item, 'playlist');
-  const id = requireKey(playlist.id, 'playlist id');
-  const videos = requireRecords(playlist.vids, `videos of playlist ${id}`);
-  return [
+const PLAYLIST: NestedKind = {
+  name: 'playlist',
+  field: 'vids',
+  inner: 'videos',
+  replaces: (id) => [
     delTbDataWithCustomTypeAndValStatement('playlists', 'play_id', id),
     delTbDataWithCustomTypeAndValStatement('videosLst', 'vid_playlist_id', id),
-    insertPlaylistsStatement(playlist),
-    ...videos.map(insertVideosStatement),
-  ];
-}
+  ],
+  insert: insertPlaylistsStatement,
+  insertInner: insertVideosStatement,
+};
 
 /** The playlists of the answer's groups in order, up to the first group that is not a list. */
 function playlistsOf(groups: readonly unknown[]): { items: unknown[]; whole: boolean } {
@@ -78,14 +77,10 @@ function playlistsOf(groups: readonly unknown[]): { items: unknown[]; whole: boo
  * the flag raised, so that the next visit asks again.
  */
 async function fetchPlaylists(session: PlaylistSession): Promise<void> {
-  const answer = await getPlaylistApi(session.inst, session.security, session.gdn?.id);
-  if (!Array.isArray(answer)) {
-    report(new Error('the playlist answer is not a list'), 'playlists: fetch');
-    return;
-  }
-  if (answer.length === 0) return;
+  const answer = answerList(await getPlaylistApi(session.inst, session.security, session.gdn?.id), 'playlist', 'playlists: fetch');
+  if (!answer) return;
   const { items, whole } = playlistsOf(answer);
-  const built = buildWholeItems(items, playlistStatements, 'playlists: answer');
+  const built = buildWholeItems(items, (item) => nestedStatements(PLAYLIST, item), 'playlists: answer');
   await storeFetched({ statements: built.statements, complete: whole && built.complete }, 'playlists');
 }
 

@@ -1,8 +1,4 @@
-/** A text in English and in Urdu. */
-export interface Both {
-  en: string;
-  ur: string;
-}
+import type { Both } from '../../ui/lang';
 
 export const galleryTexts = {
   title: { en: 'Gallery', ur: 'تصاویر' },

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useContext } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AuthContext } from '../../session/AuthContext';
 import { pick } from '../../ui/lang';
 import { useMediaUri } from '../../ui/useMediaUri';
@@ -16,18 +16,10 @@ const MAX_ZOOM = 10;
 export default function ChatPic(): React.JSX.Element {
   const { params } = useRoute<ChatPicRoute>();
   const { lang } = useContext(AuthContext);
-  const { width, height } = useWindowDimensions();
   const uri = useMediaUri(params?.path);
   return (
     <View style={styles.root} testID="chat-pic-screen">
-      <ZoomPicture
-        uri={uri}
-        width={width}
-        height={height}
-        maxScale={MAX_ZOOM}
-        accessibilityLabel={pick(lang, viewerTexts.picture.en, viewerTexts.picture.ur)}
-        testID="chat-pic-view"
-      />
+      <ZoomPicture uri={uri} maxScale={MAX_ZOOM} accessibilityLabel={pick(lang, viewerTexts.picture.en, viewerTexts.picture.ur)} testID="chat-pic-view" />
       <ViewerBack />
     </View>
   );

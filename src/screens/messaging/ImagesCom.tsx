@@ -25,7 +25,7 @@ export default function ImagesCom(): React.JSX.Element {
   const { params } = useRoute<ImagesRoute>();
   const albumId = params?.id;
   const { lang } = useContext(AuthContext);
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const [photos, setPhotos] = useState<string[] | null>(null);
   const [index, setIndex] = useState(0);
   // The page whose photo is zoomed in: it keeps the swipes for moving about the photo.
@@ -81,8 +81,6 @@ export default function ImagesCom(): React.JSX.Element {
         renderItem={({ item, index: page }) => (
           <ZoomPicture
             uri={item}
-            width={width}
-            height={height}
             maxScale={MAX_ZOOM}
             accessibilityLabel={photoLabel(lang, page, count)}
             testID={`images-photo-${page}`}

@@ -1,12 +1,10 @@
 import React, { useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { fitContainer, ResumableZoom, useImageResolution, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 interface Props {
   /** An address an <Image> can show; empty shows nothing. */
   uri: string;
-  width: number;
-  height: number;
   maxScale: number;
   accessibilityLabel: string;
   testID?: string;
@@ -15,14 +13,15 @@ interface Props {
 }
 
 /**
- * A picture fitted into a box of the given size with its proportions kept, which the guardian can
- * pinch to zoom up to `maxScale` times and, while zoomed in, move about.
+ * A picture fitted into the window with its proportions kept, which the guardian can pinch to zoom
+ * up to `maxScale` times and, while zoomed in, move about.
  */
-export default function ZoomPicture({ uri, width, height, maxScale, accessibilityLabel, testID, onZoomedChange }: Props): React.JSX.Element {
+export default function ZoomPicture({ uri, maxScale, accessibilityLabel, testID, onZoomedChange }: Props): React.JSX.Element {
+  const { width, height } = useWindowDimensions();
   const zoom = useRef<ResumableZoomRefType>(null);
   const [zoomed, setZoomed] = useState(false);
   const { resolution } = useImageResolution({ uri });
-  // Until its size is known the picture takes the whole box, shown whole inside it.
+  // Until its size is known the picture takes the whole window, shown whole inside it.
   const fitted = resolution && resolution.height > 0 ? fitContainer(resolution.width / resolution.height, { width, height }) : { width, height };
 
   const onGestureEnd = (): void => {

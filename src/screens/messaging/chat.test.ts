@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi } from '../../api/client';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getAppStatus, getChats, insertChatbyPush, run, updateAppStatus } from '../../store';
-import { fakePlatform, openSeededStore, pointApiAt, rows, startSchoolStub, VALUES, type FakePlatform, type SchoolStub, type StubAnswer } from '../../../test/kit';
+import { badAnswers, fakePlatform, openSeededStore, pointApiAt, rows, VALUES, type FakePlatform } from '../../../test/kit';
+import { schoolStubForTests } from '../../../test/kit/suite';
 import { chatVisit, FIRST_SCREENFUL, unreadMsgs, type ChatVisitDeps } from './chat';
 import { chatText, chatTime } from './chatFormat';
 
 const FEED = '/api/getChatsApiTwoFour';
 const TIME_LIMIT_MS = 300;
 
-let school: SchoolStub;
+const school = schoolStubForTests();
 let platform: FakePlatform;
 
-beforeAll(async () => {
-  school = await startSchoolStub();
-  pointApiAt(school.url);
-});
-afterAll(() => school.close());
 beforeEach(async () => {
   await openSeededStore();
-  school.replies.clear();
-  school.seen.length = 0;
   platform = fakePlatform(school.url);
 });
 
@@ -103,25 +96,15 @@ describe('a visit of the message screen', () => {
     expect(feedRequests()[0]?.query.gdn_id).toBe('5');
   });
 
-  const faults: [string, StubAnswer][] = [
-    ['an error status', { status: 500, body: { error: 'server_error' } }],
-    ['a body that is no JSON', { body: '<html><body>Bad gateway</body></html>' }],
-    ['an answer that is not a list', { body: { unexpected: true } }],
-    ['an empty body', { body: '' }],
-    ['no answer within the time limit', { body: [entry(61, 9009, 'Too late')], delayMs: TIME_LIMIT_MS * 3 }],
-  ];
+  const faults = Object.entries(badAnswers({ body: [entry(61, 9009, 'Too late')], delayMs: TIME_LIMIT_MS * 3 }));
   it.each(faults)('after %s shows the stored messages and keeps the mark', async (_fault, answer) => {
-    configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
-    try {
-      await pushedMessage(9001, 'Stored');
-      await updateAppStatus('chat', 'chat_id', 0, 60);
-      school.replies.set(FEED, answer);
-      const shown = await chatVisit(deps());
-      expect(shown.map((r) => r.msg)).toEqual(['Stored']);
-      expect(await fetchMark()).toBe(60);
-    } finally {
-      pointApiAt(school.url);
-    }
+    pointApiAt(school.url, TIME_LIMIT_MS);
+    await pushedMessage(9001, 'Stored');
+    await updateAppStatus('chat', 'chat_id', 0, 60);
+    school.replies.set(FEED, answer);
+    const shown = await chatVisit(deps());
+    expect(shown.map((r) => r.msg)).toEqual(['Stored']);
+    expect(await fetchMark()).toBe(60);
   });
 });
 

@@ -1,11 +1,5 @@
 import { pick } from '../../ui/lang';
 
-/** A text in English and in Urdu. */
-export interface Both {
-  en: string;
-  ur: string;
-}
-
 export const chatTexts = {
   /** The header title; the tab and the stack route both show it. */
   title: { en: 'Messages', ur: 'پیغامات' },

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi } from '../../api/client';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { onReport, type Report } from '../../platform/report';
 import { all, first, insertAtt, insertStdInfo, updateAppStatus, type AttendanceRow, type StdRow } from '../../store';
-import { fakePlatform, openSeededStore, startSchoolStub, VALUES, type SchoolStub } from '../../../test/kit';
+import { badAnswers, fakePlatform, openSeededStore, studentRow, VALUES, type StubAnswer } from '../../../test/kit';
+import { schoolStubForTests } from '../../../test/kit/suite';
 import {
   attendanceFigures,
   attendancePercent,
@@ -17,21 +17,12 @@ import {
 const ATT = '/api/getAttNewApi';
 const NOW = 1_800_000_000_000;
 
-let school: SchoolStub;
-beforeAll(async () => {
-  school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
-  // A short time limit, so that a request that never answers ends within the test.
-  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: 300 });
-});
-afterAll(() => school.close());
+// A short time limit, so that a request that never answers ends within the test.
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: 300 });
 
-const student = (id: number, name: string): Parameters<typeof insertStdInfo>[0] => ({
-  id, name, father: null, enr_no: `E${id}`, roll_no: null, gender: null, thumbnail: '', cls_id: 5, sec_id: 51, cls: 'Class 5', sec: 'A',
-});
+const student = (id: number, name: string) => studentRow(id, { name, enr_no: `E${id}`, sec_id: 51 });
 
 beforeEach(async () => {
-  school.replies.clear();
-  school.seen.length = 0;
   await openSeededStore();
   await insertStdInfo(student(1, 'Ayesha Imran Khan'), 1);
   await insertStdInfo(student(2, 'Hamza Imran'), 1);
@@ -167,13 +158,9 @@ describe('attendance refresh', () => {
     expect(reports.filter((r) => r.where === 'attendance: refresh')).toHaveLength(4);
   });
 
-  it.each([
-    ['a server error', { status: 500, body: { error: 'server_error' } }],
-    ['a request that never answers', { body: [[]], delayMs: 2000 }],
-    ['an answer that is no JSON', { body: '<html>Server Error</html>' }],
-    ['an answer of the wrong shape', { body: { unexpected: true } }],
+  it.each<[string, StubAnswer]>([
+    ...Object.entries(badAnswers({ body: [[]], delayMs: 2000 })),
     ['a list holding something else than lists', { body: [[], { id: 1 }] }],
-    ['an empty answer', { body: '' }],
   ])('after %s keeps the stored days, the mark and the raised flag', async (_case, reply) => {
     await insertAtt(day(1, '2026-09-01', 2));
     await updateAppStatus('att', 'att_id', 1, 55);

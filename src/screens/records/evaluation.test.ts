@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi } from '../../api/client';
-import { feedIdle } from '../../feed/pending';
-import { onReport, type Report } from '../../platform/report';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { all, getAppStatus, insertEvl, insertStdInfo, updateAppStatus } from '../../store';
-import { fakePlatform, GUARDIAN_ID, openSeededStore, startSchoolStub, VALUES, type FakePlatform, type SchoolStub, type StubAnswer } from '../../../test/kit';
+import { badAnswers, fakePlatform, GUARDIAN_ID, openSeededStore, studentRow, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import { feedPollsInTests, reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
 import { loadEvaluations, type EvalLoadDeps } from './evaluation';
 
 const EVL = '/api/getEvl';
@@ -11,53 +9,26 @@ const PENDING = '/api/getPendNotisApiTwoFour';
 const NOW = 1_800_000_000_000;
 const TIME_LIMIT_MS = 300;
 
-const FAULTS: Record<string, StubAnswer> = {
-  '500': { status: 500, body: { error: 'server_error' } },
-  hang: { body: [], delayMs: TIME_LIMIT_MS * 4 },
-  'non-json': { body: '<html><body>Service Unavailable</body></html>' },
-  'wrong-shape': { body: { unexpected: true } },
-  empty: { body: '' },
-  null: { body: null },
-};
+const FAULTS: Record<string, StubAnswer> = { ...badAnswers({ body: [], delayMs: TIME_LIMIT_MS * 4 }), 'a null reply': { body: null } };
 
 const evaluation = (student_id: number, pd_id: number, title: string, rating = 4) => ({
   rating, evl_type: { mks: 5, title }, student_id, session_id: 3, pd_id, pd: { title: `Quarter ${pd_id}` }, remarks: { remarks: 'Keep it up' },
 });
 
-let school: SchoolStub;
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TIME_LIMIT_MS });
+const reports = reportsInTests();
+// The poll is not waited for by the load; a case ends once it has been answered.
+const polls = feedPollsInTests();
 let platform: FakePlatform;
-let reports: Report[];
-let stopReports: () => void;
-let polled = 0;
-let polls = 0;
-
-beforeAll(async () => {
-  school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
-  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
-});
-afterAll(() => school.close());
 
 beforeEach(async () => {
   await openSeededStore();
-  await insertStdInfo({ id: 31, name: 'Child 31', father: null, enr_no: null, roll_no: null, gender: null, thumbnail: '', cls_id: 5, sec_id: 9, cls: null, sec: null }, 1);
+  await insertStdInfo(studentRow(31, { cls: null, sec: null }), 1);
   // Stored earlier, and still to be shown when a fetch fails.
   await insertEvl(evaluation(31, 1, 'Discipline', 3));
   platform = fakePlatform(school.url, NOW);
-  school.replies.clear();
   school.replies.set(EVL, { body: [[evaluation(31, 1, 'Discipline'), evaluation(31, 1, 'Neatness', 5)], [evaluation(32, 2, 'Discipline')]] });
-  school.replies.set(PENDING, () => {
-    polled += 1;
-    return { body: [[], [], 0] };
-  });
-  school.seen.length = 0;
-  reports = [];
-  stopReports = onReport((r) => reports.push(r));
-});
-// The poll is not waited for by the load; a case ends once it has been answered.
-afterEach(async () => {
-  stopReports();
-  await expect.poll(() => polled).toBe(polls);
-  await feedIdle();
+  school.replies.set(PENDING, polls.reply);
 });
 
 function loadDeps(lastCheck = NOW - 90_000): EvalLoadDeps & { attApi: number[] } {
@@ -65,7 +36,7 @@ function loadDeps(lastCheck = NOW - 90_000): EvalLoadDeps & { attApi: number[] }
   return {
     attApi, feed: platform.deps, inst: VALUES.inst, xxc: VALUES.xxc, guardianId: GUARDIAN_ID, attApiTime: lastCheck,
     setAttApi: (t) => {
-      polls += 1;
+      polls.started();
       attApi.push(t);
     },
   };

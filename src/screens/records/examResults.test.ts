@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi } from '../../api/client';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { feedIdle } from '../../feed/pending';
-import { onReport, type Report } from '../../platform/report';
 import type { Row } from '../../platform/sql/types';
 import { all, getAppStatus, insertStdInfo, updateAppStatus } from '../../store';
-import { fakePlatform, GUARDIAN_ID, openSeededStore, startSchoolStub, VALUES, type FakePlatform, type SchoolStub, type StubAnswer, type StubReply } from '../../../test/kit';
+import { badAnswers, fakePlatform, GUARDIAN_ID, openSeededStore, studentRow, VALUES, type FakePlatform, type StubAnswer, type StubReply } from '../../../test/kit';
+import { feedPollsInTests, reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
 import { examPendingCheck, loadExamView, refreshExamResults, type ExamLoadDeps } from './examResults';
 
 const PATHS = {
@@ -20,14 +19,7 @@ const PATHS = {
 const NOW = 1_800_000_000_000;
 const TIME_LIMIT_MS = 300;
 
-/** The fault modes of a school that answers badly; a hang outlasts the client's time limit. */
-const FAULTS: Record<string, StubAnswer> = {
-  '500': { status: 500, body: { error: 'server_error' } },
-  hang: { body: [], delayMs: TIME_LIMIT_MS * 4 },
-  'non-json': { body: '<html><body>Service Unavailable</body></html>' },
-  'wrong-shape': { body: { unexpected: true } },
-  empty: { body: '' },
-};
+const FAULTS = badAnswers({ body: [], delayMs: TIME_LIMIT_MS * 4 });
 
 // Server records as the school sends them, for the children 31 and 32.
 const owner = { inst_id: 11, guardian_id: GUARDIAN_ID };
@@ -57,44 +49,23 @@ function schoolAnswers(): Record<string, StubReply> {
     [PATHS.compiledTerms]: { body: [[compiledTerm(401, 31)]] },
     [PATHS.grades]: { body: [grade(0, '80', '100', 'A'), grade(0, '0', '79', 'B'), grade(1, '50', '100', 'Pass'), grade(1, '0', '49', 'Fail')] },
     [PATHS.subjects]: { body: [[[subject(1, 'English'), subject(2, 'Maths')], 31], [[subject(1, 'English')], 32]] },
-    [PATHS.pending]: () => {
-      polled += 1;
-      return { body: [[], [], 0] };
-    },
+    [PATHS.pending]: polls.reply,
   };
 }
 
-let school: SchoolStub;
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TIME_LIMIT_MS });
+const reports = reportsInTests();
+// Each load that went online starts a poll of the change feed that it does not wait for.
+const polls = feedPollsInTests();
 let platform: FakePlatform;
-// Each load that went online starts a poll of the change feed that it does not wait for; a case
-// ends only once its polls have been answered, so that none reaches the next case's school.
-let polls = 0;
-let polled = 0;
-let reports: Report[];
-let stopReports: () => void;
-
-beforeAll(async () => {
-  school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
-  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
-});
-afterAll(() => school.close());
 
 beforeEach(async () => {
   await openSeededStore();
   for (const id of [31, 32]) {
-    await insertStdInfo({ id, name: `Child ${id}`, father: null, enr_no: null, roll_no: null, gender: null, thumbnail: '', cls_id: 5, sec_id: 9, cls: 'Class 5', sec: 'A' }, 1);
+    await insertStdInfo(studentRow(id), 1);
   }
   platform = fakePlatform(school.url, NOW);
-  school.replies.clear();
   for (const [path, answer] of Object.entries(schoolAnswers())) school.replies.set(path, answer);
-  school.seen.length = 0;
-  reports = [];
-  stopReports = onReport((r) => reports.push(r));
-});
-afterEach(async () => {
-  stopReports();
-  await expect.poll(() => polled).toBe(polls);
-  await feedIdle();
 });
 
 interface Recorded extends ExamLoadDeps {
@@ -108,7 +79,7 @@ function loadDeps(guardianId: number | null = GUARDIAN_ID): Recorded {
   return {
     attApi, overlay, feed: platform.deps, inst: VALUES.inst, xxc: VALUES.xxc, guardianId,
     setAttApi: (t) => {
-      if (t === NOW - 60_000) polls += 1;
+      if (t === NOW - 60_000) polls.started();
       attApi.push(t);
     },
     setOverlay: (v) => overlay.push(v),

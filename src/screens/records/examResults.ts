@@ -1,6 +1,7 @@
 import { getComTrmsApi, getComTstsApi, getGradesApi, getSubjApi, getTrmsApi, getTstsApi } from '../../api/client';
 import type { RequestValues } from '../../api/requestValues';
 import type { FeedDeps } from '../../feed/deps';
+import { replaceExam } from '../../feed/effects/results';
 import { checkPendingNotifications } from '../../feed/intake';
 import { pendingNotisFun } from '../../feed/pending';
 import { screenPendingCheck } from '../../feed/screenCheck';
@@ -10,7 +11,6 @@ import { report } from '../../platform/report';
 import type { SqlStatement } from '../../platform/sql/types';
 import {
   delTbDataStatement,
-  delTbDataWithCustomTypeAndValAndStdStatement,
   delTbDataWithTypeStatement,
   getAppStatus,
   getGrades,
@@ -67,17 +67,31 @@ interface Fetched {
   complete: boolean;
 }
 
+/** One kind of exam row: where it is fetched, what a row must hold, how it is stored, and its last-id mark. */
+interface ResultKind {
+  what: string;
+  fetch(inst: number, xxc: string, guardianId: number): Promise<unknown>;
+  fields: FieldSpec;
+  insert(row: Record<string, unknown>): SqlStatement;
+  type: number;
+  mark: AppStatusColumn;
+}
+
+const TEST_KINDS: readonly ResultKind[] = [
+  { what: 'tests', fetch: getTstsApi, fields: TEST_FIELDS, insert: insertTestStatement, type: TEST, mark: 'tst_id' },
+  { what: 'compiled tests', fetch: getComTstsApi, fields: COMPILED_TEST_FIELDS, insert: insertTestComStatement, type: COMPILED_TEST, mark: 'com_tst_id' },
+];
+const TERM_KINDS: readonly ResultKind[] = [
+  { what: 'terms', fetch: getTrmsApi, fields: TERM_FIELDS, insert: insertTermStatement, type: TERM, mark: 'trm_id' },
+  { what: 'compiled terms', fetch: getComTrmsApi, fields: COMPILED_TERM_FIELDS, insert: insertTrmComStatement, type: COMPILED_TERM, mark: 'com_trm_id' },
+];
+
 /** One kind of result from a reply of lists per student; each result replaces the row it updates. */
-function resultKind(reply: unknown, what: string, spec: FieldSpec, build: (row: Record<string, unknown>) => SqlStatement): Fetched {
+function resultRows(reply: unknown, kind: ResultKind): Fetched {
   // No results at all come as null.
-  const where = `exam results: ${what}`;
-  const { records, skipped } = nestedRecords(reply ?? [], what, where);
-  const checked = checkedStatements(
-    records,
-    spec,
-    (row) => [delTbDataWithCustomTypeAndValAndStdStatement('exams', 'exm_id', row.id, row.student_id), build(row)],
-    where,
-  );
+  const where = `exam results: ${kind.what}`;
+  const { records, skipped } = nestedRecords(reply ?? [], kind.what, where);
+  const checked = checkedStatements(records, kind.fields, (row) => replaceExam(row, kind.insert), where);
   const last = checked.stored.at(-1)?.id;
   return {
     statements: checked.statements,
@@ -86,34 +100,18 @@ function resultKind(reply: unknown, what: string, spec: FieldSpec, build: (row: 
   };
 }
 
-/** The flag is lowered with the last ids only when every record of both replies was stored. */
-function flagsDown(flag: AppStatusColumn, columns: [AppStatusColumn, AppStatusColumn], kinds: [Fetched, Fetched]): SqlStatement[] {
-  if (!kinds.every((k) => k.complete)) return [];
-  return columns.map((column, i) => updateAppStatusStatement(flag, column, 0, kinds[i]?.lastId ?? 0));
-}
-
-async function testStatements({ inst, xxc, guardianId }: RequestValues): Promise<SqlStatement[]> {
-  const tests = resultKind(await getTstsApi(inst, xxc, guardianId), 'tests', TEST_FIELDS, insertTestStatement);
-  const compiled = resultKind(await getComTstsApi(inst, xxc, guardianId), 'compiled tests', COMPILED_TEST_FIELDS, insertTestComStatement);
-  return [
-    delTbDataWithTypeStatement('exams', TEST),
-    delTbDataWithTypeStatement('exams', COMPILED_TEST),
-    ...tests.statements,
-    ...compiled.statements,
-    ...flagsDown('tsts', ['tst_id', 'com_tst_id'], [tests, compiled]),
-  ];
-}
-
-async function termStatements({ inst, xxc, guardianId }: RequestValues): Promise<SqlStatement[]> {
-  const terms = resultKind(await getTrmsApi(inst, xxc, guardianId), 'terms', TERM_FIELDS, insertTermStatement);
-  const compiled = resultKind(await getComTrmsApi(inst, xxc, guardianId), 'compiled terms', COMPILED_TERM_FIELDS, insertTrmComStatement);
-  return [
-    delTbDataWithTypeStatement('exams', TERM),
-    delTbDataWithTypeStatement('exams', COMPILED_TERM),
-    ...terms.statements,
-    ...compiled.statements,
-    ...flagsDown('trms', ['trm_id', 'com_trm_id'], [terms, compiled]),
-  ];
+/**
+ * The refill of results and their compiled rows: every kind is fetched, in turn, before the stored
+ * rows of its type are replaced. The flag is lowered, with the last ids as the marks, only when
+ * every record of every reply was stored.
+ */
+function resultStatements(flag: AppStatusColumn, kinds: readonly ResultKind[]): (values: RequestValues) => Promise<SqlStatement[]> {
+  return async ({ inst, xxc, guardianId }) => {
+    const fetched: Fetched[] = [];
+    for (const kind of kinds) fetched.push(resultRows(await kind.fetch(inst, xxc, guardianId), kind));
+    const down = fetched.every((f) => f.complete) ? kinds.map((kind, i) => updateAppStatusStatement(flag, kind.mark, 0, fetched[i]?.lastId ?? 0)) : [];
+    return [...kinds.map((kind) => delTbDataWithTypeStatement('exams', kind.type)), ...fetched.flatMap((f) => f.statements), ...down];
+  };
 }
 
 async function gradeStatements({ inst, xxc, guardianId }: RequestValues): Promise<SqlStatement[]> {
@@ -147,8 +145,8 @@ async function subjectStatements({ inst, xxc, guardianId }: RequestValues): Prom
 
 /** What the screen fetches in full, in order, each while its refresh flag is raised. */
 const REFILLS: readonly { flag: AppStatusColumn; overlay: boolean; statements: (values: RequestValues) => Promise<SqlStatement[]> }[] = [
-  { flag: 'tsts', overlay: true, statements: testStatements },
-  { flag: 'trms', overlay: true, statements: termStatements },
+  { flag: 'tsts', overlay: true, statements: resultStatements('tsts', TEST_KINDS) },
+  { flag: 'trms', overlay: true, statements: resultStatements('trms', TERM_KINDS) },
   { flag: 'grds', overlay: false, statements: gradeStatements },
   { flag: 'subjects', overlay: false, statements: subjectStatements },
 ];

@@ -1,9 +1,3 @@
-/** A text in English and in Urdu. */
-export interface Both {
-  en: string;
-  ur: string;
-}
-
 export const examTexts = {
   /** The header title in Urdu; in English the route name stays. */
   title: 'امتحان کے نتائج',

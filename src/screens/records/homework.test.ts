@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi } from '../../api/client';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { onReport, type Report } from '../../platform/report';
 import { all, insertHomeWork, updateUnRegHw, type HomeWorkRow } from '../../store';
-import { fakePlatform, openSeededStore, startSchoolStub, VALUES, type SchoolStub } from '../../../test/kit';
+import { badAnswers, fakePlatform, openSeededStore, VALUES, type StubAnswer } from '../../../test/kit';
+import { schoolStubForTests } from '../../../test/kit/suite';
 import { diariesOf, diaryHeading, diaryPicture, diaryText, downloadDiaryPictures, fetchDiaries, readDiaries } from './homework';
 
 const DIARIES = '/api/getPendDiaries';
 
-let school: SchoolStub;
-beforeAll(async () => {
-  school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
-  // A short time limit, so that a request that never answers ends within the test.
-  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: 300 });
-});
-afterAll(() => school.close());
+// A short time limit, so that a request that never answers ends within the test.
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: 300 });
 
-beforeEach(async () => {
-  school.replies.clear();
-  school.seen.length = 0;
-  await openSeededStore();
-});
+beforeEach(() => openSeededStore());
 
 const diary = (date: string, sectionId: number, text: string, picture = '') => ({
   date, cls: { name: 'Class 5' }, cls_id: 5, section_id: sectionId, diary: text, img_path: picture, name: picture ? picture.split('/').pop() : '',
@@ -82,14 +73,7 @@ describe('pending diaries', () => {
     expect(reports.filter((r) => r.where === 'homework: pending diaries')).toHaveLength(3);
   });
 
-  it.each([
-    ['a server error', { status: 500, body: { error: 'server_error' } }],
-    ['a request that never answers', { body: [], delayMs: 2000 }],
-    ['an answer that is no JSON', { body: '<html>Server Error</html>' }],
-    ['an answer of the wrong shape', { body: { unexpected: true } }],
-    ['an empty answer', { body: '' }],
-    ['an empty list', { body: [] }],
-  ])('after %s keeps the stored diaries', async (_case, reply) => {
+  it.each<[string, StubAnswer]>([...Object.entries(badAnswers({ body: [], delayMs: 2000 })), ['an empty list', { body: [] }]])('after %s keeps the stored diaries', async (_case, reply) => {
     await storedWithPicture('2026-12-07', 51, 'uploads/diary/1.png');
     const before = await stored();
     school.replies.set(DIARIES, reply);

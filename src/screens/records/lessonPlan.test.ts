@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi } from '../../api/client';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   getAppStatus,
   getLessonPlan,
@@ -10,30 +9,22 @@ import {
   type StdRow,
   type SubjectRow,
 } from '../../store';
-import { fakePlatform, openSeededStore, startSchoolStub, VALUES, type FakePlatform, type SchoolStub, type StubAnswer } from '../../../test/kit';
+import { badAnswers, fakePlatform, openSeededStore, studentRow, VALUES, type FakePlatform } from '../../../test/kit';
+import { schoolStubForTests } from '../../../test/kit/suite';
 import { dayHeading, loadLessonPlan, planDays } from './lessonPlan';
 
 const PLAN = '/api/getLessonPlanApi';
 const SUBJECTS = '/api/getSubjApi';
 const PICTURES = '/api/getLesPlaApiPic';
 
-let school: SchoolStub;
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: 300 });
 let platform: FakePlatform;
 
-beforeAll(async () => {
-  school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
-  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: 300 });
-});
-afterAll(() => school.close());
-
 beforeEach(async () => {
-  school.replies.clear();
-  school.seen.length = 0;
   platform = fakePlatform('http://school.test');
   await openSeededStore();
   for (const [id, name, cls] of [[1, 'Ayesha', 5], [2, 'Hamza', 8]] as const) {
-    const student = { id, name, father: null, enr_no: `E${id}`, roll_no: null, gender: null, thumbnail: '' };
-    await insertStdInfo({ ...student, cls_id: cls, sec_id: cls * 10 + 1, cls: `Class ${cls}`, sec: 'A' }, 1);
+    await insertStdInfo(studentRow(id, { name, enr_no: `E${id}`, cls_id: cls, sec_id: cls * 10 + 1, cls: `Class ${cls}` }), 1);
   }
 });
 
@@ -86,13 +77,7 @@ describe('the text lesson plan', () => {
     expect((await getAppStatus())?.lesson_plan).toBe(0);
   });
 
-  const FAULTS: [string, StubAnswer][] = [
-    ['a server error', { status: 500, body: { error: 'server_error' } }],
-    ['a hang', { body: [], delayMs: 1500 }],
-    ['a reply that is no JSON', { body: '<html>Server error</html>' }],
-    ['a reply of the wrong shape', { body: { unexpected: true } }],
-    ['an empty reply', { body: '' }],
-  ];
+  const FAULTS = Object.entries(badAnswers({ body: [], delayMs: 1500 }));
 
   // The plan is deleted only once its replacement has come: a failed request keeps the old one.
   it.each(FAULTS)('keeps the stored plan and subjects, with their flags raised, after %s', async (_fault, answer) => {

@@ -24,7 +24,7 @@ import {
 import { pick } from '../../ui/lang';
 import { checkedStatements, nestedRecords, ReplyShapeError, type FieldSpec } from './fetchedRecords';
 import { lessonTexts } from './planTexts';
-import { fetchPictures, isPictureMode, pendingPictureCheck, pictureCards, textOf, type PictureCard, type PictureTable } from './pictureMode';
+import { loadPictureView, pendingPictureCheck, prefixedCard, textOf, type PictureTable, type PictureView } from './pictureMode';
 
 const WHERE = 'lesson plan';
 
@@ -42,25 +42,13 @@ export const lessonPictureTable: PictureTable<LessonPlanRow> = {
   insert: insertLesPlaPicStatement,
   pictureSet: lessonPictures,
   read: getLessonPlan,
-  card: (row) =>
-    Number(row.les_ent_type) === 1
-      ? {
-          id: row.id,
-          cls: textOf(row.les_cls),
-          section: textOf(row.les_section),
-          note: textOf(row.les_note),
-          path: textOf(row.les_path),
-          fileName: textOf(row.les_pic_name),
-          location: textOf(row.les_loc),
-          pending: Number(row.les_pic_load) === 1,
-        }
-      : null,
+  card: prefixedCard('les'),
   loaded: updateUnRegLesStatement,
 };
 
 export type LessonView =
   | { mode: 'text'; students: StdRow[]; rows: LessonPlanRow[] }
-  | { mode: 'pictures'; subKind: unknown; cards: PictureCard[] };
+  | PictureView;
 
 /** What a plan row needs to be shown: its subject, its school day and its class. */
 const PLAN_FIELDS: FieldSpec = { subject_id: 'key', working_day: 'number', cls_id: 'key', 'chapter.name': 'optText', 'topic.name': 'optText' };
@@ -108,10 +96,8 @@ async function fetchSubjects(status: AppStatus, values: RequestValues, deps: Fee
 /** The screen's load: the mode in force, fetched first where the app status record asks for it. */
 export async function loadLessonPlan(values: RequestValues | null, deps: FeedDeps): Promise<LessonView> {
   const status = await getAppStatus();
-  if (isPictureMode(status, lessonPictureTable)) {
-    await fetchPictures(lessonPictureTable, status, values, deps);
-    return { mode: 'pictures', subKind: status?.les_sub_typ, cards: await pictureCards(lessonPictureTable) };
-  }
+  const pictures = await loadPictureView(lessonPictureTable, status, values, deps);
+  if (pictures) return pictures;
   if (status && values) {
     await fetchTextPlan(status, values, deps);
     await fetchSubjects(status, values, deps);

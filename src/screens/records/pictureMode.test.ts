@@ -1,34 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi } from '../../api/client';
-import { onReport, type Report } from '../../platform/report';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getAppStatus, run, updateAppStatus, type AppStatusColumn } from '../../store';
-import { fakePlatform, openSeededStore, rows, startSchoolStub, VALUES, type FakePlatform, type SchoolStub, type StubAnswer } from '../../../test/kit';
+import { badAnswers, fakePlatform, openSeededStore, rows, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import { reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
 import { lessonPictureTable } from './lessonPlan';
 import { fetchPictures, noteText, pendingPictureCheck, pictureCards, picturePass, pictureTitle, type PictureTable } from './pictureMode';
 import { timetablePictureTable } from './timetable';
 
 const CHECK = '/api/getScrnPushNotiData';
 
-let school: SchoolStub;
+// A short time limit lets a hanging server be tried without waiting half a minute.
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: 300 });
+const reports = reportsInTests();
 let platform: FakePlatform;
-let reports: Report[];
-let stopReports: () => void;
-
-beforeAll(async () => {
-  school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
-  // A short time limit lets a hanging server be tried without waiting half a minute.
-  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: 300 });
-});
-afterAll(() => school.close());
 
 beforeEach(async () => {
-  school.replies.clear();
-  school.seen.length = 0;
   platform = fakePlatform('http://school.test');
   await openSeededStore();
-  reports = [];
-  stopReports = onReport((r) => reports.push(r));
-  return () => stopReports();
 });
 
 const picture = (id: number, scope: Partial<Record<'campus_id' | 'cls_id' | 'section_id', number>> = {}, name = `pic_${id}.png`) => ({
@@ -77,14 +64,7 @@ async function statusOf(column: AppStatusColumn): Promise<unknown> {
 }
 
 /** The hanging request outlives its time limit; the stub answers long after the app gave up. */
-const FAULTS: [string, StubAnswer][] = [
-  ['a server error', { status: 500, body: { error: 'server_error' } }],
-  ['a hang', { body: [[]], delayMs: 1500 }],
-  ['a reply that is no JSON', { body: '<html>Server error</html>' }],
-  ['a reply of the wrong shape', { body: { unexpected: true } }],
-  ['an empty reply', { body: '' }],
-  ['a reply without its list', { body: [null] }],
-];
+const FAULTS: [string, StubAnswer][] = [...Object.entries(badAnswers({ body: [[]], delayMs: 1500 })), ['a reply without its list', { body: [null] }]];
 
 describe.each(SCREENS)('the $screen pictures', (s) => {
   it('replace the stored rows while the flag is raised, skipping a record without an id, and lower the flag', async () => {

@@ -38,6 +38,13 @@ export interface PictureCard {
   pending: boolean;
 }
 
+/** What a screen in picture mode shows. */
+export interface PictureView {
+  mode: 'pictures';
+  subKind: unknown;
+  cards: PictureCard[];
+}
+
 type PictureTableName = 'timetable' | 'lessonPlan';
 
 /** How one screen keeps its pictures. */
@@ -71,8 +78,43 @@ export interface PictureTable<R> {
 /** A picture without its server id cannot be told from the ones already stored. */
 const PICTURE_FIELDS: FieldSpec = { id: 'key', path: 'optText', name: 'optText', note: 'optText' };
 
-export function isPictureMode(status: AppStatus | null, table: PictureTable<unknown>): boolean {
+type PictureColumn = 'ent_type' | 'cls' | 'section' | 'note' | 'path' | 'pic_name' | 'loc' | 'pic_load';
+
+/** A row of a table whose picture columns all carry the table's prefix (`tim_`, `les_`). */
+type PrefixedPictureRow<P extends string> = { id: number } & Record<`${P}_${PictureColumn}`, unknown>;
+
+/** The card of a prefixed table's row: entry type 1 is a picture, any other a text row. */
+export function prefixedCard<P extends string>(prefix: P): (row: PrefixedPictureRow<P>) => PictureCard | null {
+  const column = <C extends PictureColumn>(name: C): `${P}_${C}` => `${prefix}_${name}`;
+  return (row) =>
+    Number(row[column('ent_type')]) === 1
+      ? {
+          id: row.id,
+          cls: textOf(row[column('cls')]),
+          section: textOf(row[column('section')]),
+          note: textOf(row[column('note')]),
+          path: textOf(row[column('path')]),
+          fileName: textOf(row[column('pic_name')]),
+          location: textOf(row[column('loc')]),
+          pending: Number(row[column('pic_load')]) === 1,
+        }
+      : null;
+}
+
+function isPictureMode(status: AppStatus | null, table: PictureTable<unknown>): boolean {
   return Number(status?.[table.kind] ?? 0) !== 0;
+}
+
+/** The screen's pictures while it is in picture mode, fetched first where due; null in text mode. */
+export async function loadPictureView<R>(
+  table: PictureTable<R>,
+  status: AppStatus | null,
+  values: RequestValues | null,
+  deps: FeedDeps,
+): Promise<PictureView | null> {
+  if (!isPictureMode(status, table)) return null;
+  await fetchPictures(table, status, values, deps);
+  return { mode: 'pictures', subKind: status?.[table.subKind], cards: await pictureCards(table) };
 }
 
 /** The picture rows to show, in the order of the screen's query. */

@@ -1,9 +1,3 @@
-/** A text in English and in Urdu. */
-export interface Both {
-  en: string;
-  ur: string;
-}
-
 /** What the picture cards of the timetable and the lesson plan say; the same in both languages. */
 export const pictureTexts = {
   missing: 'Connect With Internet to Download Image',

@@ -1,28 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi } from '../../api/client';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getAppStatus, getPds, getStdInfo, getTimetable, insertStdInfo, updateAppStatus } from '../../store';
-import { fakePlatform, openSeededStore, startSchoolStub, VALUES, type FakePlatform, type SchoolStub, type StubAnswer } from '../../../test/kit';
+import { badAnswers, fakePlatform, openSeededStore, studentRow, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import { schoolStubForTests } from '../../../test/kit/suite';
 import { loadTimetable, periodLabel, studentTimetables, timeSpan } from './timetable';
 
 const PERIODS = '/api/getTimeTableApi';
 const PICTURES = '/api/getTimeTableApiPic';
 
-let school: SchoolStub;
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: 300 });
 let platform: FakePlatform;
 
-beforeAll(async () => {
-  school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
-  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: 300 });
-});
-afterAll(() => school.close());
-
-const student = (id: number, secId: number) => ({
-  id, name: `Child ${id}`, father: null, enr_no: `E${id}`, roll_no: null, gender: null, thumbnail: '', cls_id: 5, sec_id: secId, cls: 'Class 5', sec: 'A',
-});
+const student = (id: number, secId: number) => studentRow(id, { enr_no: `E${id}`, sec_id: secId });
 
 beforeEach(async () => {
-  school.replies.clear();
-  school.seen.length = 0;
   platform = fakePlatform('http://school.test');
   await openSeededStore();
   for (const s of [student(1, 51), student(2, 52), student(3, 99)]) await insertStdInfo(s, 1);
@@ -91,11 +81,7 @@ describe('the period timetable', () => {
   });
 
   it.each<[string, StubAnswer]>([
-    ['a server error', { status: 500, body: { error: 'server_error' } }],
-    ['a hang', { body: timetableReply, delayMs: 1500 }],
-    ['a reply that is no JSON', { body: '<html>Server error</html>' }],
-    ['a reply of the wrong shape', { body: { unexpected: true } }],
-    ['an empty reply', { body: '' }],
+    ...Object.entries(badAnswers({ body: timetableReply, delayMs: 1500 })),
     ['a reply without lessons', { body: [null, timetableReply[1]] }],
   ])('keeps the stored timetable and its raised flag after %s', async (_fault, answer) => {
     school.replies.set(PERIODS, { body: timetableReply });

@@ -25,7 +25,7 @@ import {
 import { isEnglish } from '../../ui/lang';
 import { checkedStatements, nestedRecords, ReplyShapeError, type FieldSpec } from './fetchedRecords';
 import { timetableTexts } from './planTexts';
-import { fetchPictures, isPictureMode, pendingPictureCheck, pictureCards, textOf, type PictureCard, type PictureTable } from './pictureMode';
+import { loadPictureView, pendingPictureCheck, prefixedCard, textOf, type PictureTable, type PictureView } from './pictureMode';
 
 const WHERE = 'timetable';
 
@@ -43,25 +43,13 @@ export const timetablePictureTable: PictureTable<TimetableRow> = {
   insert: insertTimetablePicStatement,
   pictureSet: timetablePictures,
   read: getTimetable,
-  card: (row) =>
-    Number(row.tim_ent_type) === 1
-      ? {
-          id: row.id,
-          cls: textOf(row.tim_cls),
-          section: textOf(row.tim_section),
-          note: textOf(row.tim_note),
-          path: textOf(row.tim_path),
-          fileName: textOf(row.tim_pic_name),
-          location: textOf(row.tim_loc),
-          pending: Number(row.tim_pic_load) === 1,
-        }
-      : null,
+  card: prefixedCard('tim'),
   loaded: updateUnRegTimStatement,
 };
 
 export type TimetableView =
   | { mode: 'periods'; students: StdRow[]; rows: TimetableRow[]; periods: PeriodRow[] }
-  | { mode: 'pictures'; subKind: unknown; cards: PictureCard[] };
+  | PictureView;
 
 /** A lesson's subject and teacher come in nested records that a free period does not have. */
 function nestedName(lesson: Record<string, unknown>, key: string, name: string): unknown {
@@ -112,10 +100,8 @@ async function fetchPeriods(status: AppStatus | null, values: RequestValues | nu
 /** The screen's load: the kind in force, fetched first where the app status record asks for it. */
 export async function loadTimetable(values: RequestValues | null, deps: FeedDeps): Promise<TimetableView> {
   const status = await getAppStatus();
-  if (isPictureMode(status, timetablePictureTable)) {
-    await fetchPictures(timetablePictureTable, status, values, deps);
-    return { mode: 'pictures', subKind: status?.tim_sub_typ, cards: await pictureCards(timetablePictureTable) };
-  }
+  const pictures = await loadPictureView(timetablePictureTable, status, values, deps);
+  if (pictures) return pictures;
   await fetchPeriods(status, values, deps);
   const [students, rows, periods] = await Promise.all([getStdInfo(), getTimetable(), getPds()]);
   return { mode: 'periods', students, rows, periods };

@@ -1,29 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { all, first } from '../../store';
 import {
   firstLoadAnswer,
   openFreshStore,
-  pointApiAt,
   pushWithToken,
   recordingMedia,
-  startSchoolStub,
   studentRecord,
-  type SchoolStub,
   type StubAnswer,
 } from '../../../test/kit';
+import { schoolStubForTests } from '../../../test/kit/suite';
 import { loginToken, type FirstLoadDeps } from './firstLoad';
 
-let school: SchoolStub;
+const school = schoolStubForTests();
 let reply: StubAnswer;
 
-beforeAll(async () => {
-  school = await startSchoolStub({ '/api/getTokenTwoFour': () => reply });
-  pointApiAt(school.url);
-});
-afterAll(() => school.close());
-
 beforeEach(async () => {
-  school.seen.length = 0;
+  school.replies.set('/api/getTokenTwoFour', () => reply);
   await openFreshStore();
 });
 
