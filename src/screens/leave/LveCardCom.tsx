@@ -6,7 +6,8 @@ import { langAlign, langFont, langRow, pick } from '../../ui/lang';
 import { Title } from '../../ui/Title';
 import type { AppliedLeaveCard } from './leave';
 import { scriptFont } from './scriptFont';
-import { cardTexts, statusTexts, type Both } from './texts';
+import type { Both } from '../../ui/lang';
+import { cardTexts, statusTexts } from './texts';
 
 interface Props {
   card: AppliedLeaveCard;

@@ -11,7 +11,8 @@ import type { ReasonChoice } from './leave';
 import { getFormattedDate } from './leaveDates';
 import type { LeaveForm } from './leaveForm';
 import { scriptFont } from './scriptFont';
-import { leaveTexts, type Both } from './texts';
+import type { Both } from '../../ui/lang';
+import { leaveTexts } from './texts';
 
 /** What the guardian enters besides the ticks. */
 export type FormEntries = Omit<LeaveForm, 'students'>;

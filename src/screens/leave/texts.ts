@@ -1,10 +1,5 @@
+import type { Both } from '../../ui/lang';
 import type { LeaveStatus, SubmitOutcome, TakeBackOutcome } from './leave';
-
-/** A text in English and in Urdu. */
-export interface Both {
-  en: string;
-  ur: string;
-}
 
 /** An alert's title and message. */
 export interface AlertTexts {
