@@ -52,7 +52,7 @@ describe('a data folder from before guardians had keys of their own', () => {
           fetch(`${server.url}/api/${op}?${new URLSearchParams({ ...common, ...fields })}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
         const login = await fetch(`${server.url}/api/logInReqTwoFour`, {
           method: 'POST', headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ ...common, inst: server.instId, number: '35202-1234567-1', logType: 1 }),
+          body: JSON.stringify({ ...common, inst: server.instId, number: '35202-1234567-1', logType: 1, dvc: { push: 'web-101', step: 1 } }),
         });
         expect(login.status).toBe(200);
         const [token, , , , , key] = (await (await call('getTokenTwoFour', { push: 'web-101' })).json()) as string[];

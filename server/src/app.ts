@@ -2,11 +2,18 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { consolePassword, DEFAULT_INST_ID, defaultApiKey, PROJECT_ROOT } from './config';
+import type { AuthSettings } from './auth';
+import { DEFAULT_AUTH } from './auth';
+import { consolePassword, DEFAULT_INST_ID, defaultApiKey, PROJECT_ROOT, serverSecret } from './config';
 import { isSeeded, openDatabase } from './db';
 import { Faults } from './faults';
 import { Media } from './media';
-import { registerApi } from './routes/api';
+import type { SignInRate } from './routes/api';
+import { DEFAULT_SIGN_IN_RATE, registerApi } from './routes/api';
+import type { PruneSettings } from './prune';
+import { DEFAULT_PRUNE, startPruning } from './prune';
+import { registerBodyChecks } from './routes/bodies';
+import { registerErrorHandler } from './routes/errors';
 import { Console } from './routes/console';
 import { registerFaults } from './routes/faults';
 import { registerCors, registerPushStream, registerStatic } from './routes/web';
@@ -27,9 +34,15 @@ export interface StartOptions {
   loadGuardians?: number;
   webDir?: string;
   now?: () => number;
-  /** Called for every PIN SMS; the terminal prints them by default. */
+  /** Called for every PIN SMS; by default the terminal notes that one was sent, without the PIN. */
   onSms?: (mobile: string, text: string) => void;
+  /** Login validity, session idle time, demo mode (the SMS outbox); the defaults of DEFAULT_AUTH otherwise. */
+  auth?: Partial<AuthSettings>;
+  /** Sign-in requests (login, token, PIN resend) per client address and in all. */
+  signInRate?: SignInRate;
   logger?: boolean;
+  /** How long delivered notifications and device records are kept, and how often old rows are removed. */
+  prune?: Partial<Omit<PruneSettings, 'sessionIdleMs'>>;
 }
 
 export interface RunningServer {
@@ -57,14 +70,19 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const media = new Media(dataDir);
   const apiKey = options.apiKey ?? defaultApiKey();
   const instId = options.instId ?? DEFAULT_INST_ID;
+  const auth = { ...DEFAULT_AUTH, ...options.auth };
   const school = new School({
     db,
     media,
     instId,
     now: options.now,
-    onSms: options.onSms ?? ((mobile, text) => console.log(`[SMS to ${mobile}] ${text}`)),
+    secret: serverSecret(dataDir),
+    auth,
+    // A PIN in the terminal's log would outlive its validity; the demo's outbox shows it until then.
+    onSms: options.onSms ?? ((mobile) => console.log(`[SMS to ${mobile}] a new PIN${auth.demo ? ' (see the console\'s SMS outbox)' : ''}`)),
   });
   if (!isSeeded(db)) seedDemoSchool(db, media);
+  school.pending.releaseAll();
   const loadGuardians = options.loadGuardians ? seedLoadGuardians(db, options.loadGuardians) : [];
   // Seeding writes megabytes to the log; folding it in now spares the first request that cost.
   db.pragma('wal_checkpoint(TRUNCATE)');
@@ -72,15 +90,18 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
   const faults = new Faults();
+  registerErrorHandler(app);
   registerCors(app);
+  registerBodyChecks(app);
   registerFaults(app, faults);
-  registerApi(app, school, { apiKey, instId });
+  registerApi(app, school, { apiKey, instId, signInRate: options.signInRate ?? DEFAULT_SIGN_IN_RATE });
   registerPushStream(app, school);
   new Console(school, faults, password.password).register(app);
   await registerStatic(app, school, options.webDir ?? path.join(PROJECT_ROOT, 'dist', 'web'));
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ host, port: options.port ?? 0 });
+  const pruning = startPruning(db, { ...DEFAULT_PRUNE, ...options.prune, sessionIdleMs: auth.sessionIdleMs }, school.now);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   return {
@@ -94,6 +115,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     loadGuardians,
     async close() {
       // Open push streams and requests held by a hang fault would keep the server from closing.
+      pruning.stop();
       app.server.closeAllConnections();
       await app.close();
       db.close();

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LIMITS } from './auth';
+import { DEFAULT_AUTH, LIMITS } from './auth';
 import type { TestServer } from './testServer';
 import { startTestServer } from './testServer';
 
@@ -50,7 +51,7 @@ describe('mobile sign-in', () => {
     await fresh();
     await login(MOBILE);
     const pin = await lastPin();
-    clock += LIMITS.loginValidityMs + 1;
+    clock += DEFAULT_AUTH.loginValidityMs + 1;
     expect(await token(pin)).toMatchObject({ status: 401, body: { error: 'no_login' } });
   });
 
@@ -114,9 +115,171 @@ describe('CNIC sign-in', () => {
   it('needs no PIN within its validity, and none after it', async () => {
     await fresh();
     await login('35202-1234567-1', 'web-A', 1);
-    clock += LIMITS.loginValidityMs + 1;
+    clock += DEFAULT_AUTH.loginValidityMs + 1;
     expect((await token(undefined)).status).toBe(401);
     await login('35202-1234567-1', 'web-A', 1);
     expect((await token(undefined)).status).toBe(200);
+  });
+});
+
+describe('a login is finished only by the installation that made it', () => {
+  const CNIC = '35202-1234567-1';
+  const cases: [string, () => Promise<unknown>, () => Promise<{ status: number }>, number][] = [
+    ['CNIC, no push token', () => login(CNIC, 'web-A', 1), () => server.get('getTokenTwoFour', { gdn_id: 101 }), 401],
+    ['CNIC, another push token', () => login(CNIC, 'web-A', 1), () => token(undefined, 'web-B'), 401],
+    ['CNIC, the same push token', () => login(CNIC, 'web-A', 1), () => token(undefined, 'web-A'), 200],
+    ['mobile, right PIN from another push token', () => login(MOBILE, 'web-A'), async () => token(await lastPin(), 'web-B'), 401],
+  ];
+  it.each(cases)('%s', async (_name, open, finish, status) => {
+    await fresh();
+    await open();
+    expect((await finish()).status).toBe(status);
+  });
+
+  it('keeps a login under way when another installation logs in for the same guardian', async () => {
+    await fresh();
+    await login(CNIC, 'web-owner', 1);
+    await login(CNIC, 'web-stranger', 1);
+    expect((await token(undefined, 'web-owner')).status).toBe(200);
+    // The stranger's login is its own: finishing it does not end the owner's, nor the reverse.
+    expect((await token(undefined, 'web-stranger')).status).toBe(200);
+  });
+
+  it('does not let a stranger\'s wrong PINs block the owner\'s PIN', async () => {
+    await fresh();
+    await login(MOBILE, 'web-owner');
+    const pin = await lastPin();
+    for (let i = 0; i < LIMITS.pinTries + 2; i++) expect((await token(wrong(pin), 'web-stranger')).status).toBe(401);
+    expect((await token(pin, 'web-owner')).status).toBe(200);
+  });
+
+  it('refuses a login without a push token, which nobody could finish', async () => {
+    await fresh();
+    expect((await server.post('logInReqTwoFour', { number: CNIC, logType: 1, dvc: { step: 1 } })).status).toBe(400);
+  });
+});
+
+describe('rate limits count per address and installation', () => {
+  const owner = { address: '10.0.0.1', push: 'web-owner' };
+  const stranger = (i: number) => ({ address: `10.9.0.${i}`, push: `web-stranger-${i}` });
+  const mobileLogin = (caller: { address: string; push: string }) => server.school.auth.login(MOBILE, 0, caller, clock);
+
+  it('leaves the owner logins and SMS after strangers used theirs up', async () => {
+    await fresh();
+    // One stranger from one address, many installations: stopped by the address counts.
+    const words = Array.from({ length: LIMITS.loginsPerWindow + 2 }, (_, i) => mobileLogin({ address: '10.9.9.9', push: `web-x${i}` }));
+    expect(words.filter((a) => 'word' in a && a.word === 'nosms').length).toBeGreaterThan(0);
+    expect(words.at(-1)).toEqual({ word: 'exceeded' });
+    expect('guardian' in mobileLogin(owner)).toBe(true);
+  });
+
+  it('caps one number\'s SMS over every address', async () => {
+    await fresh();
+    const answers = Array.from({ length: LIMITS.smsPerNumberDay + 1 }, (_, i) => mobileLogin(stranger(i)));
+    expect(answers.filter((a) => 'guardian' in a)).toHaveLength(LIMITS.smsPerNumberDay);
+    expect(answers.at(-1)).toEqual({ word: 'nosms' });
+  });
+
+  it('blocks PIN guessing from one address over many logins', async () => {
+    await fresh();
+    const auth = server.school.auth;
+    let refusals: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const caller = { address: '10.9.9.9', push: `web-g${i}` };
+      auth.login(MOBILE, 0, caller, clock);
+      for (let t = 0; t < LIMITS.pinTries; t++) {
+        const r = auth.issueToken(101, '99999', caller, clock);
+        if ('refused' in r) refusals.push(r.refused);
+      }
+    }
+    refusals = refusals.slice(LIMITS.wrongPinsPerAddressHour);
+    expect(new Set(refusals)).toEqual(new Set(['pin_blocked']));
+  });
+
+  it('answers "exceeded" once the address has spent its sign-in bucket, and 429 for the token', async () => {
+    server = await startTestServer({ signInRate: { perAddress: { burst: 2, perSecond: 0.001 }, overall: { burst: 100, perSecond: 1 } } });
+    expect((await login('0333-0000001')).text).toBe('no');
+    expect((await login('0333-0000002')).text).toBe('no');
+    expect((await login('0333-0000003')).text).toBe('exceeded');
+    expect(await token(undefined)).toMatchObject({ status: 429, body: { error: 'too_many_requests' } });
+  });
+
+  it('answers "exceeded" once the server has spent its overall bucket', async () => {
+    server = await startTestServer({ signInRate: { perAddress: { burst: 100, perSecond: 1 }, overall: { burst: 3, perSecond: 0.001 } } });
+    const words = await Promise.all(Array.from({ length: 5 }, (_, i) => login(`0333-000000${i}`)));
+    expect(words.map((w) => w.text).sort()).toEqual(['exceeded', 'exceeded', 'no', 'no', 'no']);
+  });
+});
+
+describe('what the login answer tells before the second factor', () => {
+  it.each([
+    ['mobile', MOBILE, 0],
+    ['CNIC', '35202-1234567-1', 1],
+  ])('%s: the guardian id and campus only', async (_name, number, logType) => {
+    await fresh();
+    expect((await login(number, 'web-A', logType)).body).toEqual({ pin: null, gdn: { id: 101, campus_id: 1 } });
+  });
+});
+
+describe('sessions', () => {
+  const feed = (t: string) => server.get('getPendNotisApiTwoFour', { gdn_id: 101, ty: '' }, t);
+  const fees = (t: string) => server.get('getFeesDataApiTwoFour', { gdn_id: 101 }, t);
+
+  it('end when idle past the setting, and stay while used', async () => {
+    await fresh();
+    const t = await server.signIn('35202-1234567-1', 101);
+    clock += DEFAULT_AUTH.sessionIdleMs - 60_000;
+    expect((await fees(t)).status).toBe(200);
+    clock += DEFAULT_AUTH.sessionIdleMs - 60_000;
+    expect((await fees(t)).status).toBe(200);
+    clock += DEFAULT_AUTH.sessionIdleMs + 1;
+    expect((await fees(t)).status).toBe(401);
+    clock -= DEFAULT_AUTH.sessionIdleMs;
+    // Ended for good, not merely refused while idle.
+    expect((await fees(t)).status).toBe(401);
+  });
+
+  it('of a deactivated guardian serve only the change feed that carries the deactivation, and end at reactivation', async () => {
+    await fresh();
+    const t = await server.signIn('35202-1234567-1', 101);
+    await server.consoleCall('POST', 'publish', { kind: 'deactivate', guardian_id: 101 });
+    expect((await fees(t)).status).toBe(401);
+    expect((await server.get('getAlbumApi', { gdn_id: 101 }, t)).status).toBe(401);
+    const batch = await feed(t);
+    expect(batch.status).toBe(200);
+    expect(JSON.stringify(batch.body)).toContain('deactivate');
+    await server.consoleCall('POST', 'guardians/101/reactivate', {});
+    expect((await feed(t)).status).toBe(401);
+  });
+
+  it('end from the console', async () => {
+    await fresh();
+    const t = await server.signIn('35202-1234567-1', 101);
+    expect((await server.consoleCall('POST', 'guardians/101/sign-out', {})).status).toBe(200);
+    expect((await fees(t)).status).toBe(401);
+  });
+});
+
+describe('PINs at rest', () => {
+  it('are stored as keyed hashes, and blanked in the outbox once expired', async () => {
+    await fresh();
+    await login(MOBILE);
+    const pin = await lastPin();
+    const stored = server.school.db.prepare('SELECT pin_hash FROM sign_ins').get() as { pin_hash: string };
+    expect(stored.pin_hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(stored.pin_hash).not.toBe(createHash('sha256').update(pin).digest('hex'));
+    clock += DEFAULT_AUTH.loginValidityMs + 1;
+    const [entry] = (await server.consoleCall('GET', 'outbox')).body as { pin: string; text: string }[];
+    expect(entry?.pin).toBe('');
+    expect(entry?.text).not.toContain(pin);
+  });
+
+  it('keeps no outbox outside demo mode', async () => {
+    const sent: string[] = [];
+    server = await startTestServer({ auth: { demo: false }, onSms: (_m, text) => sent.push(text) });
+    expect((await login(MOBILE)).status).toBe(200);
+    expect(sent).toHaveLength(1);
+    expect((await server.consoleCall('GET', 'outbox')).body).toEqual([]);
+    expect(server.school.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 });
   });
 });

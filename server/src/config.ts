@@ -14,6 +14,23 @@ export interface Settings {
   instId: number;
   /** Null: generated at first start and kept in the data folder. */
   consolePassword: string | null;
+  /** How long a login may be finished (PIN typed, token fetched). */
+  loginValidityMs: number;
+  /** A session unused for this long ends. */
+  sessionIdleMs: number;
+  /** Keeps the SMS outbox with its PINs, for trying the app without a phone. */
+  demo: boolean;
+}
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+
+function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} is not a positive number: ${raw}`);
+  return value;
 }
 
 function envFileValue(file: string, name: string): string | undefined {
@@ -47,10 +64,26 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     apiKey: env.SCHOOL_API_KEY || defaultApiKey(env),
     instId,
     consolePassword: env.SCHOOL_CONSOLE_PASSWORD || null,
+    loginValidityMs: positiveNumber(env, 'SCHOOL_LOGIN_MINUTES', 10) * MINUTE_MS,
+    sessionIdleMs: positiveNumber(env, 'SCHOOL_SESSION_IDLE_DAYS', 180) * DAY_MS,
+    demo: env.SCHOOL_DEMO !== '0',
   };
 }
 
 const PASSWORD_FILE = 'console-password.txt';
+const SECRET_FILE = 'server-secret';
+
+/** The key the PIN hashes are made with: 32 random bytes kept in the data folder, made at first start. */
+export function serverSecret(dataDir: string): Buffer {
+  const file = path.join(dataDir, SECRET_FILE);
+  const stored = existsSync(file) ? Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url') : undefined;
+  // A short or emptied file would leave four-digit PINs guessable from their hashes.
+  if (stored && stored.length >= 32) return stored;
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(32);
+  writeFileSync(file, `${secret.toString('base64url')}\n`, { mode: 0o600 });
+  return secret;
+}
 
 /** The console password: the setting, or the one kept in the data folder (made at first start). */
 export function consolePassword(dataDir: string, configured: string | null): { password: string; generated: boolean } {

@@ -65,7 +65,8 @@ CREATE TABLE IF NOT EXISTS guardian_keys (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   guardian_id INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sessions_guardian ON sessions (guardian_id);
 
@@ -83,13 +84,18 @@ CREATE TABLE IF NOT EXISTS devices (
   created_at INTEGER NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS logins (
-  guardian_id INTEGER PRIMARY KEY,
+-- One open login per guardian and installation (push token): a login from another installation
+-- never replaces one under way, and only the installation that asked can finish it.
+DROP TABLE IF EXISTS logins;
+CREATE TABLE IF NOT EXISTS sign_ins (
+  guardian_id INTEGER NOT NULL,
+  push TEXT NOT NULL,
   log_type INTEGER NOT NULL,
+  address TEXT NOT NULL,
   at INTEGER NOT NULL,
   pin_hash TEXT,
-  pin_at INTEGER,
-  pin_tries INTEGER NOT NULL DEFAULT 0
+  pin_tries INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (guardian_id, push)
 );
 
 CREATE TABLE IF NOT EXISTS attempts (
@@ -117,10 +123,20 @@ CREATE TABLE IF NOT EXISTS pending (
   tb_id2 INTEGER NOT NULL DEFAULT 0,
   student TEXT,
   payload TEXT,
-  created_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+-- One row per notification and installation (session): each signed-in device gets its own copy,
+-- claimed while an answer carries it and delivered once that answer has been written in full.
+CREATE TABLE IF NOT EXISTS deliveries (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  session TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  claimed_at INTEGER,
   delivered_at INTEGER
 );
-CREATE INDEX IF NOT EXISTS pending_open ON pending (guardian_id, delivered_at, seq);
+CREATE INDEX IF NOT EXISTS deliveries_open ON deliveries (session, delivered_at, seq);
+CREATE INDEX IF NOT EXISTS deliveries_seq ON deliveries (seq);
 
 CREATE TABLE IF NOT EXISTS chat_feed (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -56,6 +56,6 @@ export function releaseBinding(db: Db, guardianId: number): boolean {
 }
 
 export function setGuardianStatus(db: Db, guardianId: number, status: 0 | 1): void {
-  // Sessions stay valid: a deactivated installation still fetches the pending deactivation.
+  // The sessions stay, for the change feed alone: the installation still has to fetch the deactivation.
   statement(db, 'UPDATE guardians SET status = ? WHERE id = ?').run(status, guardianId);
 }

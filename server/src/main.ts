@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     apiKey: settings.apiKey,
     instId: settings.instId,
     consolePassword: settings.consolePassword,
+    auth: { loginValidityMs: settings.loginValidityMs, sessionIdleMs: settings.sessionIdleMs, demo: settings.demo },
     reseed,
   });
   const [first] = DEMO_GUARDIANS;
@@ -22,7 +23,12 @@ async function main(): Promise<void> {
       `  data folder:       ${settings.dataDir}${reseed ? ' (reseeded)' : ''}`,
       `  demo mobile login: ${first.mobile}  (the PIN is printed here as [SMS to ...] and shown in the console)`,
       `  demo CNIC login:   ${first.cnic}  (no PIN needed)`,
-      `  school console:    ${server.url}/console  password: ${server.consolePassword}${server.consolePasswordGenerated ? ' (generated, kept in the data folder)' : ''}`,
+      // Printed once, when it is made: a terminal's log is kept longer and read by more people than the data folder.
+      `  school console:    ${server.url}/console  ${
+        server.consolePasswordGenerated
+          ? `password: ${server.consolePassword} (generated, kept in the data folder)`
+          : `password: ${settings.consolePassword ? 'SCHOOL_CONSOLE_PASSWORD' : 'in console-password.txt in the data folder'}`
+      }`,
       '',
     ].join('\n'),
   );

@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestServer } from './testServer';
 import { startTestServer } from './testServer';
@@ -52,12 +57,19 @@ describe('pending delivery', () => {
     expect([...seen.map((r) => r.id)].sort((a, b) => a - b)).toEqual([...new Set(seen.map((r) => r.id))].sort((a, b) => a - b));
   });
 
-  it('drops what was queued before a new sign-in, whose first load already holds it', async () => {
-    await publishAlbum('Before sign-in');
-    token = await server.signIn('35202-1234567-1', 101);
-    expect(await fetchBatch()).toEqual([]);
-    await publishAlbum('After sign-in');
-    expect((await fetchBatch()).map((r) => r.type)).toEqual(['newAlbum']);
+  it('gives each session of the guardian its own copy, and a new sign-in only what comes after it', async () => {
+    await publishAlbum('Before second sign-in');
+    const second = await server.signIn('35202-1234567-1', 101, 'web-second-device');
+    for (let i = 0; i < 20; i++) await publishAlbum(`Album ${i}`);
+    const ids = async (session: string) => {
+      const res = await server.get('getPendNotisApiTwoFour', { gdn_id: 101, ty: '' }, session);
+      return (res.body as [Record_[]])[0].map((r) => r.id);
+    };
+    const [first, other] = [await ids(token), await ids(second)];
+    expect(first).toHaveLength(21);
+    // The second device's first load already held the album queued before it signed in.
+    expect(other).toEqual(first.slice(1));
+    expect([await ids(token), await ids(second)]).toEqual([[], []]);
   });
 
   it('keeps each guardian\'s notifications apart, and stops school news once the last child has left', async () => {
@@ -98,10 +110,39 @@ describe('pending delivery', () => {
   });
 });
 
+const ticketFor = async (session: string, push: string): Promise<{ status: number; ticket?: string }> => {
+  const res = await fetch(`${server.url}/push/ticket`, {
+    method: 'POST', headers: { Authorization: `Bearer ${session}`, 'Content-Type': 'application/json' }, body: JSON.stringify({ token: push }),
+  });
+  return { status: res.status, ...((await res.json()) as { ticket?: string }) };
+};
+
 describe('push stream', () => {
+  it('opens only with a one-time ticket bought by a session of the token\'s guardian', async () => {
+    const other = await server.signIn('35202-7654321-3', 102);
+    expect((await ticketFor('not-a-session', 'web-101')).status).toBe(401);
+    expect((await ticketFor(other, 'web-101')).status).toBe(403);
+    expect((await fetch(`${server.url}/push/stream?token=web-101`)).status).toBe(401);
+    const { ticket } = await ticketFor(token, 'web-101');
+    const abort = new AbortController();
+    expect((await fetch(`${server.url}/push/stream?ticket=${ticket}`, { signal: abort.signal })).status).toBe(200);
+    expect((await fetch(`${server.url}/push/stream?ticket=${ticket}`)).status).toBe(401);
+    abort.abort();
+  });
+
+  it('caps the streams of one push token', async () => {
+    const abort = new AbortController();
+    const open = async () => (await fetch(`${server.url}/push/stream?ticket=${(await ticketFor(token, 'web-101')).ticket}`, { signal: abort.signal })).status;
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push(await open());
+    expect(statuses).toEqual([200, 200, 200, 200, 429]);
+    abort.abort();
+  });
+
   it('delivers each push for a token as one event with title, body and data', async () => {
     const abort = new AbortController();
-    const response = await fetch(`${server.url}/push/stream?token=web-101`, { signal: abort.signal });
+    const ticket = await ticketFor(token, 'web-101');
+    const response = await fetch(`${server.url}/push/stream?ticket=${ticket.ticket}`, { signal: abort.signal });
     expect(response.headers.get('content-type')).toMatch(/text\/event-stream/);
     const reader = (response.body as ReadableStream<Uint8Array>).getReader();
     const decoder = new TextDecoder();
@@ -125,5 +166,61 @@ describe('push stream', () => {
     abort.abort();
     expect(events[0]).toEqual({ title: expect.any(String), body: expect.any(String), data: { scrn: 'gallery', msgContent: null } });
     expect(events[1]).toMatchObject({ data: { scrn: 'chatMsg', msgContent: { msg: 'Hello parents', chat_id: expect.any(Number), id: expect.any(Number), gp: '1' } } });
+  });
+});
+
+describe('answers that do not get out', () => {
+  // Bigger than the loopback socket buffers can hold (up to 32 MB on receive), so the answer cannot finish.
+  const queueLarge = (count: number, s: TestServer = server) => {
+    for (let i = 0; i < count; i++) s.school.pending.queue([101], { type: 'newAlbum', tb_id: i, payload: 'x'.repeat(400_000) }, s.school.now());
+  };
+  const openClaims = (s: TestServer = server) =>
+    (s.school.db.prepare('SELECT COUNT(*) AS n FROM deliveries WHERE claimed_at IS NOT NULL AND delivered_at IS NULL').get() as { n: number }).n;
+
+  /** Sends a fetch and reads none of its answer, as a client on a dead line would. */
+  function stalledFetch(s: TestServer, session: string): Socket {
+    const query = new URLSearchParams({ gdn_id: '101', inst: String(s.instId), xxc: s.apiKey, ty: '' });
+    const socket = connect(Number(new URL(s.url).port), '127.0.0.1');
+    socket.pause();
+    socket.write(`GET /api/getPendNotisApiTwoFour?${query} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${session}\r\n\r\n`);
+    return socket;
+  }
+
+  async function until(condition: () => boolean): Promise<void> {
+    for (let i = 0; i < 100 && !condition(); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(condition()).toBe(true);
+  }
+
+  it('hands a batch out again when the client drops the connection mid-answer', async () => {
+    queueLarge(200);
+    const socket = stalledFetch(server, token);
+    await until(() => openClaims() === 200);
+    socket.destroy();
+    await until(() => openClaims() === 0);
+    const batch = await fetchBatch();
+    expect(batch.map((r) => r.tb_id)).toEqual(Array.from({ length: 200 }, (_, i) => i));
+    expect(await fetchBatch()).toEqual([]);
+  });
+
+  it('keeps a batch that a stopping server was still sending for the next start', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'school-restart-'));
+    try {
+      const first = await startTestServer({ dataDir });
+      const session = await first.signIn('35202-1234567-1', 101);
+      queueLarge(200, first);
+      stalledFetch(first, session);
+      await until(() => openClaims(first) === 200);
+      await first.stop();
+      const again = await startTestServer({ dataDir });
+      try {
+        expect(openClaims(again)).toBe(0);
+        const res = await again.get('getPendNotisApiTwoFour', { gdn_id: 101, ty: '' }, session);
+        expect((res.body as [Record_[]])[0]).toHaveLength(200);
+      } finally {
+        await again.stop();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

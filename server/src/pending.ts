@@ -21,7 +21,14 @@ export interface PendingRecord {
 /** Element 3 of a batch: how many notifications still wait after this one. */
 export type PendingBatch = [PendingRecord[], unknown[], number, { remaining: number }];
 
+/** A batch and the delivery rows it claims: delivered once the answer is out, released otherwise. */
+export interface Claim {
+  batch: PendingBatch;
+  ids: number[];
+}
+
 interface PendingRow {
+  id: number;
   seq: number;
   type: string;
   tb_id: number;
@@ -31,6 +38,13 @@ interface PendingRow {
 }
 
 const BATCH_LIMIT = 200;
+
+/**
+ * A claim older than this is free again: its answer neither finished nor failed in a way the
+ * server saw (a connection held open without reading).
+ */
+const CLAIM_MS = 2 * 60_000;
+
 
 interface ScreenCheck {
   types: readonly string[];
@@ -57,18 +71,25 @@ const SCREEN_TYPES: Record<string, ScreenCheck> = {
 
 const marks = (list: readonly string[]): string => list.map(() => '?').join(',');
 
-/** The condition on the guardian's undelivered rows that picks what a screen may take now. */
-function screenFilter(guardianId: number, screen: ScreenCheck | undefined): { sql: string; params: (string | number)[] } {
+/** The condition on the session's open rows that picks what a screen may take now. */
+function screenFilter(screen: ScreenCheck | undefined): { sql: string; params: string[] } {
   if (!screen) return { sql: '', params: [] };
-  const types = { sql: ` AND type IN (${marks(screen.types)})`, params: [...screen.types] };
+  const types = { sql: ` AND p.type IN (${marks(screen.types)})`, params: [...screen.types] };
   if (!screen.after.length) return types;
   return {
-    sql: `${types.sql} AND NOT EXISTS (SELECT 1 FROM pending AS earlier WHERE earlier.guardian_id = ? AND earlier.delivered_at IS NULL
-      AND earlier.seq < pending.seq AND earlier.type IN (${marks(screen.after)}))`,
-    params: [...types.params, guardianId, ...screen.after],
+    sql: `${types.sql} AND NOT EXISTS (SELECT 1 FROM deliveries AS e JOIN pending AS ep ON ep.seq = e.seq
+      WHERE e.session = d.session AND e.delivered_at IS NULL AND e.seq < d.seq AND ep.type IN (${marks(screen.after)}))`,
+    params: [...types.params, ...screen.after],
   };
 }
 
+const FREE = 'd.session = ? AND d.delivered_at IS NULL AND (d.claimed_at IS NULL OR d.claimed_at < ?)';
+
+/**
+ * The queue of changes per guardian. A notification is stored once and copied to every session the
+ * guardian has when it is queued: a session opened later starts from a full first load, which
+ * already holds it, and each device of the guardian takes its own copy.
+ */
 export class PendingQueue {
   constructor(private readonly db: Db) {}
 
@@ -77,9 +98,10 @@ export class PendingQueue {
       this.db,
       'INSERT INTO pending (guardian_id, type, tb_id, tb_id2, student, payload, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
+    const fanOut = statement(this.db, 'INSERT INTO deliveries (session, seq) SELECT token_hash, ? FROM sessions WHERE guardian_id = ?');
     this.db.transaction(() => {
       for (const guardianId of guardianIds) {
-        insert.run(
+        const { lastInsertRowid } = insert.run(
           guardianId,
           input.type,
           input.tb_id ?? 0,
@@ -88,27 +110,29 @@ export class PendingQueue {
           input.payload === undefined ? null : JSON.stringify(input.payload),
           now,
         );
+        fanOut.run(lastInsertRowid, guardianId);
       }
     })();
   }
 
   /**
-   * Hands out the guardian's undelivered notifications, oldest first, and marks them delivered
-   * in the same transaction, so two racing fetches never receive the same record.
+   * Claims the session's open notifications, oldest first, in one transaction, so two racing
+   * fetches of one session never carry the same record.
    */
-  private take(guardianId: number, now: number, screen?: ScreenCheck): { records: PendingRecord[]; payloads: unknown[]; remaining: number } {
-    const filter = screenFilter(guardianId, screen);
+  private take(session: string, now: number, screen?: ScreenCheck): { records: PendingRecord[]; payloads: unknown[]; remaining: number; ids: number[] } {
+    const filter = screenFilter(screen);
     const select = statement(
       this.db,
-      `SELECT seq, type, tb_id, tb_id2, student, payload FROM pending
-       WHERE guardian_id = ? AND delivered_at IS NULL${filter.sql} ORDER BY seq LIMIT ?`,
+      `SELECT d.id, p.seq, p.type, p.tb_id, p.tb_id2, p.student, p.payload FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq
+       WHERE ${FREE}${filter.sql} ORDER BY d.seq LIMIT ?`,
     );
-    const mark = statement(this.db, 'UPDATE pending SET delivered_at = ? WHERE seq = ?');
-    const count = statement(this.db, `SELECT COUNT(*) AS n FROM pending WHERE guardian_id = ? AND delivered_at IS NULL${filter.sql}`);
+    const claim = statement(this.db, 'UPDATE deliveries SET claimed_at = ? WHERE id = ?');
+    const count = statement(this.db, `SELECT COUNT(*) AS n FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq WHERE ${FREE}${filter.sql}`);
     return this.db.transaction(() => {
-      const rows = select.all(guardianId, ...filter.params, BATCH_LIMIT) as PendingRow[];
-      for (const row of rows) mark.run(now, row.seq);
-      const { n } = count.get(guardianId, ...filter.params) as { n: number };
+      const stale = now - CLAIM_MS;
+      const rows = select.all(session, stale, ...filter.params, BATCH_LIMIT) as PendingRow[];
+      for (const row of rows) claim.run(now, row.id);
+      const { n } = count.get(session, stale, ...filter.params) as { n: number };
       return {
         records: rows.map((r) => ({
           id: r.seq,
@@ -119,32 +143,52 @@ export class PendingQueue {
         })),
         payloads: rows.map((r) => (r.payload === null ? null : (JSON.parse(r.payload) as unknown))),
         remaining: n,
+        ids: rows.map((r) => r.id),
       };
     })();
   }
 
-  batch(guardianId: number, now: number): PendingBatch {
-    const { records, payloads, remaining } = this.take(guardianId, now);
-    return [records, payloads, records.length ? 1 : 0, { remaining }];
+  batch(session: string, now: number): Claim {
+    const { records, payloads, remaining, ids } = this.take(session, now);
+    return { batch: [records, payloads, records.length ? 1 : 0, { remaining }], ids };
   }
 
   /** A screen's own check; a screen or key that applies nothing gets an empty batch with status 0. */
-  screenBatch(guardianId: number, scrn: string, scrnId: number, now: number): PendingBatch {
+  screenBatch(session: string, scrn: string, scrnId: number, now: number): Claim {
     const screen = SCREEN_TYPES[`${scrn}:${scrnId}`];
-    if (!screen) return [[], [], 0, { remaining: 0 }];
-    const { records, payloads, remaining } = this.take(guardianId, now, screen);
-    return [records, payloads, records.length ? screen.status : 0, { remaining }];
+    if (!screen) return { batch: [[], [], 0, { remaining: 0 }], ids: [] };
+    const { records, payloads, remaining, ids } = this.take(session, now, screen);
+    return { batch: [records, payloads, records.length ? screen.status : 0, { remaining }], ids };
   }
 
-  /**
-   * A new sign-in loads the guardian's data in full, which already holds every change queued so
-   * far; handing those out afterwards would apply them twice (a second album row, fees twice).
-   */
-  supersede(guardianId: number, now: number): void {
-    statement(this.db, 'UPDATE pending SET delivered_at = ? WHERE guardian_id = ? AND delivered_at IS NULL').run(now, guardianId);
+  /** The answer carrying these claims was written in full. */
+  delivered(ids: readonly number[], now: number): void {
+    const mark = statement(this.db, 'UPDATE deliveries SET delivered_at = ? WHERE id = ?');
+    this.db.transaction(() => {
+      for (const id of ids) mark.run(now, id);
+    })();
   }
 
+  /** The answer carrying these claims did not get out: they wait for the next fetch. */
+  release(ids: readonly number[]): void {
+    const free = statement(this.db, 'UPDATE deliveries SET claimed_at = NULL WHERE id = ? AND delivered_at IS NULL');
+    this.db.transaction(() => {
+      for (const id of ids) free.run(id);
+    })();
+  }
+
+  /** At start no answer is on its way: whatever a stopped server had claimed is open again. */
+  releaseAll(): void {
+    statement(this.db, 'UPDATE deliveries SET claimed_at = NULL WHERE claimed_at IS NOT NULL AND delivered_at IS NULL').run();
+  }
+
+  /** Open copies over all sessions of the guardian. */
   undelivered(guardianId: number): number {
-    return (statement(this.db, 'SELECT COUNT(*) AS n FROM pending WHERE guardian_id = ? AND delivered_at IS NULL').get(guardianId) as { n: number }).n;
+    return (
+      statement(
+        this.db,
+        'SELECT COUNT(*) AS n FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq WHERE p.guardian_id = ? AND d.delivered_at IS NULL',
+      ).get(guardianId) as { n: number }
+    ).n;
   }
 }

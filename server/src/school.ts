@@ -1,3 +1,4 @@
+import type { AuthSettings } from './auth';
 import { Auth } from './auth';
 import type { Db } from './db';
 import { activeGuardianIds, pushTokensOf } from './guardians';
@@ -38,6 +39,9 @@ export interface SchoolOptions {
   instId: number;
   now?: () => number;
   onSms?: (mobile: string, text: string) => void;
+  /** The key of the PIN hashes. */
+  secret: Buffer;
+  auth?: AuthSettings;
 }
 
 /** Who a change concerns: one student's guardian, a class's or section's families, or everyone. */
@@ -68,7 +72,7 @@ export class School {
     this.records = new Records(this.db, this.instId);
     this.items = this.records.items;
     this.pending = new PendingQueue(this.db);
-    this.auth = new Auth(this.db, SCHOOL_NAME, options.onSms ?? (() => undefined));
+    this.auth = new Auth(this.db, SCHOOL_NAME, options.secret, options.onSms ?? (() => undefined), options.auth);
   }
 
   guardiansOf(audience: Audience): number[] {

@@ -175,3 +175,21 @@ describe('answers and failures', () => {
     await expect(api.getSubjApi(11, 'k', G)).rejects.toMatchObject({ name: 'ApiError', status: 0 });
   });
 });
+
+describe('a refused session', () => {
+  // [case, token carried, answer status, reported]
+  const cases: Array<[string, string | null, number, string[]]> = [
+    ['401 on a signed-in request', 'T1', 401, ['T1']],
+    ['401 before sign-in (a refused PIN)', null, 401, []],
+    ['403 on a signed-in request', 'T1', 403, []],
+    ['500 on a signed-in request', 'T1', 500, []],
+  ];
+  it.each(cases)('%s', async (_name, carried, status, reported) => {
+    const refused: string[] = [];
+    token = carried;
+    configureApi({ serverUrl, pinUrl, fetch, token: () => token, onSessionRefused: (t) => refused.push(t) });
+    nextReply = { status, body: '{"error":"x"}' };
+    await expect(api.getSubjApi(11, 'k', G)).rejects.toMatchObject({ status });
+    expect(refused).toEqual(reported);
+  });
+});

@@ -20,6 +20,8 @@ export interface ApiConfig {
   /** The current session token, or null before sign-in. */
   token: () => string | null;
   timeoutMs?: number;
+  /** The server refused the session token that a request carried (HTTP 401): the session is over. */
+  onSessionRefused?: (token: string) => void;
 }
 
 /** A request that never answers would leave a screen's overlay up for ever. */
@@ -28,7 +30,7 @@ const DEFAULT_TIMEOUT_MS = 30_000;
 let config: Required<ApiConfig> | null = null;
 
 export function configureApi(options: ApiConfig): void {
-  config = { timeoutMs: DEFAULT_TIMEOUT_MS, ...options };
+  config = { timeoutMs: DEFAULT_TIMEOUT_MS, onSessionRefused: () => undefined, ...options };
 }
 
 /** The device description sent at login and at installation. */
@@ -77,7 +79,7 @@ function parseBody(text: string): unknown {
 
 async function request(base: Base, method: 'GET' | 'POST', path: string, fields: Fields): Promise<unknown> {
   if (!config) throw new ApiError(0, null, 'The server client is not configured');
-  const { serverUrl, pinUrl, fetch, token, timeoutMs } = config;
+  const { serverUrl, pinUrl, fetch, token, timeoutMs, onSessionRefused } = config;
   const root = base === 'pin' ? pinUrl : serverUrl;
   const headers: Record<string, string> = { Accept: 'application/json' };
   const bearer = token();
@@ -108,6 +110,8 @@ async function request(base: Base, method: 'GET' | 'POST', path: string, fields:
     clearTimeout(timer);
   }
   const parsed = parseBody(text);
+  // A 401 before sign-in is a refused PIN or login, not an ended session.
+  if (status === 401 && bearer) onSessionRefused(bearer);
   if (status < 200 || status > 299) {
     throw new ApiError(status, parsed, `${method} ${path} answered HTTP ${status}`);
   }

@@ -1,5 +1,5 @@
 import { configureApi, settings } from '../api';
-import { platform, requestToken } from '../session/services';
+import { platform, requestToken, sessionRefused } from '../session/services';
 import { openStore } from '../store';
 import { runStartup, type StartupRun } from './startup';
 
@@ -18,6 +18,7 @@ export function startupRun(): StartupRun {
     pinUrl: settings.pinUrl,
     fetch: platform.fetch,
     token: requestToken,
+    onSessionRefused: sessionRefused,
   });
   startup = runStartup(platform.kv, platform.randomBytes);
   return startup;

@@ -1,8 +1,10 @@
-import React, { createContext, useCallback, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useEffect, useMemo, useState } from 'react';
 import { settings } from '../api/settings';
 import type { KeyValueStore } from '../platform/kv/types';
 import { keepSecret } from '../platform/report';
-import { platform, setRequestToken } from './services';
+import { dropDb, init } from '../store';
+import { report } from '../platform/report';
+import { platform, setRequestToken, whenSessionRefused } from './services';
 import type { GuardianRecord, Session } from './types';
 
 export interface SessionOperations {
@@ -17,7 +19,11 @@ export interface SessionOperations {
   setReldFun(value: boolean): void;
 }
 
-export type AuthContextValue = Session & SessionOperations;
+export type AuthContextValue = Session &
+  SessionOperations & {
+    /** The server ended the session during this run; the sign-in screen says so. */
+    sessionEnded: boolean;
+  };
 
 /** The fields that change during a run; `isAuth` follows the token, `inst` and `security` the build. */
 type SessionFields = Omit<Session, 'isAuth' | 'inst' | 'security'>;
@@ -31,6 +37,7 @@ const idle = async (): Promise<void> => undefined;
 export const AuthContext = createContext<AuthContextValue>({
   ...freshFields(Date.now()),
   isAuth: false,
+  sessionEnded: false,
   inst: settings.instId,
   security: settings.apiKey,
   authenticate: idle,
@@ -68,10 +75,26 @@ export function AuthContextProvider({ children, kv = platform.kv }: ProviderProp
     await kv.removeItem('token');
   }, [kv, set]);
 
+  const [sessionEnded, setSessionEnded] = useState(false);
+  useEffect(
+    () =>
+      whenSessionRefused(() => {
+        setSessionEnded(true);
+        set({ gdn: null, pin: null, campus: null });
+        // The guardian's rows go with the session; the tables come back empty for the next sign-in.
+        dropDb();
+        logout()
+          .then(() => init())
+          .catch((error: unknown) => report(error, 'session refused: sign-out'));
+      }),
+    [logout, set],
+  );
+
   const value = useMemo<AuthContextValue>(
     () => ({
       ...fields,
       isAuth: fields.token !== null && fields.token !== '',
+      sessionEnded,
       inst: settings.instId,
       security: settings.apiKey,
       authenticate,
@@ -86,7 +109,7 @@ export function AuthContextProvider({ children, kv = platform.kv }: ProviderProp
       setCount: (msgCount) => set({ msgCount }),
       setReldFun: (reld) => set({ reld }),
     }),
-    [fields, authenticate, logout, set],
+    [fields, sessionEnded, authenticate, logout, set],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

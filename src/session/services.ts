@@ -29,3 +29,23 @@ export function setRequestToken(token: string | null): void {
 export function requestToken(): string | null {
   return sessionToken;
 }
+
+let onRefused: (() => void) | null = null;
+
+/** The session context's reaction to the server ending the session; returns the undo. */
+export function whenSessionRefused(handler: () => void): () => void {
+  onRefused = handler;
+  return () => {
+    if (onRefused === handler) onRefused = null;
+  };
+}
+
+/**
+ * The server refused `token`. Requests in flight with it may all be refused; only the first one
+ * for the current token counts, and the requests after it carry no token.
+ */
+export function sessionRefused(token: string): void {
+  if (token !== sessionToken) return;
+  sessionToken = null;
+  onRefused?.();
+}

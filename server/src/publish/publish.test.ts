@@ -118,6 +118,9 @@ describe('publishing every change type', () => {
   });
 
   it('keeps full fetches in agreement with what was published', async () => {
+    // The table above deactivated the guardian, which ends its sessions: reactivate and sign in again.
+    expect((await server.consoleCall('POST', 'guardians/101/reactivate')).status).toBe(200);
+    token = await server.signIn('35202-1234567-1', 101);
     const fees = (await server.get('getFeesDataApiTwoFour', { gdn_id: 101 }, token)).body as Json[];
     expect(fees.map((b) => b.id)).toContain(1203);
     expect(asList(fees[0]?.pending_monthly).map(asObj).some((f) => f.month_year === 'January 2027')).toBe(true);

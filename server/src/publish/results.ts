@@ -1,5 +1,5 @@
 // Test and term results, the grading scale and teachers' evaluations.
-import type { Item } from '../items';
+import type { Item, Kind } from '../items';
 import type { School } from '../school';
 import { EVALUATION_QUALITIES, gradeOf, SESSION_ID, TEST_MARKS } from '../schoolModel';
 import { queueFor, queueForAll } from './delivery';
@@ -9,10 +9,9 @@ import type { Publication } from './types';
 import { PublishError } from './types';
 import { num, optText, text } from './values';
 
-/** The next test number, or the next compiled term result id. */
-function nextResultsNumber(school: School, kind: 'test' | 'term'): number {
-  const rows = school.items.list(kind === 'test' ? 'test' : 'com_term');
-  return rows.reduce((max, r) => Math.max(max, Number(kind === 'test' ? r.data.tno_id : r.data.compiled_result_id) || 0), 0) + 1;
+/** One more than the highest number under `field` in the records of a kind (a test number, an evaluation period). */
+function nextNumber(school: School, kind: Kind, field: string): number {
+  return school.items.list(kind).reduce((max, r) => Math.max(max, Number(r.data[field]) || 0), 0) + 1;
 }
 
 /** A result payload per guardian: its rows, its compiled rows, and the children they are for. */
@@ -70,7 +69,7 @@ export const testsResult = sectionResult({
   body: 'A test result has been published',
   rows: ['test', 'com_test'],
   write(school, section, students, title) {
-    const tnoId = nextResultsNumber(school, 'test');
+    const tnoId = nextNumber(school, 'test', 'tno_id');
     const date = today(school);
     const subjects = school.items.list('subject', { cls_id: section.cls_id ?? 0 });
     for (const s of students) {
@@ -98,7 +97,7 @@ export const termResult = sectionResult({
   body: 'A term result has been published',
   rows: ['term', 'com_term'],
   write(school, section, students, title) {
-    let compiledResultId = nextResultsNumber(school, 'term') + 1000;
+    let compiledResultId = nextNumber(school, 'com_term', 'compiled_result_id') + 1000;
     const ids: number[] = [];
     const subjects = school.items.list('subject', { cls_id: section.cls_id ?? 0 });
     for (const s of students) {
@@ -157,7 +156,7 @@ export const teachersEvl: Publication = {
   run(school, values) {
     const studentId = num(values, 'student_id');
     const student = existing(school, 'student', studentId, 'student');
-    const pdId = school.items.list('evl').reduce((max, e) => Math.max(max, Number(e.data.pd_id) || 0), 0) + 1;
+    const pdId = nextNumber(school, 'evl', 'pd_id');
     const records = EVALUATION_QUALITIES.map((title) => ({
       rating: 2 + Math.round(Math.random() * 6) / 2, evl_type: { mks: 5, title }, student_id: studentId, session_id: SESSION_ID,
       pd_id: pdId, pd: { title: text(values, 'period') }, remarks: { remarks: text(values, 'remarks') },

@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, sameSecret } from '../auth';
+import type { Caller } from '../auth';
+import { bearerToken, sameSecret, sha256 } from '../auth';
 import { guardianKey, issueGuardianKey } from '../guardianKeys';
 import { guardianById, recordPushToken } from '../guardians';
 import type { School } from '../school';
 import { schoolDay } from '../school';
 import { statement } from '../db';
+import { TokenBuckets } from '../rateLimit';
+import { sendClaim } from './delivery';
 
 type Fields = Record<string, unknown>;
 
@@ -79,11 +82,32 @@ function textField(fields: Fields, name: string, options: { optional?: boolean; 
 
 const bearer = (request: FastifyRequest): string | undefined => bearerToken(request.headers.authorization);
 
+/** Token buckets for the sign-in requests: one per client address, one over all of them. */
+export interface SignInRate {
+  perAddress: { burst: number; perSecond: number };
+  overall: { burst: number; perSecond: number };
+}
+
+// An address signs in a few times a day; the overall bucket caps what many addresses together can
+// make the SMS gateway and the database do.
+export const DEFAULT_SIGN_IN_RATE: SignInRate = {
+  perAddress: { burst: 30, perSecond: 0.5 },
+  overall: { burst: 200, perSecond: 50 },
+};
+
+/** What a deactivated guardian's session may still call: the change feed that brings the deactivation. */
+const AFTER_DEACTIVATION = new Set(['getPendNotisApiTwoFour', 'updatePushNotiRecordSvrApiTwoFour']);
+
 const MOBILE = /^\d{4}-\d{7}$/;
 const CNIC = /^\d{5}-\d{7}-\d$/;
 
-export function registerApi(app: FastifyInstance, school: School, settings: { apiKey: string; instId: number }): void {
+export function registerApi(app: FastifyInstance, school: School, settings: { apiKey: string; instId: number; signInRate: SignInRate }): void {
   const { records, pending, auth, db } = school;
+  const { perAddress, overall } = settings.signInRate;
+  const addressBuckets = new TokenBuckets(perAddress.burst, perAddress.perSecond);
+  const overallBucket = new TokenBuckets(overall.burst, overall.perSecond);
+  /** Takes a sign-in request from the caller's address and from the whole server; false when either is spent. */
+  const signInAllowed = (request: FastifyRequest): boolean => addressBuckets.take(request.ip) && overallBucket.take('');
 
   /** The named guardian's own key matches; the token check that follows makes sure it is that guardian asking. */
   function isGuardianKey(given: string, fields: Fields): boolean {
@@ -99,7 +123,7 @@ export function registerApi(app: FastifyInstance, school: School, settings: { ap
     return (rule !== 'guardian' && sameSecret(given, settings.apiKey)) || (rule !== 'api' && isGuardianKey(given, fields));
   }
 
-  function route(method: 'GET' | 'POST', path: string, options: RouteOptions, handler: (ctx: Context, request: FastifyRequest) => unknown): void {
+  function route(method: 'GET' | 'POST', path: string, options: RouteOptions, handler: (ctx: Context, request: FastifyRequest, reply: FastifyReply) => unknown): void {
     app.route({
       method,
       url: `/api/${path}`,
@@ -113,9 +137,12 @@ export function registerApi(app: FastifyInstance, school: School, settings: { ap
             guardianId = requiredInt(fields, 'gdn_id', 1);
             const token = bearer(request);
             const needed = options.guardian !== 'id' || token !== undefined;
-            if (needed && (!token || auth.guardianOfToken(token) !== guardianId)) throw new Refusal(401, 'unauthorized');
+            const owner = needed && token ? auth.sessionOwner(token, school.now()) : undefined;
+            if (needed && (owner?.guardianId !== guardianId || (!owner.active && !AFTER_DEACTIVATION.has(path)))) {
+              throw new Refusal(401, 'unauthorized');
+            }
           }
-          const answer = handler({ fields, guardianId, now: school.now() }, request);
+          const answer = handler({ fields, guardianId, now: school.now() }, request, reply);
           if (answer instanceof Word) return reply.type('text/plain; charset=utf-8').send(answer.text);
           return reply.send(answer);
         } catch (error) {
@@ -145,37 +172,43 @@ export function registerApi(app: FastifyInstance, school: School, settings: { ap
     const dvc = device(fields);
     if (!dvc) throw new Refusal(400, 'missing_dvc');
     const token = bearer(request);
-    const guardianId = token ? (auth.guardianOfToken(token) ?? null) : null;
+    const owner = token ? auth.sessionOwner(token, now) : undefined;
+    const guardianId = owner?.active ? owner.guardianId : null;
     statement(db, 'INSERT INTO devices (guardian_id, dvc, created_at) VALUES (?, ?, ?)').run(guardianId, JSON.stringify(dvc), now);
     const push = pushOf(dvc);
     if (push) recordPushToken(db, push, guardianId, now);
     return { status: 'ok' };
   });
 
-  route('POST', 'logInReqTwoFour', { guardian: 'none' }, ({ fields, now }) => {
+  route('POST', 'logInReqTwoFour', { guardian: 'none' }, ({ fields, now }, request) => {
+    if (!signInAllowed(request)) return new Word('exceeded');
     const logType = requiredInt(fields, 'logType');
     if (logType !== 0 && logType !== 1) throw new Refusal(400, 'bad_logType');
     const number = textField(fields, 'number') as string;
     if (!(logType === 0 ? MOBILE : CNIC).test(number)) throw new Refusal(400, 'bad_number');
-    const answer = auth.login(number, logType, pushOf(device(fields)), now);
+    // The login is finished by the installation that asked: without its push token nobody could.
+    const push = pushOf(device(fields));
+    if (!push) throw new Refusal(400, 'missing_push');
+    const answer = auth.login(number, logType, { address: request.ip, push }, now);
     if ('word' in answer) return new Word(answer.word);
     const g = answer.guardian;
-    // The PIN goes only by SMS: the answer never carries it.
-    return { pin: null, gdn: { id: g.id, campus_id: g.campus_id, name: g.name, inst_id: school.instId } };
+    // Before the second factor the caller learns only what getTokenTwoFour and getPin need: the
+    // guardian's id, and the campus the app keeps with it. The PIN goes only by SMS.
+    return { pin: null, gdn: { id: g.id, campus_id: g.campus_id } };
   });
 
-  route('GET', 'getTokenTwoFour', { guardian: 'id' }, ({ fields, guardianId, now }) => {
+  const tooMany = new Refusal(429, 'too_many_requests');
+
+  route('GET', 'getTokenTwoFour', { guardian: 'id' }, ({ fields, guardianId, now }, request) => {
+    if (!signInAllowed(request)) throw tooMany;
     const guardian = knownGuardian(guardianId);
     const push = textField(fields, 'push', { optional: true, max: 500 }) || null;
-    const result = auth.issueToken(guardianId, textField(fields, 'pin', { optional: true, max: 10 }), push, now);
+    const caller: Caller = { address: request.ip, push };
+    const result = auth.issueToken(guardianId, textField(fields, 'pin', { optional: true, max: 10 }), caller, now);
     if ('refused' in result) {
       throw result.refused === 'pin_blocked' ? new Refusal(429, 'too_many_tries') : new Refusal(401, result.refused);
     }
-    // One commit for both writes: commits are what a sign-in costs.
-    const key = db.transaction(() => {
-      pending.supersede(guardianId, now);
-      return issueGuardianKey(db, guardianId, settings.apiKey);
-    })();
+    const key = issueGuardianKey(db, guardianId, settings.apiKey);
     return [
       result.token,
       records.guardianRecord(guardian, push),
@@ -186,15 +219,21 @@ export function registerApi(app: FastifyInstance, school: School, settings: { ap
     ];
   });
 
-  route('POST', 'getPin', { guardian: 'id' }, ({ guardianId, now }) => {
+  route('POST', 'getPin', { guardian: 'id' }, ({ guardianId, now }, request) => {
+    if (!signInAllowed(request)) throw tooMany;
     knownGuardian(guardianId);
-    const result = auth.resendPin(guardianId, now);
+    const result = auth.resendPin(guardianId, request.ip, now);
     if (result === 'no_login') throw new Refusal(409, 'no_login');
     if (result === 'nosms') throw new Refusal(429, 'nosms');
     return { pin: null };
   });
 
-  route('GET', 'getPendNotisApiTwoFour', { key: 'either' }, ({ guardianId, now }) => pending.batch(guardianId, now));
+  // The wrapper has checked the bearer token: its hash names the session whose copies are handed out.
+  const session = (request: FastifyRequest): string => sha256(bearer(request) ?? '');
+
+  route('GET', 'getPendNotisApiTwoFour', { key: 'either' }, ({ now }, request, reply) =>
+    sendClaim(reply, pending, pending.batch(session(request), now), school.now),
+  );
 
   route('GET', 'updatePushNotiRecordSvrApiTwoFour', { key: 'guardian' }, ({ fields, guardianId, now }) => {
     const id = requiredInt(fields, 'id');
@@ -203,9 +242,10 @@ export function registerApi(app: FastifyInstance, school: School, settings: { ap
     return { status: 'ok' };
   });
 
-  route('GET', 'getScrnPushNotiData', { key: 'none' }, ({ fields, guardianId, now }) =>
-    pending.screenBatch(guardianId, textField(fields, 'scrn', { max: 50 }) as string, requiredInt(fields, 'scrn_id'), now),
-  );
+  route('GET', 'getScrnPushNotiData', { key: 'none' }, ({ fields, now }, request, reply) => {
+    const claim = pending.screenBatch(session(request), textField(fields, 'scrn', { max: 50 }) as string, requiredInt(fields, 'scrn_id'), now);
+    return sendClaim(reply, pending, claim, school.now);
+  });
 
   route('GET', 'getFeesDataApiTwoFour', {}, ({ guardianId }) => records.feeBundles(guardianId));
   route('GET', 'getContactApi', {}, () => records.contact());

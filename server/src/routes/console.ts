@@ -9,6 +9,7 @@ import type { Values } from '../publish';
 import type { School } from '../school';
 import { SCHOOL_NAME, schoolTime } from '../school';
 import { statement } from '../db';
+import { Backoff } from '../rateLimit';
 
 const COOKIE = 'school_console';
 const SESSION_MS = 12 * 60 * 60_000;
@@ -39,6 +40,8 @@ interface ConsoleSession {
 /** The school console: an HTML page behind a password cookie, and the same actions as a JSON API. */
 export class Console {
   private readonly sessions = new Map<string, ConsoleSession>();
+  /** Wrong passwords per client address, the form's and the API's together. */
+  private readonly failures = new Backoff();
 
   constructor(
     private readonly school: School,
@@ -61,9 +64,19 @@ export class Console {
     return id;
   }
 
-  private bearerOk(request: FastifyRequest): boolean {
-    const token = bearerToken(request.headers.authorization);
-    return token !== undefined && sameSecret(token, this.password);
+  /** Checks a password try from the request's address; 'wait' while that address is backing off. */
+  private tryPassword(request: FastifyRequest, given: unknown): 'ok' | 'wrong' | 'wait' {
+    if (this.failures.waitFor(request.ip) > 0) return 'wait';
+    if (typeof given === 'string' && sameSecret(given, this.password)) {
+      this.failures.succeed(request.ip);
+      return 'ok';
+    }
+    this.failures.fail(request.ip);
+    return 'wrong';
+  }
+
+  private retryAfter(request: FastifyRequest): string {
+    return String(Math.ceil(this.failures.waitFor(request.ip) / 1000));
   }
 
   leaves(): (LeaveRow & { students: string[]; reason: string; status_text: string })[] {
@@ -94,16 +107,34 @@ export class Console {
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     });
 
+    app.addHook('onSend', async (request, reply) => {
+      if (!request.url.startsWith('/console')) return;
+      // The page runs no script; its one style block carries the nonce that the policy names.
+      const nonce = reply.getHeader('x-style-nonce');
+      reply.removeHeader('x-style-nonce');
+      const style = typeof nonce === 'string' ? `'nonce-${nonce}'` : "'none'";
+      void reply
+        .header('Content-Security-Policy', `default-src 'none'; style-src ${style}; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('X-Frame-Options', 'DENY');
+    });
+    const html = (reply: FastifyReply, page: (nonce: string) => string): FastifyReply => {
+      const nonce = randomBytes(16).toString('base64');
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').header('x-style-nonce', nonce).send(page(nonce));
+    };
+
     const api = (request: FastifyRequest, reply: FastifyReply): boolean => {
-      if (this.bearerOk(request)) return true;
-      void reply.code(401).send({ error: 'unauthorized' });
+      const outcome = this.tryPassword(request, bearerToken(request.headers.authorization));
+      if (outcome === 'ok') return true;
+      if (outcome === 'wait') void reply.code(429).header('Retry-After', this.retryAfter(request)).send({ error: 'too_many_tries' });
+      else void reply.code(401).send({ error: 'unauthorized' });
       return false;
     };
     const body = (request: FastifyRequest): Values =>
       request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Values) : {};
     const id = (request: FastifyRequest): number => Number((request.params as { id: string }).id);
 
-    app.get('/console/api/outbox', (request, reply) => (api(request, reply) ? reply.send(this.school.auth.outbox()) : reply));
+    app.get('/console/api/outbox', (request, reply) => (api(request, reply) ? reply.send(this.school.auth.outbox(this.school.now())) : reply));
     app.get('/console/api/kinds', (request, reply) => (api(request, reply) ? reply.send(publications.map(({ kind, title, fields }) => ({ kind, title, fields }))) : reply));
     app.get('/console/api/leaves', (request, reply) => (api(request, reply) ? reply.send(this.leaves()) : reply));
     app.get('/console/api/guardians', (request, reply) => (api(request, reply) ? reply.send(this.guardians()) : reply));
@@ -132,17 +163,22 @@ export class Console {
     app.post('/console/api/guardians/:id/reactivate', (request, reply) =>
       api(request, reply) ? this.act(reply, () => this.reactivate(id(request))) : reply,
     );
+    app.post('/console/api/guardians/:id/sign-out', (request, reply) =>
+      api(request, reply) ? this.act(reply, () => this.signOut(id(request))) : reply,
+    );
 
     app.get('/console', (request, reply) => {
       const session = this.cookieSession(request);
-      const page = session ? this.dashboard(String((request.query as Record<string, unknown>).msg ?? ''), session.csrf) : this.loginPage(false);
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page);
+      const message = String((request.query as Record<string, unknown>).msg ?? '');
+      return html(reply, (nonce) => (session ? this.dashboard(message, session.csrf, nonce) : this.loginPage('', nonce)));
     });
     app.post('/console/login', (request, reply) => {
-      const password = body(request).password;
-      if (typeof password !== 'string' || !sameSecret(password, this.password)) {
-        return reply.code(401).type('text/html; charset=utf-8').send(this.loginPage(true));
+      const outcome = this.tryPassword(request, body(request).password);
+      if (outcome === 'wait') {
+        const wait = this.retryAfter(request);
+        return html(reply.code(429).header('Retry-After', wait), (nonce) => this.loginPage(`Too many wrong passwords. Try again in ${wait} s.`, nonce));
       }
+      if (outcome === 'wrong') return html(reply.code(401), (nonce) => this.loginPage('Wrong password.', nonce));
       return reply
         .header('Set-Cookie', `${COOKIE}=${this.openSession()}; HttpOnly; SameSite=Strict; Path=/console; Max-Age=${SESSION_MS / 1000}`)
         .redirect('/console', 303);
@@ -155,7 +191,7 @@ export class Console {
         // SameSite=Strict alone lets a page on another loopback port (the same site) post here.
         const csrf = body(request).csrf;
         if (typeof csrf !== 'string' || !sameSecret(csrf, session.csrf)) {
-          return reply.code(403).type('text/html; charset=utf-8').send(layout('<p class="error">This form has expired. <a href="/console">Open the console again.</a></p>'));
+          return html(reply.code(403), (nonce) => layout('<p class="error">This form has expired. <a href="/console">Open the console again.</a></p>', nonce));
         }
         let message: string;
         try {
@@ -175,6 +211,7 @@ export class Console {
     form('/console/leaves/:id', (request) => this.decide(id(request), body(request).decision));
     form('/console/guardians/:id/release', (request) => this.release(id(request)));
     form('/console/guardians/:id/reactivate', (request) => this.reactivate(id(request)));
+    form('/console/guardians/:id/sign-out', (request) => this.signOut(id(request)));
   }
 
   private act(reply: FastifyReply, run: () => string): FastifyReply {
@@ -212,23 +249,30 @@ export class Console {
   private reactivate(guardianId: number): string {
     if (!allGuardians(this.school.db).some((g) => g.id === guardianId)) throw new PublishError(`no guardian ${guardianId}`);
     setGuardianStatus(this.school.db, guardianId, 1);
+    // The app dropped its session with the deactivation; one kept elsewhere must not come back to life.
+    this.school.auth.endSessions(guardianId);
     return `guardian ${guardianId} is active again`;
   }
 
-  private loginPage(failed: boolean): string {
+  private signOut(guardianId: number): string {
+    if (!allGuardians(this.school.db).some((g) => g.id === guardianId)) throw new PublishError(`no guardian ${guardianId}`);
+    return `guardian ${guardianId}: ${this.school.auth.endSessions(guardianId)} session(s) ended`;
+  }
+
+  private loginPage(error: string, nonce: string): string {
     return layout(`
       <h1>${escapeHtml(SCHOOL_NAME)} console</h1>
-      ${failed ? '<p class="error">Wrong password.</p>' : ''}
+      ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
       <form method="post" action="/console/login">
         <label>Password <input type="password" name="password" autofocus></label>
         <button>Sign in</button>
-      </form>`);
+      </form>`, nonce);
   }
 
-  private dashboard(message: string, csrf: string): string {
+  private dashboard(message: string, csrf: string, nonce: string): string {
     const guard = `<input type="hidden" name="csrf" value="${escapeHtml(csrf)}">`;
     const outbox = this.school.auth
-      .outbox(20)
+      .outbox(this.school.now(), 20)
       .map((s) => `<tr><td>${schoolTime(s.created_at)}</td><td>${escapeHtml(s.mobile)}</td><td><b>${escapeHtml(s.pin)}</b></td><td>${escapeHtml(s.text)}</td></tr>`)
       .join('');
     const leaves = this.leaves()
@@ -242,6 +286,7 @@ export class Console {
         <td>${g.status ? 'active' : 'deactivated'}</td><td>${escapeHtml(g.bound_push ?? '-')}</td>
         <td>${g.students.map((s) => `${s.id} ${escapeHtml(s.name)} (class ${s.cls_id}, section ${s.section_id}${s.active ? '' : ', discharged'})`).join('<br>')}</td>
         <td><form method="post" action="/console/guardians/${g.id}/release">${guard}<button>Release binding</button></form>
+        <form method="post" action="/console/guardians/${g.id}/sign-out">${guard}<button>End sessions</button></form>
         ${g.status ? '' : `<form method="post" action="/console/guardians/${g.id}/reactivate">${guard}<button>Reactivate</button></form>`}</td></tr>`)
       .join('');
     const forms = publications
@@ -267,14 +312,14 @@ export class Console {
       <h2>Leave applications</h2><table><tr><th>Id</th><th>Guardian</th><th>Students</th><th>Days</th><th>Reason</th><th>Application</th><th>Status</th><th></th></tr>${leaves}</table>
       <h2>Guardians</h2><table><tr><th>Id</th><th>Name</th><th>Mobile</th><th>CNIC</th><th>Status</th><th>Bound installation</th><th>Students</th><th></th></tr>${guardians}</table>
       <h2>Publish a change</h2><p>Class ids: 3, 5, 8. Section ids: 31, 32 (class 3), 51, 52 (class 5), 81, 82 (class 8). Subjects: 1 English, 2 Urdu, 3 Mathematics, 4 General Science, 5 Islamiyat, 6 Social Studies, 7 Computer Science.</p>${forms}
-      <h2>Recent pushes</h2><table><tr><th>At</th><th>Push token</th><th>Kind</th><th>Text</th><th>Delivery</th></tr>${pushes}</table>`);
+      <h2>Recent pushes</h2><table><tr><th>At</th><th>Push token</th><th>Kind</th><th>Text</th><th>Delivery</th></tr>${pushes}</table>`, nonce);
   }
 }
 
-function layout(body: string): string {
+function layout(body: string, nonce: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(SCHOOL_NAME)} console</title>
-<style>body{font-family:system-ui,sans-serif;margin:1.5rem;max-width:1100px}table{border-collapse:collapse;width:100%;margin-bottom:1rem}
+<style nonce="${nonce}">body{font-family:system-ui,sans-serif;margin:1.5rem;max-width:1100px}table{border-collapse:collapse;width:100%;margin-bottom:1rem}
 td,th{border:1px solid #ccc;padding:.3rem .5rem;text-align:left;vertical-align:top;font-size:.9rem}details{margin:.4rem 0}
 form label{display:block;margin:.3rem 0}input,textarea{width:100%;max-width:480px}.note{background:#eef6ee;padding:.5rem}.error{color:#b00}</style>
 </head><body>${body}</body></html>`;

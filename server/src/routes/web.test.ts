@@ -75,6 +75,8 @@ describe('console', () => {
       body: new URLSearchParams({ kind: 'newAlbum', title: '<script>x</script>', ...fields }),
     });
     // A page on another loopback port is the same site, so the cookie alone must not be enough.
+    // Notifications are copied to the guardian's sessions, so one is needed to count them.
+    await server.signIn('35202-1234567-1', 101);
     for (const fields of [{}, { csrf: 'forged' }] as Record<string, string>[]) expect((await publishForm(fields)).status).toBe(403);
     expect(server.school.pending.undelivered(101)).toBe(0);
     const csrf = /name="csrf" value="([^"]+)"/.exec(page)?.[1] ?? '';

@@ -2,8 +2,11 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { bearerToken } from '../auth';
+import { pushTokensOf } from '../guardians';
 import type { PushMessage } from '../push';
 import type { School } from '../school';
+import { StreamTickets } from '../streamTickets';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
@@ -22,12 +25,42 @@ export function registerCors(app: FastifyInstance): void {
   });
 }
 
+/** Streams per push token (a few tabs of one installation) and per client address. */
+const STREAM_CAPS = { perToken: 4, perAddress: 50 };
+
+function count(map: Map<string, number>, key: string, by: number): void {
+  const n = (map.get(key) ?? 0) + by;
+  if (n > 0) map.set(key, n);
+  else map.delete(key);
+}
+
 export function registerPushStream(app: FastifyInstance, school: School): void {
+  const tickets = new StreamTickets();
+  const perToken = new Map<string, number>();
+  const perAddress = new Map<string, number>();
+
+  // A ticket only for a push token recorded for the signed-in guardian: the stream carries message texts.
+  app.post('/push/ticket', (request, reply) => {
+    const session = bearerToken(request.headers.authorization);
+    const owner = session ? school.auth.sessionOwner(session, school.now()) : undefined;
+    if (!owner?.active) return reply.code(401).send({ error: 'unauthorized' });
+    const guardianId = owner.guardianId;
+    const body = request.body as Record<string, unknown> | null;
+    const token = body && typeof body === 'object' ? body.token : undefined;
+    if (typeof token !== 'string' || !pushTokensOf(school.db, guardianId).includes(token)) return reply.code(403).send({ error: 'forbidden' });
+    return reply.send({ ticket: tickets.issue(token) });
+  });
+
   app.get('/push/stream', (request, reply) => {
-    const token = (request.query as Record<string, unknown>).token;
-    if (typeof token !== 'string' || token.length === 0 || token.length > 500) {
-      return reply.code(400).send({ error: 'bad_token' });
+    const ticket = (request.query as Record<string, unknown>).ticket;
+    const token = typeof ticket === 'string' ? tickets.redeem(ticket) : undefined;
+    if (!token) return reply.code(401).send({ error: 'unauthorized' });
+    const address = request.ip;
+    if ((perToken.get(token) ?? 0) >= STREAM_CAPS.perToken || (perAddress.get(address) ?? 0) >= STREAM_CAPS.perAddress) {
+      return reply.code(429).send({ error: 'too_many_streams' });
     }
+    count(perToken, token, 1);
+    count(perAddress, address, 1);
     reply.hijack();
     const out = reply.raw;
     const headers: Record<string, string> = {
@@ -44,11 +77,17 @@ export function registerPushStream(app: FastifyInstance, school: School): void {
     });
     // Proxies and browsers drop silent streams; a comment line every 25 s keeps it open.
     const keepAlive = setInterval(() => out.write(': keep-alive\n\n'), 25_000);
+    let stopped = false;
     const stop = () => {
+      if (stopped) return;
+      stopped = true;
       clearInterval(keepAlive);
       unsubscribe();
+      count(perToken, token, -1);
+      count(perAddress, address, -1);
     };
     request.raw.on('close', stop);
+    out.on('close', stop);
     out.on('error', stop);
   });
 }

@@ -5,6 +5,8 @@ import type { PushMessage, PushService } from './types';
 
 type Listener = (message: PushMessage) => void;
 
+const RETRY_MS = 3_000;
+
 /** The web push token: stable for the installation, made from its identifier. */
 export async function webPushToken(kv: KeyValueStore): Promise<string> {
   const id = await kv.getItem('uniqueIdentifier');
@@ -60,29 +62,69 @@ export function createPushService(kv: KeyValueStore, serverUrl: string): PushSer
     show(message);
   }
 
+  let retry: ReturnType<typeof setTimeout> | null = null;
+
+  const wanted = (): boolean => received.size + responded.size > 0;
+
+  /** Tries again later while someone listens: before a sign-in there is no session to ask with. */
+  function openLater(): void {
+    if (retry || !wanted()) return;
+    retry = setTimeout(() => {
+      retry = null;
+      void openStream();
+    }, RETRY_MS);
+  }
+
+  /** The server admits a stream only with a one-time ticket, which the session token buys. */
+  async function ticketFor(token: string): Promise<string | null> {
+    const session = await kv.getItem('token');
+    if (!session) return null;
+    const response = await fetch(`${serverUrl}/push/ticket`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${session}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token }),
+    });
+    if (!response.ok) return null;
+    const { ticket } = (await response.json()) as { ticket?: unknown };
+    return typeof ticket === 'string' ? ticket : null;
+  }
+
   async function openStream(): Promise<void> {
     if (stream || opening || typeof globalThis.EventSource !== 'function') return;
     opening = true;
     try {
-      const token = await webPushToken(kv);
-      if (received.size + responded.size === 0) return;
-      stream = new EventSource(`${serverUrl}/push/stream?token=${encodeURIComponent(token)}`);
+      const ticket = await ticketFor(await webPushToken(kv));
+      if (!wanted()) return;
+      if (!ticket) {
+        openLater();
+        return;
+      }
+      const opened = new EventSource(`${serverUrl}/push/stream?ticket=${encodeURIComponent(ticket)}`);
+      stream = opened;
       // The school server names its events "push"; unnamed ones are accepted as well.
-      stream.addEventListener('push', onEvent);
-      stream.onmessage = onEvent;
+      opened.addEventListener('push', onEvent);
+      opened.onmessage = onEvent;
+      // A ticket admits once, so the browser's own reconnect is refused: reopen with a fresh one.
+      opened.onerror = () => {
+        if (opened.readyState !== EventSource.CLOSED && stream === opened) opened.close();
+        if (stream === opened) stream = null;
+        openLater();
+      };
     } catch (error) {
-      // Without an identifier there is no stream to listen to in this run; the next listener tries again.
+      // No identifier or no server yet: the stream is tried again while someone listens.
       report(error, 'push: stream');
+      openLater();
     } finally {
       opening = false;
     }
   }
 
   function closeIfUnused(): void {
-    if (received.size + responded.size === 0 && stream) {
-      stream.close();
-      stream = null;
-    }
+    if (wanted()) return;
+    if (retry) clearTimeout(retry);
+    retry = null;
+    stream?.close();
+    stream = null;
   }
 
   function subscribe(set: Set<Listener>, listener: Listener): () => void {

@@ -79,6 +79,11 @@ export default function LoginScr(): React.JSX.Element {
         <Image source={logo} style={styles.logo} accessibilityLabel="School logo" />
         <Image source={lock} style={styles.picture} />
         <View style={styles.card}>
+          {auth.sessionEnded && (
+            <Text style={styles.notice} testID="login-session-ended" accessibilityLiveRegion="polite">
+              {loginTexts.sessionEnded}
+            </Text>
+          )}
           <View style={styles.labelRow}>
             <Text style={styles.label} testID="login-label">
               {isMobile ? loginTexts.mobileLabel : loginTexts.cnicLabel}
@@ -126,6 +131,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   logo: { width: 140, height: 140, marginBottom: 12 },
   picture: { width: 72, height: 72, marginBottom: 18 },
+  notice: { color: colors.appClr, fontSize: 15, textAlign: 'center', marginBottom: 12 },
   card: {
     width: '100%',
     maxWidth: 420,

@@ -8,6 +8,7 @@ export const loginTexts = {
   mobileHint: 'xxxx-xxxxxxx',
   cnicHint: 'xxxxx-xxxxxxx-x',
   signIn: 'Sign In',
+  sessionEnded: 'You have been signed out. Please sign in again.',
 } as const;
 
 /** Message texts shared by the login form and its answer alerts. */

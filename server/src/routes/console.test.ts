@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestServer } from '../testServer';
+import { CONSOLE_PASSWORD, startTestServer } from '../testServer';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+
+const signIn = (password: string) =>
+  fetch(`${server.url}/console/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ password }),
+    redirect: 'manual',
+  });
+const apiCall = (password: string) => fetch(`${server.url}/console/api/kinds`, { headers: { Authorization: `Bearer ${password}` } });
+
+describe('console page headers', () => {
+  it.each(['/console', '/console/api/kinds'])('%s forbids framing, sniffing and inline script', async (path) => {
+    const response = await fetch(`${server.url}${path}`, { headers: { Authorization: `Bearer ${CONSOLE_PASSWORD}` } });
+    const policy = response.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).not.toContain('unsafe-inline');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('names the nonce of the page\'s own style block', async () => {
+    const response = await fetch(`${server.url}/console`);
+    const nonce = /style-src 'nonce-([^']+)'/.exec(response.headers.get('content-security-policy') ?? '')?.[1];
+    expect(nonce).toBeTruthy();
+    expect(await response.text()).toContain(`<style nonce="${nonce}">`);
+  });
+});
+
+describe('wrong console passwords', () => {
+  // Form and API share one count per address; the order shows that a right password is not
+  // heard either while the address waits.
+  it('are answered with a growing wait, and a right one only once the wait is over', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await signIn('wrong')).status);
+    statuses.push((await apiCall('wrong')).status);
+    statuses.push((await apiCall(CONSOLE_PASSWORD)).status);
+    statuses.push((await signIn(CONSOLE_PASSWORD)).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 429, 429]);
+    const wait = await apiCall(CONSOLE_PASSWORD);
+    expect(Number(wait.headers.get('retry-after'))).toBeGreaterThan(0);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await signIn(CONSOLE_PASSWORD)).status).toBe(303);
+    // The success forgets the failures.
+    expect((await apiCall('wrong')).status).toBe(401);
+    expect((await apiCall(CONSOLE_PASSWORD)).status).toBe(200);
+  });
+});
