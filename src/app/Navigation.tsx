@@ -31,7 +31,7 @@ const shownHeader: NativeStackNavigationOptions = {
   headerTitleStyle: { color: colors.white, fontFamily: fontFamily.roboto },
 };
 const hiddenHeader: NativeStackNavigationOptions = { headerShown: false };
-const noBack: NativeStackNavigationOptions = { ...shownHeader, headerBackVisible: false, gestureEnabled: false };
+const noBack: NativeStackNavigationOptions = { ...shownHeader, headerBackVisible: false, headerLeft: () => null, gestureEnabled: false };
 
 // Every screen's code loads on its first visit (see screens.ts), so the start bundle does not grow
 // with the screens. The two screens that a start shows first, the dashboard and the login, are the

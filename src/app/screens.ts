@@ -27,6 +27,11 @@ const SCREENS: Readonly<Record<string, () => Screen>> = {
   'Chat Detail': () => require('../screens/messaging/ChatDet').default,
   'Student Evaluation': () => require('../screens/records/EvalScr').default,
   Playlist: () => require('../screens/media/Playlist').default,
+  'Test Practice': () => require('../screens/practice/PracticeExam').default,
+  'Select Subject': () => require('../screens/practice/StdSubjPer').default,
+  'Select Chapter': () => require('../screens/practice/ChaptersExam').default,
+  'Test Started': () => require('../screens/practice/ExamsScr').default,
+  'Test Result': () => require('../screens/practice/ResultScr').default,
   // The tabs of the tab bar, beside the dashboard.
   Playlists: () => require('../screens/media/VideoGallery').default,
   Messages: () => require('../screens/messaging/ChatDet').default,

@@ -174,10 +174,13 @@ export function insertOnlineTestStatement(
   chapterId: unknown,
   questionCount: unknown,
   correctCount: unknown,
+  /** The test's own identity, stored as the row id, so that a second save of the same test is refused. */
+  testId?: number,
 ): SqlStatement {
   return rowStatement(
     'OnlineTests',
     {
+      ...(testId === undefined ? {} : { id: testId }),
       onl_student_id: studentId, onl_subject_id: subjectId, onl_chapter_id: chapterId,
       onl_no_que: questionCount, onl_correct: correctCount,
     },

@@ -1,0 +1,111 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useContext, useEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
+import placeholder from '../../assets/student.png';
+import { report } from '../../platform/report';
+import { AuthContext } from '../../session/AuthContext';
+import { feedDeps } from '../../session/services';
+import type { StdRow } from '../../store';
+import { colors } from '../../ui/colors';
+import { pick } from '../../ui/lang';
+import { Loader } from '../../ui/Loader';
+import { useHeaderTitle } from '../../ui/useHeaderTitle';
+import { useMediaUri } from '../../ui/useMediaUri';
+import { overviewFigures, recordsOfStudent, type PracticeRecord } from './figures';
+import { loadOverview, type OverviewData } from './overview';
+import { PracticeCardCom } from './PracticeCardCom';
+import type { PracticeRoutes } from './routes';
+import { figureTexts, headerTitles, type Both } from './texts';
+
+function StudentPicture({ thumbnail }: { thumbnail: string | null }): React.JSX.Element {
+  const uri = useMediaUri(thumbnail);
+  return <Image source={thumbnail && uri ? { uri } : placeholder} style={styles.picture} />;
+}
+
+interface StudentCardProps {
+  std: StdRow;
+  records: readonly PracticeRecord[];
+  lang: number;
+  onOpen: (std: StdRow) => void;
+}
+
+function StudentCardCom({ std, records, lang, onOpen }: StudentCardProps): React.JSX.Element {
+  const figures = overviewFigures(records);
+  const t = (both: Both): string => pick(lang, both.en, both.ur);
+  const testID = `practice-student-${std.id}`;
+  return (
+    <PracticeCardCom
+      lang={lang}
+      testID={testID}
+      onPress={() => onOpen(std)}
+      aside={<StudentPicture thumbnail={std.thumbnail} />}
+      lines={[
+        { label: t(figureTexts.name), value: std.name },
+        { label: t(figureTexts.count), value: String(figures.count), testID: `${testID}-count` },
+        { label: t(figureTexts.percentage), value: figures.percentage, testID: `${testID}-percentage` },
+      ]}
+    />
+  );
+}
+
+/** The entry to test practice: one card per child with the tests taken and the share of right answers. */
+export default function PracticeExam(): React.JSX.Element {
+  const auth = useContext(AuthContext);
+  const navigation = useNavigation<NativeStackNavigationProp<PracticeRoutes>>();
+  // The language of the screen is the one it was opened in.
+  const [lang] = useState(auth.lang);
+  // Null while loading: the cards stay hidden until the load has ended.
+  const [data, setData] = useState<OverviewData | null>(null);
+  const [overlay, setOverlay] = useState(true);
+
+  useHeaderTitle(lang, headerTitles.overview);
+
+  useEffect(() => {
+    let live = true;
+    loadOverview({
+      feed: feedDeps,
+      inst: auth.inst,
+      xxc: auth.security,
+      guardianId: auth.gdn?.id ?? null,
+      attApiTime: () => auth.attApiTime,
+      setAttApi: auth.setAttApi,
+    })
+      .catch((error: unknown): OverviewData => {
+        report(error, 'practice: overview');
+        return { students: [], tests: [] };
+      })
+      .then((read) => {
+        if (!live) return;
+        setData(read);
+        setOverlay(false);
+      });
+    return () => {
+      live = false;
+    };
+    // Once, when the screen is opened; the session's operations change with every session field.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = (std: StdRow): void => {
+    navigation.navigate('Select Subject', { id: std.id, exms: recordsOfStudent(data?.tests ?? [], std.id), lang });
+  };
+
+  return (
+    <View style={styles.root} testID="practice-screen">
+      <FlatList
+        data={data?.students ?? []}
+        keyExtractor={(std) => String(std.id)}
+        renderItem={({ item }) => <StudentCardCom std={item} records={recordsOfStudent(data?.tests ?? [], item.id)} lang={lang} onOpen={open} />}
+        contentContainerStyle={styles.content}
+      />
+      <Loader visible={overlay} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.appBgClr },
+  content: { paddingVertical: 6 },
+  picture: { width: 84, height: 84, borderRadius: 42, backgroundColor: colors.lGray },
+});

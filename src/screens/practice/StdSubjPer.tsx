@@ -1,0 +1,80 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { report } from '../../platform/report';
+import { getStdSubjs, type SubjectRow } from '../../store';
+import { colors } from '../../ui/colors';
+import { fontSize } from '../../ui/fonts';
+import { langFont, pick } from '../../ui/lang';
+import { Title } from '../../ui/Title';
+import { useHeaderTitle } from '../../ui/useHeaderTitle';
+import { recordsOfSubject, selectionFigures } from './figures';
+import { PracticeCardCom } from './PracticeCardCom';
+import type { PracticeRoutes } from './routes';
+import { figureTexts, headerTitles, screenNames, selectionTexts, type Both } from './texts';
+import { useBackTitle } from './useBackTitle';
+
+/** The subjects of one child, each with the child's practice figures in it. */
+export default function StdSubjPer(): React.JSX.Element {
+  const navigation = useNavigation<NativeStackNavigationProp<PracticeRoutes>>();
+  const { id, exms, lang } = useRoute<RouteProp<PracticeRoutes, 'Select Subject'>>().params;
+  const [subjects, setSubjects] = useState<SubjectRow[] | null>(null);
+
+  useHeaderTitle(lang, headerTitles.subject);
+  useBackTitle(lang, screenNames.overview);
+
+  useEffect(() => {
+    let live = true;
+    getStdSubjs(id).then(
+      (rows) => live && setSubjects(rows),
+      (error: unknown) => {
+        report(error, 'practice: subjects');
+        if (live) setSubjects([]);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [id]);
+
+  const t = (both: Both): string => pick(lang, both.en, both.ur);
+  return (
+    <View style={styles.root} testID="select-subject-screen">
+      <Title text={t(selectionTexts.subjectTitle)} center="center" style={[styles.title, langFont(lang)]} />
+      {subjects === null ? (
+        <Text style={styles.loading}>{selectionTexts.loading}</Text>
+      ) : (
+        <FlatList
+          data={subjects}
+          keyExtractor={(subject) => String(subject.id)}
+          contentContainerStyle={styles.content}
+          renderItem={({ item }) => {
+            const records = recordsOfSubject(exms, item.u_subject_id);
+            const figures = selectionFigures(records);
+            const testID = `subject-${item.u_subject_id ?? `row-${item.id}`}`;
+            return (
+              <PracticeCardCom
+                lang={lang}
+                testID={testID}
+                onPress={() => navigation.navigate('Select Chapter', { id: item.u_subject_id, exms: records, stdId: id, lang })}
+                lines={[
+                  { label: t(figureTexts.subject), value: pick(lang, item.title, item.u_title) ?? '', translated: true },
+                  { label: t(figureTexts.count), value: String(figures.count), testID: `${testID}-count` },
+                  { label: t(figureTexts.percentage), value: figures.percentage, testID: `${testID}-percentage` },
+                ]}
+              />
+            );
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.appBgClr },
+  title: { backgroundColor: colors.white },
+  loading: { padding: 16, textAlign: 'center', fontSize: fontSize.bdy, color: colors.mGray },
+  content: { paddingVertical: 6 },
+});

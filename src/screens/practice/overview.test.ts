@@ -1,0 +1,152 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { configureApi } from '../../api/client';
+import { onReport, type Report } from '../../platform/report';
+import { all, getAppStatus, insertOnlineTest, insertStdInfo, run, updateAppStatus } from '../../store';
+import { fakePlatform, GUARDIAN_ID, openSeededStore, startSchoolStub, VALUES, type FakePlatform, type SchoolStub, type StubAnswer } from '../../../test/kit';
+import { loadOverview, type OverviewDeps } from './overview';
+
+const PATHS = { subjects: '/api/getSubjApi', chapters: '/api/getChaptersApi' } as const;
+const NOW = 1_800_000_000_000;
+const MINUTE = 60_000;
+const TIME_LIMIT_MS = 300;
+
+const FAULTS: Record<string, StubAnswer> = {
+  '500': { status: 500, body: { error: 'server_error' } },
+  hang: { body: [], delayMs: TIME_LIMIT_MS * 4 },
+  'non-json': { body: '<html><body>Service Unavailable</body></html>' },
+  'wrong-shape': { body: { unexpected: true } },
+  empty: { body: '' },
+};
+
+const subject = (id: number, name: string, u_subject_id: number) => ({ id, name, s_name: name.slice(0, 3), u_name: `اردو ${name}`, status: 1, cls_id: 5, seq: id, type: 0, u_subject_id });
+const chapter = (id: number, name: string, subject_id: number) => ({ id, name, seq: 1, cls_id: 5, subject_id });
+
+let school: SchoolStub;
+let platform: FakePlatform;
+let reports: Report[];
+let stopReports: () => void;
+
+beforeAll(async () => {
+  school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
+  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
+});
+afterAll(() => school.close());
+
+beforeEach(async () => {
+  await openSeededStore();
+  await insertStdInfo({ id: 31, name: 'Ayesha', father: null, enr_no: null, roll_no: null, gender: null, thumbnail: '', cls_id: 5, sec_id: 9, cls: 'Class 5', sec: 'A' }, 1);
+  platform = fakePlatform(school.url, NOW);
+  school.replies.clear();
+  school.replies.set(PATHS.subjects, { body: [[[subject(801, 'English', 1), subject(803, 'Maths', 3)], 31]] });
+  school.replies.set(PATHS.chapters, { body: [chapter(1, 'Nouns', 1), chapter(2, 'Fractions', 3)] });
+  school.seen.length = 0;
+  reports = [];
+  stopReports = onReport((r) => reports.push(r));
+});
+afterEach(() => stopReports());
+
+interface Recorded extends OverviewDeps {
+  moved: number[];
+}
+
+function overviewDeps(lastCheck = NOW - 30 * MINUTE): Recorded {
+  const moved: number[] = [];
+  return { moved, feed: platform.deps, inst: VALUES.inst, xxc: VALUES.xxc, guardianId: GUARDIAN_ID, attApiTime: () => lastCheck, setAttApi: (t) => moved.push(t) };
+}
+
+const asked = (): string[] => school.seen.map((r) => r.path);
+const stored = async () => ({
+  subjects: await all('SELECT subject_id, u_subject_id, student_id FROM subjects ORDER BY id'),
+  chapters: await all('SELECT cha_id, cha_title, cha_subject_id, cha_qb_status FROM chapters ORDER BY id'),
+  flags: await all('SELECT subjects, chapters FROM appUpdates'),
+});
+
+describe('the practice overview load', () => {
+  it('shows the stored students and tests, and refills subjects and chapters while their flags are raised', async () => {
+    await insertOnlineTest(31, 1, 1, 10, 7);
+    const deps = overviewDeps();
+    const data = await loadOverview(deps);
+    expect(data.students.map((s) => s.id)).toEqual([31]);
+    expect(data.tests.map((t) => [t.onl_no_que, t.onl_correct])).toEqual([[10, 7]]);
+    expect(asked()).toEqual([PATHS.subjects, PATHS.chapters]);
+    expect(await stored()).toEqual({
+      subjects: [{ subject_id: 801, u_subject_id: 1, student_id: 31 }, { subject_id: 803, u_subject_id: 3, student_id: 31 }],
+      chapters: [{ cha_id: 1, cha_title: 'Nouns', cha_subject_id: 1, cha_qb_status: 1 }, { cha_id: 2, cha_title: 'Fractions', cha_subject_id: 3, cha_qb_status: 1 }],
+      flags: [{ subjects: 0, chapters: 0 }],
+    });
+    expect(deps.moved).toEqual([NOW]);
+
+    // With both flags down only the check time is looked at.
+    school.seen.length = 0;
+    await loadOverview(overviewDeps());
+    expect(asked()).toEqual([]);
+  });
+
+  it('stores a chapter list anew, every chapter due for its questions again', async () => {
+    await loadOverview(overviewDeps());
+    await run('UPDATE chapters SET cha_qb_status = 0');
+    await updateAppStatus('chapters', 'fake_id', 1, 0);
+    school.replies.set(PATHS.chapters, { body: [chapter(2, 'Fractions', 3)] });
+    await loadOverview(overviewDeps());
+    expect((await stored()).chapters).toEqual([{ cha_id: 2, cha_title: 'Fractions', cha_subject_id: 3, cha_qb_status: 1 }]);
+  });
+
+  it.each([
+    ['15 minutes 59 seconds', 16 * MINUTE - 1000, []],
+    ['16 minutes', 16 * MINUTE, [NOW]],
+  ])('moves the last check time on only when it is older than 15 whole minutes: %s', async (_case, age, moved) => {
+    const deps = overviewDeps(NOW - age);
+    await loadOverview(deps);
+    expect(deps.moved).toEqual(moved);
+  });
+
+  it('leaves the chapters and their flag as they were when the school answers null', async () => {
+    school.replies.set(PATHS.chapters, { body: null });
+    const deps = overviewDeps();
+    await loadOverview(deps);
+    expect((await stored()).chapters).toEqual([]);
+    expect((await getAppStatus())?.chapters).toBe(1);
+    expect(deps.moved).toEqual([NOW]);
+  });
+
+  it('asks nothing without a connection, but asks with one while the internet seems unreachable', async () => {
+    platform.setOnline(false);
+    const offline = overviewDeps();
+    expect((await loadOverview(offline)).students).toHaveLength(1);
+    expect([asked(), offline.moved]).toEqual([[], []]);
+
+    const deps = { ...overviewDeps(), feed: { ...platform.deps, network: { state: async () => ({ isConnected: true, isInternetReachable: false }) } } };
+    await loadOverview(deps);
+    expect(asked()).toEqual([PATHS.subjects, PATHS.chapters]);
+  });
+
+  it('keeps the chapter records it can store, reports the others and keeps its flag raised', async () => {
+    school.replies.set(PATHS.chapters, { body: [chapter(1, 'Nouns', 1), { ...chapter(2, 'Fractions', 3), cls_id: null }, 'junk'] });
+    await loadOverview(overviewDeps());
+    expect((await stored()).chapters.map((c) => c.cha_id)).toEqual([1]);
+    expect((await getAppStatus())?.chapters).toBe(1);
+    expect(reports.filter((r) => r.where === 'practice: chapters')).toHaveLength(2);
+  });
+
+  const CASES = Object.values(PATHS).flatMap((path) => Object.keys(FAULTS).map((mode) => [path, mode] as const));
+
+  it.each(CASES)('keeps what is stored and the raised flags when %s answers with %s', async (path, mode) => {
+    await loadOverview(overviewDeps());
+    const before = await stored();
+    await updateAppStatus('subjects', 'chapters', 1, 1);
+    school.replies.set(path, FAULTS[mode] as StubAnswer);
+    school.seen.length = 0;
+
+    const deps = overviewDeps();
+    const data = await loadOverview(deps);
+
+    expect(data.students).toHaveLength(1);
+    const after = await stored();
+    expect([after.subjects, after.chapters]).toEqual([before.subjects, before.chapters]);
+    expect(after.flags).toEqual([{ subjects: path === PATHS.subjects ? 1 : 0, chapters: 1 }]);
+    // The online part ends at the failure: no later request, the check time not moved.
+    expect(asked()).toEqual(path === PATHS.subjects ? [PATHS.subjects] : [PATHS.subjects, PATHS.chapters]);
+    expect(deps.moved).toEqual([]);
+    expect(reports.some((r) => r.where === 'practice: refresh')).toBe(true);
+  });
+});

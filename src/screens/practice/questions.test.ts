@@ -1,0 +1,149 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { configureApi } from '../../api/client';
+import { onReport, type Report } from '../../platform/report';
+import { all, getChapters, insertChapStatement, run, transact } from '../../store';
+import { fakePlatform, openSeededStore, startSchoolStub, VALUES, type FakePlatform, type SchoolStub, type StubAnswer } from '../../../test/kit';
+import { fetchChapterQuestions, type QuestionFetchDeps } from './questionBank';
+import { openTest } from './testRun';
+
+const PATH = '/api/getQuestionBank';
+const TIME_LIMIT_MS = 300;
+const CHAPTER = 7;
+
+const FAULTS: Record<string, StubAnswer> = {
+  '500': { status: 500, body: { error: 'server_error' } },
+  hang: { body: [], delayMs: TIME_LIMIT_MS * 4 },
+  'non-json': { body: '<html><body>Service Unavailable</body></html>' },
+  'wrong-shape': { body: { unexpected: true } },
+  empty: { body: '' },
+};
+
+const mcq = (n: number, chapter_id = CHAPTER) => ({
+  kind: 0, topic_id: 0, statement: `MCQ ${n}`, correctOption: `right ${n}`, wrongOption1: `a ${n}`, wrongOption2: `b ${n}`, wrongOption3: `c ${n}`, subject_id: 1, chapter_id,
+});
+const tf = (n: number, answer: unknown) => ({ kind: 1, topic_id: 0, statement: `TF ${n}`, answer, subject_id: 1, chapter_id: CHAPTER });
+
+let school: SchoolStub;
+let platform: FakePlatform;
+let reports: Report[];
+let stopReports: () => void;
+
+beforeAll(async () => {
+  school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
+  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
+});
+afterAll(() => school.close());
+
+beforeEach(async () => {
+  await openSeededStore();
+  await transact([insertChapStatement({ id: CHAPTER, name: 'Fractions', cls_id: 5, seq: 1, subject_id: 1 })]);
+  platform = fakePlatform(school.url);
+  school.replies.clear();
+  school.replies.set(PATH, { body: [[mcq(1), mcq(2)], [tf(1, 0), tf(2, '1')]] });
+  school.seen.length = 0;
+  reports = [];
+  stopReports = onReport((r) => reports.push(r));
+});
+afterEach(() => stopReports());
+
+const deps = (): QuestionFetchDeps => ({ network: platform.deps.network, values: VALUES });
+const chapter = async () => {
+  const [row] = await getChapters(1);
+  if (!row) throw new Error('the chapter is not stored');
+  return row;
+};
+/** Chooses the chapter as the chapter list does: fetch while due, then open the test. */
+const choose = async () => {
+  await fetchChapterQuestions(await chapter(), deps());
+  return openTest(CHAPTER, { clock: platform.deps.clock, randomBytes: (n) => new Uint8Array(n) });
+};
+const statements = async () => (await all('SELECT qb_statement FROM QuestionBank ORDER BY qb_statement')).map((r) => r.qb_statement);
+
+describe('the questions of a chapter', () => {
+  it('are fetched at the first choice, stored with their kinds and asked from then on without the server', async () => {
+    const first = await choose();
+    expect(school.seen.map((r) => [r.path, r.query.chap_id])).toEqual([[PATH, String(CHAPTER)]]);
+    expect(await all('SELECT qb_type, qb_op_1, qb_op_2, qb_op_3, qb_correct, qb_statement FROM QuestionBank ORDER BY id')).toEqual([
+      { qb_type: 0, qb_op_1: 'a 1', qb_op_2: 'b 1', qb_op_3: 'c 1', qb_correct: 'right 1', qb_statement: 'MCQ 1' },
+      { qb_type: 0, qb_op_1: 'a 2', qb_op_2: 'b 2', qb_op_3: 'c 2', qb_correct: 'right 2', qb_statement: 'MCQ 2' },
+      { qb_type: 1, qb_op_1: '', qb_op_2: '', qb_op_3: '', qb_correct: '0', qb_statement: 'TF 1' },
+      { qb_type: 1, qb_op_1: '', qb_op_2: '', qb_op_3: '', qb_correct: '1', qb_statement: 'TF 2' },
+    ]);
+    expect((await chapter()).cha_qb_status).toBe(0);
+    expect(first.entries.map((e) => e.question.qb_statement).sort()).toEqual(['MCQ 1', 'MCQ 2', 'TF 1', 'TF 2']);
+
+    platform.setOnline(false);
+    const offline = await choose();
+    expect(offline.entries).toHaveLength(4);
+    platform.setOnline(true);
+    await choose();
+    expect(school.seen).toHaveLength(1);
+  });
+
+  it('make a test of ten at most, drawn afresh each time', async () => {
+    school.replies.set(PATH, { body: [Array.from({ length: 25 }, (_, i) => mcq(i + 1))] });
+    const draws = await Promise.all(Array.from({ length: 5 }, choose));
+    for (const draw of draws) expect(draw.entries).toHaveLength(10);
+    expect(new Set(draws.map((d) => d.entries.map((e) => e.question.id).join())).size).toBeGreaterThan(1);
+  });
+
+  it('replace the ones stored before when the chapter list made the chapter due again, never doubling them', async () => {
+    await choose();
+    school.replies.set(PATH, { body: [[mcq(3)]] });
+    await run('UPDATE chapters SET cha_qb_status = 1');
+    await choose();
+    expect(await statements()).toEqual(['MCQ 3']);
+  });
+
+  it('that the school has none of are not asked for again', async () => {
+    school.replies.set(PATH, { body: [] });
+    expect((await choose()).entries).toEqual([]);
+    expect((await chapter()).cha_qb_status).toBe(0);
+    await choose();
+    expect(school.seen).toHaveLength(1);
+  });
+
+  it('are not asked for without a connection, and the test opens with none', async () => {
+    platform.setOnline(false);
+    expect((await choose()).entries).toEqual([]);
+    expect(school.seen).toEqual([]);
+    expect((await chapter()).cha_qb_status).toBe(1);
+  });
+
+  it('leave out, and report, what a test could not show or score right', async () => {
+    school.replies.set(PATH, {
+      body: [
+        [mcq(1), { ...mcq(2), wrongOption3: '' }, { ...mcq(3), correctOption: null }, { ...mcq(4), wrongOption2: 'right 4' }, mcq(5, CHAPTER + 1), 'junk'],
+        [tf(1, 1), tf(2, 2), tf(3, 'True'), { ...tf(4, 0), statement: ' ' }],
+      ],
+    });
+    expect((await choose()).entries.map((e) => e.question.qb_statement).sort()).toEqual(['MCQ 1', 'TF 1']);
+    expect(reports.filter((r) => r.where === 'practice: questions')).toHaveLength(8);
+    // What the school sent has been looked at: refetching would bring the same.
+    expect((await chapter()).cha_qb_status).toBe(0);
+  });
+
+  it('stored broken, are left out of a test and reported', async () => {
+    await run(
+      `INSERT INTO QuestionBank (qb_chapter_id, qb_type, qb_op_1, qb_op_2, qb_op_3, qb_correct, qb_statement) VALUES
+        (?, 0, 'a', 'b', 'c', 'd', 'fit'), (?, 0, 'a', NULL, 'c', 'd', 'option missing'), (?, 1, '', '', '', '3', 'key outside'), (?, 5, '', '', '', '0', 'odd kind')`,
+      [CHAPTER, CHAPTER, CHAPTER, CHAPTER],
+    );
+    const test = await openTest(CHAPTER, { clock: platform.deps.clock, randomBytes: (n) => new Uint8Array(n) });
+    expect(test.entries.map((e) => e.question.qb_statement)).toEqual(['fit']);
+    expect(reports.filter((r) => r.where === 'practice: test questions').map((r) => r.message)).toHaveLength(3);
+  });
+
+  it.each(Object.keys(FAULTS))('stay as they were when the school answers with %s, and the next choice asks again', async (mode) => {
+    await run(`INSERT INTO QuestionBank (qb_chapter_id, qb_type, qb_op_1, qb_op_2, qb_op_3, qb_correct, qb_statement) VALUES (?, 1, '', '', '', '0', 'kept')`, [CHAPTER]);
+    school.replies.set(PATH, FAULTS[mode] as StubAnswer);
+    const test = await choose();
+    expect(test.entries.map((e) => e.question.qb_statement)).toEqual(['kept']);
+    expect((await chapter()).cha_qb_status).toBe(1);
+    expect(reports.some((r) => r.where === 'practice: questions')).toBe(true);
+
+    school.replies.set(PATH, { body: [[mcq(1)]] });
+    await choose();
+    expect(await statements()).toEqual(['MCQ 1']);
+  });
+});

@@ -1,0 +1,23 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+/**
+ * While the screen has the focus, the system back key runs `onBack` and goes no further. Metro
+ * gives the browser build useSystemBack.web.ts instead.
+ */
+export function useSystemBack(onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        latest.current();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+}
