@@ -1,5 +1,5 @@
 import { expectAccessible } from '../accessibility';
-import { demo, test } from '../fixtures';
+import { demo, expect, test } from '../fixtures';
 import { expectDashboard, openApp, signInByCnic } from '../helpers';
 
 test('the sign-in screen and the dashboard in both languages pass the accessibility check', async ({ page, school }) => {
@@ -11,4 +11,11 @@ test('the sign-in screen and the dashboard in both languages pass the accessibil
   await page.getByTestId('lang-en').click();
   await expectDashboard(page, school, demo.imran, 'en');
   await expectAccessible(page, 'dashboard in English');
+});
+
+test('an alert passes the accessibility check', async ({ page, school }) => {
+  await openApp(page, school);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('alert-dialog')).toBeVisible();
+  await expectAccessible(page, 'an alert over the sign-in screen');
 });

@@ -9,7 +9,8 @@ export default function AlertHost(): React.JSX.Element | null {
   const { current, primary } = state;
   if (!current || !primary) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+    // The browser's dialog element takes its name from the alert's title, as a screen reader announces it.
+    <Modal transparent animationType="fade" visible onRequestClose={() => undefined} aria-label={current.title}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID="alert-dialog" accessibilityRole="alert">
           <Text style={styles.title} testID="alert-title">

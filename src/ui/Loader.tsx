@@ -12,7 +12,7 @@ interface Props {
 /** The loading overlay: blocks input while a screen loads. The text is the same in both languages. */
 export function Loader({ visible, onDismiss }: Props): React.JSX.Element {
   return (
-    <Modal transparent animationType="none" visible={visible} statusBarTranslucent onDismiss={onDismiss}>
+    <Modal transparent animationType="none" visible={visible} statusBarTranslucent onDismiss={onDismiss} aria-label="Loading...">
       <View style={styles.backdrop} testID="loader">
         <View style={styles.box}>
           <ActivityIndicator size="large" color={colors.appClr} />

@@ -1,0 +1,52 @@
+// The school server of the load check, in a process of its own: a client in the same process
+// would share its event loop and JIT warm-up and show up in the server's latencies.
+// Started by bench/server-load.ts with an IPC channel; answers `undelivered` and `close`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startServer } from '../server/src/app';
+
+export interface ServerInfo {
+  url: string;
+  instId: number;
+  apiKey: string;
+  guardians: { id: number; cnic: string }[];
+}
+
+export type ToServer = { type: 'undelivered'; ids: number[] } | { type: 'close' };
+export type FromServer = { type: 'ready'; info: ServerInfo } | { type: 'undelivered'; count: number };
+
+// Every client of the check comes from one loopback address; the sign-in limits are not what it measures.
+const UNLIMITED = { burst: 1e9, perSecond: 1e9 };
+
+async function main(): Promise<void> {
+  const guardianCount = Number(process.argv[2]);
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'school-bench-'));
+  const server = await startServer({
+    dataDir,
+    port: 0,
+    loadGuardians: guardianCount,
+    consolePassword: 'bench',
+    onSms: () => undefined,
+    signInRate: { perAddress: UNLIMITED, overall: UNLIMITED },
+  });
+  const send = (message: FromServer): void => void process.send?.(message);
+  const stop = (): void => {
+    void server.close().then(() => {
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  };
+  process.on('message', (message: ToServer) => {
+    if (message.type === 'close') return stop();
+    send({ type: 'undelivered', count: message.ids.reduce((n, id) => n + server.school.pending.undelivered(id), 0) });
+  });
+  // A parent that died without asking would leave the server running for ever.
+  process.on('disconnect', stop);
+  send({ type: 'ready', info: { url: server.url, instId: server.instId, apiKey: server.apiKey, guardians: server.loadGuardians } });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
