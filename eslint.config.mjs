@@ -49,7 +49,8 @@ const layerDirection = {
         return;
       }
       const to = layerOf(target);
-      if (to && to !== from && !allowed.includes(to)) context.report({ node: node.source, messageId: 'upward', data: { from, to, source } });
+      if (to && to !== from && !allowed.includes(to))
+        context.report({ node: node.source, messageId: 'upward', data: { from, to, source } });
     };
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
   },

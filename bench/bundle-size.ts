@@ -66,7 +66,8 @@ function main(): void {
   console.log(sizeRow('**total**', total(rows)));
   console.log(sizeRow('blank Expo app, total', total(blank)));
   console.log(ratioRow('ratio app / blank, totals', total(rows), total(blank)));
-  for (const wasm of filesUnder(dist, '.wasm')) console.log(sizeRow(`not JavaScript, fetched by the database worker: ${relative(dist, wasm)}`, sizesOf(wasm)));
+  for (const wasm of filesUnder(dist, '.wasm'))
+    console.log(sizeRow(`not JavaScript, fetched by the database worker: ${relative(dist, wasm)}`, sizesOf(wasm)));
 }
 
 main();

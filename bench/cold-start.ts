@@ -239,7 +239,10 @@ async function main(): Promise<void> {
     // One untimed load each fills the browser's caches, as an installed app's files are on the phone.
     await timedLoad(app);
     await timedLoad(blank);
-    const times = new Map<Subject, Load[]>([[app, []], [blank, []]]);
+    const times = new Map<Subject, Load[]>([
+      [app, []],
+      [blank, []],
+    ]);
     for (let run = 0; run < RUNS; run += 1) {
       for (const subject of [app, blank]) times.get(subject)?.push(await timedLoad(subject));
     }

@@ -14,10 +14,15 @@ const CONFIGS: readonly { label: string; pragmas: string[] }[] = [
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'feed-batch-'));
   try {
-    const lines = ['| journal | records | statements | change feed (ms) | one transaction (ms) | ratio |', '|---|---:|---:|---:|---:|---:|'];
+    const lines = [
+      '| journal | records | statements | change feed (ms) | one transaction (ms) | ratio |',
+      '|---|---:|---:|---:|---:|---:|',
+    ];
     for (const [i, { label, pragmas }] of CONFIGS.entries()) {
       const r = await runFeedBatchBench((name) => openNodeSqlDriver(join(dir, `${name}-${i}.db`), pragmas));
-      lines.push(`| ${label} | ${r.records} | ${r.statements} | ${r.feedMs.toFixed(1)} | ${r.oneTransactionMs.toFixed(1)} | ${r.ratio.toFixed(1)} |`);
+      lines.push(
+        `| ${label} | ${r.records} | ${r.statements} | ${r.feedMs.toFixed(1)} | ${r.oneTransactionMs.toFixed(1)} | ${r.ratio.toFixed(1)} |`,
+      );
     }
     console.log(lines.join('\n'));
   } finally {

@@ -27,32 +27,102 @@ const DEPS: FeedDeps = {
 };
 
 const fees = (studentId: number) => ({
-  pending_monthly: [1, 2].map((m) => ({ id: m, month_year: `M${m}`, amount: 1000, scholarship: 0, waived_off: 0, paid: 0, balance: 1000, status: 0, student_id: studentId })),
+  pending_monthly: [1, 2].map((m) => ({
+    id: m,
+    month_year: `M${m}`,
+    amount: 1000,
+    scholarship: 0,
+    waived_off: 0,
+    paid: 0,
+    balance: 1000,
+    status: 0,
+    student_id: studentId,
+  })),
   purchase: [{ id: 9, payable: 300, discount: 0, waived_off: 0, paid: 0, bal: 300, status: 0, student_id: studentId }],
 });
 
-const picture = (id: number) => ({ id, cls: { name: 'III' }, cls_id: 3, section: { sectionTitle: 'A' }, section_id: 4, note: '', path: `t/${id}.jpg`, name: `${id}.jpg`, campus_id: 1 });
+const picture = (id: number) => ({
+  id,
+  cls: { name: 'III' },
+  cls_id: 3,
+  section: { sectionTitle: 'A' },
+  section_id: 4,
+  note: '',
+  path: `t/${id}.jpg`,
+  name: `${id}.jpg`,
+  campus_id: 1,
+});
 
 const testRow = (id: number) => ({
-  id, student_id: 1, subject_id: 31, cls_id: 3, section_id: 4, session_id: 1, o_mks: 8, t_mks: 10, p_mks: 80, grade: 'A',
-  cmt: '', tno: { title: 'T' }, tschapi: { date: '2024-01-01' }, tno_id: 1, tsch_id: 1,
+  id,
+  student_id: 1,
+  subject_id: 31,
+  cls_id: 3,
+  section_id: 4,
+  session_id: 1,
+  o_mks: 8,
+  t_mks: 10,
+  p_mks: 80,
+  grade: 'A',
+  cmt: '',
+  tno: { title: 'T' },
+  tschapi: { date: '2024-01-01' },
+  tno_id: 1,
+  tsch_id: 1,
 });
 
 /** One record of each kind in turn, with its payload; ids follow `i` so that records do not collide. */
 function mixedRecord(i: number): [record: object, payload: unknown] {
   switch (i % 12) {
-    case 0: return [{ type: 'newAlbum' }, { id: i, title: `Album ${i}`, thumbnail: 'a.jpg' }];
-    case 1: return [{ type: 'newPhotos', tb_id: i - 1 }, [[1, 2, 3].map((s) => ({ path: `p/${i}/${s}.jpg`, seq: s, album_id: i - 1 })), { id: i - 1, title: 'Album', thumbnail: 'a.jpg' }]];
-    case 2: return [{ type: 'newVid' }, { id: i, link: `yt${i}`, title: 'Video', desc: '', playlist_id: 1, cls_id: 3 }];
-    case 3: return [{ type: 'vidUpd' }, { id: i - 1, link: `yt${i}b`, title: 'Video b', desc: 'd' }];
-    case 4: return [{ type: 'fee' }, [{ id: 1, ...fees(1) }, { id: 2, ...fees(2) }]];
-    case 5: return [{ type: 'teachersEvl' }, [{ rating: 4, evl_type: { mks: 5, title: 'Neat' }, student_id: 1, pd: { title: 'T1' }, remarks: { remarks: 'Good' } }]];
-    case 6: return [{ type: 'testsResult' }, [[testRow(i)], [], [{ student_id: 1 }]]];
-    case 7: return [{ type: 'timetable_pic', tb_id2: 2 }, [picture(i)]];
-    case 8: return [{ type: 'enr', student: { id: 1000 + i, name: `New ${i}`, cls_id: 3, section_id: 4, cls: { name: 'III', subject: [{ id: 31, name: 'Maths', cls_id: 3, status: 1 }] }, ...fees(1000 + i) } }, null];
-    case 9: return [{ type: 'discharged', tb_id2: 1000 + i - 1 }, null];
-    case 10: return [{ type: 'contact' }, { contact_txt: `Call us ${i}` }];
-    default: return [{ type: 'lveAppl' }, null];
+    case 0:
+      return [{ type: 'newAlbum' }, { id: i, title: `Album ${i}`, thumbnail: 'a.jpg' }];
+    case 1:
+      return [
+        { type: 'newPhotos', tb_id: i - 1 },
+        [[1, 2, 3].map((s) => ({ path: `p/${i}/${s}.jpg`, seq: s, album_id: i - 1 })), { id: i - 1, title: 'Album', thumbnail: 'a.jpg' }],
+      ];
+    case 2:
+      return [{ type: 'newVid' }, { id: i, link: `yt${i}`, title: 'Video', desc: '', playlist_id: 1, cls_id: 3 }];
+    case 3:
+      return [{ type: 'vidUpd' }, { id: i - 1, link: `yt${i}b`, title: 'Video b', desc: 'd' }];
+    case 4:
+      return [
+        { type: 'fee' },
+        [
+          { id: 1, ...fees(1) },
+          { id: 2, ...fees(2) },
+        ],
+      ];
+    case 5:
+      return [
+        { type: 'teachersEvl' },
+        [{ rating: 4, evl_type: { mks: 5, title: 'Neat' }, student_id: 1, pd: { title: 'T1' }, remarks: { remarks: 'Good' } }],
+      ];
+    case 6:
+      return [{ type: 'testsResult' }, [[testRow(i)], [], [{ student_id: 1 }]]];
+    case 7:
+      return [{ type: 'timetable_pic', tb_id2: 2 }, [picture(i)]];
+    case 8:
+      return [
+        {
+          type: 'enr',
+          student: {
+            id: 1000 + i,
+            name: `New ${i}`,
+            cls_id: 3,
+            section_id: 4,
+            cls: { name: 'III', subject: [{ id: 31, name: 'Maths', cls_id: 3, status: 1 }] },
+            ...fees(1000 + i),
+          },
+        },
+        null,
+      ];
+    case 9:
+      return [{ type: 'discharged', tb_id2: 1000 + i - 1 }, null];
+    case 10:
+      return [{ type: 'contact' }, { contact_txt: `Call us ${i}` }];
+    default:
+      return [{ type: 'lveAppl' }, null];
   }
 }
 
@@ -66,7 +136,22 @@ async function seed(): Promise<void> {
   await insertGdnInfo({ id: 5, name: 'Guardian', inst_id: 11 }, VALUES.xxc);
   await insertAppStatus();
   for (const id of [1, 2]) {
-    await insertStdInfo({ id, name: `S${id}`, father: null, enr_no: null, roll_no: null, gender: null, thumbnail: '', cls_id: 3, sec_id: 4, cls: 'III', sec: 'A' }, 0);
+    await insertStdInfo(
+      {
+        id,
+        name: `S${id}`,
+        father: null,
+        enr_no: null,
+        roll_no: null,
+        gender: null,
+        thumbnail: '',
+        cls_id: 3,
+        sec_id: 4,
+        cls: 'III',
+        sec: 'A',
+      },
+      0,
+    );
     await insertSubj({ id: 31, name: 'Maths', cls_id: 3, status: 1 }, id);
   }
 }

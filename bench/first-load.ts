@@ -52,10 +52,13 @@ async function main(): Promise<void> {
         });
         times.push(performance.now() - started);
         const [fees] = await all('SELECT COUNT(*) AS n FROM fees');
-        if (result !== 'signedIn' || fees?.n !== CHILDREN * 60) throw new Error(`run ${run} ended ${result} with ${String(fees?.n)} fee rows`);
+        if (result !== 'signedIn' || fees?.n !== CHILDREN * 60)
+          throw new Error(`run ${run} ended ${result} with ${String(fees?.n)} fee rows`);
         await closeStore();
       }
-      console.log(`  ${label.padEnd(44)} ${median(times).toFixed(1).padStart(8)} ms  (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})`);
+      console.log(
+        `  ${label.padEnd(44)} ${median(times).toFixed(1).padStart(8)} ms  (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})`,
+      );
     }
   } finally {
     await school.close();

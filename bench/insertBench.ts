@@ -13,10 +13,7 @@ export interface InsertBenchResult {
 }
 
 /** Times awaited single-row inserts against one transaction of the same rows, on a fresh database. */
-export async function runInsertBench(
-  openDriver: () => SqlDriver | Promise<SqlDriver>,
-  count = 1000,
-): Promise<InsertBenchResult> {
+export async function runInsertBench(openDriver: () => SqlDriver | Promise<SqlDriver>, count = 1000): Promise<InsertBenchResult> {
   openStore(openDriver());
   try {
     await init();

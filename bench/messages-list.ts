@@ -53,7 +53,9 @@ const range = (values: readonly number[]): string => `${ms(median(values))} (${m
 function printTable(results: Map<string, ShowResult[]>): void {
   const of = (list: ListName, count: number) => results.get(`${list}:${count}`) ?? [];
   console.log(`First render and scrolling in Chromium, web build, persistent profile, ${RUNS} runs each (median, min–max):`);
-  console.log('| list | messages | rows read, ms | first render, ms | of which after the read, ms | 5,000 / 50 | goal met | frame p95 while scrolling, ms | longest frame, ms | newest at the bottom |');
+  console.log(
+    '| list | messages | rows read, ms | first render, ms | of which after the read, ms | 5,000 / 50 | goal met | frame p95 while scrolling, ms | longest frame, ms | newest at the bottom |',
+  );
   console.log('|---|---:|---:|---:|---:|---:|---|---:|---:|---|');
   for (const list of LISTS) {
     const small = median(of(list, COUNTS[0]).map((r) => r.shownMs));
@@ -70,7 +72,9 @@ function printTable(results: Map<string, ShowResult[]>): void {
     }
   }
   const scrolled = [...results.values()].flat().map((r) => r.scrolledPx);
-  console.log(`(each scroll: ${Math.min(...scrolled)}–${Math.max(...scrolled)} px upwards over ${of(LISTS[0] ?? 'flash', COUNTS[1])[0]?.frameMs.length ?? 0} frames; pictures of the first run's end in bench/results/)`);
+  console.log(
+    `(each scroll: ${Math.min(...scrolled)}–${Math.max(...scrolled)} px upwards over ${of(LISTS[0] ?? 'flash', COUNTS[1])[0]?.frameMs.length ?? 0} frames; pictures of the first run's end in bench/results/)`,
+  );
 }
 
 async function main(): Promise<void> {

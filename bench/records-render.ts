@@ -74,12 +74,19 @@ function seedYear(school: School): void {
 
   const seen = items.list('diary', { cls_id: CHILD.cls }).filter((d) => d.section_id === 0 || d.section_id === CHILD.section);
   const used = new Set(seen.map((d) => d.data.date));
-  const days = schoolDays('2025-01-01', '2026-12-18').filter((day) => !used.has(day)).slice(-(DIARIES - seen.length));
+  const days = schoolDays('2025-01-01', '2026-12-18')
+    .filter((day) => !used.has(day))
+    .slice(-(DIARIES - seen.length));
   days.forEach((day, i) => {
     const id = items.nextId('diary');
     const img_path = i % 4 === 0 ? media.picture(`uploads/diary/bench-${id}.png`, id) : '';
     const diary = `Mathematics: Exercise ${(i % 12) + 1}.${(i % 4) + 1}, questions 1 to 10.<br>English: Read lesson ${(i % 20) + 1} and learn the new words.`;
-    items.put('diary', { date: day, diary, img_path, name: img_path ? `diary_bench_${id}.png` : '' }, { cls_id: CHILD.cls, section_id: CHILD.section }, id);
+    items.put(
+      'diary',
+      { date: day, diary, img_path, name: img_path ? `diary_bench_${id}.png` : '' },
+      { cls_id: CHILD.cls, section_id: CHILD.section },
+      id,
+    );
   });
 }
 
@@ -94,17 +101,48 @@ function seedExams(school: School): void {
       const o_mks = 10 + ((t * 7 + i * 3) % 16);
       obtained += o_mks;
       const p_mks = (o_mks * 100) / TEST_MARKS;
-      items.put('test', {
-        cmt: '', subject_id: subjectId(CHILD.cls, subject.u), cls_id: CHILD.cls, section_id: CHILD.section, session_id: SESSION_ID,
-        tno: { title: `Weekly Test ${t}` }, o_mks, t_mks: TEST_MARKS, p_mks, grade: gradeOf(p_mks), tschapi: { date: '2026-09-01' },
-        cls_pos: 0, sec_pos: 0, tno_id, tsch_id: 900 + t,
-      }, { student_id: CHILD.id }, items.nextId('test'));
+      items.put(
+        'test',
+        {
+          cmt: '',
+          subject_id: subjectId(CHILD.cls, subject.u),
+          cls_id: CHILD.cls,
+          section_id: CHILD.section,
+          session_id: SESSION_ID,
+          tno: { title: `Weekly Test ${t}` },
+          o_mks,
+          t_mks: TEST_MARKS,
+          p_mks,
+          grade: gradeOf(p_mks),
+          tschapi: { date: '2026-09-01' },
+          cls_pos: 0,
+          sec_pos: 0,
+          tno_id,
+          tsch_id: 900 + t,
+        },
+        { student_id: CHILD.id },
+        items.nextId('test'),
+      );
     }
     const total = TEST_MARKS * subjects.length;
     const p = (obtained * 100) / total;
-    items.put('com_test', {
-      remarks: '', cls_id: CHILD.cls, section_id: CHILD.section, o_mks: obtained, t_mks: total, p_mks: p, grade: gradeOf(p), cls_pos: 0, sec_pos: 0, tno_id,
-    }, { student_id: CHILD.id }, items.nextId('com_test'));
+    items.put(
+      'com_test',
+      {
+        remarks: '',
+        cls_id: CHILD.cls,
+        section_id: CHILD.section,
+        o_mks: obtained,
+        t_mks: total,
+        p_mks: p,
+        grade: gradeOf(p),
+        cls_pos: 0,
+        sec_pos: 0,
+        tno_id,
+      },
+      { student_id: CHILD.id },
+      items.nextId('com_test'),
+    );
   }
 }
 
@@ -191,7 +229,10 @@ async function openScreen(page: Page, screen: RecordScreen): Promise<number> {
 
 async function backToDashboard(page: Page): Promise<void> {
   await settled(page, 500);
-  await page.getByRole('link', { name: /, back$/ }).last().click();
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .last()
+    .click();
   await page.getByTestId(DASHBOARD_MARK).waitFor();
 }
 
@@ -208,7 +249,10 @@ async function timedRun(profile: string, url: string): Promise<Run> {
     const dashboardShown = signalled(page, DASHBOARD_MARK);
     await page.goto(url, { waitUntil: 'commit' });
     await screenshotOnFailure(page, 'dashboard', () => dashboardShown);
-    const run: Run = { dashboard: (await page.evaluate(`window.__shown[${JSON.stringify(DASHBOARD_MARK)}]`)) as number, screens: new Map() };
+    const run: Run = {
+      dashboard: (await page.evaluate(`window.__shown[${JSON.stringify(DASHBOARD_MARK)}]`)) as number,
+      screens: new Map(),
+    };
     for (const screen of SCREENS) {
       run.screens.set(screen.route, await openScreen(page, screen));
       await backToDashboard(page);
@@ -259,11 +303,13 @@ const summary = (times: readonly number[]) =>
 function print(runs: readonly Run[]): void {
   const dashboard = runs.map((r) => r.dashboard);
   console.log(`First render from the store in Chromium (${runs.length} runs, a new browser on a persistent profile each):`);
-  console.log(`  ${'dashboard, navigation start to the guardian\'s name'.padEnd(58)} ${summary(dashboard)}`);
+  console.log(`  ${"dashboard, navigation start to the guardian's name".padEnd(58)} ${summary(dashboard)}`);
   for (const screen of SCREENS) {
     const times = runs.map((r) => r.screens.get(screen.route) ?? NaN);
     const ratio = median(times) / median(dashboard);
-    console.log(`  ${`${screen.route}, tap to "${screen.mark}" with text`.padEnd(58)} ${summary(times)}  ratio to the dashboard ${ratio.toFixed(2)}`);
+    console.log(
+      `  ${`${screen.route}, tap to "${screen.mark}" with text`.padEnd(58)} ${summary(times)}  ratio to the dashboard ${ratio.toFixed(2)}`,
+    );
   }
 }
 

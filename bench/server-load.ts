@@ -64,7 +64,10 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
 /** One request; the answer's text, or an error for anything but HTTP 200. */
 function call(url: string, options: { body?: unknown; headers?: Record<string, string> } = {}): Promise<string> {
   const body = options.body === undefined ? undefined : JSON.stringify(options.body);
-  const headers = { ...options.headers, ...(body === undefined ? {} : { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)) }) };
+  const headers = {
+    ...options.headers,
+    ...(body === undefined ? {} : { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)) }),
+  };
   return new Promise((resolve, reject) => {
     const request = http.request(url, { method: body === undefined ? 'GET' : 'POST', agent, headers }, (response) => {
       const chunks: Buffer[] = [];
@@ -116,30 +119,40 @@ async function main(): Promise<void> {
   try {
     // Opens the clients' connections and warms the JIT, so the figures below show the steady
     // state; the first waves of 100 fresh connections are reported on their own.
-    const cold = await phase(Array.from({ length: CLIENTS * 15 }, (_, i) => async () => {
-      const number = `35202-${String(9_000_000 + i)}-9`; // unknown numbers: answered "no"
-      const word = await call(api('logInReqTwoFour'), { body: { number, logType: 1, ...common, inst: instId, dvc: { push: `web-cold-${i}`, step: 1 } } });
-      if (word !== 'no') throw new Error(`unknown number answered ${word}`);
-    }));
+    const cold = await phase(
+      Array.from({ length: CLIENTS * 15 }, (_, i) => async () => {
+        const number = `35202-${String(9_000_000 + i)}-9`; // unknown numbers: answered "no"
+        const word = await call(api('logInReqTwoFour'), {
+          body: { number, logType: 1, ...common, inst: instId, dvc: { push: `web-cold-${i}`, step: 1 } },
+        });
+        if (word !== 'no') throw new Error(`unknown number answered ${word}`);
+      }),
+    );
     report('cold logins', cold);
-    const pair = await phase(guardians.map((g) => async () => {
-      const push = `web-bench-${g.id}`;
-      await call(api('logInReqTwoFour'), { body: { number: g.cnic, logType: 1, ...common, inst: instId, dvc: { push, step: 1 } } });
-      const query = new URLSearchParams({ push, gdn_id: String(g.id), ...common });
-      const answer = JSON.parse(await call(`${api('getTokenTwoFour')}?${query}`)) as unknown[];
-      tokens.set(g.id, String(answer[0]));
-    }));
+    const pair = await phase(
+      guardians.map((g) => async () => {
+        const push = `web-bench-${g.id}`;
+        await call(api('logInReqTwoFour'), { body: { number: g.cnic, logType: 1, ...common, inst: instId, dvc: { push, step: 1 } } });
+        const query = new URLSearchParams({ push, gdn_id: String(g.id), ...common });
+        const answer = JSON.parse(await call(`${api('getTokenTwoFour')}?${query}`)) as unknown[];
+        tokens.set(g.id, String(answer[0]));
+      }),
+    );
     report('login + token', pair);
 
     const publish = (title: string) =>
       call(`${url}/console/api/publish`, { body: { kind: 'newAlbum', title }, headers: { Authorization: 'Bearer bench' } });
     for (let i = 0; i < 5; i++) await publish(`Bench album ${i}`);
     const delivered = new Map<number, number[]>();
-    const fetchJobs = Array.from({ length: FETCH_ROUNDS }, () => guardians).flat().map((g) => async () => {
-      const query = new URLSearchParams({ gdn_id: String(g.id), ...common, ty: '' });
-      const batch = JSON.parse(await call(`${api('getPendNotisApiTwoFour')}?${query}`, { headers: { Authorization: `Bearer ${tokens.get(g.id) ?? ''}` } })) as [{ id: number }[]];
-      delivered.set(g.id, [...(delivered.get(g.id) ?? []), ...batch[0].map((r) => r.id)]);
-    });
+    const fetchJobs = Array.from({ length: FETCH_ROUNDS }, () => guardians)
+      .flat()
+      .map((g) => async () => {
+        const query = new URLSearchParams({ gdn_id: String(g.id), ...common, ty: '' });
+        const batch = JSON.parse(
+          await call(`${api('getPendNotisApiTwoFour')}?${query}`, { headers: { Authorization: `Bearer ${tokens.get(g.id) ?? ''}` } }),
+        ) as [{ id: number }[]];
+        delivered.set(g.id, [...(delivered.get(g.id) ?? []), ...batch[0].map((r) => r.id)]);
+      });
     // More changes are published while the guardians fetch.
     const during = (async () => {
       for (let i = 5; i < 10; i++) {
@@ -160,13 +173,25 @@ async function main(): Promise<void> {
     const answer = await server.ask({ type: 'undelivered', ids: guardians.map((g) => g.id) });
     const left = answer.type === 'undelivered' ? answer.count : NaN;
     const complete = duplicates === 0 && total + left === 10 * GUARDIANS;
-    console.log(`delivery check: ${total} delivered, ${left} still pending, ${duplicates} duplicates (expected ${10 * GUARDIANS} in all, 0 duplicates)`);
+    console.log(
+      `delivery check: ${total} delivered, ${left} still pending, ${duplicates} duplicates (expected ${10 * GUARDIANS} in all, 0 duplicates)`,
+    );
 
     console.log(`\nwith ${CLIENTS} concurrent clients:`);
     const errors = cold.errors + pair.errors + fetches.errors;
     const met = [
-      verdict('getPendNotisApi p50 / p99', `${fetches.p50.toFixed(1)} / ${fetches.p99.toFixed(1)} ms`, `p99 < ${GOALS.fetchP99} ms`, fetches.p99 < GOALS.fetchP99),
-      verdict('login + token p50 / p99', `${pair.p50.toFixed(1)} / ${pair.p99.toFixed(1)} ms`, `p99 < ${GOALS.loginPairP99} ms`, pair.p99 < GOALS.loginPairP99),
+      verdict(
+        'getPendNotisApi p50 / p99',
+        `${fetches.p50.toFixed(1)} / ${fetches.p99.toFixed(1)} ms`,
+        `p99 < ${GOALS.fetchP99} ms`,
+        fetches.p99 < GOALS.fetchP99,
+      ),
+      verdict(
+        'login + token p50 / p99',
+        `${pair.p50.toFixed(1)} / ${pair.p99.toFixed(1)} ms`,
+        `p99 < ${GOALS.loginPairP99} ms`,
+        pair.p99 < GOALS.loginPairP99,
+      ),
       verdict('errors', String(errors), String(GOALS.errors), errors === GOALS.errors),
     ];
     if (!complete || met.includes(false)) process.exitCode = 1;

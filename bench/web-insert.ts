@@ -55,7 +55,10 @@ function probeTable(rows: ProbeRow[]): string {
     `Engine probe, ${PROBE_COUNT} rows per column, microseconds per awaited insert (persistent context):`,
     '| setting | engine reports | kill-safe | BEGIN+insert+COMMIT | autocommit insert | prepared once | round trip (SELECT 1) | one transaction (ms) |',
     '|---|---|---|---:|---:|---:|---:|---:|',
-    ...rows.map((r) => `| ${r.setting} | ${r.effective} | ${r.killSafe ? 'yes' : 'no'} | ${us(r.perOp.explicitTransaction)} | ${us(r.perOp.autocommit)} | ${us(r.perOp.preparedOnce)} | ${us(r.perOp.roundTrip)} | ${fmt(r.oneTransactionMs)} |`),
+    ...rows.map(
+      (r) =>
+        `| ${r.setting} | ${r.effective} | ${r.killSafe ? 'yes' : 'no'} | ${us(r.perOp.explicitTransaction)} | ${us(r.perOp.autocommit)} | ${us(r.perOp.preparedOnce)} | ${us(r.perOp.roundTrip)} | ${fmt(r.oneTransactionMs)} |`,
+    ),
   ].join('\n');
 }
 
@@ -123,9 +126,11 @@ async function main(): Promise<void> {
       console.log(insertLine('throw-away context', fresh));
       if (probe.length) console.log(`\n${probeTable(probe)}`);
       const lost = kill.found.rows < kill.reported;
-      console.log(`\nKill test: ${kill.reported} inserts had resolved when the browser was killed; after restart ${kill.found.rows} rows, ` +
-        `${kill.found.inOrder ? 'in request order' : 'NOT in request order'}, integrity_check ${kill.found.integrity}` +
-        `${lost ? ' — COMMITTED ROWS LOST' : ''}.`);
+      console.log(
+        `\nKill test: ${kill.reported} inserts had resolved when the browser was killed; after restart ${kill.found.rows} rows, ` +
+          `${kill.found.inOrder ? 'in request order' : 'NOT in request order'}, integrity_check ${kill.found.integrity}` +
+          `${lost ? ' — COMMITTED ROWS LOST' : ''}.`,
+      );
       if (lost || !kill.found.inOrder || kill.found.integrity !== 'ok') process.exitCode = 1;
     } finally {
       await server.close();

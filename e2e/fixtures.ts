@@ -170,7 +170,11 @@ async function createSchool(dataDir: string): Promise<TestSchool & { close(): Pr
       return bundles.reduce(
         (sum, b) =>
           sum +
-          [...(b.pending_monthly ?? []).map((f) => f.balance), ...(b.due_one_time_fee ?? []).map((f) => f.bal), ...(b.purchase ?? []).map((f) => f.bal)]
+          [
+            ...(b.pending_monthly ?? []).map((f) => f.balance),
+            ...(b.due_one_time_fee ?? []).map((f) => f.bal),
+            ...(b.purchase ?? []).map((f) => f.bal),
+          ]
             .map(rupees)
             .reduce((a, c) => a + c, 0),
         0,
@@ -235,7 +239,10 @@ export const test = base.extend<Fixtures>({
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
-      expect(errors.map((e) => e.message), 'uncaught errors in the page').toEqual([]);
+      expect(
+        errors.map((e) => e.message),
+        'uncaught errors in the page',
+      ).toEqual([]);
     },
     { auto: true },
   ],

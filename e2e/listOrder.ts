@@ -13,7 +13,9 @@ export function shownInOrder<K extends string>(items: Locator, parts: Record<K, 
         .filter(({ box }) => box.height > 0 && box.bottom > 0 && box.top < window.innerHeight)
         .map(({ e, box }) => ({
           top: box.top,
-          values: Object.fromEntries(Object.entries(selectors).map(([name, selector]) => [name, e.querySelector(selector as string)?.textContent ?? null])),
+          values: Object.fromEntries(
+            Object.entries(selectors).map(([name, selector]) => [name, e.querySelector(selector as string)?.textContent ?? null]),
+          ),
         }))
         .sort((a, b) => a.top - b.top)
         .map(({ values }) => values),

@@ -30,22 +30,18 @@ function main(): number {
   // Taken before the export, so that a source edited while it runs makes the next check rebuild.
   const stamp = stampFor(root, settings);
   removeStamp(output);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', target, '--output-dir', partial, '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        ...settings,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-      },
+  const result = spawnSync('npx', ['expo', 'export', '--platform', target, '--output-dir', partial, '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      ...settings,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
     },
-  );
+  });
   if (result.error || result.status !== 0) {
     rmSync(partial, { recursive: true, force: true });
     if (result.error) console.error(`Build failed: ${result.error.message}`);

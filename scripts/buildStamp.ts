@@ -25,7 +25,11 @@ function sourceFiles(root: string, relative: string): string[] {
 export function sourcesDigest(root: string): string {
   const hash = createHash('sha256');
   for (const file of SOURCES.flatMap((source) => sourceFiles(root, source)).sort()) {
-    hash.update(file.split(path.sep).join('/')).update('\0').update(readFileSync(path.join(root, file))).update('\0');
+    hash
+      .update(file.split(path.sep).join('/'))
+      .update('\0')
+      .update(readFileSync(path.join(root, file)))
+      .update('\0');
   }
   return hash.digest('hex');
 }

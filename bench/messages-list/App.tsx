@@ -44,7 +44,10 @@ const dbName = query.get('db') ?? 'messages-bench.db';
 const SCROLL_FRAMES = 150;
 const SCROLL_STEP_PX = 45;
 
-const WORDS = 'Dear Parents the school will remain closed on Friday please collect the result cards sports day fee is due by the tenth of the month'.split(' ');
+const WORDS =
+  'Dear Parents the school will remain closed on Friday please collect the result cards sports day fee is due by the tenth of the month'.split(
+    ' ',
+  );
 
 function messageText(i: number): string {
   const words = Array.from({ length: 8 + ((i * 7) % 40) }, (_, w) => WORDS[(i + w) % WORDS.length]);
@@ -57,7 +60,15 @@ async function fill(count: number): Promise<number> {
   const statements = Array.from({ length: count }, (_, i) => {
     const withPicture = i % 5 === 0;
     const minute = String(i % 60).padStart(2, '0');
-    return insertChatbyPushStatement({ id: 9000 + i, msg: messageText(i), gp: '1', type: 1, path: withPicture ? 'uploads/p.png' : '', name: '', created_at: `2026-12-01 09:${minute}:00` });
+    return insertChatbyPushStatement({
+      id: 9000 + i,
+      msg: messageText(i),
+      gp: '1',
+      type: 1,
+      path: withPicture ? 'uploads/p.png' : '',
+      name: '',
+      created_at: `2026-12-01 09:${minute}:00`,
+    });
   });
   await transact(statements);
   // The pictures count as downloaded, so the bubbles show them as a guardian's phone would.

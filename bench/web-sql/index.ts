@@ -8,11 +8,7 @@ import { runEngineProbe, type ProbeRow } from './probe';
 // the engine's costs apart, `?run=fill&db=…` writes until the browser is killed and `?run=survivors&db=…`
 // reads what is left. The result (or the error) lands on window.
 export type WebSqlResult =
-  | { insert: InsertBenchResult }
-  | { probe: ProbeRow[] }
-  | { filled: number }
-  | { survivors: Survivors }
-  | { error: string };
+  { insert: InsertBenchResult } | { probe: ProbeRow[] } | { filled: number } | { survivors: Survivors } | { error: string };
 
 declare global {
   interface Window {
@@ -33,15 +29,24 @@ async function main(): Promise<WebSqlResult> {
   const query = new URLSearchParams(window.location.search);
   const count = Number(query.get('count') ?? '1000');
   switch (query.get('run')) {
-    case 'insert': return { insert: await insertOnAppDriver(count) };
-    case 'probe': return { probe: await runEngineProbe(count) };
-    case 'fill': return { filled: await fill(query.get('db') ?? 'fill.db', count) };
-    case 'survivors': return { survivors: await survivors(query.get('db') ?? 'fill.db') };
-    default: return { error: `unknown run "${String(query.get('run'))}"` };
+    case 'insert':
+      return { insert: await insertOnAppDriver(count) };
+    case 'probe':
+      return { probe: await runEngineProbe(count) };
+    case 'fill':
+      return { filled: await fill(query.get('db') ?? 'fill.db', count) };
+    case 'survivors':
+      return { survivors: await survivors(query.get('db') ?? 'fill.db') };
+    default:
+      return { error: `unknown run "${String(query.get('run'))}"` };
   }
 }
 
 main().then(
-  (result) => { window.__benchResult = result; },
-  (error: unknown) => { window.__benchResult = { error: error instanceof Error ? error.stack ?? error.message : String(error) }; },
+  (result) => {
+    window.__benchResult = result;
+  },
+  (error: unknown) => {
+    window.__benchResult = { error: error instanceof Error ? (error.stack ?? error.message) : String(error) };
+  },
 );

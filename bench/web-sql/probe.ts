@@ -17,9 +17,21 @@ export const SETTINGS: readonly EngineSetting[] = [
   { label: 'DELETE journal, synchronous=NORMAL', pragmas: ['synchronous=NORMAL'], killSafe: true },
   { label: 'WAL (normal locking), synchronous=NORMAL', pragmas: ['journal_mode=WAL', 'synchronous=NORMAL'], killSafe: true },
   { label: 'exclusive locking, DELETE journal, synchronous=FULL', pragmas: ['locking_mode=EXCLUSIVE'], killSafe: true },
-  { label: 'exclusive locking, WAL, synchronous=FULL', pragmas: ['locking_mode=EXCLUSIVE', 'journal_mode=WAL', 'synchronous=FULL'], killSafe: true },
-  { label: 'exclusive locking, WAL, synchronous=NORMAL', pragmas: ['locking_mode=EXCLUSIVE', 'journal_mode=WAL', 'synchronous=NORMAL'], killSafe: true },
-  { label: 'exclusive locking, WAL, synchronous=OFF', pragmas: ['locking_mode=EXCLUSIVE', 'journal_mode=WAL', 'synchronous=OFF'], killSafe: true },
+  {
+    label: 'exclusive locking, WAL, synchronous=FULL',
+    pragmas: ['locking_mode=EXCLUSIVE', 'journal_mode=WAL', 'synchronous=FULL'],
+    killSafe: true,
+  },
+  {
+    label: 'exclusive locking, WAL, synchronous=NORMAL',
+    pragmas: ['locking_mode=EXCLUSIVE', 'journal_mode=WAL', 'synchronous=NORMAL'],
+    killSafe: true,
+  },
+  {
+    label: 'exclusive locking, WAL, synchronous=OFF',
+    pragmas: ['locking_mode=EXCLUSIVE', 'journal_mode=WAL', 'synchronous=OFF'],
+    killSafe: true,
+  },
   { label: 'in-memory journal, synchronous=OFF (unsafe floor)', pragmas: ['journal_mode=MEMORY', 'synchronous=OFF'], killSafe: false },
 ];
 

@@ -28,7 +28,10 @@ export async function serveStatic(root: string): Promise<StaticServer> {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
       let file = normalize(join(base, path));
       if (!file.startsWith(base)) file = join(base, 'index.html');
-      const found = await stat(file).then((s) => s.isFile(), () => false);
+      const found = await stat(file).then(
+        (s) => s.isFile(),
+        () => false,
+      );
       if (!found) file = join(base, 'index.html');
       res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
       createReadStream(file).pipe(res);
@@ -40,9 +43,10 @@ export async function serveStatic(root: string): Promise<StaticServer> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

@@ -58,8 +58,20 @@ async function expectFigures(page: Page, figures: Map<number, Figures>): Promise
 }
 
 const TEXTS = {
-  ur: { caption: 'حاضری کا تناسب', heading: 'رخصت/ غیر حاضریاں', absent: 'غیر حاضر', leave: 'رخصت', absentReason: 'چھٹی کی درخواست دیے با غیر غیر حاضر' },
-  en: { caption: 'Attendance Percentage', heading: 'Absent / Leave History', absent: 'Absent', leave: 'Leave', absentReason: 'Absent without leave application.' },
+  ur: {
+    caption: 'حاضری کا تناسب',
+    heading: 'رخصت/ غیر حاضریاں',
+    absent: 'غیر حاضر',
+    leave: 'رخصت',
+    absentReason: 'چھٹی کی درخواست دیے با غیر غیر حاضر',
+  },
+  en: {
+    caption: 'Attendance Percentage',
+    heading: 'Absent / Leave History',
+    absent: 'Absent',
+    leave: 'Leave',
+    absentReason: 'Absent without leave application.',
+  },
 } as const;
 
 const NAMES: Record<number, string> = { 1201: 'Ayesha Imran (Class 8)', 1202: 'Hamza Imran (Class 5)', 1203: 'Zainab Imran (Class 3)' };
@@ -84,11 +96,16 @@ async function expectHistoryStart(page: Page, records: readonly AttRecord[], lan
         reason: r.remarks || (r.status === 2 ? texts.absentReason : ''),
       };
     });
-  const parts = { date: '[data-testid$="-date"]', state: '[data-testid$="-state"]', student: '[data-testid$="-student"]', reason: '[data-testid$="-reason"]' };
+  const parts = {
+    date: '[data-testid$="-date"]',
+    state: '[data-testid$="-state"]',
+    student: '[data-testid$="-student"]',
+    reason: '[data-testid$="-reason"]',
+  };
   await expect.poll(async () => (await shownInOrder(page.getByTestId(/^att-day-\d+$/), parts)).slice(0, 3)).toEqual(expected);
 }
 
-test('attendance shows each child\'s share of days present and the absence history, in Urdu and in English', async ({ page, school }) => {
+test("attendance shows each child's share of days present and the absence history, in Urdu and in English", async ({ page, school }) => {
   await openApp(page, school);
   await signInByCnic(page, school, guardian);
   const records = await openAttendanceFetching(page);

@@ -47,9 +47,13 @@ function scoreOf(rows: readonly Evaluation[]): string {
 /** Each card of the screen, periods in the order they first come and the children in order. */
 async function expectCards(page: Page, sent: readonly Evaluation[], lang: Lang): Promise<void> {
   const periods = [...new Set(sent.map((e) => e.pd_id))];
-  const expected = periods.flatMap((pd) => CHILDREN.filter((c) => sent.some((e) => e.pd_id === pd && e.student_id === c)).map((c) => `eval-card-${c}-${pd}`));
+  const expected = periods.flatMap((pd) =>
+    CHILDREN.filter((c) => sent.some((e) => e.pd_id === pd && e.student_id === c)).map((c) => `eval-card-${c}-${pd}`),
+  );
   await expect(page.locator('[data-testid^="eval-card-"][data-testid$="-score"]')).toHaveCount(expected.length);
-  const shown = await page.locator('[data-testid^="eval-card-"][data-testid$="-score"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  const shown = await page
+    .locator('[data-testid^="eval-card-"][data-testid$="-score"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
   expect(shown).toEqual(expected.map((id) => `${id}-score`));
   for (const pd of periods) {
     for (const child of CHILDREN) {
@@ -100,7 +104,10 @@ test('offline, the stored evaluations are shown', async ({ page, school }) => {
   await expect(page.getByTestId('alert-dialog')).toBeHidden();
 });
 
-test('an evaluation fetch that the school answers with no JSON ends calmly and is tried again at the next visit', async ({ page, school }) => {
+test('an evaluation fetch that the school answers with no JSON ends calmly and is tried again at the next visit', async ({
+  page,
+  school,
+}) => {
   await openApp(page, school);
   await signInByCnic(page, school, guardian);
   await school.fault('getEvl', 'non-json');

@@ -104,7 +104,9 @@ test('test cards with their sums, a subject`s history, term cards and another ch
   const newest = own.reduce((a, b) => (b.id > a.id ? b : a));
   const card = page.getByTestId(`exam-test-${newest.tno_id}`);
   await expect(card).toContainText(newest.tno?.title ?? '');
-  await expect(page.getByTestId(`exam-test-${newest.tno_id}-total`)).toHaveText(testTotal(sent, AYESHA.id, Number(newest.tno_id), TEXTS.en));
+  await expect(page.getByTestId(`exam-test-${newest.tno_id}-total`)).toHaveText(
+    testTotal(sent, AYESHA.id, Number(newest.tno_id), TEXTS.en),
+  );
   const subjects = sent.subjects.find(([, id]) => id === AYESHA.id)?.[0] ?? [];
   await expect(card.locator('[data-testid$="-subject"]')).toHaveCount(subjects.length);
   await screenshot(page, 'exam-results-tests-en');
@@ -139,7 +141,9 @@ test('test cards with their sums, a subject`s history, term cards and another ch
   await page.getByTestId('lang-ur').click();
   await expectDashboard(page, school, guardian, 'ur');
   await openScreen(page);
-  await expect(page.getByTestId(`exam-test-${newest.tno_id}-total`)).toHaveText(testTotal(sent, AYESHA.id, Number(newest.tno_id), TEXTS.ur));
+  await expect(page.getByTestId(`exam-test-${newest.tno_id}-total`)).toHaveText(
+    testTotal(sent, AYESHA.id, Number(newest.tno_id), TEXTS.ur),
+  );
   await expect(page.getByTestId('exam-view-terms')).toHaveText(TEXTS.ur.terms);
   await screenshot(page, 'exam-results-tests-ur');
   await expectAccessible(page, 'exam results in Urdu');
@@ -178,11 +182,16 @@ test('offline, the stored results are shown', async ({ page, school }) => {
   await restartToDashboard(page, guardian, 'ur');
   await openScreen(page);
   const newest = sent.tests.filter((r) => r.student_id === AYESHA.id).reduce((a, b) => (b.id > a.id ? b : a));
-  await expect(page.getByTestId(`exam-test-${newest.tno_id}-total`)).toHaveText(testTotal(sent, AYESHA.id, Number(newest.tno_id), TEXTS.ur));
+  await expect(page.getByTestId(`exam-test-${newest.tno_id}-total`)).toHaveText(
+    testTotal(sent, AYESHA.id, Number(newest.tno_id), TEXTS.ur),
+  );
   await expect(page.getByTestId('alert-dialog')).toBeHidden();
 });
 
-test('a test fetch that the school answers in the wrong shape ends calmly and is tried again at the next visit', async ({ page, school }) => {
+test('a test fetch that the school answers in the wrong shape ends calmly and is tried again at the next visit', async ({
+  page,
+  school,
+}) => {
   await openApp(page, school);
   await signInByCnic(page, school, guardian);
   await school.fault('getTstsTwoFour', 'wrong-shape');
@@ -198,5 +207,7 @@ test('a test fetch that the school answers in the wrong shape ends calmly and is
   await restartToDashboard(page, guardian, 'ur');
   const sent = await openFetching(page);
   const newest = sent.tests.filter((r) => r.student_id === AYESHA.id).reduce((a, b) => (b.id > a.id ? b : a));
-  await expect(page.getByTestId(`exam-test-${newest.tno_id}-total`)).toHaveText(testTotal(sent, AYESHA.id, Number(newest.tno_id), TEXTS.ur));
+  await expect(page.getByTestId(`exam-test-${newest.tno_id}-total`)).toHaveText(
+    testTotal(sent, AYESHA.id, Number(newest.tno_id), TEXTS.ur),
+  );
 });

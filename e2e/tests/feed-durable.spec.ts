@@ -25,7 +25,11 @@ interface Feed {
 
 function feedOf(db: Database.Database): Feed {
   const applied = db.prepare('SELECT alb_title FROM albums WHERE alb_title LIKE ? ORDER BY id').pluck().all(`${TITLE} %`) as string[];
-  const rows = db.prepare('SELECT record, payload, refused FROM feedQueue ORDER BY seq').all() as { record: string; payload: string; refused: string | null }[];
+  const rows = db.prepare('SELECT record, payload, refused FROM feedQueue ORDER BY seq').all() as {
+    record: string;
+    payload: string;
+    refused: string | null;
+  }[];
   const label = (row: { record: string; payload: string }): string => {
     const { type } = JSON.parse(row.record) as { type: string };
     return type === 'newAlbum' ? (JSON.parse(row.payload) as { title: string }).title : type;
@@ -35,11 +39,19 @@ function feedOf(db: Database.Database): Feed {
 
 function gradingBands(db: Database.Database): { remarks: string[]; duplicates: number } {
   const remarks = db.prepare(`SELECT remarks FROM gradings WHERE grade = 'A+'`).pluck().all() as string[];
-  const duplicates = db.prepare('SELECT COUNT(*) FROM (SELECT 1 FROM gradings GROUP BY grade, type HAVING COUNT(*) > 1)').pluck().get() as number;
+  const duplicates = db
+    .prepare('SELECT COUNT(*) FROM (SELECT 1 FROM gradings GROUP BY grade, type HAVING COUNT(*) > 1)')
+    .pluck()
+    .get() as number;
   return { remarks, duplicates };
 }
 
-test('a feed run killed midway is finished at the next start, every record applied once and in order', async ({ page, context, school, pageErrors }) => {
+test('a feed run killed midway is finished at the next start, every record applied once and in order', async ({
+  page,
+  context,
+  school,
+  pageErrors,
+}) => {
   // Without pushes, only the start-up check fetches the pending records.
   await context.route('**/push/stream**', (route) => route.abort());
   await openApp(page, school);

@@ -16,16 +16,53 @@ const FAMILY = [
   {
     id: 1201,
     name: 'Ayesha Imran',
-    rows: [['November 2026', '1500.75'], ['December 2026', '6500'], ['Annual Charges 2026-27', '3500'], ['Shop Bill', '2350']],
+    rows: [
+      ['November 2026', '1500.75'],
+      ['December 2026', '6500'],
+      ['Annual Charges 2026-27', '3500'],
+      ['Shop Bill', '2350'],
+    ],
     total: '13850.75',
   },
-  { id: 1202, name: 'Hamza Imran', rows: [['December 2026', '5200'], ['Annual Charges 2026-27', '3500'], ['Shop Bill', '1750']], total: '10450' },
-  { id: 1203, name: 'Zainab Imran', rows: [['December 2026', '3800'], ['Annual Charges 2026-27', '3500'], ['Shop Bill', '1750']], total: '9050' },
+  {
+    id: 1202,
+    name: 'Hamza Imran',
+    rows: [
+      ['December 2026', '5200'],
+      ['Annual Charges 2026-27', '3500'],
+      ['Shop Bill', '1750'],
+    ],
+    total: '10450',
+  },
+  {
+    id: 1203,
+    name: 'Zainab Imran',
+    rows: [
+      ['December 2026', '3800'],
+      ['Annual Charges 2026-27', '3500'],
+      ['Shop Bill', '1750'],
+    ],
+    total: '9050',
+  },
 ] as const;
 
 const TEXTS = {
-  en: { title: 'Fee Detail', payable: 'Payable Fee', detail: 'Balance Fee Detail', feeType: 'Fee Type', balance: 'Balance', total: 'Student Total' },
-  ur: { title: 'فیس کی تفصیل', payable: ' ٹوٹل واجب الادا فیس', detail: 'واجب الادا فیس کی تفصیل', feeType: 'فی کی قسم', balance: 'بقایا', total: 'ٹوٹل' },
+  en: {
+    title: 'Fee Detail',
+    payable: 'Payable Fee',
+    detail: 'Balance Fee Detail',
+    feeType: 'Fee Type',
+    balance: 'Balance',
+    total: 'Student Total',
+  },
+  ur: {
+    title: 'فیس کی تفصیل',
+    payable: ' ٹوٹل واجب الادا فیس',
+    detail: 'واجب الادا فیس کی تفصیل',
+    feeType: 'فی کی قسم',
+    balance: 'بقایا',
+    total: 'ٹوٹل',
+  },
 } as const;
 
 /** Leaves a screen through its header's back control. */
@@ -101,5 +138,7 @@ test('pay fee announces the feature and keeps one account record from the build�
 
   await leaveApp(page, school);
   const accounts = await readAppStore(page, (db) => db.prepare('SELECT acct, acct_title, acct_no FROM accountDet').all());
-  expect(accounts).toEqual([{ acct: 'Jazz Cash', acct_title: settings.EXPO_PUBLIC_PAY_ACCOUNT_TITLE, acct_no: settings.EXPO_PUBLIC_PAY_ACCOUNT_NO }]);
+  expect(accounts).toEqual([
+    { acct: 'Jazz Cash', acct_title: settings.EXPO_PUBLIC_PAY_ACCOUNT_TITLE, acct_no: settings.EXPO_PUBLIC_PAY_ACCOUNT_NO },
+  ]);
 });

@@ -38,18 +38,30 @@ function diariesFor(child: typeof AYESHA, answer: readonly Diary[]): Diary[] {
 
 const cards = (page: Page) => page.getByTestId(/^hw-diary-\d+$/);
 const heading = (date: string) => dayjs(date).format('dddd D MMM YYYY');
-const PARTS = { date: '[data-testid$="-date"]', text: '[data-testid$="-text"]', picture: '[data-testid$="-picture"]', waiting: '[data-testid$="-waiting"]' };
+const PARTS = {
+  date: '[data-testid$="-date"]',
+  text: '[data-testid$="-text"]',
+  picture: '[data-testid$="-picture"]',
+  waiting: '[data-testid$="-waiting"]',
+};
 
 /**
  * The diaries on screen are the child's, newest first, each with its text and its downloaded picture;
  * scrolled to the end, the list ends with the child's oldest diary.
  */
 async function expectDiaries(page: Page, diaries: readonly Diary[]): Promise<void> {
-  const expected = diaries.map((d) => ({ date: heading(d.date), text: d.diary ? d.diary.replaceAll('<br>', '\n') : null, picture: d.img_path ? '' : null, waiting: null }));
+  const expected = diaries.map((d) => ({
+    date: heading(d.date),
+    text: d.diary ? d.diary.replaceAll('<br>', '\n') : null,
+    picture: d.img_path ? '' : null,
+    waiting: null,
+  }));
   const newestShown = async (): Promise<string> => {
     const shown = await shownInOrder(cards(page), PARTS);
     const want = expected.slice(0, Math.max(1, shown.length));
-    return JSON.stringify(shown) === JSON.stringify(want) ? 'as expected' : `shown ${JSON.stringify(shown)}, expected ${JSON.stringify(want)}`;
+    return JSON.stringify(shown) === JSON.stringify(want)
+      ? 'as expected'
+      : `shown ${JSON.stringify(shown)}, expected ${JSON.stringify(want)}`;
   };
   await expect.poll(newestShown, { message: 'the newest diaries' }).toBe('as expected');
   await page.getByTestId('homework-list').hover();
@@ -59,7 +71,7 @@ async function expectDiaries(page: Page, diaries: readonly Diary[]): Promise<voi
   await expect.poll(newestShown, { message: 'the newest diaries, scrolled back' }).toBe('as expected');
 }
 
-test('homework shows the chosen child\'s diaries with their pictures, in Urdu and in English', async ({ page, school }) => {
+test("homework shows the chosen child's diaries with their pictures, in Urdu and in English", async ({ page, school }) => {
   await openApp(page, school);
   await signInByCnic(page, school, guardian);
   const answer = await diariesIn(await openHomework(page));
@@ -92,7 +104,12 @@ test('homework posted again for the same day replaces its text and picture', asy
   await signInByCnic(page, school, guardian);
   await openHomework(page);
 
-  await school.publish('hwStd', { cls_id: AYESHA.cls, section_id: 0, diary: 'Maths: Exercise 9.1<br>English: Poem on page 12', picture: 'yes' });
+  await school.publish('hwStd', {
+    cls_id: AYESHA.cls,
+    section_id: 0,
+    diary: 'Maths: Exercise 9.1<br>English: Poem on page 12',
+    picture: 'yes',
+  });
   await restartToDashboard(page, guardian, 'ur');
   const posted = diariesFor(AYESHA, await diariesIn(await openHomework(page)));
   const newest = posted.find((d) => d.diary.startsWith('Maths: Exercise 9.1'));

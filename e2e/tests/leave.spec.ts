@@ -14,28 +14,43 @@ const END = `${YEAR}-03-03`;
 
 const TEXTS = {
   en: {
-    submitted: { title: 'Leave Request Submitted ', message: 'Leave request has been submitted successfully. You will get approval notification as soon as it gets approved. Thanks' },
-    datesMissing: { title: 'Leave Dates Missing ', message: "Please select both 'Leave Starts On' and 'Leave Ends On' and try again. Thanks" },
+    submitted: {
+      title: 'Leave Request Submitted ',
+      message: 'Leave request has been submitted successfully. You will get approval notification as soon as it gets approved. Thanks',
+    },
+    datesMissing: {
+      title: 'Leave Dates Missing ',
+      message: "Please select both 'Leave Starts On' and 'Leave Ends On' and try again. Thanks",
+    },
     failed: { title: 'Leave Request Not Submitted', message: 'Something went wrong. Please check your internet connection and try again.' },
     reason: 'Family Function',
     awaiting: 'Awaiting Leave Approval',
     approved: 'Leave Approved',
     declined: 'Leave Declined',
-    confirm: { title: 'Do You Want to Take Application Back?', message: 'If you really want to take leave application back, press Yes button' },
+    confirm: {
+      title: 'Do You Want to Take Application Back?',
+      message: 'If you really want to take leave application back, press Yes button',
+    },
     returned: { title: 'Leave Returned ', message: 'Your leave application has successfully been retuned' },
     yes: 'Yes',
     no: 'No',
     back: /back$/i,
   },
   ur: {
-    submitted: { title: 'درخواست کامیابی سے جمع ہو گئی ہے', message: 'آپ کی درخواست کامیابی سے جمع ہو گئی ہے۔ درخواست منظور ہونے پر آپ کواطلاع کر دی جائے گی۔شکریہ' },
+    submitted: {
+      title: 'درخواست کامیابی سے جمع ہو گئی ہے',
+      message: 'آپ کی درخواست کامیابی سے جمع ہو گئی ہے۔ درخواست منظور ہونے پر آپ کواطلاع کر دی جائے گی۔شکریہ',
+    },
     datesMissing: { title: 'چھٹی کی تاریخ کاانتخاب کریں', message: 'برائے مہر بانی چھٹی کے پہلے اور آخری دن کا انتخاب کریں ۔' },
     failed: { title: 'درخواست جمع نہیں ہو سکی', message: 'کچھ غلط ہو گیا۔ برائے مہربانی اپنا انٹرنیٹ کنکشن چیک کر کے دوبارہ کوشش کریں۔' },
     reason: 'خاندانی تقریب',
     awaiting: 'چھٹی کی درخواست ابھی منظور نہیں ہوئی',
     approved: 'چھٹی کی درخواست منظور ہو گئی ہے',
     declined: 'چھٹی کی درخواست منظور نہیں ہوئی ',
-    confirm: { title: 'کیا آپ چھٹی کی درخواست واپس لینا چاہتے ہیں؟', message: 'اگر آپ واقعی چھٹی کی درخواست واپس لینا چاہتے ہیں تو ہاں کا بٹن دبائیں' },
+    confirm: {
+      title: 'کیا آپ چھٹی کی درخواست واپس لینا چاہتے ہیں؟',
+      message: 'اگر آپ واقعی چھٹی کی درخواست واپس لینا چاہتے ہیں تو ہاں کا بٹن دبائیں',
+    },
     returned: { title: 'درخواست واپس ہو گئی ہے', message: 'آپ کی درخواست کامیابی سے واپس ہو گئی ہے' },
     yes: 'ہاں',
     no: 'نہِیں',

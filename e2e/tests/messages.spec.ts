@@ -20,7 +20,9 @@ async function pushMessage(school: TestSchool, msg: string, picture = false): Pr
 /** The picture of a bubble is on screen: an image whose file has been read. */
 async function expectPictureShown(item: Locator): Promise<void> {
   const image = item.getByTestId(/^chat-pic-\d+$/).locator('img');
-  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { message: 'the picture did not load' }).toBe(true);
+  await expect
+    .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { message: 'the picture did not load' })
+    .toBe(true);
 }
 
 test('the messages open newest at the bottom, with line breaks and times, and clear the unread badge', async ({ page, school }) => {

@@ -10,7 +10,10 @@ const EMBED = 'https://www.youtube-nocookie.com/embed/';
 // frames load and the accessibility check can look into them.
 test.beforeEach(async ({ page }) => {
   await page.route(`${EMBED}**`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Player</title><body><p>Player</p></body></html>' }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html lang="en"><title>Player</title><body><p>Player</p></body></html>',
+    }),
   );
 });
 
@@ -20,7 +23,10 @@ async function openPlaylists(page: Page): Promise<void> {
 }
 
 const frameSources = (page: Page) =>
-  page.getByTestId('playlist-screen').locator('iframe').evaluateAll((frames) => frames.map((f) => f.getAttribute('src')));
+  page
+    .getByTestId('playlist-screen')
+    .locator('iframe')
+    .evaluateAll((frames) => frames.map((f) => f.getAttribute('src')));
 
 test('the playlists tab lists the playlists; a playlist plays each of its videos by its id', async ({ page, school }) => {
   await openApp(page, school);
@@ -42,7 +48,10 @@ test('the playlists tab lists the playlists; a playlist plays each of its videos
   expect(await frameSources(page)).toEqual([`${EMBED}qmfXyR7Z6Lk`, `${EMBED}H-de6Tkxej8`]);
 });
 
-test('a video pushed while the tab is shown is counted about five seconds later; an odd video id gives an empty box', async ({ page, school }) => {
+test('a video pushed while the tab is shown is counted about five seconds later; an odd video id gives an empty box', async ({
+  page,
+  school,
+}) => {
   await openApp(page, school);
   await signInByCnic(page, school, guardian);
   await school.waitForPushListener();

@@ -28,8 +28,20 @@ function keyOf(reply: unknown): Key {
 }
 
 const TEXTS = {
-  en: { answerAll: ['Answer All Questions', 'Please answer all questions and submit again.'], exit: 'Want to Exit Test?', no: 'No', yes: 'Yes', suffix: ' (Correct Answer)' },
-  ur: { answerAll: ['تمام سوالوں کے جواب دیں', 'برائے مہربانی تمام سوالوں کے جواب دیں اور پھر اختتام کا بٹن دبائیں۔ شکریہ'], exit: 'کیا ابھی آپ ٹیسٹ نہیں دیناچاہتے؟', no: 'نہیں', yes: 'ہاں', suffix: ' (ٹھیک جواب)' },
+  en: {
+    answerAll: ['Answer All Questions', 'Please answer all questions and submit again.'],
+    exit: 'Want to Exit Test?',
+    no: 'No',
+    yes: 'Yes',
+    suffix: ' (Correct Answer)',
+  },
+  ur: {
+    answerAll: ['تمام سوالوں کے جواب دیں', 'برائے مہربانی تمام سوالوں کے جواب دیں اور پھر اختتام کا بٹن دبائیں۔ شکریہ'],
+    exit: 'کیا ابھی آپ ٹیسٹ نہیں دیناچاہتے؟',
+    no: 'نہیں',
+    yes: 'ہاں',
+    suffix: ' (ٹھیک جواب)',
+  },
 } as const;
 
 async function signIn(page: Page, school: Parameters<typeof signInByCnic>[1], lang: Lang): Promise<void> {
@@ -210,7 +222,8 @@ test('the back key leaves a test for the chapters unrecorded, and a result for t
   await expect(page.getByTestId('result-percent')).toHaveText('0%');
   await page.goBack();
   await expect(page.getByTestId('practice-screen')).toBeVisible();
-  for (const left of ['result-screen', 'test-screen', 'select-chapter-screen', 'select-subject-screen']) await expect(page.getByTestId(left)).toBeHidden();
+  for (const left of ['result-screen', 'test-screen', 'select-chapter-screen', 'select-subject-screen'])
+    await expect(page.getByTestId(left)).toBeHidden();
 
   // Only the submitted test was recorded, the exited ones not.
   await headerBack(page).click();

@@ -70,11 +70,46 @@ test('the number fields put the dashes in as the guardian types', async ({ page,
 });
 
 const REFUSED: { what: string; cnic: boolean; keys: string; value: string; title: string; message: string }[] = [
-  { what: 'a short mobile number', cnic: false, keys: '030012345', value: '0300-12345', title: 'Incorrect Mobile Number', message: 'Please check Mobile Number and try again' },
-  { what: 'letters in a mobile number', cnic: false, keys: 'abcd1234567', value: 'abcd-1234567', title: 'Incorrect Number', message: 'Please check number and try again' },
-  { what: 'a mobile number without its dash', cnic: false, keys: `0300${ERASE}12345678`, value: '030012345678', title: 'Incorrect Number', message: 'Please check number and try again' },
-  { what: 'a short CNIC number', cnic: true, keys: '3520212345', value: '35202-12345', title: 'Incorrect CNIC Number', message: 'Please check CNIC Number and try again' },
-  { what: 'letters in a CNIC number', cnic: true, keys: '35202abcdefg1', value: '35202-abcdefg-1', title: 'Incorrect Number', message: 'Please check number and try again' },
+  {
+    what: 'a short mobile number',
+    cnic: false,
+    keys: '030012345',
+    value: '0300-12345',
+    title: 'Incorrect Mobile Number',
+    message: 'Please check Mobile Number and try again',
+  },
+  {
+    what: 'letters in a mobile number',
+    cnic: false,
+    keys: 'abcd1234567',
+    value: 'abcd-1234567',
+    title: 'Incorrect Number',
+    message: 'Please check number and try again',
+  },
+  {
+    what: 'a mobile number without its dash',
+    cnic: false,
+    keys: `0300${ERASE}12345678`,
+    value: '030012345678',
+    title: 'Incorrect Number',
+    message: 'Please check number and try again',
+  },
+  {
+    what: 'a short CNIC number',
+    cnic: true,
+    keys: '3520212345',
+    value: '35202-12345',
+    title: 'Incorrect CNIC Number',
+    message: 'Please check CNIC Number and try again',
+  },
+  {
+    what: 'letters in a CNIC number',
+    cnic: true,
+    keys: '35202abcdefg1',
+    value: '35202-abcdefg-1',
+    title: 'Incorrect Number',
+    message: 'Please check number and try again',
+  },
 ];
 
 test('a malformed number is refused with an alert and never sent', async ({ page, school }) => {

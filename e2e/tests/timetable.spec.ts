@@ -92,7 +92,10 @@ test('a picture timetable shows grey boxes offline and its pictures online, with
   await expect(page.getByTestId('timetable-screen')).toBeHidden();
 });
 
-test('a timetable request that the school answers with an error ends calmly and is made again at the next visit', async ({ page, school }) => {
+test('a timetable request that the school answers with an error ends calmly and is made again at the next visit', async ({
+  page,
+  school,
+}) => {
   await openApp(page, school);
   await signInByCnic(page, school, guardian);
   await school.fault('getTimeTableApi', '500');

@@ -23,14 +23,19 @@ const pagerPage = (page: Page) =>
     return Math.round(scroller.scrollLeft / scroller.clientWidth);
   });
 
-test('an album opens on its first photo; swiping marks the thumbnail and a tapped thumbnail brings the pager back', async ({ page, school }) => {
+test('an album opens on its first photo; swiping marks the thumbnail and a tapped thumbnail brings the pager back', async ({
+  page,
+  school,
+}) => {
   await openApp(page, school);
   await signInByCnic(page, school, guardian);
   await openAlbum(page);
   const thumbs = page.getByTestId(/^images-thumb-\d+$/);
   expect(await isCurrent(thumbs.nth(0))).toBe(true);
   const first = page.getByTestId('images-photo-0-image').locator('img');
-  await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth), { message: 'the photo did not load' }).toBeGreaterThan(0);
+  await expect
+    .poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth), { message: 'the photo did not load' })
+    .toBeGreaterThan(0);
   await screenshot(page, 'images-ur');
   await expectAccessible(page, 'album viewer in Urdu');
 

@@ -49,15 +49,26 @@ describe('a data folder from before guardians had keys of their own', () => {
       try {
         const common = { inst: String(server.instId), xxc: server.apiKey, gdn_id: '101' };
         const call = (op: string, fields: Record<string, string>, token?: string) =>
-          fetch(`${server.url}/api/${op}?${new URLSearchParams({ ...common, ...fields })}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+          fetch(`${server.url}/api/${op}?${new URLSearchParams({ ...common, ...fields })}`, {
+            headers: token ? { Authorization: `Bearer ${token}` } : {},
+          });
         const login = await fetch(`${server.url}/api/logInReqTwoFour`, {
-          method: 'POST', headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ ...common, inst: server.instId, number: '35202-1234567-1', logType: 1, dvc: { push: 'web-101', step: 1 } }),
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            ...common,
+            inst: server.instId,
+            number: '35202-1234567-1',
+            logType: 1,
+            dvc: { push: 'web-101', step: 1 },
+          }),
         });
         expect(login.status).toBe(200);
         const [token, , , , , key] = (await (await call('getTokenTwoFour', { push: 'web-101' })).json()) as string[];
         expect(key).toMatch(/^\S{14}$/);
-        expect((await call('updatePushNotiRecordSvrApiTwoFour', { xxc: String(key), id: '9001', ty: 'uniNotiUpdate' }, token)).status).toBe(200);
+        expect((await call('updatePushNotiRecordSvrApiTwoFour', { xxc: String(key), id: '9001', ty: 'uniNotiUpdate' }, token)).status).toBe(
+          200,
+        );
       } finally {
         await server.close();
       }
@@ -76,7 +87,10 @@ describe('console password', () => {
       try {
         expect(server.consolePassword).toMatch(/^\S{8,}$/);
         const login = await fetch(`${server.url}/console/login`, {
-          method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'password=',
+          method: 'POST',
+          redirect: 'manual',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: 'password=',
         });
         expect(login.status).toBe(401);
       } finally {
@@ -92,7 +106,10 @@ describe('settings', () => {
   it.each([
     [{}, { host: '127.0.0.1', port: 8080, instId: 11, consolePassword: null, dataDir: expect.stringMatching(/server\/data$/) }],
     [{ EXPO_PUBLIC_API_KEY: 'app-key-abcdef' }, { apiKey: 'app-key-abcdef' }],
-    [{ EXPO_PUBLIC_API_KEY: 'app-key-abcdef', SCHOOL_API_KEY: 'school-key-123', SCHOOL_PORT: '9000', SCHOOL_CONSOLE_PASSWORD: 'pw' }, { apiKey: 'school-key-123', port: 9000, consolePassword: 'pw' }],
+    [
+      { EXPO_PUBLIC_API_KEY: 'app-key-abcdef', SCHOOL_API_KEY: 'school-key-123', SCHOOL_PORT: '9000', SCHOOL_CONSOLE_PASSWORD: 'pw' },
+      { apiKey: 'school-key-123', port: 9000, consolePassword: 'pw' },
+    ],
   ])('%j', (env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);
   });

@@ -79,7 +79,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     secret: serverSecret(dataDir),
     auth,
     // A PIN in the terminal's log would outlive its validity; the demo's outbox shows it until then.
-    onSms: options.onSms ?? ((mobile) => console.log(`[SMS to ${mobile}] a new PIN${auth.demo ? ' (see the console\'s SMS outbox)' : ''}`)),
+    onSms: options.onSms ?? ((mobile) => console.log(`[SMS to ${mobile}] a new PIN${auth.demo ? " (see the console's SMS outbox)" : ''}`)),
   });
   if (!isSeeded(db)) seedDemoSchool(db, media);
   school.pending.releaseAll();

@@ -145,7 +145,7 @@ describe('a login is finished only by the installation that made it', () => {
     expect((await token(undefined, 'web-stranger')).status).toBe(200);
   });
 
-  it('does not let a stranger\'s wrong PINs block the owner\'s PIN', async () => {
+  it("does not let a stranger's wrong PINs block the owner's PIN", async () => {
     await fresh();
     await login(MOBILE, 'web-owner');
     const pin = await lastPin();
@@ -173,7 +173,7 @@ describe('rate limits count per address and installation', () => {
     expect('guardian' in mobileLogin(owner)).toBe(true);
   });
 
-  it('caps one number\'s SMS over every address', async () => {
+  it("caps one number's SMS over every address", async () => {
     await fresh();
     const answers = Array.from({ length: LIMITS.smsPerNumberDay + 1 }, (_, i) => mobileLogin(stranger(i)));
     expect(answers.filter((a) => 'guardian' in a)).toHaveLength(LIMITS.smsPerNumberDay);

@@ -100,7 +100,11 @@ export class Auth {
   }
 
   private countSince(kind: string, subject: string, since: number): number {
-    const row = statement(this.db, 'SELECT COUNT(*) AS n FROM attempts WHERE kind = ? AND subject = ? AND at > ?').get(kind, subject, since) as { n: number };
+    const row = statement(this.db, 'SELECT COUNT(*) AS n FROM attempts WHERE kind = ? AND subject = ? AND at > ?').get(
+      kind,
+      subject,
+      since,
+    ) as { n: number };
     return row.n;
   }
 
@@ -146,7 +150,13 @@ export class Auth {
     const text = `${pin} is your ${this.schoolName} app PIN. It is valid for ${minutes} minutes. Do not share it with anyone.`;
     if (this.settings.demo) {
       this.forgetExpiredPins(now);
-      statement(this.db, 'INSERT INTO sms_outbox (guardian_id, mobile, pin, text, created_at) VALUES (?, ?, ?, ?, ?)').run(guardian.id, guardian.mobile, pin, text, now);
+      statement(this.db, 'INSERT INTO sms_outbox (guardian_id, mobile, pin, text, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        guardian.id,
+        guardian.mobile,
+        pin,
+        text,
+        now,
+      );
     }
     this.saveSignIn(guardian.id, 0, caller, now, pin);
     this.onSms(guardian.mobile, text);
@@ -172,10 +182,10 @@ export class Auth {
    */
   resendPin(guardianId: number, address: string, now: number): 'sent' | 'no_login' | 'nosms' {
     return this.db.transaction(() => {
-      const login = statement(this.db, 'SELECT * FROM sign_ins WHERE guardian_id = ? AND address = ? AND log_type = 0 ORDER BY at DESC LIMIT 1').get(
-        guardianId,
-        address,
-      ) as SignInRow | undefined;
+      const login = statement(
+        this.db,
+        'SELECT * FROM sign_ins WHERE guardian_id = ? AND address = ? AND log_type = 0 ORDER BY at DESC LIMIT 1',
+      ).get(guardianId, address) as SignInRow | undefined;
       const guardian = guardianById(this.db, guardianId);
       if (!guardian || guardian.status !== 1 || !this.open(login, now)) return 'no_login';
       return this.sendPin(guardian, { address, push: login.push }, now) ? 'sent' : 'nosms';
@@ -197,7 +207,8 @@ export class Auth {
         // The number may have been bound to another installation since this login began.
         if (guardian.bound_push && guardian.bound_push !== caller.push) return { refused: 'no_login' };
         const wrongFromAddress = this.countSince('wrong_pin', caller.address, now - HOUR_MS);
-        if (!login.pin_hash || login.pin_tries >= LIMITS.pinTries || wrongFromAddress >= LIMITS.wrongPinsPerAddressHour) return { refused: 'pin_blocked' };
+        if (!login.pin_hash || login.pin_tries >= LIMITS.pinTries || wrongFromAddress >= LIMITS.wrongPinsPerAddressHour)
+          return { refused: 'pin_blocked' };
         if (pin === undefined || !sameSecret(this.pinHash(pin), login.pin_hash)) {
           const tries = login.pin_tries + 1;
           statement(this.db, 'UPDATE sign_ins SET pin_tries = ? WHERE guardian_id = ? AND push = ?').run(tries, guardianId, caller.push);
@@ -207,7 +218,12 @@ export class Auth {
       }
       statement(this.db, 'DELETE FROM sign_ins WHERE guardian_id = ? AND push = ?').run(guardianId, caller.push);
       const token = randomBytes(32).toString('hex');
-      statement(this.db, 'INSERT INTO sessions (token_hash, guardian_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(sha256(token), guardianId, now, now);
+      statement(this.db, 'INSERT INTO sessions (token_hash, guardian_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+        sha256(token),
+        guardianId,
+        now,
+        now,
+      );
       // The installation that completed the sign-in is the one the mobile number is bound to.
       statement(this.db, 'UPDATE guardians SET bound_push = ? WHERE id = ?').run(caller.push, guardianId);
       recordPushToken(this.db, caller.push, guardianId, now);

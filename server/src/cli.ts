@@ -24,7 +24,8 @@ SCHOOL_CONSOLE_PASSWORD or the one kept in the data folder.`;
 async function call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
   const settings = settingsFromEnv();
   const password = settings.consolePassword ?? storedConsolePassword(settings.dataDir);
-  if (!password) throw new Error(`No console password: set SCHOOL_CONSOLE_PASSWORD or start the server once (data folder ${settings.dataDir}).`);
+  if (!password)
+    throw new Error(`No console password: set SCHOOL_CONSOLE_PASSWORD or start the server once (data folder ${settings.dataDir}).`);
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const response = await fetch(`http://${host}:${settings.port}/console/api/${path}`, {
     method,

@@ -32,20 +32,24 @@ export function activeGuardianIds(db: Db): number[] {
 }
 
 export function insertGuardian(db: Db, g: Omit<Guardian, 'status' | 'bound_push'>): void {
-  statement(db, `INSERT INTO guardians (id, name, mobile, cnic, family_no, address, occupation, campus_id)
+  statement(
+    db,
+    `INSERT INTO guardians (id, name, mobile, cnic, family_no, address, occupation, campus_id)
      VALUES (@id, @name, @mobile, @cnic, @family_no, @address, @occupation, @campus_id)`,
   ).run(g);
 }
 
 /** The push tokens to which this guardian's pushes go. */
 export function pushTokensOf(db: Db, guardianId: number): string[] {
-  return (statement(db, 'SELECT token FROM push_tokens WHERE guardian_id = ? ORDER BY updated_at').all(guardianId) as { token: string }[]).map(
-    (r) => r.token,
-  );
+  return (
+    statement(db, 'SELECT token FROM push_tokens WHERE guardian_id = ? ORDER BY updated_at').all(guardianId) as { token: string }[]
+  ).map((r) => r.token);
 }
 
 export function recordPushToken(db: Db, token: string, guardianId: number | null, now: number): void {
-  statement(db, `INSERT INTO push_tokens (token, guardian_id, updated_at) VALUES (?, ?, ?)
+  statement(
+    db,
+    `INSERT INTO push_tokens (token, guardian_id, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (token) DO UPDATE SET guardian_id = COALESCE(excluded.guardian_id, push_tokens.guardian_id), updated_at = excluded.updated_at`,
   ).run(token, guardianId, now);
 }

@@ -5,14 +5,35 @@ import { statement } from './db';
 export type Json = Record<string, unknown>;
 
 export type Kind =
-  | 'class' | 'section' | 'student'
-  | 'fee_monthly' | 'fee_once' | 'fee_purchase'
-  | 'subject' | 'attendance' | 'diary'
-  | 'lesson' | 'friday_period' | 'tim_pic' | 'les_pic' | 'plan'
-  | 'test' | 'com_test' | 'term' | 'com_term' | 'grade' | 'evl'
-  | 'gentype' | 'contact' | 'message'
-  | 'album' | 'photo' | 'playlist' | 'video'
-  | 'chapter' | 'question';
+  | 'class'
+  | 'section'
+  | 'student'
+  | 'fee_monthly'
+  | 'fee_once'
+  | 'fee_purchase'
+  | 'subject'
+  | 'attendance'
+  | 'diary'
+  | 'lesson'
+  | 'friday_period'
+  | 'tim_pic'
+  | 'les_pic'
+  | 'plan'
+  | 'test'
+  | 'com_test'
+  | 'term'
+  | 'com_term'
+  | 'grade'
+  | 'evl'
+  | 'gentype'
+  | 'contact'
+  | 'message'
+  | 'album'
+  | 'photo'
+  | 'playlist'
+  | 'video'
+  | 'chapter'
+  | 'question';
 
 export interface Scope {
   guardian_id?: number | null;
@@ -83,9 +104,9 @@ export class Items {
 
   list(kind: Kind, where: Where = {}): Item[] {
     const { sql, params } = whereClause(where);
-    const rows = this
-      .prepare(`SELECT id, guardian_id, student_id, cls_id, section_id, campus_id, ref_id, active, data FROM items WHERE kind = ?${sql} ORDER BY id`)
-      .all(kind, ...params) as ItemRow[];
+    const rows = this.prepare(
+      `SELECT id, guardian_id, student_id, cls_id, section_id, campus_id, ref_id, active, data FROM items WHERE kind = ?${sql} ORDER BY id`,
+    ).all(kind, ...params) as ItemRow[];
     return rows.map(toItem);
   }
 
@@ -101,26 +122,24 @@ export class Items {
   /** Stores a record under `id` (a new one when omitted) and returns the id. */
   put(kind: Kind, data: Json, scope: Scope = {}, id?: number): number {
     const itemId = id ?? this.nextId(kind);
-    this
-      .prepare(
-        `INSERT INTO items (kind, id, guardian_id, student_id, cls_id, section_id, campus_id, ref_id, active, data)
+    this.prepare(
+      `INSERT INTO items (kind, id, guardian_id, student_id, cls_id, section_id, campus_id, ref_id, active, data)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (kind, id) DO UPDATE SET guardian_id = excluded.guardian_id, student_id = excluded.student_id,
            cls_id = excluded.cls_id, section_id = excluded.section_id, campus_id = excluded.campus_id,
            ref_id = excluded.ref_id, active = excluded.active, data = excluded.data`,
-      )
-      .run(
-        kind,
-        itemId,
-        scope.guardian_id ?? null,
-        scope.student_id ?? null,
-        scope.cls_id ?? null,
-        scope.section_id ?? null,
-        scope.campus_id ?? null,
-        scope.ref_id ?? null,
-        scope.active ?? 1,
-        JSON.stringify(data),
-      );
+    ).run(
+      kind,
+      itemId,
+      scope.guardian_id ?? null,
+      scope.student_id ?? null,
+      scope.cls_id ?? null,
+      scope.section_id ?? null,
+      scope.campus_id ?? null,
+      scope.ref_id ?? null,
+      scope.active ?? 1,
+      JSON.stringify(data),
+    );
     return itemId;
   }
 

@@ -72,7 +72,7 @@ describe('pending delivery', () => {
     expect([await ids(token), await ids(second)]).toEqual([[], []]);
   });
 
-  it('keeps each guardian\'s notifications apart, and stops school news once the last child has left', async () => {
+  it("keeps each guardian's notifications apart, and stops school news once the last child has left", async () => {
     const other = await server.signIn('35202-7654321-3', 102);
     await server.consoleCall('POST', 'publish', { kind: 'discharged', student_id: 1204 });
     await publishAlbum('For everyone');
@@ -96,7 +96,7 @@ describe('pending delivery', () => {
     expect(await screen('lesPla', 6)).toEqual({ types: [], status: 0 });
     expect((await fetchBatch()).map((r) => r.type)).toEqual(['newAlbum']);
   });
-  it('keeps a screen\'s record for the feed when an older change to the same rows waits there', async () => {
+  it("keeps a screen's record for the feed when an older change to the same rows waits there", async () => {
     const publish = (values: Record<string, unknown>) => server.consoleCall('POST', 'publish', values);
     await publish({ kind: 'timetable_pic', scope: 0, note: 'Before' });
     await publish({ kind: 'timetable', section_id: 82, pd: 1 });
@@ -112,13 +112,15 @@ describe('pending delivery', () => {
 
 const ticketFor = async (session: string, push: string): Promise<{ status: number; ticket?: string }> => {
   const res = await fetch(`${server.url}/push/ticket`, {
-    method: 'POST', headers: { Authorization: `Bearer ${session}`, 'Content-Type': 'application/json' }, body: JSON.stringify({ token: push }),
+    method: 'POST',
+    headers: { Authorization: `Bearer ${session}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token: push }),
   });
   return { status: res.status, ...((await res.json()) as { ticket?: string }) };
 };
 
 describe('push stream', () => {
-  it('opens only with a one-time ticket bought by a session of the token\'s guardian', async () => {
+  it("opens only with a one-time ticket bought by a session of the token's guardian", async () => {
     const other = await server.signIn('35202-7654321-3', 102);
     expect((await ticketFor('not-a-session', 'web-101')).status).toBe(401);
     expect((await ticketFor(other, 'web-101')).status).toBe(403);
@@ -132,7 +134,8 @@ describe('push stream', () => {
 
   it('caps the streams of one push token', async () => {
     const abort = new AbortController();
-    const open = async () => (await fetch(`${server.url}/push/stream?ticket=${(await ticketFor(token, 'web-101')).ticket}`, { signal: abort.signal })).status;
+    const open = async () =>
+      (await fetch(`${server.url}/push/stream?ticket=${(await ticketFor(token, 'web-101')).ticket}`, { signal: abort.signal })).status;
     const statuses = [];
     for (let i = 0; i < 5; i++) statuses.push(await open());
     expect(statuses).toEqual([200, 200, 200, 200, 429]);
@@ -165,17 +168,24 @@ describe('push stream', () => {
     await reading;
     abort.abort();
     expect(events[0]).toEqual({ title: expect.any(String), body: expect.any(String), data: { scrn: 'gallery', msgContent: null } });
-    expect(events[1]).toMatchObject({ data: { scrn: 'chatMsg', msgContent: { msg: 'Hello parents', chat_id: expect.any(Number), id: expect.any(Number), gp: '1' } } });
+    expect(events[1]).toMatchObject({
+      data: { scrn: 'chatMsg', msgContent: { msg: 'Hello parents', chat_id: expect.any(Number), id: expect.any(Number), gp: '1' } },
+    });
   });
 });
 
 describe('answers that do not get out', () => {
   // Bigger than the loopback socket buffers can hold (up to 32 MB on receive), so the answer cannot finish.
   const queueLarge = (count: number, s: TestServer = server) => {
-    for (let i = 0; i < count; i++) s.school.pending.queue([101], { type: 'newAlbum', tb_id: i, payload: 'x'.repeat(400_000) }, s.school.now());
+    for (let i = 0; i < count; i++)
+      s.school.pending.queue([101], { type: 'newAlbum', tb_id: i, payload: 'x'.repeat(400_000) }, s.school.now());
   };
   const openClaims = (s: TestServer = server) =>
-    (s.school.db.prepare('SELECT COUNT(*) AS n FROM deliveries WHERE claimed_at IS NOT NULL AND delivered_at IS NULL').get() as { n: number }).n;
+    (
+      s.school.db.prepare('SELECT COUNT(*) AS n FROM deliveries WHERE claimed_at IS NOT NULL AND delivered_at IS NULL').get() as {
+        n: number;
+      }
+    ).n;
 
   /** Sends a fetch and reads none of its answer, as a client on a dead line would. */
   function stalledFetch(s: TestServer, session: string): Socket {

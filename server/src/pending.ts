@@ -45,7 +45,6 @@ const BATCH_LIMIT = 200;
  */
 const CLAIM_MS = 2 * 60_000;
 
-
 interface ScreenCheck {
   types: readonly string[];
   status: number;
@@ -119,7 +118,11 @@ export class PendingQueue {
    * Claims the session's open notifications, oldest first, in one transaction, so two racing
    * fetches of one session never carry the same record.
    */
-  private take(session: string, now: number, screen?: ScreenCheck): { records: PendingRecord[]; payloads: unknown[]; remaining: number; ids: number[] } {
+  private take(
+    session: string,
+    now: number,
+    screen?: ScreenCheck,
+  ): { records: PendingRecord[]; payloads: unknown[]; remaining: number; ids: number[] } {
     const filter = screenFilter(screen);
     const select = statement(
       this.db,
@@ -127,7 +130,10 @@ export class PendingQueue {
        WHERE ${FREE}${filter.sql} ORDER BY d.seq LIMIT ?`,
     );
     const claim = statement(this.db, 'UPDATE deliveries SET claimed_at = ? WHERE id = ?');
-    const count = statement(this.db, `SELECT COUNT(*) AS n FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq WHERE ${FREE}${filter.sql}`);
+    const count = statement(
+      this.db,
+      `SELECT COUNT(*) AS n FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq WHERE ${FREE}${filter.sql}`,
+    );
     return this.db.transaction(() => {
       const stale = now - CLAIM_MS;
       const rows = select.all(session, stale, ...filter.params, BATCH_LIMIT) as PendingRow[];

@@ -49,12 +49,36 @@ export function encodePng(width: number, height: number, paint: (y: number, row:
 }
 
 const PALETTES: readonly (readonly [Rgb, Rgb, Rgb])[] = [
-  [[33, 97, 140], [142, 202, 230], [255, 183, 3]],
-  [[45, 106, 79], [149, 213, 178], [255, 255, 255]],
-  [[120, 40, 90], [244, 172, 183], [255, 229, 217]],
-  [[180, 83, 9], [253, 230, 138], [30, 64, 175]],
-  [[55, 65, 81], [209, 213, 219], [220, 38, 38]],
-  [[12, 74, 110], [186, 230, 253], [250, 204, 21]],
+  [
+    [33, 97, 140],
+    [142, 202, 230],
+    [255, 183, 3],
+  ],
+  [
+    [45, 106, 79],
+    [149, 213, 178],
+    [255, 255, 255],
+  ],
+  [
+    [120, 40, 90],
+    [244, 172, 183],
+    [255, 229, 217],
+  ],
+  [
+    [180, 83, 9],
+    [253, 230, 138],
+    [30, 64, 175],
+  ],
+  [
+    [55, 65, 81],
+    [209, 213, 219],
+    [220, 38, 38],
+  ],
+  [
+    [12, 74, 110],
+    [186, 230, 253],
+    [250, 204, 21],
+  ],
 ];
 
 function mix(a: Rgb, b: Rgb, t: number): Rgb {
@@ -67,7 +91,11 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
  */
 export function drawPicture(variant: number, width = 320, height = 240): Buffer {
   const palette = PALETTES[variant % PALETTES.length] ?? PALETTES[0];
-  const [dark, light, accent] = palette ?? [[0, 0, 0], [255, 255, 255], [128, 128, 128]];
+  const [dark, light, accent] = palette ?? [
+    [0, 0, 0],
+    [255, 255, 255],
+    [128, 128, 128],
+  ];
   const sunX = width * (0.2 + ((variant * 37) % 60) / 100);
   const sunY = height * 0.3;
   const sunR = Math.min(width, height) * 0.12;

@@ -109,7 +109,10 @@ describe('prune', () => {
     for (let i = 0; i < cap + 2; i++) addDevice(30 + i, null, NOW);
     prune(db, SETTINGS, NOW);
     expect(column('SELECT id FROM devices WHERE guardian_id = 8 ORDER BY id')).toEqual(Array.from({ length: cap }, (_, i) => 11 + i));
-    expect(column('SELECT id FROM devices WHERE guardian_id IS NULL ORDER BY id')).toEqual([3, ...Array.from({ length: cap + 2 }, (_, i) => 30 + i)]);
+    expect(column('SELECT id FROM devices WHERE guardian_id IS NULL ORDER BY id')).toEqual([
+      3,
+      ...Array.from({ length: cap + 2 }, (_, i) => 30 + i),
+    ]);
     expect(column('SELECT id FROM devices WHERE guardian_id = 7')).toEqual([]);
   });
 

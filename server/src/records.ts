@@ -261,8 +261,10 @@ export class Records {
   }
 
   chatsAfter(guardianId: number, mark: number): Json[] {
-    const entries = statement(this.db, 'SELECT id, chat_id FROM chat_feed WHERE guardian_id = ? AND id > ? ORDER BY id')
-      .all(guardianId, mark) as { id: number; chat_id: number }[];
+    const entries = statement(this.db, 'SELECT id, chat_id FROM chat_feed WHERE guardian_id = ? AND id > ? ORDER BY id').all(
+      guardianId,
+      mark,
+    ) as { id: number; chat_id: number }[];
     return entries.flatMap((e) => {
       const message = this.items.get('message', e.chat_id);
       return message ? [{ id: e.id, chat_id: e.chat_id, chat: this.chatRecord(message) }] : [];

@@ -22,9 +22,36 @@ export type Subject = (typeof SUBJECTS)[number];
 
 /** Each class is taught the first `subjects` subjects and charges `monthlyFee` in tuition. */
 export const CLASSES = [
-  { id: 3, name: 'Class 3', subjects: 5, monthlyFee: 4300, sections: [{ id: 31, title: 'A' }, { id: 32, title: 'B' }] },
-  { id: 5, name: 'Class 5', subjects: 6, monthlyFee: 5200, sections: [{ id: 51, title: 'A' }, { id: 52, title: 'B' }] },
-  { id: 8, name: 'Class 8', subjects: 7, monthlyFee: 6500, sections: [{ id: 81, title: 'A' }, { id: 82, title: 'B' }] },
+  {
+    id: 3,
+    name: 'Class 3',
+    subjects: 5,
+    monthlyFee: 4300,
+    sections: [
+      { id: 31, title: 'A' },
+      { id: 32, title: 'B' },
+    ],
+  },
+  {
+    id: 5,
+    name: 'Class 5',
+    subjects: 6,
+    monthlyFee: 5200,
+    sections: [
+      { id: 51, title: 'A' },
+      { id: 52, title: 'B' },
+    ],
+  },
+  {
+    id: 8,
+    name: 'Class 8',
+    subjects: 7,
+    monthlyFee: 6500,
+    sections: [
+      { id: 81, title: 'A' },
+      { id: 82, title: 'B' },
+    ],
+  },
 ] as const;
 
 export type SchoolClass = (typeof CLASSES)[number];

@@ -51,9 +51,20 @@ export function putMonthlyFee(items: Items, fee: NewMonthlyFee): void {
   const paid = fee.paid ?? 0;
   const scholarship = fee.scholarship ?? 0;
   const balance = fee.amount - scholarship - paid;
-  items.put('fee_monthly', {
-    month_year: fee.month, amount: fee.amount, scholarship, waived_off: 0, paid, balance, status: balance > 0 ? 0 : 1,
-  }, { student_id: fee.studentId }, fee.id);
+  items.put(
+    'fee_monthly',
+    {
+      month_year: fee.month,
+      amount: fee.amount,
+      scholarship,
+      waived_off: 0,
+      paid,
+      balance,
+      status: balance > 0 ? 0 : 1,
+    },
+    { student_id: fee.studentId },
+    fee.id,
+  );
 }
 
 /** A timetable or lesson plan picture for the campus, a class or a section (its scope). */

@@ -29,7 +29,14 @@ async function answer(response: Response): Promise<{ status: number; body: unkno
 
 export async function startTestServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'school-test-'));
-  const server = await startServer({ dataDir, port: 0, consolePassword: CONSOLE_PASSWORD, onSms: () => undefined, webDir: path.join(dataDir, 'no-web'), ...options });
+  const server = await startServer({
+    dataDir,
+    port: 0,
+    consolePassword: CONSOLE_PASSWORD,
+    onSms: () => undefined,
+    webDir: path.join(dataDir, 'no-web'),
+    ...options,
+  });
   const auth = (token?: string): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {});
   const base = { inst: server.instId, xxc: server.apiKey };
   const get: TestServer['get'] = async (p, fields, token) => {

@@ -56,12 +56,48 @@ const G = 42;
 // [call, method, path, fields in wire order]
 const cases: Array<[string, () => Promise<unknown>, 'GET' | 'POST', string, Record<string, unknown>]> = [
   ['appInstalApi', () => api.appInstalApi(11, 'k', dvc), 'POST', '/api/appInstalApi', { inst: 11, xxc: 'k', dvc }],
-  ['login', () => api.login('0300-1234567', 0, 11, 'k', dvc), 'POST', '/api/logInReqTwoFour', { number: '0300-1234567', logType: 0, inst: 11, xxc: 'k', dvc }],
-  ['getTokenApi', () => api.getTokenApi('tok', 11, 'k', G), 'GET', '/api/getTokenTwoFour', { push: 'tok', gdn_id: '42', inst: '11', xxc: 'k' }],
-  ['getTokenApi with pin', () => api.getTokenApi('tok', 11, 'k', G, '1234'), 'GET', '/api/getTokenTwoFour', { push: 'tok', gdn_id: '42', inst: '11', xxc: 'k', pin: '1234' }],
-  ['getPendNotisApi', () => api.getPendNotisApi(11, 'k', G, ''), 'GET', '/api/getPendNotisApiTwoFour', { gdn_id: '42', inst: '11', xxc: 'k', ty: '' }],
-  ['updatePushNotiRecordSvrApi', () => api.updatePushNotiRecordSvrApi(11, 'k', G, 9, 'uniNotiUpdate'), 'GET', '/api/updatePushNotiRecordSvrApiTwoFour', { gdn_id: '42', inst: '11', xxc: 'k', id: '9', ty: 'uniNotiUpdate' }],
-  ['getScrnPushNotiData', () => api.getScrnPushNotiData(11, 'lesPla', G, 6), 'GET', '/api/getScrnPushNotiData', { gdn_id: '42', inst: '11', scrn: 'lesPla', scrn_id: '6' }],
+  [
+    'login',
+    () => api.login('0300-1234567', 0, 11, 'k', dvc),
+    'POST',
+    '/api/logInReqTwoFour',
+    { number: '0300-1234567', logType: 0, inst: 11, xxc: 'k', dvc },
+  ],
+  [
+    'getTokenApi',
+    () => api.getTokenApi('tok', 11, 'k', G),
+    'GET',
+    '/api/getTokenTwoFour',
+    { push: 'tok', gdn_id: '42', inst: '11', xxc: 'k' },
+  ],
+  [
+    'getTokenApi with pin',
+    () => api.getTokenApi('tok', 11, 'k', G, '1234'),
+    'GET',
+    '/api/getTokenTwoFour',
+    { push: 'tok', gdn_id: '42', inst: '11', xxc: 'k', pin: '1234' },
+  ],
+  [
+    'getPendNotisApi',
+    () => api.getPendNotisApi(11, 'k', G, ''),
+    'GET',
+    '/api/getPendNotisApiTwoFour',
+    { gdn_id: '42', inst: '11', xxc: 'k', ty: '' },
+  ],
+  [
+    'updatePushNotiRecordSvrApi',
+    () => api.updatePushNotiRecordSvrApi(11, 'k', G, 9, 'uniNotiUpdate'),
+    'GET',
+    '/api/updatePushNotiRecordSvrApiTwoFour',
+    { gdn_id: '42', inst: '11', xxc: 'k', id: '9', ty: 'uniNotiUpdate' },
+  ],
+  [
+    'getScrnPushNotiData',
+    () => api.getScrnPushNotiData(11, 'lesPla', G, 6),
+    'GET',
+    '/api/getScrnPushNotiData',
+    { gdn_id: '42', inst: '11', scrn: 'lesPla', scrn_id: '6' },
+  ],
   ['getFeesDataApi', () => api.getFeesDataApi(11, 'k', G), 'GET', '/api/getFeesDataApiTwoFour', { gdn_id: '42', inst: '11', xxc: 'k' }],
   ['getContactApi', () => api.getContactApi(11, 'k', G), 'GET', '/api/getContactApi', { gdn_id: '42', inst: '11', xxc: 'k' }],
   ['getSubjApi', () => api.getSubjApi(11, 'k', G), 'GET', '/api/getSubjApi', { gdn_id: '42', inst: '11', xxc: 'k' }],
@@ -69,21 +105,51 @@ const cases: Array<[string, () => Promise<unknown>, 'GET' | 'POST', string, Reco
   ['getAlbumApi', () => api.getAlbumApi(11, 'k', G), 'GET', '/api/getAlbumApi', { gdn_id: '42', inst: '11', xxc: 'k' }],
   ['getPlaylistApi', () => api.getPlaylistApi(11, 'k', G), 'GET', '/api/getPlaylist', { gdn_id: '42', inst: '11', xxc: 'k' }],
   ['getAttNewApi', () => api.getAttNewApi(11, 'k', G, 77), 'GET', '/api/getAttNewApi', { gdn_id: '42', inst: '11', xxc: 'k', id: '77' }],
-  ['getPendDiaries', () => api.getPendDiaries(11, 'k', G, 'pend_diary'), 'GET', '/api/getPendDiaries', { gdn_id: '42', inst: '11', xxc: 'k', ty: 'pend_diary' }],
-  ['getLessonPlanApi', () => api.getLessonPlanApi(11, 'k', G, 1), 'GET', '/api/getLessonPlanApi', { gdn_id: '42', inst: '11', xxc: 'k', typ: '1' }],
+  [
+    'getPendDiaries',
+    () => api.getPendDiaries(11, 'k', G, 'pend_diary'),
+    'GET',
+    '/api/getPendDiaries',
+    { gdn_id: '42', inst: '11', xxc: 'k', ty: 'pend_diary' },
+  ],
+  [
+    'getLessonPlanApi',
+    () => api.getLessonPlanApi(11, 'k', G, 1),
+    'GET',
+    '/api/getLessonPlanApi',
+    { gdn_id: '42', inst: '11', xxc: 'k', typ: '1' },
+  ],
   ['getLesPlaApiPic', () => api.getLesPlaApiPic(11, 'k', G), 'GET', '/api/getLesPlaApiPic', { gdn_id: '42', inst: '11', xxc: 'k' }],
   ['getTimeTableApi', () => api.getTimeTableApi(11, 'k', G), 'GET', '/api/getTimeTableApi', { gdn_id: '42', inst: '11', xxc: 'k' }],
-  ['getTimeTableApiPic', () => api.getTimeTableApiPic(11, 'k', G), 'GET', '/api/getTimeTableApiPic', { gdn_id: '42', inst: '11', xxc: 'k' }],
+  [
+    'getTimeTableApiPic',
+    () => api.getTimeTableApiPic(11, 'k', G),
+    'GET',
+    '/api/getTimeTableApiPic',
+    { gdn_id: '42', inst: '11', xxc: 'k' },
+  ],
   ['getTstsApi', () => api.getTstsApi(11, 'k', G), 'GET', '/api/getTstsTwoFour', { gdn_id: '42', inst: '11', xxc: 'k' }],
   ['getComTstsApi', () => api.getComTstsApi(11, 'k', G), 'GET', '/api/getComTstsTwoFour', { gdn_id: '42', inst: '11', xxc: 'k' }],
   ['getTrmsApi', () => api.getTrmsApi(11, 'k', G), 'GET', '/api/getTrmsTwoFour', { gdn_id: '42', inst: '11', xxc: 'k' }],
   ['getComTrmsApi', () => api.getComTrmsApi(11, 'k', G), 'GET', '/api/getComTrmsTwoFour', { gdn_id: '42', inst: '11', xxc: 'k' }],
   ['getEvlApi', () => api.getEvlApi(11, 'k', G, 0), 'GET', '/api/getEvl', { gdn_id: '42', inst: '11', xxc: 'k', typ: '0' }],
-  ['postLveRequest', () => api.postLveRequest([3, 4], '2024-01-02', '2024-01-03', 5, 'sick', 11, 'k', G), 'POST', '/api/postLveRequest', { stds: [3, 4], startDate: '2024-01-02', endDate: '2024-01-03', rsn: 5, appl: 'sick', gdn_id: 42, inst: 11, xxc: 'k' }],
+  [
+    'postLveRequest',
+    () => api.postLveRequest([3, 4], '2024-01-02', '2024-01-03', 5, 'sick', 11, 'k', G),
+    'POST',
+    '/api/postLveRequest',
+    { stds: [3, 4], startDate: '2024-01-02', endDate: '2024-01-03', rsn: 5, appl: 'sick', gdn_id: 42, inst: 11, xxc: 'k' },
+  ],
   ['delLveApi', () => api.delLveApi(11, 'k', G), 'POST', '/api/delLveApi', { gdn_id: 42, inst: 11, xxc: 'k' }],
   ['getChatsApi', () => api.getChatsApi(5, 11, 'k', G), 'GET', '/api/getChatsApiTwoFour', { id: '5', gdn_id: '42', inst: '11', xxc: 'k' }],
   ['getChaptersApi', () => api.getChaptersApi(11, 'k', G), 'GET', '/api/getChaptersApi', { gdn_id: '42', inst: '11', xxc: 'k' }],
-  ['getQuestionBankApi', () => api.getQuestionBankApi(11, 'k', G, 8), 'GET', '/api/getQuestionBank', { gdn_id: '42', inst: '11', xxc: 'k', chap_id: '8' }],
+  [
+    'getQuestionBankApi',
+    () => api.getQuestionBankApi(11, 'k', G, 8),
+    'GET',
+    '/api/getQuestionBank',
+    { gdn_id: '42', inst: '11', xxc: 'k', chap_id: '8' },
+  ],
 ];
 
 describe('wire form', () => {
@@ -122,7 +188,10 @@ describe('wire form', () => {
     await api.getSubjApi(11, 'k', undefined);
     await api.delLveApi(11, 'k', null);
     await api.getTokenApi('tok', 11, 'k', G, null);
-    expect(recorded()[0]?.query).toEqual([['inst', '11'], ['xxc', 'k']]);
+    expect(recorded()[0]?.query).toEqual([
+      ['inst', '11'],
+      ['xxc', 'k'],
+    ]);
     expect(recorded()[1]?.body).toEqual({ inst: 11, xxc: 'k' });
     expect(recorded()[2]?.query.map(([k]) => k)).toEqual(['push', 'gdn_id', 'inst', 'xxc']);
   });
@@ -138,7 +207,17 @@ describe('wire form', () => {
 });
 
 describe('deviceRecordOf', () => {
-  const info = { isDevice: false, model: 'Pixel', brand: 'G', name: 'Phone', os: '14', apiLevel: 34, memory: 8e9, type: 'android', manufacturer: 'Maker' };
+  const info = {
+    isDevice: false,
+    model: 'Pixel',
+    brand: 'G',
+    name: 'Phone',
+    os: '14',
+    apiLevel: 34,
+    memory: 8e9,
+    type: 'android',
+    manufacturer: 'Maker',
+  };
 
   it.each([
     [1, ['model', 'brand', 'name', 'os', 'api_lvl', 'memory', 'type', 'push', 'step']],

@@ -126,31 +126,71 @@ type GdnId = number | string | null | undefined;
 // The guardian-scoped GET operations that send exactly gdn_id, inst, xxc.
 function guardianGet(path: string) {
   return (inst: number, xxc: string, gdn_id: GdnId): Promise<unknown> =>
-    get(path, [['gdn_id', gdn_id], ['inst', inst], ['xxc', xxc]]);
+    get(path, [
+      ['gdn_id', gdn_id],
+      ['inst', inst],
+      ['xxc', xxc],
+    ]);
 }
 
 export const appInstalApi = (inst: number, xxc: string, dvc: DeviceRecord): Promise<unknown> =>
-  post('/api/appInstalApi', [['inst', inst], ['xxc', xxc], ['dvc', dvc]]);
+  post('/api/appInstalApi', [
+    ['inst', inst],
+    ['xxc', xxc],
+    ['dvc', dvc],
+  ]);
 
 export const login = (number: string, logType: number, inst: number, xxc: string, dvc: DeviceRecord): Promise<unknown> =>
-  post('/api/logInReqTwoFour', [['number', number], ['logType', logType], ['inst', inst], ['xxc', xxc], ['dvc', dvc]]);
+  post('/api/logInReqTwoFour', [
+    ['number', number],
+    ['logType', logType],
+    ['inst', inst],
+    ['xxc', xxc],
+    ['dvc', dvc],
+  ]);
 
 /** `pin` lets the server check a mobile login's PIN itself; it is left out for CNIC logins. */
 export const getTokenApi = (push: string | null, inst: number, xxc: string, gdn_id: GdnId, pin?: string | null): Promise<unknown> =>
-  get('/api/getTokenTwoFour', [['push', push], ['gdn_id', gdn_id], ['inst', inst], ['xxc', xxc], ['pin', pin]]);
+  get('/api/getTokenTwoFour', [
+    ['push', push],
+    ['gdn_id', gdn_id],
+    ['inst', inst],
+    ['xxc', xxc],
+    ['pin', pin],
+  ]);
 
 export const getPinAgain = (inst: number, xxc: string, gdn_id: GdnId): Promise<unknown> =>
-  request('pin', 'POST', '/api/getPin', [['gdn_id', gdn_id], ['inst', inst], ['xxc', xxc]]);
+  request('pin', 'POST', '/api/getPin', [
+    ['gdn_id', gdn_id],
+    ['inst', inst],
+    ['xxc', xxc],
+  ]);
 
 export const getPendNotisApi = (inst: number, xxc: string, gdn_id: GdnId, ty: string): Promise<unknown> =>
-  get('/api/getPendNotisApiTwoFour', [['gdn_id', gdn_id], ['inst', inst], ['xxc', xxc], ['ty', ty]]);
+  get('/api/getPendNotisApiTwoFour', [
+    ['gdn_id', gdn_id],
+    ['inst', inst],
+    ['xxc', xxc],
+    ['ty', ty],
+  ]);
 
 export const updatePushNotiRecordSvrApi = (inst: number, xxc: string, gdn_id: GdnId, id: number | string, ty: string): Promise<unknown> =>
-  get('/api/updatePushNotiRecordSvrApiTwoFour', [['gdn_id', gdn_id], ['inst', inst], ['xxc', xxc], ['id', id], ['ty', ty]]);
+  get('/api/updatePushNotiRecordSvrApiTwoFour', [
+    ['gdn_id', gdn_id],
+    ['inst', inst],
+    ['xxc', xxc],
+    ['id', id],
+    ['ty', ty],
+  ]);
 
 /** Carries no API key by protocol; the bearer token authorises it. */
 export const getScrnPushNotiData = (inst: number, scrn: string, gdn_id: GdnId, scrn_id: number): Promise<unknown> =>
-  get('/api/getScrnPushNotiData', [['gdn_id', gdn_id], ['inst', inst], ['scrn', scrn], ['scrn_id', scrn_id]]);
+  get('/api/getScrnPushNotiData', [
+    ['gdn_id', gdn_id],
+    ['inst', inst],
+    ['scrn', scrn],
+    ['scrn_id', scrn_id],
+  ]);
 
 export const getFeesDataApi = guardianGet('/api/getFeesDataApiTwoFour');
 export const getContactApi = guardianGet('/api/getContactApi');
@@ -168,16 +208,36 @@ export const getComTrmsApi = guardianGet('/api/getComTrmsTwoFour');
 export const getChaptersApi = guardianGet('/api/getChaptersApi');
 
 export const getAttNewApi = (inst: number, xxc: string, gdn_id: GdnId, id: number | string): Promise<unknown> =>
-  get('/api/getAttNewApi', [['gdn_id', gdn_id], ['inst', inst], ['xxc', xxc], ['id', id]]);
+  get('/api/getAttNewApi', [
+    ['gdn_id', gdn_id],
+    ['inst', inst],
+    ['xxc', xxc],
+    ['id', id],
+  ]);
 
 export const getPendDiaries = (inst: number, xxc: string, gdn_id: GdnId, ty: string): Promise<unknown> =>
-  get('/api/getPendDiaries', [['gdn_id', gdn_id], ['inst', inst], ['xxc', xxc], ['ty', ty]]);
+  get('/api/getPendDiaries', [
+    ['gdn_id', gdn_id],
+    ['inst', inst],
+    ['xxc', xxc],
+    ['ty', ty],
+  ]);
 
 export const getLessonPlanApi = (inst: number, xxc: string, gdn_id: GdnId, typ: number): Promise<unknown> =>
-  get('/api/getLessonPlanApi', [['gdn_id', gdn_id], ['inst', inst], ['xxc', xxc], ['typ', typ]]);
+  get('/api/getLessonPlanApi', [
+    ['gdn_id', gdn_id],
+    ['inst', inst],
+    ['xxc', xxc],
+    ['typ', typ],
+  ]);
 
 export const getEvlApi = (inst: number, xxc: string, gdn_id: GdnId, typ: number): Promise<unknown> =>
-  get('/api/getEvl', [['gdn_id', gdn_id], ['inst', inst], ['xxc', xxc], ['typ', typ]]);
+  get('/api/getEvl', [
+    ['gdn_id', gdn_id],
+    ['inst', inst],
+    ['xxc', xxc],
+    ['typ', typ],
+  ]);
 
 export const postLveRequest = (
   stds: ReadonlyArray<number | string>,
@@ -201,10 +261,24 @@ export const postLveRequest = (
   ]);
 
 export const delLveApi = (inst: number, xxc: string, gdn_id: GdnId): Promise<unknown> =>
-  post('/api/delLveApi', [['gdn_id', gdn_id], ['inst', inst], ['xxc', xxc]]);
+  post('/api/delLveApi', [
+    ['gdn_id', gdn_id],
+    ['inst', inst],
+    ['xxc', xxc],
+  ]);
 
 export const getChatsApi = (id: number | string, inst: number, xxc: string, gdn_id: GdnId): Promise<unknown> =>
-  get('/api/getChatsApiTwoFour', [['id', id], ['gdn_id', gdn_id], ['inst', inst], ['xxc', xxc]]);
+  get('/api/getChatsApiTwoFour', [
+    ['id', id],
+    ['gdn_id', gdn_id],
+    ['inst', inst],
+    ['xxc', xxc],
+  ]);
 
 export const getQuestionBankApi = (inst: number, xxc: string, gdn_id: GdnId, chap_id: number | string): Promise<unknown> =>
-  get('/api/getQuestionBank', [['gdn_id', gdn_id], ['inst', inst], ['xxc', xxc], ['chap_id', chap_id]]);
+  get('/api/getQuestionBank', [
+    ['gdn_id', gdn_id],
+    ['inst', inst],
+    ['xxc', xxc],
+    ['chap_id', chap_id],
+  ]);

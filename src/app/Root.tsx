@@ -69,7 +69,8 @@ export default function Root(): React.JSX.Element {
             onPress: () => {
               setUpdateMode(0);
               // Without an address there is nothing to open; the app simply goes on.
-              if (status.appUrl) Linking.openURL(status.appUrl).catch((error: unknown) => report(error, 'shell: opening the update address'));
+              if (status.appUrl)
+                Linking.openURL(status.appUrl).catch((error: unknown) => report(error, 'shell: opening the update address'));
             },
           },
         ]);
@@ -84,7 +85,12 @@ export default function Root(): React.JSX.Element {
     const run = startupRun();
     // The web push token is made from the installation identifier, so push starts once it exists.
     void run.resetChecked.then(() => {
-      if (live) removeListeners = startPushSteps(pushShell, () => authRef.current, (v) => authRef.current.setReldFun(v));
+      if (live)
+        removeListeners = startPushSteps(
+          pushShell,
+          () => authRef.current,
+          (v) => authRef.current.setReldFun(v),
+        );
     });
     void run.lang.then((lang) => live && setStartLang(lang));
     void run.status.then((status) => live && status && showStatus(status));

@@ -47,7 +47,10 @@ describe('push set-up', () => {
     const f = fakeShell({ granted: false });
     await configurePushNotification(f.shell);
     await registerForPushNotificationsAsync(f.shell);
-    expect(f.alerts).toEqual(['Permission required / Push notification required permission', 'Failed to get push token for push notification!']);
+    expect(f.alerts).toEqual([
+      'Permission required / Push notification required permission',
+      'Failed to get push token for push notification!',
+    ]);
     expect(f.channels).toEqual([]);
   });
 
@@ -119,7 +122,11 @@ describe('received notifications', () => {
 
   it('a tap routes through navigate', () => {
     const f = fakeShell({ granted: true });
-    installPushListeners(f.shell, () => ({ inst: 11, security: 'k' }), () => undefined);
+    installPushListeners(
+      f.shell,
+      () => ({ inst: 11, security: 'k' }),
+      () => undefined,
+    );
     for (const l of f.listeners.response) l({ data: { scrn: 'chatMsg' } });
     for (const l of f.listeners.response) l({ data: { scrn: 'fee' } });
     expect(f.routes).toEqual(['Chat Detail']);
@@ -141,7 +148,11 @@ describe('device registration', () => {
     expect(seen).toHaveLength(2);
     expect(seen[1]).toMatchObject({
       path: '/api/appInstalApi',
-      body: { inst: 11, xxc: 'dev-key-123456', dvc: { model: 'Pixel 7', manufacturer: 'Google', push: 'push-token-1', step: 0, type: 'android' } },
+      body: {
+        inst: 11,
+        xxc: 'dev-key-123456',
+        dvc: { model: 'Pixel 7', manufacturer: 'Google', push: 'push-token-1', step: 0, type: 'android' },
+      },
     });
   });
 

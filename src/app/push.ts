@@ -98,11 +98,7 @@ async function storedGuardianValues(session: RequestSession): Promise<RequestVal
 }
 
 /** Installs the received and tapped listeners for the life of the root; returns their removal. */
-export function installPushListeners(
-  shell: PushShell,
-  session: () => RequestSession,
-  setReldFun: (value: boolean) => void,
-): () => void {
+export function installPushListeners(shell: PushShell, session: () => RequestSession, setReldFun: (value: boolean) => void): () => void {
   const onReceived = async (message: PushMessage): Promise<void> => {
     const values = await storedGuardianValues(session());
     if (message.data.scrn === 'chatMsg') setReldFun(true);

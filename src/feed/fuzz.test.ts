@@ -64,7 +64,12 @@ describe('the change feed under random and malformed batches', () => {
 
     let reliable = false;
     const platform = fakePlatform('http://school.test');
-    configureApi({ serverUrl: 'http://school.test', pinUrl: 'http://school.test', fetch: flakySchool(7, () => reliable), token: () => null });
+    configureApi({
+      serverUrl: 'http://school.test',
+      pinUrl: 'http://school.test',
+      fetch: flakySchool(7, () => reliable),
+      token: () => null,
+    });
     const batches = fuzzBatches(20261224);
     for (let i = 0; i < BATCHES; i++) await pendingNotisFun(batches.next(), VALUES, platform.deps);
     reliable = true;

@@ -60,11 +60,15 @@ export function fuzzBatches(seed: number): FuzzBatches {
     if (roll < 0.3) {
       const id = nextVideo++;
       videoIds.push(id);
-      return [{ type: 'newVid', tb_id: id }, { id, link: `v${id}`, title: `Video ${id}`, desc: '', playlist_id: 1, cls_id: 3 }];
+      return [
+        { type: 'newVid', tb_id: id },
+        { id, link: `v${id}`, title: `Video ${id}`, desc: '', playlist_id: 1, cls_id: 3 },
+      ];
     }
     // A table-replacing record with a payload it cannot use: the table must keep its rows. (An
     // empty list, or no payload, is a valid "nothing left" and would rightly empty the table.)
-    if (roll < 0.45) return [{ type: pick(REPLACE_ALL_TYPES) }, pick([{ rows: [] }, 'text', 42, true, [1, 2], [[1]], { pending_monthly: [] }])];
+    if (roll < 0.45)
+      return [{ type: pick(REPLACE_ALL_TYPES) }, pick([{ rows: [] }, 'text', 42, true, [1, 2], [[1]], { pending_monthly: [] }])];
     if (roll < 0.55) return [{ type: pick(['grading', 'subjs']) }, null];
     if (roll < 0.65) return [{ type: pick(ODD_TYPES), tb_id: junkValue() }, junkValue()];
     if (roll < 0.75) return [junkValue(), junkValue()];
@@ -80,7 +84,24 @@ export function fuzzBatches(seed: number): FuzzBatches {
     }
     // Known types with fields of the wrong kind or missing.
     return [
-      { type: pick(['newVid', 'vidUpd', 'newPhotos', 'discharged', 'enr', 'testsResult', 'termResult', 'timetable_pic', 'contact', 'comUpdateUrl', 'delChat']), tb_id: junkValue(), tb_id2: junkValue(), student: junkValue() },
+      {
+        type: pick([
+          'newVid',
+          'vidUpd',
+          'newPhotos',
+          'discharged',
+          'enr',
+          'testsResult',
+          'termResult',
+          'timetable_pic',
+          'contact',
+          'comUpdateUrl',
+          'delChat',
+        ]),
+        tb_id: junkValue(),
+        tb_id2: junkValue(),
+        student: junkValue(),
+      },
       junkValue(),
     ];
   }

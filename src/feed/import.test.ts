@@ -9,7 +9,17 @@ beforeEach(async () => {
   platform = fakePlatform('http://127.0.0.1:9');
 });
 
-const monthly = { id: 1, month_year: 'Jan 2024', amount: 2000, scholarship: 200, waived_off: 10, paid: 100, balance: 1500.75, status: 0, student_id: 7 };
+const monthly = {
+  id: 1,
+  month_year: 'Jan 2024',
+  amount: 2000,
+  scholarship: 200,
+  waived_off: 10,
+  paid: 100,
+  balance: 1500.75,
+  status: 0,
+  student_id: 7,
+};
 const oneTime = { id: 2, title: 'Admission', amount: 900, scholarship: 55, waived_off: 0, paid: 0, bal: 900, status: 1, student_id: 7 };
 const purchase = { id: 3, payable: 500, discount: 50, waived_off: 0, paid: 0, bal: 450, status: 0, student_id: 7 };
 
@@ -52,15 +62,37 @@ describe('insertFeesFun', () => {
 
 describe('insetStdInfoFun', () => {
   const student = {
-    id: 7, name: 'Sara', father: { name: 'Ali' }, enrollment_number: '0012', roll_no: '3', gender: 'F', thumbnail: 'std/7.jpg',
-    cls_id: 3, section_id: 4, cls: { name: 'III' }, section: { sectionTitle: 'A' },
+    id: 7,
+    name: 'Sara',
+    father: { name: 'Ali' },
+    enrollment_number: '0012',
+    roll_no: '3',
+    gender: 'F',
+    thumbnail: 'std/7.jpg',
+    cls_id: 3,
+    section_id: 4,
+    cls: { name: 'III' },
+    section: { sectionTitle: 'A' },
   };
 
   it('downloads the picture under name and id and stores the row', async () => {
     await expect(insetStdInfoFun(student, 0, platform.deps)).resolves.toBe(true);
     expect(platform.downloads).toEqual([{ url: 'http://127.0.0.1:9/std/7.jpg', fileName: 'Sara7' }]);
     expect(await rows('SELECT * FROM stds')).toEqual([
-      { id: 7, name: 'Sara', father: 'Ali', enr_no: '0012', roll_no: '3', gender: 'F', thumbnail: 'file:///docs/Sara7', cls_id: 3, sec_id: 4, cls: 'III', sec: 'A', status: 0 },
+      {
+        id: 7,
+        name: 'Sara',
+        father: 'Ali',
+        enr_no: '0012',
+        roll_no: '3',
+        gender: 'F',
+        thumbnail: 'file:///docs/Sara7',
+        cls_id: 3,
+        sec_id: 4,
+        cls: 'III',
+        sec: 'A',
+        status: 0,
+      },
     ]);
   });
 

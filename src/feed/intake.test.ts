@@ -3,7 +3,13 @@ import { transact } from '../store/db';
 import { queueFeedRecords } from '../store/feedQueue';
 import { getAppStatus } from '../store/startup';
 import { insertAuthStatement } from '../store/writers';
-import { checkPendingNotifications, firstLoadPendinChk, handleNotificationFun, resetFirstLoadPendinChk, resetPushDeduplication } from './intake';
+import {
+  checkPendingNotifications,
+  firstLoadPendinChk,
+  handleNotificationFun,
+  resetFirstLoadPendinChk,
+  resetPushDeduplication,
+} from './intake';
 import { feedIdle } from './pending';
 import { fakePlatform, openSeededStore, rows, VALUES, type FakePlatform } from '../../test/kit';
 import { schoolStubForTests } from '../../test/kit/suite';
@@ -56,7 +62,9 @@ describe('checkPendingNotifications', () => {
 
 describe('firstLoadPendinChk', () => {
   it('applies the records that an earlier run left, also without network', async () => {
-    await queueFeedRecords([{ record: JSON.stringify({ type: 'newAlbum' }), payload: JSON.stringify({ id: 9, title: 'Left', thumbnail: '' }) }]);
+    await queueFeedRecords([
+      { record: JSON.stringify({ type: 'newAlbum' }), payload: JSON.stringify({ id: 9, title: 'Left', thumbnail: '' }) },
+    ]);
     platform.setOnline(false);
     await firstLoadPendinChk(session, platform.deps);
     await feedIdle();
@@ -84,7 +92,16 @@ describe('firstLoadPendinChk', () => {
 });
 
 describe('handleNotificationFun', () => {
-  const chat = { chat_id: 40, id: 40, msg: 'Hello', gp: '7', type: 'teacher', path: 'c/p.jpg', name: 'p.jpg', created_at: '2024-01-01 10:00' };
+  const chat = {
+    chat_id: 40,
+    id: 40,
+    msg: 'Hello',
+    gp: '7',
+    type: 'teacher',
+    path: 'c/p.jpg',
+    name: 'p.jpg',
+    created_at: '2024-01-01 10:00',
+  };
   let pushCount = 0;
   /** A push as the platform delivers it: every notification with its own identifier. */
   const push = (scrn: string, msgContent?: unknown, identifier = `n-${++pushCount}`) => ({ identifier, data: { scrn, msgContent } });

@@ -15,9 +15,28 @@ import { pendingNotisFun, resumePendingNotis } from './pending';
 
 /** Push kinds that only say "pending notifications wait on the server". */
 const FETCH_WORDS: ReadonlySet<string> = new Set([
-  'enrollment', 'discharged', 'activateStd', 'Messages', 'timetable', 'grading', 'subjs', 'stdEvl', 'lesPla',
-  'hwStd', 'leave', 'lveAppl', 'gallery', 'newPhotos', 'albumDel', 'newPlyLst', 'updPlyLst', 'delPlyLst',
-  'newVid', 'vidUpd', 'vidDel', 'comUpdateUrl',
+  'enrollment',
+  'discharged',
+  'activateStd',
+  'Messages',
+  'timetable',
+  'grading',
+  'subjs',
+  'stdEvl',
+  'lesPla',
+  'hwStd',
+  'leave',
+  'lveAppl',
+  'gallery',
+  'newPhotos',
+  'albumDel',
+  'newPlyLst',
+  'updPlyLst',
+  'delPlyLst',
+  'newVid',
+  'vidUpd',
+  'vidDel',
+  'comUpdateUrl',
 ]);
 
 /**
@@ -36,7 +55,6 @@ interface Handling {
   handled: Promise<boolean>;
 }
 const recentPushes = new Map<string, Handling>();
-
 
 function forgetOldPushes(now: number): void {
   for (const [key, handling] of recentPushes) {

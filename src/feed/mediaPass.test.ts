@@ -38,7 +38,10 @@ describe('the pending-media pass', () => {
   it('stops at the first failed download and leaves that row and the later ones pending', async () => {
     const platform = fakePlatform('http://school.test');
     const media = platform.deps.media;
-    platform.deps.media = { ...media, download: async (url, name) => (url.endsWith('c.jpg') ? media.download(url, name) : Promise.reject(new Error('HTTP 500'))) };
+    platform.deps.media = {
+      ...media,
+      download: async (url, name) => (url.endsWith('c.jpg') ? media.download(url, name) : Promise.reject(new Error('HTTP 500'))),
+    };
     const { done, steps } = recordingSteps();
     const withLater: Row[] = [withPicture, { id: 4, path: 'uploads/bad.jpg', name: 'bad.jpg' }, ...rows.slice(1)];
     expect(await pendingMediaPass(withLater, describeRow, steps, platform.deps)).toBe(1);
@@ -57,7 +60,10 @@ describe('the pending-media pass', () => {
     const platform = fakePlatform('http://school.test');
     let release: () => void = () => undefined;
     const media = platform.deps.media;
-    platform.deps.media = { ...media, download: (url, name) => new Promise((resolve) => (release = () => resolve(media.download(url, name)))) };
+    platform.deps.media = {
+      ...media,
+      download: (url, name) => new Promise((resolve) => (release = () => resolve(media.download(url, name)))),
+    };
     const first = recordingSteps();
     const second = recordingSteps();
     const running = pendingMediaPass([withPicture], describeRow, first.steps, platform.deps);

@@ -13,8 +13,6 @@ export class PayloadError extends Error {
   }
 }
 
-
-
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }

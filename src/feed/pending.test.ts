@@ -39,12 +39,41 @@ beforeEach(async () => {
 });
 
 const std = (id: number, name = `Student ${id}`): StdStr => ({
-  id, name, father: 'F', enr_no: '0012', roll_no: '1', gender: 'M', thumbnail: '', cls_id: 3, sec_id: 4, cls: 'III', sec: 'A',
+  id,
+  name,
+  father: 'F',
+  enr_no: '0012',
+  roll_no: '1',
+  gender: 'M',
+  thumbnail: '',
+  cls_id: 3,
+  sec_id: 4,
+  cls: 'III',
+  sec: 'A',
 });
 const fee = (stdId: number, bal: number): FeeStr => ({
-  id: 1, title: 'Jan', amount: bal, sch: 0, wai: 0, pai: 0, bal, status: 0, type: 0, std_id: stdId,
+  id: 1,
+  title: 'Jan',
+  amount: bal,
+  sch: 0,
+  wai: 0,
+  pai: 0,
+  bal,
+  status: 0,
+  type: 0,
+  std_id: stdId,
 });
-const subject = (id: number, clsId = 3) => ({ id, name: `Subject ${id}`, s_name: 'S', u_name: 'U', cls_id: clsId, seq: 1, type: 0, status: 1, u_subject_id: id });
+const subject = (id: number, clsId = 3) => ({
+  id,
+  name: `Subject ${id}`,
+  s_name: 'S',
+  u_name: 'U',
+  cls_id: clsId,
+  seq: 1,
+  type: 0,
+  status: 1,
+  u_subject_id: id,
+});
 
 /** Two students (1 and 2) with fee balances 600 + 400 and some records of each. */
 async function seedFamily(): Promise<void> {
@@ -75,15 +104,52 @@ interface Case {
 }
 
 const testRow = (id: number, studentId: number, subjectId: number) => ({
-  id, student_id: studentId, subject_id: subjectId, cls_id: 3, section_id: 4, session_id: 1, o_mks: 8, t_mks: 10, p_mks: 80,
-  grade: 'A', cmt: 'good', tno: { title: 'T1' }, tschapi: { date: '2024-02-01' }, tno_id: 1, tsch_id: 2, inst_id: 11, guardian_id: 5,
+  id,
+  student_id: studentId,
+  subject_id: subjectId,
+  cls_id: 3,
+  section_id: 4,
+  session_id: 1,
+  o_mks: 8,
+  t_mks: 10,
+  p_mks: 80,
+  grade: 'A',
+  cmt: 'good',
+  tno: { title: 'T1' },
+  tschapi: { date: '2024-02-01' },
+  tno_id: 1,
+  tsch_id: 2,
+  inst_id: 11,
+  guardian_id: 5,
 });
 const termRow = (id: number, studentId: number, subjectId: number) => ({
-  id, student_id: studentId, subject_id: subjectId, cls_id: 3, section_id: 4, session_id: 1, obtain_mks: 70, total_mks: 100,
-  percent_mks: 70, grade: 'B', remarks: 'ok', exam_date: '2024-03-01', compiled_result_id: 9, exam_id: 1, inst_id: 11, guardian_id: 5,
+  id,
+  student_id: studentId,
+  subject_id: subjectId,
+  cls_id: 3,
+  section_id: 4,
+  session_id: 1,
+  obtain_mks: 70,
+  total_mks: 100,
+  percent_mks: 70,
+  grade: 'B',
+  remarks: 'ok',
+  exam_date: '2024-03-01',
+  compiled_result_id: 9,
+  exam_id: 1,
+  inst_id: 11,
+  guardian_id: 5,
 });
 const picture = (id: number, sectionId: number, campusId = 1) => ({
-  id, cls: { name: 'III' }, cls_id: 3, section: { sectionTitle: 'A' }, section_id: sectionId, note: 'n', path: `p/${id}.jpg`, name: `${id}.jpg`, campus_id: campusId,
+  id,
+  cls: { name: 'III' },
+  cls_id: 3,
+  section: { sectionTitle: 'A' },
+  section_id: sectionId,
+  note: 'n',
+  path: `p/${id}.jpg`,
+  name: `${id}.jpg`,
+  campus_id: campusId,
 });
 
 const cases: Case[] = [
@@ -105,9 +171,20 @@ const cases: Case[] = [
       {
         type: 'enr',
         student: {
-          id: 7, name: 'Sara', father: { name: 'Ali' }, enrollment_number: '0099', roll_no: '5', gender: 'F', thumbnail: 'img/sara.jpg',
-          cls_id: 3, section_id: 4, cls: { name: 'III', subject: [subject(41), subject(42)] }, section: { sectionTitle: 'A' },
-          pending_monthly: [{ id: 70, month_year: 'Feb', amount: 500, scholarship: 0, waived_off: 0, paid: 0, balance: 500, status: 0, student_id: 7 }],
+          id: 7,
+          name: 'Sara',
+          father: { name: 'Ali' },
+          enrollment_number: '0099',
+          roll_no: '5',
+          gender: 'F',
+          thumbnail: 'img/sara.jpg',
+          cls_id: 3,
+          section_id: 4,
+          cls: { name: 'III', subject: [subject(41), subject(42)] },
+          section: { sectionTitle: 'A' },
+          pending_monthly: [
+            { id: 70, month_year: 'Feb', amount: 500, scholarship: 0, waived_off: 0, paid: 0, balance: 500, status: 0, student_id: 7 },
+          ],
         },
       },
     ],
@@ -141,7 +218,22 @@ const cases: Case[] = [
     records: [{ type: 'fee' }],
     payloads: [
       [
-        { id: 1, pending_monthly: [{ id: 1, month_year: 'Mar', amount: 2000, scholarship: 100, waived_off: 0, paid: 0, balance: 1500.75, status: 0, student_id: 1 }] },
+        {
+          id: 1,
+          pending_monthly: [
+            {
+              id: 1,
+              month_year: 'Mar',
+              amount: 2000,
+              scholarship: 100,
+              waived_off: 0,
+              paid: 0,
+              balance: 1500.75,
+              status: 0,
+              student_id: 1,
+            },
+          ],
+        },
         { id: 2, purchase: [{ id: 2, payable: 500, discount: 50, waived_off: 0, paid: 0, bal: 450, status: 0, student_id: 2 }] },
       ],
     ],
@@ -166,7 +258,13 @@ const cases: Case[] = [
       [
         [
           [
-            { pd: { from_time: '08:00', to_time: '08:40', type: 0, pd: 1 }, cls: { name: 'III' }, section: { sectionTitle: 'A', id: 4 }, subject: { name: 'Maths', u_name: 'ریاضی' }, employee: { name: 'Mr. K' } },
+            {
+              pd: { from_time: '08:00', to_time: '08:40', type: 0, pd: 1 },
+              cls: { name: 'III' },
+              section: { sectionTitle: 'A', id: 4 },
+              subject: { name: 'Maths', u_name: 'ریاضی' },
+              employee: { name: 'Mr. K' },
+            },
             { pd: { from_time: '08:40', to_time: '09:20', type: 0, pd: 2 }, cls: { name: 'III' }, section: { sectionTitle: 'A', id: 4 } },
           ],
         ],
@@ -186,7 +284,13 @@ const cases: Case[] = [
     seed: seedFamily,
     replies: { '/api/getSubjApi': [[[subject(31), subject(99)], 1]] },
     records: [{ type: 'testsResult' }],
-    payloads: [[[testRow(1, 1, 99), testRow(2, 2, 99), testRow(3, 1, 98)], [{ id: 5, student_id: 1, cls_id: 3, o_mks: 1, t_mks: 2, p_mks: 50, grade: 'C', remarks: 'r', tno_id: 1 }], [{ student_id: 1 }]]],
+    payloads: [
+      [
+        [testRow(1, 1, 99), testRow(2, 2, 99), testRow(3, 1, 98)],
+        [{ id: 5, student_id: 1, cls_id: 3, o_mks: 1, t_mks: 2, p_mks: 50, grade: 'C', remarks: 'r', tno_id: 1 }],
+        [{ student_id: 1 }],
+      ],
+    ],
     check: async () => {
       expect(await rows('SELECT exm_id, type, student_id, title, date FROM exams ORDER BY id')).toEqual([
         { exm_id: 5, type: 2, student_id: 1, title: null, date: '' },
@@ -226,7 +330,13 @@ const cases: Case[] = [
     name: 'termResult with a stored student stores every row',
     seed: seedFamily,
     records: [{ type: 'termResult' }],
-    payloads: [[[termRow(1, 1, 31), termRow(2, 2, 32)], [{ ...termRow(3, 1, 0), compiled_exam: { exam_title: 'Mid' }, cls_position: 1, sec_position: 2, trm_no: 1 }], [{ student_id: 8 }, { student_id: 1 }]]],
+    payloads: [
+      [
+        [termRow(1, 1, 31), termRow(2, 2, 32)],
+        [{ ...termRow(3, 1, 0), compiled_exam: { exam_title: 'Mid' }, cls_position: 1, sec_position: 2, trm_no: 1 }],
+        [{ student_id: 8 }, { student_id: 1 }],
+      ],
+    ],
     check: async () =>
       expect(await rows('SELECT exm_id, type, student_id, title FROM exams ORDER BY id')).toEqual([
         { exm_id: 3, type: 3, student_id: 1, title: 'Mid' },
@@ -246,7 +356,8 @@ const cases: Case[] = [
   },
   {
     name: 'grading replaces the grade scale with the fetched one',
-    seed: () => transact([insertGradeStatement({ from_percent: '0', to_percent: '100', grade: 'old', exam_type: 0 })]).then(() => undefined),
+    seed: () =>
+      transact([insertGradeStatement({ from_percent: '0', to_percent: '100', grade: 'old', exam_type: 0 })]).then(() => undefined),
     replies: { '/api/getGrades': [{ from_percent: '80', to_percent: '100', grade: 'A', remarks: 'r', l_rmks: 'l', exam_type: 0 }] },
     records: [{ type: 'grading' }],
     check: async () => expect(await rows('SELECT from_score, grade FROM gradings')).toEqual([{ from_score: '80', grade: 'A' }]),
@@ -257,11 +368,27 @@ const cases: Case[] = [
     records: [{ type: 'teachersEvl' }, { type: 'lesPla' }],
     payloads: [
       [{ rating: 4, evl_type: { mks: 5, title: 'Neat' }, student_id: 1, pd: { title: 'Term 1' }, remarks: { remarks: 'Good' } }],
-      [{ subject_id: 1, chapter: { name: 'Ch 1' }, chapter_id: 1, topic: { name: 'Tp' }, topic_id: 2, working_day: 3, cls: { name: 'III' }, cls_id: 3, exam: 0 }],
+      [
+        {
+          subject_id: 1,
+          chapter: { name: 'Ch 1' },
+          chapter_id: 1,
+          topic: { name: 'Tp' },
+          topic_id: 2,
+          working_day: 3,
+          cls: { name: 'III' },
+          cls_id: 3,
+          exam: 0,
+        },
+      ],
     ],
     check: async () => {
-      expect(await rows('SELECT evl_title, evl_rmks, evl_total FROM evaluations')).toEqual([{ evl_title: 'Neat', evl_rmks: 'Good', evl_total: 5 }]);
-      expect(await rows('SELECT les_chapter, les_topic, les_ent_type FROM lessonPlan')).toEqual([{ les_chapter: 'Ch 1', les_topic: 'Tp', les_ent_type: '0' }]);
+      expect(await rows('SELECT evl_title, evl_rmks, evl_total FROM evaluations')).toEqual([
+        { evl_title: 'Neat', evl_rmks: 'Good', evl_total: 5 },
+      ]);
+      expect(await rows('SELECT les_chapter, les_topic, les_ent_type FROM lessonPlan')).toEqual([
+        { les_chapter: 'Ch 1', les_topic: 'Tp', les_ent_type: '0' },
+      ]);
     },
   },
   {
@@ -290,8 +417,19 @@ const cases: Case[] = [
         insertAlbumsStatement({ id: 2, title: 'Gone', thumbnail: 'g' }),
         insertPhotosStatement({ path: 'g1', seq: 1, album_id: 2 }),
       ]).then(() => undefined),
-    records: [{ type: 'newPhotos', tb_id: 1 }, { type: 'albumDel', tb_id: 2 }],
-    payloads: [[[{ path: 'n1', seq: 1, album_id: 1 }, { path: 'n2', seq: 2, album_id: 1 }], { id: 1, title: 'New', thumbnail: 'n' }]],
+    records: [
+      { type: 'newPhotos', tb_id: 1 },
+      { type: 'albumDel', tb_id: 2 },
+    ],
+    payloads: [
+      [
+        [
+          { path: 'n1', seq: 1, album_id: 1 },
+          { path: 'n2', seq: 2, album_id: 1 },
+        ],
+        { id: 1, title: 'New', thumbnail: 'n' },
+      ],
+    ],
     check: async () => {
       expect(await rows('SELECT alb_id, alb_title FROM albums')).toEqual([{ alb_id: 1, alb_title: 'New' }]);
       expect(await rows('SELECT ph_path FROM photos')).toEqual([{ ph_path: 'n1' }, { ph_path: 'n2' }]);
@@ -308,8 +446,12 @@ const cases: Case[] = [
         insertVideosStatement({ id: 12, link: 'yt3', title: 'V3', desc: 'd', playlist_id: 1, cls_id: 3 }),
       ]).then(() => undefined),
     records: [
-      { type: 'newPlyLst' }, { type: 'updPlyLst' }, { type: 'delPlyLst', tb_id: 2 },
-      { type: 'newVid' }, { type: 'vidUpd' }, { type: 'vidDel', tb_id: 12 },
+      { type: 'newPlyLst' },
+      { type: 'updPlyLst' },
+      { type: 'delPlyLst', tb_id: 2 },
+      { type: 'newVid' },
+      { type: 'vidUpd' },
+      { type: 'vidDel', tb_id: 12 },
     ],
     payloads: [
       { id: 3, title: 'P3', desc: 'd3', path: 'p3' },
@@ -344,7 +486,8 @@ const cases: Case[] = [
     name: 'lesson_pic with campus scope replaces the campus rows; an unknown or missing scope deletes nothing',
     records: [{ type: 'lesson_pic', tb_id2: 0 }, { type: 'lesson_pic', tb_id2: 7 }, { type: 'lesson_pic' }],
     payloads: [[picture(1, 4, 1), picture(2, 5, 1)], [picture(3, 6, 1)], [picture(4, 6, 1)]],
-    check: async () => expect(await rows('SELECT les_id FROM lessonPlan ORDER BY id')).toEqual([{ les_id: 2 }, { les_id: 3 }, { les_id: 4 }]),
+    check: async () =>
+      expect(await rows('SELECT les_id FROM lessonPlan ORDER BY id')).toEqual([{ les_id: 2 }, { les_id: 3 }, { les_id: 4 }]),
   },
   {
     name: 'app status changes: update address, timetable and lesson kinds',
@@ -356,7 +499,9 @@ const cases: Case[] = [
   {
     name: 'chatDel and delChat remove messages by their server id',
     seed: () =>
-      transact([1, 2, 3].map((id) => ({ sql: 'INSERT INTO Chats (chat_id, msg) VALUES (?, ?)', params: [id, `m${id}`] }))).then(() => undefined),
+      transact([1, 2, 3].map((id) => ({ sql: 'INSERT INTO Chats (chat_id, msg) VALUES (?, ?)', params: [id, `m${id}`] }))).then(
+        () => undefined,
+      ),
     records: [{ type: 'chatDel', tb_id: 1 }, { type: 'delChat' }],
     payloads: [null, [3]],
     check: async () => expect(await rows('SELECT chat_id FROM Chats')).toEqual([{ chat_id: 2 }]),
@@ -364,8 +509,14 @@ const cases: Case[] = [
   {
     name: 'unknown types and hwStd change nothing and the run goes on',
     records: [
-      { type: 'somethingNew' }, { type: 'hwStd' }, {}, 'junk', { type: 'valueOf' }, { type: '__proto__' },
-      { type: 'hasOwnProperty' }, { type: 'newAlbum' },
+      { type: 'somethingNew' },
+      { type: 'hwStd' },
+      {},
+      'junk',
+      { type: 'valueOf' },
+      { type: '__proto__' },
+      { type: 'hasOwnProperty' },
+      { type: 'newAlbum' },
     ],
     payloads: [null, null, null, null, null, null, null, { id: 4, title: 'After', thumbnail: '' }],
     check: async () => expect(await rows('SELECT alb_id FROM albums')).toEqual([{ alb_id: 4 }]),
@@ -382,15 +533,37 @@ describe('pendingNotisFun applies each record type', () => {
 
   it('stores an enrolled student without a picture when the permission is refused', async () => {
     platform.setPermission(false);
-    await pendingNotisFun([[{ type: 'activateStd', student: { id: 8, name: 'Ali', cls_id: 3, section_id: 4, thumbnail: 'a.jpg' } }]], VALUES, platform.deps);
+    await pendingNotisFun(
+      [[{ type: 'activateStd', student: { id: 8, name: 'Ali', cls_id: 3, section_id: 4, thumbnail: 'a.jpg' } }]],
+      VALUES,
+      platform.deps,
+    );
     expect(await rows('SELECT id, thumbnail, status FROM stds')).toEqual([{ id: 8, thumbnail: '', status: 1 }]);
     expect(platform.downloads).toEqual([]);
   });
 
   it('a second enr of a stored student keeps its row, adds the fees again and goes on', async () => {
     await seedFamily();
-    const enr = { type: 'enr', student: { id: 1, name: 'Renamed', cls_id: 3, section_id: 4, pending_monthly: [{ id: 1, month_year: 'Apr', amount: 50, scholarship: 0, waived_off: 0, paid: 0, balance: 50, status: 0, student_id: 1 }] } };
-    await pendingNotisFun([[enr, { type: 'lveAppl' }, { type: 'newAlbum' }], [null, null, { id: 3, title: 'After', thumbnail: '' }]], VALUES, platform.deps);
+    const enr = {
+      type: 'enr',
+      student: {
+        id: 1,
+        name: 'Renamed',
+        cls_id: 3,
+        section_id: 4,
+        pending_monthly: [
+          { id: 1, month_year: 'Apr', amount: 50, scholarship: 0, waived_off: 0, paid: 0, balance: 50, status: 0, student_id: 1 },
+        ],
+      },
+    };
+    await pendingNotisFun(
+      [
+        [enr, { type: 'lveAppl' }, { type: 'newAlbum' }],
+        [null, null, { id: 3, title: 'After', thumbnail: '' }],
+      ],
+      VALUES,
+      platform.deps,
+    );
     expect(await rows('SELECT name, status FROM stds WHERE id = 1')).toEqual([{ name: 'Student 1', status: 0 }]);
     expect(await balance()).toBe(1050);
     expect(await rows('SELECT alb_id FROM albums')).toEqual([{ alb_id: 3 }]);
@@ -410,7 +583,14 @@ describe('pendingNotisFun applies each record type', () => {
 describe('a record that cannot be applied is set aside and the run goes on', () => {
   const marker = { type: 'newAlbum' };
   const markerPayload = { id: 77, title: 'lands after it', thumbnail: '' };
-  const monthly = (extra: object) => [{ id: 1, pending_monthly: [{ id: 1, month_year: 'Mar', amount: 1, scholarship: 0, waived_off: 0, paid: 0, balance: 1, status: 0, student_id: 1, ...extra }] }];
+  const monthly = (extra: object) => [
+    {
+      id: 1,
+      pending_monthly: [
+        { id: 1, month_year: 'Mar', amount: 1, scholarship: 0, waived_off: 0, paid: 0, balance: 1, status: 0, student_id: 1, ...extra },
+      ],
+    },
+  ];
 
   it.each<[string, object, unknown]>([
     ['fee payload that is an object', { type: 'fee' }, { pending_monthly: [] }],
@@ -429,7 +609,11 @@ describe('a record that cannot be applied is set aside and the run goes on', () 
     ['termResult that is an object', { type: 'termResult' }, { rows: [] }],
     ['enr without a student', { type: 'enr' }, null],
     ['discharged without a student id', { type: 'discharged' }, null],
-    ['a subject without its class id', { type: 'enr', student: { id: 9, name: 'N', cls_id: 3, section_id: 4, cls: { subject: [{ id: 1 }] } } }, null],
+    [
+      'a subject without its class id',
+      { type: 'enr', student: { id: 9, name: 'N', cls_id: 3, section_id: 4, cls: { subject: [{ id: 1 }] } } },
+      null,
+    ],
     ['vidUpd without a video id', { type: 'vidUpd' }, { title: 'x' }],
     ['comUpdateUrl without an address', { type: 'comUpdateUrl' }, {}],
     ['contact that is not an object', { type: 'contact' }, 'text'],
@@ -441,7 +625,14 @@ describe('a record that cannot be applied is set aside and the run goes on', () 
     const before = await snapshot();
     const reports: Report[] = [];
     const stop = onReport((r) => reports.push(r));
-    await pendingNotisFun([[marker, record, marker], [{ ...markerPayload, id: 76 }, payload, markerPayload]], VALUES, platform.deps);
+    await pendingNotisFun(
+      [
+        [marker, record, marker],
+        [{ ...markerPayload, id: 76 }, payload, markerPayload],
+      ],
+      VALUES,
+      platform.deps,
+    );
     stop();
     const { albums, ...after } = await snapshot();
     const { albums: _albumsBefore, ...unchanged } = before;
@@ -459,7 +650,14 @@ describe('a record that the store refuses', () => {
     await transact([insertTypesStatement({ id: 1, type: 1, name: 'Sick', lang: 1, del_status: 0 })]);
     const twice = { id: 5, type: 1, name: 'Twice', lang: 1, del_status: 0 };
     const album = (id: number) => ({ id, title: `A${id}`, thumbnail: '' });
-    await pendingNotisFun([[{ type: 'newAlbum' }, { type: 'lveRsns' }, { type: 'newAlbum' }], [album(1), [twice, twice], album(2)]], VALUES, platform.deps);
+    await pendingNotisFun(
+      [
+        [{ type: 'newAlbum' }, { type: 'lveRsns' }, { type: 'newAlbum' }],
+        [album(1), [twice, twice], album(2)],
+      ],
+      VALUES,
+      platform.deps,
+    );
     expect(await rows('SELECT alb_id FROM albums ORDER BY id')).toEqual([{ alb_id: 1 }, { alb_id: 2 }]);
     expect(await rows('SELECT name FROM genTypes')).toEqual([{ name: 'Sick' }]);
     expect((await setAsideFeedRecords()).map((r) => JSON.parse(r.record).type)).toEqual(['lveRsns']);
@@ -468,7 +666,10 @@ describe('a record that the store refuses', () => {
 
 describe('a failure that may pass stops the run and keeps the rest', () => {
   const album = (id: number) => ({ id, title: `A${id}`, thumbnail: '' });
-  const fiveRecords = [[{ type: 'newAlbum' }, { type: 'grading' }, { type: 'newAlbum' }, { type: 'newAlbum' }, { type: 'newAlbum' }], [album(1), null, album(3), album(4), album(5)]];
+  const fiveRecords = [
+    [{ type: 'newAlbum' }, { type: 'grading' }, { type: 'newAlbum' }, { type: 'newAlbum' }, { type: 'newAlbum' }],
+    [album(1), null, album(3), album(4), album(5)],
+  ];
 
   it.each<[string, StubAnswer]>([
     ['a server error', { status: 500, body: { error: 'down' } }],
@@ -498,8 +699,31 @@ describe('a failure that may pass stops the run and keeps the rest', () => {
 describe('a run stopped at any point', () => {
   const album = (id: number) => ({ id, title: `A${id}`, thumbnail: '' });
   const batch = [
-    [{ type: 'newAlbum' }, { type: 'fee' }, { type: 'newAlbum' }, { type: 'discharged', tb_id2: 2 }, { type: 'newPlyLst' }, { type: 'vidDel', tb_id: 1 }, { type: 'newAlbum' }],
-    [album(1), [{ id: 1, pending_monthly: [{ id: 1, month_year: 'Mar', amount: 70, scholarship: 0, waived_off: 0, paid: 0, balance: 70, status: 0, student_id: 1 }] }], album(2), null, { id: 4, title: 'P', desc: '', path: '' }, null, album(3)],
+    [
+      { type: 'newAlbum' },
+      { type: 'fee' },
+      { type: 'newAlbum' },
+      { type: 'discharged', tb_id2: 2 },
+      { type: 'newPlyLst' },
+      { type: 'vidDel', tb_id: 1 },
+      { type: 'newAlbum' },
+    ],
+    [
+      album(1),
+      [
+        {
+          id: 1,
+          pending_monthly: [
+            { id: 1, month_year: 'Mar', amount: 70, scholarship: 0, waived_off: 0, paid: 0, balance: 70, status: 0, student_id: 1 },
+          ],
+        },
+      ],
+      album(2),
+      null,
+      { id: 4, title: 'P', desc: '', path: '' },
+      null,
+      album(3),
+    ],
   ];
 
   /** A driver that stops committing after `commits` transactions, as a killed app would. */
@@ -546,7 +770,14 @@ describe('a run stopped at any point', () => {
 describe('overlapping runs', () => {
   it('are applied one at a time in start order', async () => {
     server.replies.set('/api/getGrades', { body: [], delayMs: 150 });
-    const first = pendingNotisFun([[{ type: 'grading' }, { type: 'newAlbum' }], [null, { id: 1, title: 'A', thumbnail: '' }]], VALUES, platform.deps);
+    const first = pendingNotisFun(
+      [
+        [{ type: 'grading' }, { type: 'newAlbum' }],
+        [null, { id: 1, title: 'A', thumbnail: '' }],
+      ],
+      VALUES,
+      platform.deps,
+    );
     // Started while the first still waits for its request: it must not delete the album before it exists.
     const second = pendingNotisFun([[{ type: 'albumDel', tb_id: 1 }]], VALUES, platform.deps);
     await Promise.all([first, second]);

@@ -14,7 +14,5 @@ export function usePushReload(kinds: ReadonlySet<string>, reload: () => void): v
   useEffect(() => {
     latest.current = reload;
   });
-  useFocusEffect(
-    useCallback(() => reloadOnPushes({ push: platform.push, kinds, feedIdle, reload: () => latest.current() }), [kinds]),
-  );
+  useFocusEffect(useCallback(() => reloadOnPushes({ push: platform.push, kinds, feedIdle, reload: () => latest.current() }), [kinds]));
 }

@@ -5,8 +5,20 @@ import type { AppStatusColumn } from './types';
 
 /** The flags that a new sign-in raises; every other column keeps its declared default. */
 const RAISED_AT_SIGN_IN = [
-  'tsts', 'tst_id', 'com_tst_id', 'trms', 'trm_id', 'com_trm_id', 'fees', 'active', 'compulsory_update',
-  'chat', 'ref', 'grds', 'grd_id', 'timetable',
+  'tsts',
+  'tst_id',
+  'com_tst_id',
+  'trms',
+  'trm_id',
+  'com_trm_id',
+  'fees',
+  'active',
+  'compulsory_update',
+  'chat',
+  'ref',
+  'grds',
+  'grd_id',
+  'timetable',
 ] as const satisfies readonly AppStatusColumn[];
 
 export function insertAppStatusStatement(): SqlStatement {
@@ -32,10 +44,6 @@ export function updateAppStatusStatement(
 ): SqlStatement {
   const first = quoted(columnName('appUpdates', column1));
   const second = quoted(columnName('appUpdates', column2));
-  return statement(
-    `UPDATE "appUpdates" SET ${first} = ?, ${second} = ? WHERE "ref" = 1`,
-    [value1, value2],
-    'updateAppStatus',
-  );
+  return statement(`UPDATE "appUpdates" SET ${first} = ?, ${second} = ? WHERE "ref" = 1`, [value1, value2], 'updateAppStatus');
 }
 export const updateAppStatus = awaitable(updateAppStatusStatement);

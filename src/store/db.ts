@@ -36,7 +36,8 @@ export class StoreError extends Error {
 
 type WriteListener = (tables: ReadonlySet<string>) => void;
 const writeListeners = new Set<WriteListener>();
-const WRITTEN_TABLE = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM|DROP\s+TABLE(?:\s+IF\s+EXISTS)?)\s+["`]?(\w+)/i;
+const WRITTEN_TABLE =
+  /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM|DROP\s+TABLE(?:\s+IF\s+EXISTS)?)\s+["`]?(\w+)/i;
 
 function writtenTables(statements: readonly SqlStatement[]): Set<string> {
   const tables = new Set<string>();

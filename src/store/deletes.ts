@@ -12,17 +12,9 @@ export function delTbDataStatement(table: TableName): SqlStatement {
 }
 export const delTbData = unawaited(delTbDataStatement);
 
-export function delTbDataWithCustomTypeAndValStatement<T extends TableName>(
-  table: T,
-  column: ColumnName<T>,
-  value: unknown,
-): SqlStatement {
+export function delTbDataWithCustomTypeAndValStatement<T extends TableName>(table: T, column: ColumnName<T>, value: unknown): SqlStatement {
   const t = tableName(table);
-  return statement(
-    `DELETE FROM ${quoted(t)} WHERE ${quoted(columnName(t, column))} = ?`,
-    [value],
-    'delTbDataWithCustomTypeAndVal',
-  );
+  return statement(`DELETE FROM ${quoted(t)} WHERE ${quoted(columnName(t, column))} = ?`, [value], 'delTbDataWithCustomTypeAndVal');
 }
 export const delTbDataWithCustomTypeAndVal = unawaited(delTbDataWithCustomTypeAndValStatement);
 

@@ -9,7 +9,12 @@ import type { ColumnName, TableName } from './types';
  * the rows left by the steps before them keep their order. Takes an INSERT ... VALUES or a
  * DELETE ... WHERE as the store's writers and deletes build them.
  */
-export function unlessRowExists<T extends TableName>(statement: SqlStatement, table: T, column: ColumnName<T>, value: unknown): SqlStatement {
+export function unlessRowExists<T extends TableName>(
+  statement: SqlStatement,
+  table: T,
+  column: ColumnName<T>,
+  value: unknown,
+): SqlStatement {
   const t = tableName(table);
   const absent = `NOT EXISTS (SELECT 1 FROM ${quoted(t)} WHERE ${quoted(columnName(t, column))} = ?)`;
   const params = [...(statement.params ?? []), bindValue(value, `unlessRowExists: ${t}.${column}`)];

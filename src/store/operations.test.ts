@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openFreshStore } from '../../test/kit';
 import { all, closeStore, run } from './db';
 import {
-  delTbData, delTbDataWithCustomTypeAndVal, delTbDataWithCustomTypeAndValAndStd, delTbDataWithId, delTbDataWithType,
+  delTbData,
+  delTbDataWithCustomTypeAndVal,
+  delTbDataWithCustomTypeAndValAndStd,
+  delTbDataWithId,
+  delTbDataWithType,
 } from './deletes';
 import { getAppStatus, getUnReadChats } from './startup';
 import { insertAppStatus, updateAppStatus } from './appStatus';
@@ -39,7 +43,12 @@ describe('query orders', () => {
   });
 
   it('getTimetable orders by campus, then by insert order', async () => {
-    for (const [id, campus] of [[1, 2], [2, 1], [3, 2]]) await insertTimetablePic({ id, campus_id: campus });
+    for (const [id, campus] of [
+      [1, 2],
+      [2, 1],
+      [3, 2],
+    ])
+      await insertTimetablePic({ id, campus_id: campus });
     expect((await getTimetable()).map((t) => t.tim_id)).toEqual([2, 1, 3]);
   });
 
@@ -105,8 +114,18 @@ describe('app status', () => {
     await updateAppStatus('fees', 'fee_id', 0, 0);
     await updateAppStatus('contact', 'fake_id', 0, 0);
     expect(await getAppStatus()).toMatchObject({
-      compulsory_update: 1, appStep: 1, fees: 0, contact: 0, att: 1, chat_id: 0, app_url: null,
-      tsts: 1, grd_id: 1, timetable: 1, tim_typ: 0, subjects: 1,
+      compulsory_update: 1,
+      appStep: 1,
+      fees: 0,
+      contact: 0,
+      att: 1,
+      chat_id: 0,
+      app_url: null,
+      tsts: 1,
+      grd_id: 1,
+      timetable: 1,
+      tim_typ: 0,
+      subjects: 1,
     });
   });
 

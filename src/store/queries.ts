@@ -1,9 +1,32 @@
 import { columnName, quoted, tableName } from './names';
 import { firstOf, rowsOf } from './ops';
 import type {
-  AccountRow, AlbumRow, AttendanceRow, ChapterRow, ChatRow, ColumnName, ContactRow, EvaluationRow, ExamRow,
-  FeeRow, GenTypeRow, GradingRow, HomeWorkRow, LessonPlanRow, LveApplicationRow, OnlineTestRow, PeriodRow,
-  PhotoRow, PlaylistRow, QuestionRow, RowOf, StdRow, SubjectRow, TableName, TimetableRow, VideoRow,
+  AccountRow,
+  AlbumRow,
+  AttendanceRow,
+  ChapterRow,
+  ChatRow,
+  ColumnName,
+  ContactRow,
+  EvaluationRow,
+  ExamRow,
+  FeeRow,
+  GenTypeRow,
+  GradingRow,
+  HomeWorkRow,
+  LessonPlanRow,
+  LveApplicationRow,
+  OnlineTestRow,
+  PeriodRow,
+  PhotoRow,
+  PlaylistRow,
+  QuestionRow,
+  RowOf,
+  StdRow,
+  SubjectRow,
+  TableName,
+  TimetableRow,
+  VideoRow,
 } from './types';
 
 export const getAcctInfo = () => firstOf<AccountRow>('SELECT * FROM accountDet ORDER BY id LIMIT 1');
@@ -12,8 +35,7 @@ export const getAlbums = () => rowsOf<AlbumRow>('SELECT * FROM albums ORDER BY i
 
 export const getAtt = () => rowsOf<AttendanceRow>('SELECT * FROM attendance ORDER BY id');
 
-export const getAttAbs = () =>
-  rowsOf<AttendanceRow>('SELECT * FROM attendance WHERE att_status IN (2, 3) ORDER BY id');
+export const getAttAbs = () => rowsOf<AttendanceRow>('SELECT * FROM attendance WHERE att_status IN (2, 3) ORDER BY id');
 
 export const getAttRecWithDate = (date: unknown, studentId: unknown) =>
   rowsOf<AttendanceRow>(
@@ -25,8 +47,7 @@ export const getAttRecWithDate = (date: unknown, studentId: unknown) =>
 export const getChapters = (subjectId: unknown) =>
   rowsOf<ChapterRow>('SELECT * FROM chapters WHERE cha_subject_id = ? ORDER BY id', [subjectId], 'getChapters');
 
-export const getChatById = (chatId: unknown) =>
-  rowsOf<ChatRow>('SELECT * FROM Chats WHERE chat_id = ?', [chatId], 'getChatById');
+export const getChatById = (chatId: unknown) => rowsOf<ChatRow>('SELECT * FROM Chats WHERE chat_id = ?', [chatId], 'getChatById');
 
 export const getChats = () => rowsOf<ChatRow>('SELECT * FROM Chats WHERE id > 0 ORDER BY id DESC');
 
@@ -49,11 +70,7 @@ export const getFeeInfo = () => rowsOf<FeeRow>('SELECT * FROM fees ORDER BY id')
 
 /** Bands by lower bound, compared as text ("80" before "100"), as the school's scales have always sorted. */
 export const getGrades = (kind: unknown) =>
-  rowsOf<GradingRow>(
-    'SELECT * FROM gradings WHERE type = ? ORDER BY CAST(from_score AS TEXT) DESC, id',
-    [kind],
-    'getGrades',
-  );
+  rowsOf<GradingRow>('SELECT * FROM gradings WHERE type = ? ORDER BY CAST(from_score AS TEXT) DESC, id', [kind], 'getGrades');
 
 export const getHomeWork = () => rowsOf<HomeWorkRow>('SELECT * FROM homeWork ORDER BY id DESC');
 
@@ -62,8 +79,7 @@ export const getLesRecWithId = (id: unknown) =>
 
 export const getLessonPlan = () => rowsOf<LessonPlanRow>('SELECT * FROM lessonPlan ORDER BY id');
 
-export const getLveAppls = () =>
-  rowsOf<LveApplicationRow>('SELECT * FROM LveApplication WHERE id > 0 ORDER BY id DESC');
+export const getLveAppls = () => rowsOf<LveApplicationRow>('SELECT * FROM LveApplication WHERE id > 0 ORDER BY id DESC');
 
 export const getOnlineTests = () => rowsOf<OnlineTestRow>('SELECT * FROM OnlineTests ORDER BY id');
 
@@ -76,18 +92,10 @@ export const getPlaylist = () => rowsOf<PlaylistRow>('SELECT * FROM playlists OR
 
 /** At most ten of the chapter's questions, a fresh random choice at every call. */
 export const getQuestions = (chapterId: unknown) =>
-  rowsOf<QuestionRow>(
-    'SELECT * FROM QuestionBank WHERE qb_chapter_id = ? ORDER BY RANDOM() LIMIT 10',
-    [chapterId],
-    'getQuestions',
-  );
+  rowsOf<QuestionRow>('SELECT * FROM QuestionBank WHERE qb_chapter_id = ? ORDER BY RANDOM() LIMIT 10', [chapterId], 'getQuestions');
 
 export const getStdExms = (studentId: unknown, kind: unknown) =>
-  rowsOf<ExamRow>(
-    'SELECT * FROM exams WHERE type = ? AND student_id = ? ORDER BY exm_id DESC',
-    [kind, studentId],
-    'getStdExms',
-  );
+  rowsOf<ExamRow>('SELECT * FROM exams WHERE type = ? AND student_id = ? ORDER BY exm_id DESC', [kind, studentId], 'getStdExms');
 
 export const getStdInfo = () => rowsOf<StdRow>('SELECT * FROM stds ORDER BY id');
 
@@ -95,11 +103,7 @@ export const getStdSubjs = (studentId: unknown) =>
   rowsOf<SubjectRow>('SELECT * FROM subjects WHERE student_id = ? ORDER BY id', [studentId], 'getStdSubjs');
 
 /** Rows of an app table whose column equals the value; used as an existence test. */
-export async function getTbByNameAndId<T extends TableName>(
-  table: T,
-  column: ColumnName<T>,
-  value: unknown,
-): Promise<RowOf<T>[]> {
+export async function getTbByNameAndId<T extends TableName>(table: T, column: ColumnName<T>, value: unknown): Promise<RowOf<T>[]> {
   const t = tableName(table);
   const sql = `SELECT * FROM ${quoted(t)} WHERE ${quoted(columnName(t, column))} = ? ORDER BY "id"`;
   return rowsOf<RowOf<T>>(sql, [value], 'getTbByNameAndId');
@@ -113,8 +117,6 @@ export const getTimetable = () => rowsOf<TimetableRow>('SELECT * FROM timetable 
 export const getTypes = (kind: unknown, lang: unknown) =>
   rowsOf<GenTypeRow>('SELECT * FROM genTypes WHERE ty = ? AND lang = ? ORDER BY id', [kind, lang], 'getTypes');
 
-export const getTypesAll = (kind: unknown) =>
-  rowsOf<GenTypeRow>('SELECT * FROM genTypes WHERE ty = ? ORDER BY id', [kind], 'getTypesAll');
+export const getTypesAll = (kind: unknown) => rowsOf<GenTypeRow>('SELECT * FROM genTypes WHERE ty = ? ORDER BY id', [kind], 'getTypesAll');
 
 export const getVideos = () => rowsOf<VideoRow>('SELECT * FROM videosLst ORDER BY id');
-

@@ -26,11 +26,7 @@ export function recordOf(value: unknown, operation: string): Record<string, unkn
 }
 
 /** One INSERT of the named columns. Refuses values that cannot be bound and NULL where NOT NULL is declared. */
-export function rowStatement<T extends TableName>(
-  table: T,
-  values: Partial<Record<ColumnName<T>, unknown>>,
-  writer: string,
-): SqlStatement {
+export function rowStatement<T extends TableName>(table: T, values: Partial<Record<ColumnName<T>, unknown>>, writer: string): SqlStatement {
   const entries = Object.entries(values);
   const params = entries.map(([column, value]) => {
     const bound = bindValue(value, `${writer}: ${table}.${column}`);
@@ -43,12 +39,7 @@ export function rowStatement<T extends TableName>(
 }
 
 /** One INSERT whose values are read from a server record through a column mapping. */
-export function mappedStatement<T extends TableName>(
-  writer: string,
-  table: T,
-  record: unknown,
-  mapping: Mapping<T>,
-): SqlStatement {
+export function mappedStatement<T extends TableName>(writer: string, table: T, record: unknown, mapping: Mapping<T>): SqlStatement {
   const source = recordOf(record, writer);
   const values = Object.fromEntries(
     (Object.entries(mapping) as [string, Source | undefined][]).map(([column, from]) => [

@@ -11,11 +11,7 @@ type ColumnOf<T extends TableName> = Extract<Table, { name: T }>['columns'][numb
 /** A column name of the given table. */
 export type ColumnName<T extends TableName> = ColumnOf<T>[0];
 
-type Affinity<D extends string> = D extends `INTEGER${string}`
-  ? number
-  : D extends `TEXT${string}`
-    ? string
-    : SqlValue;
+type Affinity<D extends string> = D extends `INTEGER${string}` ? number : D extends `TEXT${string}` ? string : SqlValue;
 
 type Stored<D extends string> = D extends `${string}NOT NULL${string}` ? Affinity<D> : Affinity<D> | null;
 

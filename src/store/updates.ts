@@ -43,8 +43,7 @@ export const updateGdnStatement = (lang: unknown, id: unknown): SqlStatement =>
   statement('UPDATE Gdn SET lang = ? WHERE id = ?', [lang, id], 'updateGdn');
 export const updateGdn = awaitable(updateGdnStatement);
 
-export const updateGdnFeeStatement = (balance: unknown): SqlStatement =>
-  statement('UPDATE Gdn SET bal_fee = ?', [balance], 'updateGdnFee');
+export const updateGdnFeeStatement = (balance: unknown): SqlStatement => statement('UPDATE Gdn SET bal_fee = ?', [balance], 'updateGdnFee');
 export const updateGdnFee = awaitable(updateGdnFeeStatement);
 
 export const updateLveTbStatement = (status: unknown): SqlStatement =>
@@ -76,19 +75,11 @@ export const updateUnRegHwStatement = (status: unknown, location: unknown, id: u
 export const updateUnRegHw = awaitable(updateUnRegHwStatement);
 
 export const updateUnRegLesStatement = (load: unknown, location: unknown, id: unknown): SqlStatement =>
-  statement(
-    'UPDATE lessonPlan SET les_pic_load = ?, les_loc = ? WHERE id = ?',
-    [load, location, id],
-    'updateUnRegLes',
-  );
+  statement('UPDATE lessonPlan SET les_pic_load = ?, les_loc = ? WHERE id = ?', [load, location, id], 'updateUnRegLes');
 export const updateUnRegLes = awaitable(updateUnRegLesStatement);
 
 export const updateUnRegTimStatement = (load: unknown, location: unknown, id: unknown): SqlStatement =>
-  statement(
-    'UPDATE timetable SET tim_pic_load = ?, tim_loc = ? WHERE id = ?',
-    [load, location, id],
-    'updateUnRegTim',
-  );
+  statement('UPDATE timetable SET tim_pic_load = ?, tim_loc = ? WHERE id = ?', [load, location, id], 'updateUnRegTim');
 export const updateUnRegTim = awaitable(updateUnRegTimStatement);
 
 export const updateUnreadChatsStatement = (value: unknown): SqlStatement =>

@@ -40,7 +40,15 @@ export default function AlertHost(): React.JSX.Element | null {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 10, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8, width: '100%', maxWidth: 360 },
+  dialog: {
+    backgroundColor: '#ffffff',
+    borderRadius: 10,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 360,
+  },
   title: { fontSize: 18, fontWeight: 'bold', color: '#21212c', marginBottom: 8 },
   message: { fontSize: 15, color: '#21212c', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },

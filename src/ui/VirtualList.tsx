@@ -21,7 +21,15 @@ export interface VirtualListProps<T> {
  * A long list that renders only what is near the window, so that thousands of rows open as fast as
  * a few dozen. Items are recycled: state an item keeps must be keyed by what it shows.
  */
-export function VirtualList<T>({ data, renderItem, keyExtractor, inverted = false, testID, accessibilityLabel, contentContainerStyle }: VirtualListProps<T>): React.JSX.Element {
+export function VirtualList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  inverted = false,
+  testID,
+  accessibilityLabel,
+  contentContainerStyle,
+}: VirtualListProps<T>): React.JSX.Element {
   // Laid out top-down, the inverted order keeps reading order and wheel direction natural on the web,
   // which a flipped list would turn around.
   const shown = useMemo(() => (inverted ? [...data].reverse() : data), [data, inverted]);

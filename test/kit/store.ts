@@ -28,7 +28,17 @@ export async function openSeededStore(file = ':memory:'): Promise<void> {
 /** A student as the store takes it: "Child <id>" of class 5, section 9, changed where a test needs it. */
 export function studentRow(id: number, changes: Partial<StdStr> = {}): StdStr {
   return {
-    id, name: `Child ${id}`, father: null, enr_no: null, roll_no: null, gender: null, thumbnail: '', cls_id: 5, sec_id: 9, cls: 'Class 5', sec: 'A',
+    id,
+    name: `Child ${id}`,
+    father: null,
+    enr_no: null,
+    roll_no: null,
+    gender: null,
+    thumbnail: '',
+    cls_id: 5,
+    sec_id: 9,
+    cls: 'Class 5',
+    sec: 'A',
     ...changes,
   };
 }

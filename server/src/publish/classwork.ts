@@ -45,7 +45,12 @@ export const hwStd: Publication = {
     // A new file name each time: the app keeps the picture it downloaded under the old one.
     const stamp = school.now();
     const img_path = yes(values, 'picture') ? school.media.picture(`uploads/diary/${id}-${stamp}.png`, id + 7) : '';
-    school.items.put('diary', { date, diary: text(values, 'diary'), img_path, name: img_path ? `diary_${id}_${stamp}.png` : '' }, { cls_id: clsId, section_id: sectionId }, id);
+    school.items.put(
+      'diary',
+      { date, diary: text(values, 'diary'), img_path, name: img_path ? `diary_${id}_${stamp}.png` : '' },
+      { cls_id: clsId, section_id: sectionId },
+      id,
+    );
     const audience: Audience = sectionId === 0 ? { clsId } : { sectionId };
     return queueFor(school, audience, { type: 'hwStd', scrn: 'hwStd', body: 'New homework has been posted' });
   },

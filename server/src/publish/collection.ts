@@ -37,7 +37,12 @@ export interface Collection {
 }
 
 export function collection(spec: CollectionSpec): Collection {
-  const idField: FormField = { name: `${spec.item}_id`, label: `${spec.item.charAt(0).toUpperCase()}${spec.item.slice(1)} id`, type: 'number', required: true };
+  const idField: FormField = {
+    name: `${spec.item}_id`,
+    label: `${spec.item.charAt(0).toUpperCase()}${spec.item.slice(1)} id`,
+    type: 'number',
+    required: true,
+  };
   const notice = (step: Step, id: number) => ({ type: step.kind, scrn: step.scrn ?? step.kind, body: step.body, tb_id: id });
   const published = (school: School, step: Step, id: number): string => {
     const record = spec.record(school, existing(school, spec.item, id, spec.item));

@@ -15,7 +15,12 @@ export const lveRsns: Publication = {
   ],
   run(school, values) {
     const lang = oneOf(values, 'lang', [0, 1], '0 or 1');
-    school.items.put('gentype', { type: 'lveRsn', name: text(values, 'name'), lang, del_status: 0 }, {}, school.items.nextId('gentype', 21));
+    school.items.put(
+      'gentype',
+      { type: 'lveRsn', name: text(values, 'name'), lang, del_status: 0 },
+      {},
+      school.items.nextId('gentype', 21),
+    );
     const reasons = school.records.genTypes();
     return queueForAll(school, { type: 'lveRsns', scrn: 'leave', body: 'The leave reasons have changed' }, () => reasons);
   },
@@ -23,7 +28,8 @@ export const lveRsns: Publication = {
 
 /** Approves or declines an application that awaits a decision, and tells its guardian. */
 export function decideLeave(school: School, applicationId: number, approve: boolean): string {
-  const app = statement(school.db, 'SELECT guardian_id, status FROM leave_apps WHERE id = ?').get(applicationId) as { guardian_id: number; status: number } | undefined;
+  const app = statement(school.db, 'SELECT guardian_id, status FROM leave_apps WHERE id = ?').get(applicationId) as
+    { guardian_id: number; status: number } | undefined;
   if (!app) throw new PublishError(`no leave application ${applicationId}`);
   if (app.status !== 0) throw new PublishError(`leave application ${applicationId} is not awaiting a decision`);
   statement(school.db, 'UPDATE leave_apps SET status = ?, decided_at = ? WHERE id = ?').run(approve ? 1 : 2, school.now(), applicationId);

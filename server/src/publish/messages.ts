@@ -11,7 +11,11 @@ import { num, optNum, text, yes } from './values';
 
 /** The guardians a message was sent to. */
 function chatGuardians(school: School, chatId: number): number[] {
-  return (statement(school.db, 'SELECT DISTINCT guardian_id FROM chat_feed WHERE chat_id = ? ORDER BY guardian_id').all(chatId) as { guardian_id: number }[]).map((r) => r.guardian_id);
+  return (
+    statement(school.db, 'SELECT DISTINCT guardian_id FROM chat_feed WHERE chat_id = ? ORDER BY guardian_id').all(chatId) as {
+      guardian_id: number;
+    }[]
+  ).map((r) => r.guardian_id);
 }
 
 function messageRecipients(school: School, values: Values): number[] {
@@ -57,7 +61,11 @@ export const chatEdit: Publication = {
     school.items.setData('message', chatId, { ...message.data, msg: text(values, 'msg') });
     const guardians = chatGuardians(school, chatId);
     addToChatFeed(school.db, guardians, chatId);
-    pushToEach(school, guardians, { title: 'Message updated', body: 'A message has been edited', data: { scrn: 'Messages', msgContent: null } });
+    pushToEach(school, guardians, {
+      title: 'Message updated',
+      body: 'A message has been edited',
+      data: { scrn: 'Messages', msgContent: null },
+    });
     return `message ${chatId} edited for ${guardians.length} guardian(s)`;
   },
 };

@@ -24,7 +24,10 @@ function resultsPayload(
   return (g) => {
     const mine = school.records.studentIds(g).filter((id) => students.some((s) => s.id === id));
     const of = (kind: typeof rows | typeof compiled) =>
-      school.items.list(kind, { student_id: mine }).filter(published).map((r) => school.records.resultRecord(r, g));
+      school.items
+        .list(kind, { student_id: mine })
+        .filter(published)
+        .map((r) => school.records.resultRecord(r, g));
     return [of(rows), of(compiled), mine.map((student_id) => ({ student_id }))];
   };
 }
@@ -57,7 +60,12 @@ function sectionResult(spec: SectionResult): Publication {
       const section = existing(school, 'section', sectionId, 'section');
       const students = school.items.list('student', { section_id: sectionId, active: 1 });
       const published = spec.write(school, section, students, text(values, 'title'));
-      return queueFor(school, { sectionId }, { type: spec.kind, scrn: 'grading', body: spec.body }, resultsPayload(school, students, spec.rows, published));
+      return queueFor(
+        school,
+        { sectionId },
+        { type: spec.kind, scrn: 'grading', body: spec.body },
+        resultsPayload(school, students, spec.rows, published),
+      );
     },
   };
 }
@@ -77,14 +85,48 @@ export const testsResult = sectionResult({
       for (const subject of subjects) {
         const o = Math.round(marks() / 4);
         obtained += o;
-        school.items.put('test', {
-          cmt: '', subject_id: subject.id, cls_id: s.cls_id, section_id: section.id, session_id: SESSION_ID, tno: { title },
-          o_mks: o, t_mks: TEST_MARKS, p_mks: o * 4, grade: gradeOf(o * 4), tschapi: { date }, cls_pos: 0, sec_pos: 0, tno_id: tnoId, tsch_id: 500 + tnoId,
-        }, { student_id: s.id }, school.items.nextId('test'));
+        school.items.put(
+          'test',
+          {
+            cmt: '',
+            subject_id: subject.id,
+            cls_id: s.cls_id,
+            section_id: section.id,
+            session_id: SESSION_ID,
+            tno: { title },
+            o_mks: o,
+            t_mks: TEST_MARKS,
+            p_mks: o * 4,
+            grade: gradeOf(o * 4),
+            tschapi: { date },
+            cls_pos: 0,
+            sec_pos: 0,
+            tno_id: tnoId,
+            tsch_id: 500 + tnoId,
+          },
+          { student_id: s.id },
+          school.items.nextId('test'),
+        );
       }
       const total = TEST_MARKS * subjects.length;
       const p = percentOf(obtained, total);
-      school.items.put('com_test', { remarks: '', cls_id: s.cls_id, section_id: section.id, o_mks: obtained, t_mks: total, p_mks: p, grade: gradeOf(p), cls_pos: 0, sec_pos: 0, tno_id: tnoId }, { student_id: s.id }, school.items.nextId('com_test'));
+      school.items.put(
+        'com_test',
+        {
+          remarks: '',
+          cls_id: s.cls_id,
+          section_id: section.id,
+          o_mks: obtained,
+          t_mks: total,
+          p_mks: p,
+          grade: gradeOf(p),
+          cls_pos: 0,
+          sec_pos: 0,
+          tno_id: tnoId,
+        },
+        { student_id: s.id },
+        school.items.nextId('com_test'),
+      );
     }
     return (r) => r.data.tno_id === tnoId;
   },
@@ -109,16 +151,49 @@ export const termResult = sectionResult({
         const m = marks();
         obtained += m;
         total += 100;
-        school.items.put('term', {
-          remarks: '', subject_id: subject.id, cls_id: s.cls_id, section_id: section.id, session_id: SESSION_ID, obtain_mks: m, total_mks: 100,
-          percent_mks: m, grade: gradeOf(m), exam_date: today(school), cls_pos: 0, subj_sec_pos: 0, compiled_result_id: crid, exam_id: 32,
-        }, { student_id: s.id }, school.items.nextId('term'));
+        school.items.put(
+          'term',
+          {
+            remarks: '',
+            subject_id: subject.id,
+            cls_id: s.cls_id,
+            section_id: section.id,
+            session_id: SESSION_ID,
+            obtain_mks: m,
+            total_mks: 100,
+            percent_mks: m,
+            grade: gradeOf(m),
+            exam_date: today(school),
+            cls_pos: 0,
+            subj_sec_pos: 0,
+            compiled_result_id: crid,
+            exam_id: 32,
+          },
+          { student_id: s.id },
+          school.items.nextId('term'),
+        );
       }
       const p = percentOf(obtained, total);
-      school.items.put('com_term', {
-        remarks: '', cls_id: s.cls_id, section_id: section.id, session_id: SESSION_ID, compiled_exam: { exam_title: title },
-        obtain_mks: obtained, total_mks: total, percent_mks: p, grade: gradeOf(p), cls_position: 0, sec_position: 0, compiled_result_id: crid, trm_no: 2,
-      }, { student_id: s.id }, school.items.nextId('com_term'));
+      school.items.put(
+        'com_term',
+        {
+          remarks: '',
+          cls_id: s.cls_id,
+          section_id: section.id,
+          session_id: SESSION_ID,
+          compiled_exam: { exam_title: title },
+          obtain_mks: obtained,
+          total_mks: total,
+          percent_mks: p,
+          grade: gradeOf(p),
+          cls_position: 0,
+          sec_position: 0,
+          compiled_result_id: crid,
+          trm_no: 2,
+        },
+        { student_id: s.id },
+        school.items.nextId('com_term'),
+      );
     }
     return (r) => ids.includes(Number(r.data.compiled_result_id));
   },
@@ -138,7 +213,11 @@ export const grading: Publication = {
       const bands = school.items.list('grade').filter((g) => g.data.grade === grade);
       if (!bands.length) throw new PublishError(`no grade ${grade}`);
       for (const b of bands) {
-        school.items.setData('grade', b.id, { ...b.data, remarks: optText(values, 'remarks') ?? b.data.remarks, l_rmks: optText(values, 'l_rmks') ?? b.data.l_rmks });
+        school.items.setData('grade', b.id, {
+          ...b.data,
+          remarks: optText(values, 'remarks') ?? b.data.remarks,
+          l_rmks: optText(values, 'l_rmks') ?? b.data.l_rmks,
+        });
       }
     }
     return queueForAll(school, { type: 'grading', scrn: 'grading', body: 'The grading scale has changed' });
@@ -147,21 +226,31 @@ export const grading: Publication = {
 
 export const teachersEvl: Publication = {
   kind: 'teachersEvl',
-  title: 'Share a teacher\'s evaluation',
+  title: "Share a teacher's evaluation",
   fields: [
     STUDENT_ID,
     { name: 'period', label: 'Evaluation period title', type: 'text', required: true },
-    { name: 'remarks', label: 'Teacher\'s remarks', type: 'longtext', required: true },
+    { name: 'remarks', label: "Teacher's remarks", type: 'longtext', required: true },
   ],
   run(school, values) {
     const studentId = num(values, 'student_id');
     const student = existing(school, 'student', studentId, 'student');
     const pdId = nextNumber(school, 'evl', 'pd_id');
     const records = EVALUATION_QUALITIES.map((title) => ({
-      rating: 2 + Math.round(Math.random() * 6) / 2, evl_type: { mks: 5, title }, student_id: studentId, session_id: SESSION_ID,
-      pd_id: pdId, pd: { title: text(values, 'period') }, remarks: { remarks: text(values, 'remarks') },
+      rating: 2 + Math.round(Math.random() * 6) / 2,
+      evl_type: { mks: 5, title },
+      student_id: studentId,
+      session_id: SESSION_ID,
+      pd_id: pdId,
+      pd: { title: text(values, 'period') },
+      remarks: { remarks: text(values, 'remarks') },
     }));
     for (const r of records) school.items.put('evl', r, { student_id: studentId }, school.items.nextId('evl'));
-    return queueFor(school, { guardianId: guardianOf(student) }, { type: 'teachersEvl', scrn: 'stdEvl', body: 'A teacher has shared an evaluation' }, () => records);
+    return queueFor(
+      school,
+      { guardianId: guardianOf(student) },
+      { type: 'teachersEvl', scrn: 'stdEvl', body: 'A teacher has shared an evaluation' },
+      () => records,
+    );
   },
 };

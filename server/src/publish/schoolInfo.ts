@@ -18,12 +18,14 @@ export const contact: Publication = {
 
 export const comUpdateUrl: Publication = {
   kind: 'comUpdateUrl',
-  title: 'Announce the app\'s update address',
+  title: "Announce the app's update address",
   fields: [{ name: 'url', label: 'Update address', type: 'text', required: true }],
   run(school, values) {
     const url = text(values, 'url');
     if (!/^https?:\/\//.test(url)) throw new PublishError('url must start with http:// or https://');
     setSetting(school.db, 'app_url', url);
-    return queueForAll(school, { type: 'comUpdateUrl', scrn: 'comUpdateUrl', body: 'A new version of the app is available' }, () => ({ url }));
+    return queueForAll(school, { type: 'comUpdateUrl', scrn: 'comUpdateUrl', body: 'A new version of the app is available' }, () => ({
+      url,
+    }));
   },
 };

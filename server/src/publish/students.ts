@@ -38,13 +38,25 @@ export const enr: Publication = {
     sectionOfClass(school, clsId, sectionId);
     const id = school.items.nextId('student', 1300);
     putStudent(school.items, {
-      id, guardianId, name: text(values, 'name'), father: guardian.name, enrollmentNumber: `CMS-2026-${String(id).padStart(5, '0')}`,
-      roll: 30 + (id % 10), gender: optText(values, 'gender') ?? 'Male', thumbnail: school.media.picture(`uploads/students/${id}.png`, id, 160, 160),
-      clsId, sectionId,
+      id,
+      guardianId,
+      name: text(values, 'name'),
+      father: guardian.name,
+      enrollmentNumber: `CMS-2026-${String(id).padStart(5, '0')}`,
+      roll: 30 + (id % 10),
+      gender: optText(values, 'gender') ?? 'Male',
+      thumbnail: school.media.picture(`uploads/students/${id}.png`, id, 160, 160),
+      clsId,
+      sectionId,
     });
     const amount = classById(clsId)?.monthlyFee ?? DEFAULT_MONTHLY_FEE;
     putMonthlyFee(school.items, { id: school.items.nextId('fee_monthly', 7001), studentId: id, month: 'December 2026', amount });
-    school.items.put('fee_once', { title: 'Admission Fee', amount: 10000, waived_off: 2500, paid: 0, bal: 7500, status: 0 }, { student_id: id }, school.items.nextId('fee_once', 7001));
+    school.items.put(
+      'fee_once',
+      { title: 'Admission Fee', amount: 10000, waived_off: 2500, paid: 0, bal: 7500, status: 0 },
+      { student_id: id },
+      school.items.nextId('fee_once', 7001),
+    );
     return enrolmentNotice(school, existing(school, 'student', id, 'student'), 'enr', 'enrollment', 'A student has been enrolled');
   },
 };
@@ -57,7 +69,13 @@ export const activateStd: Publication = {
     const id = num(values, 'student_id');
     studentIn(school, id, false);
     school.items.setActive('student', id, true);
-    return enrolmentNotice(school, existing(school, 'student', id, 'student'), 'activateStd', 'activateStd', 'A student has been re-activated');
+    return enrolmentNotice(
+      school,
+      existing(school, 'student', id, 'student'),
+      'activateStd',
+      'activateStd',
+      'A student has been re-activated',
+    );
   },
 };
 
@@ -69,18 +87,28 @@ export const discharged: Publication = {
     const id = num(values, 'student_id');
     const guardianId = guardianOf(studentIn(school, id, true));
     school.items.setActive('student', id, false);
-    return queueForGuardian(school, guardianId, { type: 'discharged', scrn: 'discharged', body: 'A student has been discharged', tb_id: id, tb_id2: id });
+    return queueForGuardian(school, guardianId, {
+      type: 'discharged',
+      scrn: 'discharged',
+      body: 'A student has been discharged',
+      tb_id: id,
+      tb_id2: id,
+    });
   },
 };
 
 export const deactivate: Publication = {
   kind: 'deactivate',
-  title: 'Deactivate a guardian\'s app',
+  title: "Deactivate a guardian's app",
   fields: [GUARDIAN_ID],
   run(school, values) {
     const guardianId = knownGuardian(school, num(values, 'guardian_id')).id;
     setGuardianStatus(school.db, guardianId, 0);
-    return queueForGuardian(school, guardianId, { type: 'deactivate', scrn: 'deactivate', body: 'This app has been deactivated by the school' });
+    return queueForGuardian(school, guardianId, {
+      type: 'deactivate',
+      scrn: 'deactivate',
+      body: 'This app has been deactivated by the school',
+    });
   },
 };
 
@@ -105,10 +133,19 @@ export const fee: Publication = {
       const open = school.items.list('fee_monthly', { student_id: studentId }).find((f) => Number(f.data.balance) > 0);
       if (!open) throw new PublishError(`student ${studentId} has no open monthly fee`);
       const balance = Math.max(0, round2(Number(open.data.balance) - paid));
-      school.items.setData('fee_monthly', open.id, { ...open.data, paid: Number(open.data.paid) + paid, balance, status: balance > 0 ? 2 : 1 });
+      school.items.setData('fee_monthly', open.id, {
+        ...open.data,
+        paid: Number(open.data.paid) + paid,
+        balance,
+        status: balance > 0 ? 2 : 1,
+      });
     }
     if (month === undefined && paid === undefined) throw new PublishError('give month_year and amount, or paid');
-    return queueFor(school, { guardianId: guardianOf(student) }, { type: 'fee', scrn: 'enrollment', body: 'Your fee details have changed' }, (g) => school.records.feeBundles(g));
+    return queueFor(
+      school,
+      { guardianId: guardianOf(student) },
+      { type: 'fee', scrn: 'enrollment', body: 'Your fee details have changed' },
+      (g) => school.records.feeBundles(g),
+    );
   },
 };
-

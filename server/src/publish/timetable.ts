@@ -26,7 +26,9 @@ export const timetable: Publication = {
   run(school, values) {
     const sectionId = num(values, 'section_id');
     const pd = num(values, 'pd');
-    const lesson = school.items.list('lesson', { section_id: sectionId }).find((l) => (l.data.pd as Json | undefined)?.pd === pd && (l.data.pd as Json).type === 0);
+    const lesson = school.items
+      .list('lesson', { section_id: sectionId })
+      .find((l) => (l.data.pd as Json | undefined)?.pd === pd && (l.data.pd as Json).type === 0);
     if (!lesson) throw new PublishError(`section ${sectionId} has no period ${pd}`);
     const u = optNum(values, 'subject');
     const data: Json = { pd: lesson.data.pd };
@@ -36,7 +38,9 @@ export const timetable: Publication = {
       data.employee = { name: optText(values, 'teacher') ?? '' };
     }
     school.items.setData('lesson', lesson.id, data);
-    return queueFor(school, { sectionId }, { type: 'timetable', scrn: 'timetable', body: 'The timetable has changed' }, (g) => school.records.timetable(g));
+    return queueFor(school, { sectionId }, { type: 'timetable', scrn: 'timetable', body: 'The timetable has changed' }, (g) =>
+      school.records.timetable(g),
+    );
   },
 };
 
@@ -58,11 +62,23 @@ export const lesPla: Publication = {
     const workingDay = dayOfYear(date);
     if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(workingDay)) throw new PublishError('date must be YYYY-MM-DD');
     const id = school.items.nextId('plan');
-    school.items.put('plan', {
-      subject_id: u, chapter: { name: text(values, 'chapter') }, chapter_id: clsId * 1000 + u * 10 + 9, topic: { name: text(values, 'topic') },
-      topic_id: 10_000 + id, working_day: workingDay, exam: 0,
-    }, { cls_id: clsId }, id);
-    return queueFor(school, { clsId }, { type: 'lesPla', scrn: 'lesPla', body: 'The lesson plan has changed' }, (g) => school.records.lessonPlan(g).flat());
+    school.items.put(
+      'plan',
+      {
+        subject_id: u,
+        chapter: { name: text(values, 'chapter') },
+        chapter_id: clsId * 1000 + u * 10 + 9,
+        topic: { name: text(values, 'topic') },
+        topic_id: 10_000 + id,
+        working_day: workingDay,
+        exam: 0,
+      },
+      { cls_id: clsId },
+      id,
+    );
+    return queueFor(school, { clsId }, { type: 'lesPla', scrn: 'lesPla', body: 'The lesson plan has changed' }, (g) =>
+      school.records.lessonPlan(g).flat(),
+    );
   },
 };
 
@@ -86,15 +102,27 @@ function picturePublication(kind: 'timetable_pic' | 'lesson_pic', item: PictureK
       if (clsId !== undefined) existing(school, 'class', clsId, 'class');
       if (sectionId !== undefined && clsId !== undefined) sectionOfClass(school, clsId, sectionId);
       // The new picture replaces the ones of the same scope, as the app does.
-      const replaced = school.items.list(item).filter((p) =>
-        scope === 0 ? !p.cls_id && !p.section_id : scope === 1 ? p.cls_id === clsId && !p.section_id : p.section_id === sectionId,
-      );
+      const replaced = school.items
+        .list(item)
+        .filter((p) =>
+          scope === 0 ? !p.cls_id && !p.section_id : scope === 1 ? p.cls_id === clsId && !p.section_id : p.section_id === sectionId,
+        );
       for (const p of replaced) school.items.remove(item, { id: p.id });
       const id = school.items.nextId(item);
-      putPicture(school.items, school.media, item, id, { cls_id: clsId ?? null, section_id: sectionId ?? null }, optText(values, 'note') ?? '', id * 3 + 5);
+      putPicture(
+        school.items,
+        school.media,
+        item,
+        id,
+        { cls_id: clsId ?? null, section_id: sectionId ?? null },
+        optText(values, 'note') ?? '',
+        id * 3 + 5,
+      );
       const record = school.records.pictureRecord(existing(school, item, id, 'picture'));
       const audience: Audience = sectionId !== undefined ? { sectionId } : clsId !== undefined ? { clsId } : {};
-      return queueFor(school, audience, { type: kind, scrn, body: 'A new picture has been published', tb_id: id, tb_id2: scope }, () => [record]);
+      return queueFor(school, audience, { type: kind, scrn, body: 'A new picture has been published', tb_id: id, tb_id2: scope }, () => [
+        record,
+      ]);
     },
   };
 }

@@ -101,7 +101,11 @@ const AFTER_DEACTIVATION = new Set(['getPendNotisApiTwoFour', 'updatePushNotiRec
 const MOBILE = /^\d{4}-\d{7}$/;
 const CNIC = /^\d{5}-\d{7}-\d$/;
 
-export function registerApi(app: FastifyInstance, school: School, settings: { apiKey: string; instId: number; signInRate: SignInRate }): void {
+export function registerApi(
+  app: FastifyInstance,
+  school: School,
+  settings: { apiKey: string; instId: number; signInRate: SignInRate },
+): void {
   const { records, pending, auth, db } = school;
   const { perAddress, overall } = settings.signInRate;
   const addressBuckets = new TokenBuckets(perAddress.burst, perAddress.perSecond);
@@ -123,7 +127,12 @@ export function registerApi(app: FastifyInstance, school: School, settings: { ap
     return (rule !== 'guardian' && sameSecret(given, settings.apiKey)) || (rule !== 'api' && isGuardianKey(given, fields));
   }
 
-  function route(method: 'GET' | 'POST', path: string, options: RouteOptions, handler: (ctx: Context, request: FastifyRequest, reply: FastifyReply) => unknown): void {
+  function route(
+    method: 'GET' | 'POST',
+    path: string,
+    options: RouteOptions,
+    handler: (ctx: Context, request: FastifyRequest, reply: FastifyReply) => unknown,
+  ): void {
     app.route({
       method,
       url: `/api/${path}`,
@@ -243,7 +252,12 @@ export function registerApi(app: FastifyInstance, school: School, settings: { ap
   });
 
   route('GET', 'getScrnPushNotiData', { key: 'none' }, ({ fields, now }, request, reply) => {
-    const claim = pending.screenBatch(session(request), textField(fields, 'scrn', { max: 50 }) as string, requiredInt(fields, 'scrn_id'), now);
+    const claim = pending.screenBatch(
+      session(request),
+      textField(fields, 'scrn', { max: 50 }) as string,
+      requiredInt(fields, 'scrn_id'),
+      now,
+    );
     return sendClaim(reply, pending, claim, school.now);
   });
 
@@ -290,10 +304,14 @@ export function registerApi(app: FastifyInstance, school: School, settings: { ap
     const appl = textField(fields, 'appl', { optional: true, max: 2000 }) ?? '';
     return db.transaction(() => {
       // An application still open or approved for any of these children on any of these days.
-      const open = statement(db, 'SELECT stds FROM leave_apps WHERE guardian_id = ? AND status IN (0, 1) AND from_day <= ? AND to_day >= ?')
-        .all(guardianId, toDay, fromDay) as { stds: string }[];
+      const open = statement(
+        db,
+        'SELECT stds FROM leave_apps WHERE guardian_id = ? AND status IN (0, 1) AND from_day <= ? AND to_day >= ?',
+      ).all(guardianId, toDay, fromDay) as { stds: string }[];
       if (open.some((a) => (JSON.parse(a.stds) as number[]).some((s) => students.includes(s)))) return new Word('already');
-      statement(db, 'INSERT INTO leave_apps (guardian_id, stds, start_date, end_date, from_day, to_day, rsn, appl, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      statement(
+        db,
+        'INSERT INTO leave_apps (guardian_id, stds, start_date, end_date, from_day, to_day, rsn, appl, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       ).run(guardianId, JSON.stringify(students), startDate, endDate, fromDay, toDay, rsn, appl, now);
       return new Word('ok');
     })();

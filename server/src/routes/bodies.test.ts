@@ -51,8 +51,19 @@ describe('bodies of the wrong shape', () => {
     expect(text).not.toMatch(/stack|Error|at /);
   });
 
-  it('still takes the app\'s own device record', async () => {
-    const dvc = { model: 'Pixel', brand: 'G', name: 'p', os: '14', api_lvl: 34, memory: 8e9, type: 'android', manufacturer: 'G', push: 'web-101', step: 0 };
+  it("still takes the app's own device record", async () => {
+    const dvc = {
+      model: 'Pixel',
+      brand: 'G',
+      name: 'p',
+      os: '14',
+      api_lvl: 34,
+      memory: 8e9,
+      type: 'android',
+      manufacturer: 'G',
+      push: 'web-101',
+      step: 0,
+    };
     expect((await server.post('appInstalApi', { dvc }, token)).status).toBe(200);
   });
 });

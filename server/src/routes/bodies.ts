@@ -16,7 +16,11 @@ function deviceShape(dvc: unknown): boolean {
 
 /** The leave application's students: a short list of ids, as numbers or digits. */
 function studentsShape(stds: unknown): boolean {
-  return Array.isArray(stds) && stds.length <= 20 && stds.every((s) => Number.isSafeInteger(s) || (typeof s === 'string' && /^\d{1,15}$/.test(s)));
+  return (
+    Array.isArray(stds) &&
+    stds.length <= 20 &&
+    stds.every((s) => Number.isSafeInteger(s) || (typeof s === 'string' && /^\d{1,15}$/.test(s)))
+  );
 }
 
 /** Field shapes by operation; fields not listed must be scalars. */

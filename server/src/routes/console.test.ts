@@ -27,7 +27,7 @@ describe('console page headers', () => {
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  it('names the nonce of the page\'s own style block', async () => {
+  it("names the nonce of the page's own style block", async () => {
     const response = await fetch(`${server.url}/console`);
     const nonce = /style-src 'nonce-([^']+)'/.exec(response.headers.get('content-security-policy') ?? '')?.[1];
     expect(nonce).toBeTruthy();

@@ -114,7 +114,10 @@ export class Console {
       reply.removeHeader('x-style-nonce');
       const style = typeof nonce === 'string' ? `'nonce-${nonce}'` : "'none'";
       void reply
-        .header('Content-Security-Policy', `default-src 'none'; style-src ${style}; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`)
+        .header(
+          'Content-Security-Policy',
+          `default-src 'none'; style-src ${style}; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
+        )
         .header('X-Content-Type-Options', 'nosniff')
         .header('X-Frame-Options', 'DENY');
     });
@@ -134,8 +137,12 @@ export class Console {
       request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Values) : {};
     const id = (request: FastifyRequest): number => Number((request.params as { id: string }).id);
 
-    app.get('/console/api/outbox', (request, reply) => (api(request, reply) ? reply.send(this.school.auth.outbox(this.school.now())) : reply));
-    app.get('/console/api/kinds', (request, reply) => (api(request, reply) ? reply.send(publications.map(({ kind, title, fields }) => ({ kind, title, fields }))) : reply));
+    app.get('/console/api/outbox', (request, reply) =>
+      api(request, reply) ? reply.send(this.school.auth.outbox(this.school.now())) : reply,
+    );
+    app.get('/console/api/kinds', (request, reply) =>
+      api(request, reply) ? reply.send(publications.map(({ kind, title, fields }) => ({ kind, title, fields }))) : reply,
+    );
     app.get('/console/api/leaves', (request, reply) => (api(request, reply) ? reply.send(this.leaves()) : reply));
     app.get('/console/api/guardians', (request, reply) => (api(request, reply) ? reply.send(this.guardians()) : reply));
     app.post('/console/api/publish', (request, reply) => {
@@ -149,9 +156,13 @@ export class Console {
       return this.act(reply, () => this.decide(id(request), decision));
     });
     app.get('/console/api/faults', (request, reply) =>
-      api(request, reply) ? reply.send({ faults: this.faults.list(), held: this.faults.held.size, operations: this.faults.operationNames() }) : reply,
+      api(request, reply)
+        ? reply.send({ faults: this.faults.list(), held: this.faults.held.size, operations: this.faults.operationNames() })
+        : reply,
     );
-    app.post('/console/api/faults', (request, reply) => (api(request, reply) ? this.act(reply, () => this.setFault(body(request))) : reply));
+    app.post('/console/api/faults', (request, reply) =>
+      api(request, reply) ? this.act(reply, () => this.setFault(body(request))) : reply,
+    );
     app.delete('/console/api/faults', (request, reply) => {
       if (!api(request, reply)) return reply;
       this.faults.clear();
@@ -176,7 +187,9 @@ export class Console {
       const outcome = this.tryPassword(request, body(request).password);
       if (outcome === 'wait') {
         const wait = this.retryAfter(request);
-        return html(reply.code(429).header('Retry-After', wait), (nonce) => this.loginPage(`Too many wrong passwords. Try again in ${wait} s.`, nonce));
+        return html(reply.code(429).header('Retry-After', wait), (nonce) =>
+          this.loginPage(`Too many wrong passwords. Try again in ${wait} s.`, nonce),
+        );
       }
       if (outcome === 'wrong') return html(reply.code(401), (nonce) => this.loginPage('Wrong password.', nonce));
       return reply
@@ -191,7 +204,9 @@ export class Console {
         // SameSite=Strict alone lets a page on another loopback port (the same site) post here.
         const csrf = body(request).csrf;
         if (typeof csrf !== 'string' || !sameSecret(csrf, session.csrf)) {
-          return html(reply.code(403), (nonce) => layout('<p class="error">This form has expired. <a href="/console">Open the console again.</a></p>', nonce));
+          return html(reply.code(403), (nonce) =>
+            layout('<p class="error">This form has expired. <a href="/console">Open the console again.</a></p>', nonce),
+          );
         }
         let message: string;
         try {
@@ -260,51 +275,72 @@ export class Console {
   }
 
   private loginPage(error: string, nonce: string): string {
-    return layout(`
+    return layout(
+      `
       <h1>${escapeHtml(SCHOOL_NAME)} console</h1>
       ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
       <form method="post" action="/console/login">
         <label>Password <input type="password" name="password" autofocus></label>
         <button>Sign in</button>
-      </form>`, nonce);
+      </form>`,
+      nonce,
+    );
   }
 
   private dashboard(message: string, csrf: string, nonce: string): string {
     const guard = `<input type="hidden" name="csrf" value="${escapeHtml(csrf)}">`;
     const outbox = this.school.auth
       .outbox(this.school.now(), 20)
-      .map((s) => `<tr><td>${schoolTime(s.created_at)}</td><td>${escapeHtml(s.mobile)}</td><td><b>${escapeHtml(s.pin)}</b></td><td>${escapeHtml(s.text)}</td></tr>`)
+      .map(
+        (s) =>
+          `<tr><td>${schoolTime(s.created_at)}</td><td>${escapeHtml(s.mobile)}</td><td><b>${escapeHtml(s.pin)}</b></td><td>${escapeHtml(s.text)}</td></tr>`,
+      )
       .join('');
     const leaves = this.leaves()
-      .map((l) => `<tr><td>${l.id}</td><td>${l.guardian_id}</td><td>${escapeHtml(l.students.join(', '))}</td><td>${escapeHtml(l.from_day)} to ${escapeHtml(l.to_day)}</td>
+      .map(
+        (
+          l,
+        ) => `<tr><td>${l.id}</td><td>${l.guardian_id}</td><td>${escapeHtml(l.students.join(', '))}</td><td>${escapeHtml(l.from_day)} to ${escapeHtml(l.to_day)}</td>
         <td>${escapeHtml(l.reason)}</td><td>${escapeHtml(l.appl)}</td><td>${escapeHtml(l.status_text)}</td>
-        <td>${l.status === 0 ? `<form method="post" action="/console/leaves/${l.id}">${guard}<button name="decision" value="approve">Approve</button> <button name="decision" value="decline">Decline</button></form>` : ''}</td></tr>`)
+        <td>${l.status === 0 ? `<form method="post" action="/console/leaves/${l.id}">${guard}<button name="decision" value="approve">Approve</button> <button name="decision" value="decline">Decline</button></form>` : ''}</td></tr>`,
+      )
       .join('');
     const guardians = this.guardians()
       .filter((g) => g.id < 20_000)
-      .map((g) => `<tr><td>${g.id}</td><td>${escapeHtml(g.name)}</td><td>${escapeHtml(g.mobile)}</td><td>${escapeHtml(g.cnic)}</td>
+      .map(
+        (g) => `<tr><td>${g.id}</td><td>${escapeHtml(g.name)}</td><td>${escapeHtml(g.mobile)}</td><td>${escapeHtml(g.cnic)}</td>
         <td>${g.status ? 'active' : 'deactivated'}</td><td>${escapeHtml(g.bound_push ?? '-')}</td>
         <td>${g.students.map((s) => `${s.id} ${escapeHtml(s.name)} (class ${s.cls_id}, section ${s.section_id}${s.active ? '' : ', discharged'})`).join('<br>')}</td>
         <td><form method="post" action="/console/guardians/${g.id}/release">${guard}<button>Release binding</button></form>
         <form method="post" action="/console/guardians/${g.id}/sign-out">${guard}<button>End sessions</button></form>
-        ${g.status ? '' : `<form method="post" action="/console/guardians/${g.id}/reactivate">${guard}<button>Reactivate</button></form>`}</td></tr>`)
+        ${g.status ? '' : `<form method="post" action="/console/guardians/${g.id}/reactivate">${guard}<button>Reactivate</button></form>`}</td></tr>`,
+      )
       .join('');
     const forms = publications
-      .map((p) => `<details><summary><b>${escapeHtml(p.kind)}</b>: ${escapeHtml(p.title)}</summary>
+      .map(
+        (p) => `<details><summary><b>${escapeHtml(p.kind)}</b>: ${escapeHtml(p.title)}</summary>
         <form method="post" action="/console/publish">${guard}<input type="hidden" name="kind" value="${escapeHtml(p.kind)}">
         ${p.fields.map((f) => `<label>${escapeHtml(f.label)}${f.required ? ' *' : ''}<br>${f.type === 'longtext' ? `<textarea name="${f.name}" rows="3"></textarea>` : `<input name="${f.name}" ${f.type === 'number' ? 'inputmode="decimal"' : ''}>`}</label>`).join('')}
-        <button>Publish</button></form></details>`)
+        <button>Publish</button></form></details>`,
+      )
       .join('');
     const pushes = this.school.push
       .recentPushes()
       .slice(0, 15)
-      .map((p) => `<tr><td>${schoolTime(p.at)}</td><td>${escapeHtml(p.token)}</td><td>${escapeHtml(p.message.data.scrn)}</td><td>${escapeHtml(p.message.body)}</td><td>${p.delivered ? 'stream' : 'no open stream'}</td></tr>`)
+      .map(
+        (p) =>
+          `<tr><td>${schoolTime(p.at)}</td><td>${escapeHtml(p.token)}</td><td>${escapeHtml(p.message.data.scrn)}</td><td>${escapeHtml(p.message.body)}</td><td>${p.delivered ? 'stream' : 'no open stream'}</td></tr>`,
+      )
       .join('');
     const faults = this.faults
       .list()
-      .map((f) => `<tr><td>${escapeHtml(f.operation)}</td><td>${escapeHtml(f.mode)}</td><td>${f.once ? 'next request' : 'until cleared'}</td></tr>`)
+      .map(
+        (f) =>
+          `<tr><td>${escapeHtml(f.operation)}</td><td>${escapeHtml(f.mode)}</td><td>${f.once ? 'next request' : 'until cleared'}</td></tr>`,
+      )
       .join('');
-    return layout(`
+    return layout(
+      `
       <h1>${escapeHtml(SCHOOL_NAME)} console</h1>
       ${message ? `<p class="note">${escapeHtml(message)}</p>` : ''}
       ${faults ? `<h2>Faults</h2><p class="error">These operations misbehave on purpose (npm run school -- fault clear).</p><table><tr><th>Operation</th><th>Mode</th><th>For</th></tr>${faults}</table>` : ''}
@@ -312,7 +348,9 @@ export class Console {
       <h2>Leave applications</h2><table><tr><th>Id</th><th>Guardian</th><th>Students</th><th>Days</th><th>Reason</th><th>Application</th><th>Status</th><th></th></tr>${leaves}</table>
       <h2>Guardians</h2><table><tr><th>Id</th><th>Name</th><th>Mobile</th><th>CNIC</th><th>Status</th><th>Bound installation</th><th>Students</th><th></th></tr>${guardians}</table>
       <h2>Publish a change</h2><p>Class ids: 3, 5, 8. Section ids: 31, 32 (class 3), 51, 52 (class 5), 81, 82 (class 8). Subjects: 1 English, 2 Urdu, 3 Mathematics, 4 General Science, 5 Islamiyat, 6 Social Studies, 7 Computer Science.</p>${forms}
-      <h2>Recent pushes</h2><table><tr><th>At</th><th>Push token</th><th>Kind</th><th>Text</th><th>Delivery</th></tr>${pushes}</table>`, nonce);
+      <h2>Recent pushes</h2><table><tr><th>At</th><th>Push token</th><th>Kind</th><th>Text</th><th>Delivery</th></tr>${pushes}</table>`,
+      nonce,
+    );
   }
 }
 

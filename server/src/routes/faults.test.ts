@@ -29,7 +29,8 @@ async function expectNormal(operation: string): Promise<void> {
   expect(Array.isArray(await response.json())).toBe(true);
 }
 
-const heldCount = async (target: TestServer): Promise<unknown> => ((await target.consoleCall('GET', 'faults')).body as { held: unknown }).held;
+const heldCount = async (target: TestServer): Promise<unknown> =>
+  ((await target.consoleCall('GET', 'faults')).body as { held: unknown }).held;
 
 describe('answering modes', () => {
   it.each([
@@ -68,7 +69,9 @@ describe('answering modes', () => {
     await setFault({ operation: 'getPlaylist', mode: 'empty', once: true });
     expect((await setFault({ operation: 'getAlbumApi', mode: null })).status).toBe(200);
     await expectNormal('getAlbumApi');
-    expect((await server.consoleCall('GET', 'faults')).body).toMatchObject({ faults: [{ operation: 'getPlaylist', mode: 'empty', once: true }] });
+    expect((await server.consoleCall('GET', 'faults')).body).toMatchObject({
+      faults: [{ operation: 'getPlaylist', mode: 'empty', once: true }],
+    });
   });
 });
 
@@ -85,7 +88,13 @@ describe('hang', () => {
   it('drops the oldest held request past the limit, and closing the server ends the rest', async () => {
     const own = await startTestServer();
     const outcomes: Promise<unknown>[] = [];
-    const hang = () => outcomes.push(request(own, 'getAlbumApi').then(() => 'answered', () => 'dropped'));
+    const hang = () =>
+      outcomes.push(
+        request(own, 'getAlbumApi').then(
+          () => 'answered',
+          () => 'dropped',
+        ),
+      );
     try {
       await setFault({ operation: 'getAlbumApi', mode: 'hang' }, own);
       hang();
@@ -127,7 +136,9 @@ describe('console API', () => {
     await setFault({ operation: 'getFeesDataApiTwoFour', mode: 'non-json' });
     const { faults, operations } = (await server.consoleCall('GET', 'faults')).body as { faults: unknown; operations: string[] };
     expect(faults).toEqual([{ operation: 'getFeesDataApiTwoFour', mode: 'non-json', once: false }]);
-    expect(operations).toEqual(expect.arrayContaining(['getAlbumApi', 'getChatsApiTwoFour', 'getFeesDataApiTwoFour', 'logInReqTwoFour', 'postLveRequest']));
+    expect(operations).toEqual(
+      expect.arrayContaining(['getAlbumApi', 'getChatsApiTwoFour', 'getFeesDataApiTwoFour', 'logInReqTwoFour', 'postLveRequest']),
+    );
     expect(operations.every((name) => /^\w+$/.test(name))).toBe(true);
   });
 });

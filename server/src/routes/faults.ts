@@ -4,7 +4,8 @@ import type { FaultMode, Faults } from '../faults';
 const API_PREFIX = '/api/';
 
 // What a proxy or a half-deployed server sends with a 200 when the application behind it is down.
-const ERROR_PAGE = '<!doctype html><html><head><title>Service Unavailable</title></head><body><h1>Service Unavailable</h1><p>The server is temporarily unable to service your request.</p></body></html>';
+const ERROR_PAGE =
+  '<!doctype html><html><head><title>Service Unavailable</title></head><body><h1>Service Unavailable</h1><p>The server is temporarily unable to service your request.</p></body></html>';
 
 const ANSWERS: Record<Exclude<FaultMode, 'hang'>, (reply: FastifyReply) => FastifyReply> = {
   '500': (reply) => reply.code(500).send({ error: 'server_error' }),

@@ -27,12 +27,15 @@ describe('hosting', () => {
     expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   });
 
-  it.each(['/uploads/..%2fschool.sqlite', '/uploads/%2e%2e/school.sqlite', '/uploads/../console-password.txt'])('never serves a file outside the media folder: %s', async (url) => {
-    const res = await fetch(`${server.url}${url}`);
-    const text = await res.text();
-    expect(text).not.toMatch(/SQLite format|console-test-password/);
-    expect(res.headers.get('content-type') ?? '').not.toMatch(/octet-stream/);
-  });
+  it.each(['/uploads/..%2fschool.sqlite', '/uploads/%2e%2e/school.sqlite', '/uploads/../console-password.txt'])(
+    'never serves a file outside the media folder: %s',
+    async (url) => {
+      const res = await fetch(`${server.url}${url}`);
+      const text = await res.text();
+      expect(text).not.toMatch(/SQLite format|console-test-password/);
+      expect(res.headers.get('content-type') ?? '').not.toMatch(/octet-stream/);
+    },
+  );
 
   it('serves the web app with a single-page fallback and no cross-origin isolation headers', async () => {
     expect(await (await fetch(`${server.url}/app.js`)).text()).toBe('console.log(1)');
@@ -45,7 +48,10 @@ describe('hosting', () => {
   });
 
   it('answers CORS for loopback origins only', async () => {
-    const preflight = await fetch(`${server.url}/api/getContactApi`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' } });
+    const preflight = await fetch(`${server.url}/api/getContactApi`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' },
+    });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
@@ -57,7 +63,12 @@ describe('hosting', () => {
 describe('console', () => {
   it('asks for the password and then shows the outbox, the leave applications and the publish forms', async () => {
     const login = (password: string) =>
-      fetch(`${server.url}/console/login`, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ password }) });
+      fetch(`${server.url}/console/login`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ password }),
+      });
     expect((await login('guess')).status).toBe(401);
     expect(await (await fetch(`${server.url}/console`)).text()).toContain('type="password"');
 
@@ -70,10 +81,13 @@ describe('console', () => {
     expect(page).toContain('Leave applications');
     for (const kind of ['enr', 'lveApplDec', 'timTab', 'chatMsg', 'chatGpCreated']) expect(page).toContain(`value="${kind}"`);
 
-    const publishForm = (fields: Record<string, string>) => fetch(`${server.url}/console/publish`, {
-      method: 'POST', redirect: 'manual', headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ kind: 'newAlbum', title: '<script>x</script>', ...fields }),
-    });
+    const publishForm = (fields: Record<string, string>) =>
+      fetch(`${server.url}/console/publish`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ kind: 'newAlbum', title: '<script>x</script>', ...fields }),
+      });
     // A page on another loopback port is the same site, so the cookie alone must not be enough.
     // Notifications are copied to the guardian's sessions, so one is needed to count them.
     await server.signIn('35202-1234567-1', 101);
@@ -82,13 +96,17 @@ describe('console', () => {
     const csrf = /name="csrf" value="([^"]+)"/.exec(page)?.[1] ?? '';
     expect((await publishForm({ csrf })).headers.get('location')).toMatch(/queued/);
     expect(server.school.pending.undelivered(101)).toBe(1);
-    const after = await (await fetch(`${server.url}/console?msg=${encodeURIComponent('<b>hi</b>')}`, { headers: { Cookie: cookie } })).text();
+    const after = await (
+      await fetch(`${server.url}/console?msg=${encodeURIComponent('<b>hi</b>')}`, { headers: { Cookie: cookie } })
+    ).text();
     expect(after).toContain('&lt;b&gt;hi&lt;/b&gt;');
     expect(after).not.toContain('<b>hi</b>');
   });
 
   it('refuses the JSON console API without the password', async () => {
     expect((await fetch(`${server.url}/console/api/outbox`)).status).toBe(401);
-    expect((await fetch(`${server.url}/console/api/publish`, { method: 'POST', headers: { Authorization: 'Bearer nope' } })).status).toBe(401);
+    expect((await fetch(`${server.url}/console/api/publish`, { method: 'POST', headers: { Authorization: 'Bearer nope' } })).status).toBe(
+      401,
+    );
   });
 });

@@ -47,7 +47,8 @@ export function registerPushStream(app: FastifyInstance, school: School): void {
     const guardianId = owner.guardianId;
     const body = request.body as Record<string, unknown> | null;
     const token = body && typeof body === 'object' ? body.token : undefined;
-    if (typeof token !== 'string' || !pushTokensOf(school.db, guardianId).includes(token)) return reply.code(403).send({ error: 'forbidden' });
+    if (typeof token !== 'string' || !pushTokensOf(school.db, guardianId).includes(token))
+      return reply.code(403).send({ error: 'forbidden' });
     return reply.send({ ticket: tickets.issue(token) });
   });
 
@@ -104,7 +105,9 @@ export async function registerStatic(app: FastifyInstance, school: School, webDi
       return reply
         .code(503)
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><p>The web app is not built yet. Run <code>npm run build:web</code> (or <code>npm start</code>) and reload.</p>');
+        .send(
+          '<!doctype html><p>The web app is not built yet. Run <code>npm run build:web</code> (or <code>npm start</code>) and reload.</p>',
+        );
     }
     // Single-page app: every other page address is the app's own route.
     return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);

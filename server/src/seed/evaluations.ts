@@ -3,7 +3,10 @@ import type { SeedContext } from './context';
 import { pick } from './context';
 import { STUDENTS } from './families';
 
-const PERIODS = [{ id: 1, title: 'First Quarter (Aug - Oct 2026)' }, { id: 2, title: 'Second Quarter (Nov - Dec 2026)' }];
+const PERIODS = [
+  { id: 1, title: 'First Quarter (Aug - Oct 2026)' },
+  { id: 2, title: 'Second Quarter (Nov - Dec 2026)' },
+];
 const REMARKS = [
   'A confident learner who takes part in every class activity.',
   'Works hard; should read more at home to improve vocabulary.',
@@ -18,10 +21,20 @@ export function seedEvaluations({ items, random }: SeedContext): void {
     for (const s of STUDENTS) {
       const note = pick(random, REMARKS);
       for (const title of EVALUATION_QUALITIES) {
-        items.put('evl', {
-          rating: 2 + Math.round(random() * 6) / 2, evl_type: { mks: 5, title }, student_id: s.id, session_id: SESSION_ID,
-          pd_id: pd.id, pd: { title: pd.title }, remarks: { remarks: note },
-        }, { student_id: s.id }, id++);
+        items.put(
+          'evl',
+          {
+            rating: 2 + Math.round(random() * 6) / 2,
+            evl_type: { mks: 5, title },
+            student_id: s.id,
+            session_id: SESSION_ID,
+            pd_id: pd.id,
+            pd: { title: pd.title },
+            remarks: { remarks: note },
+          },
+          { student_id: s.id },
+          id++,
+        );
       }
     }
   }

@@ -20,17 +20,37 @@ export type DemoStudent = (typeof STUDENTS)[number];
 export function seedFamilies({ db, items, media }: SeedContext): void {
   const [first, second] = DEMO_GUARDIANS;
   insertGuardian(db, {
-    id: first.id, name: 'Imran Ali Khan', mobile: first.mobile, cnic: first.cnic, family_no: '00457',
-    address: 'House 24, Street 5, Block C, Model Town, Lahore', occupation: 'Civil Engineer', campus_id: CAMPUS_ID,
+    id: first.id,
+    name: 'Imran Ali Khan',
+    mobile: first.mobile,
+    cnic: first.cnic,
+    family_no: '00457',
+    address: 'House 24, Street 5, Block C, Model Town, Lahore',
+    occupation: 'Civil Engineer',
+    campus_id: CAMPUS_ID,
   });
   insertGuardian(db, {
-    id: second.id, name: 'Farooq Ahmed', mobile: second.mobile, cnic: second.cnic, family_no: '00612',
-    address: 'Flat 3, Faisal Town Heights, Faisal Town, Lahore', occupation: 'Pharmacist', campus_id: CAMPUS_ID,
+    id: second.id,
+    name: 'Farooq Ahmed',
+    mobile: second.mobile,
+    cnic: second.cnic,
+    family_no: '00612',
+    address: 'Flat 3, Faisal Town Heights, Faisal Town, Lahore',
+    occupation: 'Pharmacist',
+    campus_id: CAMPUS_ID,
   });
   STUDENTS.forEach((s, i) => {
     putStudent(items, {
-      id: s.id, guardianId: s.guardian, name: s.name, father: s.father, enrollmentNumber: `CMS-2019-${String(s.id).padStart(5, '0')}`,
-      roll: s.roll, gender: s.gender, thumbnail: media.picture(`uploads/students/${s.id}.png`, i + 2, 160, 160), clsId: s.cls, sectionId: s.section,
+      id: s.id,
+      guardianId: s.guardian,
+      name: s.name,
+      father: s.father,
+      enrollmentNumber: `CMS-2019-${String(s.id).padStart(5, '0')}`,
+      roll: s.roll,
+      gender: s.gender,
+      thumbnail: media.picture(`uploads/students/${s.id}.png`, i + 2, 160, 160),
+      clsId: s.cls,
+      sectionId: s.section,
     });
   });
 }

@@ -19,11 +19,31 @@ export function seedFees({ items }: SeedContext): void {
       const amount = s.id === 1201 && m.month === 'November 2026' ? 1500.75 : tuition;
       putMonthlyFee(items, { id: id++, studentId: s.id, amount, ...m });
     }
-    items.put('fee_once', {
-      title: 'Annual Charges 2026-27', amount: 3500, waived_off: 0, paid: 0, bal: 3500, status: 0,
-    }, { student_id: s.id }, id++);
-    items.put('fee_purchase', {
-      payable: s.cls === 8 ? 2450 : 1850, discount: 100, waived_off: 0, paid: 0, bal: s.cls === 8 ? 2350 : 1750, status: 0,
-    }, { student_id: s.id }, id++);
+    items.put(
+      'fee_once',
+      {
+        title: 'Annual Charges 2026-27',
+        amount: 3500,
+        waived_off: 0,
+        paid: 0,
+        bal: 3500,
+        status: 0,
+      },
+      { student_id: s.id },
+      id++,
+    );
+    items.put(
+      'fee_purchase',
+      {
+        payable: s.cls === 8 ? 2450 : 1850,
+        discount: 100,
+        waived_off: 0,
+        paid: 0,
+        bal: s.cls === 8 ? 2350 : 1750,
+        status: 0,
+      },
+      { student_id: s.id },
+      id++,
+    );
   }
 }

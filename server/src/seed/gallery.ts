@@ -7,8 +7,25 @@ const ALBUMS = [
 ];
 
 const PLAYLISTS = [
-  { title: 'Mathematics Made Easy', desc: 'Short lessons on fractions, angles and word problems for classes 3 to 5.', cls: 5, videos: [['Adding Fractions', 'Step by step addition of like and unlike fractions.', 'qmfXyR7Z6Lk'], ['Types of Angles', 'Acute, right, obtuse and straight angles with examples.', 'H-de6Tkxej8']] },
-  { title: 'English Phonics and Reading', desc: 'Phonics songs and reading practice.', cls: 3, videos: [['Phonics Song', 'Letter sounds from A to Z.', 'hq3yfQnllfQ'], ['Reading Practice', 'Reading short sentences aloud.', 'U2HYM9VXz9k'], ['Sight Words', 'Common sight words for beginners.', 'sOb8RwI3a0w']] },
+  {
+    title: 'Mathematics Made Easy',
+    desc: 'Short lessons on fractions, angles and word problems for classes 3 to 5.',
+    cls: 5,
+    videos: [
+      ['Adding Fractions', 'Step by step addition of like and unlike fractions.', 'qmfXyR7Z6Lk'],
+      ['Types of Angles', 'Acute, right, obtuse and straight angles with examples.', 'H-de6Tkxej8'],
+    ],
+  },
+  {
+    title: 'English Phonics and Reading',
+    desc: 'Phonics songs and reading practice.',
+    cls: 3,
+    videos: [
+      ['Phonics Song', 'Letter sounds from A to Z.', 'hq3yfQnllfQ'],
+      ['Reading Practice', 'Reading short sentences aloud.', 'U2HYM9VXz9k'],
+      ['Sight Words', 'Common sight words for beginners.', 'sOb8RwI3a0w'],
+    ],
+  },
 ];
 
 /** Photo albums with their pictures, and video playlists (only the first with a cover). */

@@ -18,12 +18,27 @@ export function seedLoadGuardians(db: Db, count: number): { id: number; cnic: st
       const cnic = `35202-${digits}-5`;
       const name = `Load Guardian ${i + 1}`;
       insertGuardian(db, {
-        id, name, mobile: `0345-${digits}`, cnic, family_no: String(5000 + i), address: 'Lahore', occupation: 'Parent', campus_id: CAMPUS_ID,
+        id,
+        name,
+        mobile: `0345-${digits}`,
+        cnic,
+        family_no: String(5000 + i),
+        address: 'Lahore',
+        occupation: 'Parent',
+        campus_id: CAMPUS_ID,
       });
       const studentId = 40_000 + i;
       putStudent(items, {
-        id: studentId, guardianId: id, name: `Load Student ${i + 1}`, father: name, enrollmentNumber: `CMS-L-${i}`, roll: i % 40,
-        gender: i % 2 ? 'Male' : 'Female', thumbnail: '', clsId: 5, sectionId: 51,
+        id: studentId,
+        guardianId: id,
+        name: `Load Student ${i + 1}`,
+        father: name,
+        enrollmentNumber: `CMS-L-${i}`,
+        roll: i % 40,
+        gender: i % 2 ? 'Male' : 'Female',
+        thumbnail: '',
+        clsId: 5,
+        sectionId: 51,
       });
       putMonthlyFee(items, { id: 100_000 + i, studentId, month: 'December 2026', amount: 5200 });
       created.push({ id, cnic });

@@ -24,18 +24,47 @@ export function seedResults({ items, random }: SeedContext): void {
           obtained += o_mks;
           total += TEST_MARKS;
         }
-        items.put('test', {
-          cmt: absent ? 'Absent' : '', subject_id: subjectId(s.cls, subject.u), cls_id: s.cls, section_id: s.section,
-          session_id: SESSION_ID, tno: { title: t.title }, o_mks, t_mks: TEST_MARKS, p_mks, grade: gradeOf(p_mks),
-          tschapi: { date: t.date }, cls_pos: position(30), sec_pos: position(15),
-          tno_id: t.tno_id, tsch_id: t.tsch,
-        }, { student_id: s.id }, testId++);
+        items.put(
+          'test',
+          {
+            cmt: absent ? 'Absent' : '',
+            subject_id: subjectId(s.cls, subject.u),
+            cls_id: s.cls,
+            section_id: s.section,
+            session_id: SESSION_ID,
+            tno: { title: t.title },
+            o_mks,
+            t_mks: TEST_MARKS,
+            p_mks,
+            grade: gradeOf(p_mks),
+            tschapi: { date: t.date },
+            cls_pos: position(30),
+            sec_pos: position(15),
+            tno_id: t.tno_id,
+            tsch_id: t.tsch,
+          },
+          { student_id: s.id },
+          testId++,
+        );
       }
       const p = total ? round2((obtained * 100) / total) : 0;
-      items.put('com_test', {
-        remarks: '', cls_id: s.cls, section_id: s.section, o_mks: obtained, t_mks: total, p_mks: p, grade: gradeOf(p),
-        cls_pos: position(30), sec_pos: position(15), tno_id: t.tno_id,
-      }, { student_id: s.id }, comId++);
+      items.put(
+        'com_test',
+        {
+          remarks: '',
+          cls_id: s.cls,
+          section_id: s.section,
+          o_mks: obtained,
+          t_mks: total,
+          p_mks: p,
+          grade: gradeOf(p),
+          cls_pos: position(30),
+          sec_pos: position(15),
+          tno_id: t.tno_id,
+        },
+        { student_id: s.id },
+        comId++,
+      );
     }
   }
   let termId = 30001;
@@ -47,19 +76,48 @@ export function seedResults({ items, random }: SeedContext): void {
       const obtain_mks = Math.round(45 + random() * 53);
       obtained += obtain_mks;
       total += 100;
-      items.put('term', {
-        remarks: '', subject_id: subjectId(s.cls, subject.u), cls_id: s.cls, section_id: s.section, session_id: SESSION_ID,
-        obtain_mks, total_mks: 100, percent_mks: obtain_mks, grade: gradeOf(obtain_mks), exam_date: '2026-10-12',
-        cls_pos: position(30), subj_sec_pos: position(15),
-        compiled_result_id: compiledResultId, exam_id: 31,
-      }, { student_id: s.id }, termId++);
+      items.put(
+        'term',
+        {
+          remarks: '',
+          subject_id: subjectId(s.cls, subject.u),
+          cls_id: s.cls,
+          section_id: s.section,
+          session_id: SESSION_ID,
+          obtain_mks,
+          total_mks: 100,
+          percent_mks: obtain_mks,
+          grade: gradeOf(obtain_mks),
+          exam_date: '2026-10-12',
+          cls_pos: position(30),
+          subj_sec_pos: position(15),
+          compiled_result_id: compiledResultId,
+          exam_id: 31,
+        },
+        { student_id: s.id },
+        termId++,
+      );
     }
     const p = round2((obtained * 100) / total);
-    items.put('com_term', {
-      remarks: 'Promoted with good effort', cls_id: s.cls, section_id: s.section, session_id: SESSION_ID,
-      compiled_exam: { exam_title: 'First Term Examination 2026' }, obtain_mks: obtained, total_mks: total, percent_mks: p,
-      grade: gradeOf(p), cls_position: position(30), sec_position: position(15),
-      compiled_result_id: compiledResultId, trm_no: 1,
-    }, { student_id: s.id }, 31001 + i);
+    items.put(
+      'com_term',
+      {
+        remarks: 'Promoted with good effort',
+        cls_id: s.cls,
+        section_id: s.section,
+        session_id: SESSION_ID,
+        compiled_exam: { exam_title: 'First Term Examination 2026' },
+        obtain_mks: obtained,
+        total_mks: total,
+        percent_mks: p,
+        grade: gradeOf(p),
+        cls_position: position(30),
+        sec_position: position(15),
+        compiled_result_id: compiledResultId,
+        trm_no: 1,
+      },
+      { student_id: s.id },
+      31001 + i,
+    );
   });
 }

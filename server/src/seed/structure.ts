@@ -21,14 +21,19 @@ export function seedStructure({ db, items }: SeedContext): void {
   }
   GRADE_BANDS.forEach((b, i) => {
     for (const examType of [0, 1]) {
-      items.put('grade', {
-        from_percent: String(b.from),
-        to_percent: String(b.to),
-        grade: b.grade,
-        remarks: b.remarks,
-        l_rmks: b.l_rmks,
-        exam_type: examType,
-      }, {}, examType * 100 + i + 1);
+      items.put(
+        'grade',
+        {
+          from_percent: String(b.from),
+          to_percent: String(b.to),
+          grade: b.grade,
+          remarks: b.remarks,
+          l_rmks: b.l_rmks,
+          exam_type: examType,
+        },
+        {},
+        examType * 100 + i + 1,
+      );
     }
   });
 }

@@ -4,12 +4,25 @@ import { putPicture } from '../schoolWriters';
 import type { SeedContext } from './context';
 
 const SLOTS = [
-  ['08:00:00', '08:40:00'], ['08:40:00', '09:20:00'], ['09:20:00', '10:00:00'], ['10:00:00', '10:30:00'],
-  ['10:30:00', '11:10:00'], ['11:10:00', '11:50:00'], ['11:50:00', '12:30:00'], ['12:30:00', '13:10:00'],
+  ['08:00:00', '08:40:00'],
+  ['08:40:00', '09:20:00'],
+  ['09:20:00', '10:00:00'],
+  ['10:00:00', '10:30:00'],
+  ['10:30:00', '11:10:00'],
+  ['11:10:00', '11:50:00'],
+  ['11:50:00', '12:30:00'],
+  ['12:30:00', '13:10:00'],
 ] as const;
 /** The fourth slot of the day is the break. */
 const BREAK_SLOT = 3;
-const FRIDAY = [['08:00:00', '08:35:00'], ['08:35:00', '09:10:00'], ['09:10:00', '09:45:00'], ['10:05:00', '10:40:00'], ['10:40:00', '11:15:00'], ['11:15:00', '11:50:00']];
+const FRIDAY = [
+  ['08:00:00', '08:35:00'],
+  ['08:35:00', '09:10:00'],
+  ['09:10:00', '09:45:00'],
+  ['10:05:00', '10:40:00'],
+  ['10:40:00', '11:15:00'],
+  ['11:15:00', '11:50:00'],
+];
 
 /** Each section's periods, the shorter Friday periods, and the timetable pictures of the campus and each class. */
 export function seedTimetable({ items, media }: SeedContext): void {
@@ -37,6 +50,16 @@ export function seedTimetable({ items, media }: SeedContext): void {
   }
   FRIDAY.forEach(([from_time, to_time], i) => items.put('friday_period', { from_time, to_time, pd: i + 1 }, {}, i + 1));
 
-  putPicture(items, media, 'tim_pic', 1, {}, 'Winter timetable of the campus, effective 1 December 2026.<br>School timings 8:00 AM to 1:10 PM.', 11);
-  CLASSES.forEach((cls, i) => putPicture(items, media, 'tim_pic', 2 + i, { cls_id: cls.id }, `${cls.name} timetable for December 2026.`, 12 + i));
+  putPicture(
+    items,
+    media,
+    'tim_pic',
+    1,
+    {},
+    'Winter timetable of the campus, effective 1 December 2026.<br>School timings 8:00 AM to 1:10 PM.',
+    11,
+  );
+  CLASSES.forEach((cls, i) =>
+    putPicture(items, media, 'tim_pic', 2 + i, { cls_id: cls.id }, `${cls.name} timetable for December 2026.`, 12 + i),
+  );
 }

@@ -37,7 +37,11 @@ export const newPhotos: Effect = async (record, payload) => {
 export const albumDel = deleteById(removeAlbum, 'album id (tb_id)');
 
 export const newPlyLst = insertOne(insertPlaylistsStatement, 'playlist');
-export const updPlyLst = updateColumns('playlists', 'play_id', [['play_title', 'title'], ['play_desc', 'desc'], ['play_path', 'path']]);
+export const updPlyLst = updateColumns('playlists', 'play_id', [
+  ['play_title', 'title'],
+  ['play_desc', 'desc'],
+  ['play_path', 'path'],
+]);
 export const delPlyLst = deleteById(
   (id) => [
     delTbDataWithCustomTypeAndValStatement('playlists', 'play_id', id),
@@ -47,5 +51,9 @@ export const delPlyLst = deleteById(
 );
 
 export const newVid = insertOne(insertVideosStatement, 'video');
-export const vidUpd = updateColumns('videosLst', 'vid_id', [['vid_title', 'title'], ['vid_desc', 'desc'], ['vid_video_id', 'link']]);
+export const vidUpd = updateColumns('videosLst', 'vid_id', [
+  ['vid_title', 'title'],
+  ['vid_desc', 'desc'],
+  ['vid_video_id', 'link'],
+]);
 export const vidDel = deleteById((id) => [delTbDataWithCustomTypeAndValStatement('videosLst', 'vid_id', id)], 'video id (tb_id)');

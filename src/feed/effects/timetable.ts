@@ -87,5 +87,9 @@ export const lessonPictures = pictureSet({
 });
 
 /** The display kind of a screen (2: pictures) and its sub-kind from the record. */
-export const timetableKind: Effect = async (record) => [updateAppStatusStatement('tim_typ', 'tim_sub_typ', 2, requireKey(record.tb_id2, 'tb_id2'))];
-export const lessonPlanKind: Effect = async (record) => [updateAppStatusStatement('les_typ', 'les_sub_typ', 2, requireKey(record.tb_id2, 'tb_id2'))];
+export const timetableKind: Effect = async (record) => [
+  updateAppStatusStatement('tim_typ', 'tim_sub_typ', 2, requireKey(record.tb_id2, 'tb_id2')),
+];
+export const lessonPlanKind: Effect = async (record) => [
+  updateAppStatusStatement('les_typ', 'les_sub_typ', 2, requireKey(record.tb_id2, 'tb_id2')),
+];

@@ -6,7 +6,6 @@ import { SECURE_KEYS, type KeyValueStore } from './types';
 // entry is harmless and stays in AsyncStorage.
 export const kv: KeyValueStore = {
   getItem: (key) => (SECURE_KEYS.has(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key)),
-  setItem: (key, value) =>
-    SECURE_KEYS.has(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value),
+  setItem: (key, value) => (SECURE_KEYS.has(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value)),
   removeItem: (key) => (SECURE_KEYS.has(key) ? SecureStore.deleteItemAsync(key) : AsyncStorage.removeItem(key)),
 };

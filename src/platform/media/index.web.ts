@@ -62,7 +62,10 @@ export function mediaUri(location: string | null | undefined): Promise<string> {
   if (!uri) {
     uri = objectUrlOf(safeFileName(location.slice(PREFIX.length)));
     objectUrls.set(location, uri);
-    uri.then((u) => u === '' && objectUrls.delete(location), () => objectUrls.delete(location));
+    uri.then(
+      (u) => u === '' && objectUrls.delete(location),
+      () => objectUrls.delete(location),
+    );
   }
   return uri;
 }

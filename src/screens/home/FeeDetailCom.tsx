@@ -25,9 +25,7 @@ export default function FeeDetailCom({ students, lang }: Props): React.JSX.Eleme
         style={langFont(lang, fontFamily.roboto)}
       />
       <View style={[styles.header, langRow(lang)]}>
-        <Text style={[feeColumns.wide, label, langAlign(lang)]}>
-          {pick(lang, feeDetailTexts.feeType.en, feeDetailTexts.feeType.ur)}
-        </Text>
+        <Text style={[feeColumns.wide, label, langAlign(lang)]}>{pick(lang, feeDetailTexts.feeType.en, feeDetailTexts.feeType.ur)}</Text>
         <Text style={[feeColumns.narrow, label, balanceAlign(lang)]}>
           {pick(lang, feeDetailTexts.balance.en, feeDetailTexts.balance.ur)}
         </Text>

@@ -100,7 +100,13 @@ export default function LandingScr(): React.JSX.Element {
   return (
     <View style={styles.root} testID="landing-screen">
       <View style={styles.header}>
-        <Pressable testID="landing-refresh" accessibilityRole="button" accessibilityLabel="Refresh" onPress={onRefresh} style={styles.refresh}>
+        <Pressable
+          testID="landing-refresh"
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          onPress={onRefresh}
+          style={styles.refresh}
+        >
           <Ionicons name="refresh" size={26} color={colors.white} />
         </Pressable>
         <Image source={logo} style={styles.logo} accessibilityLabel="School logo" />

@@ -3,14 +3,7 @@ import type { FeedDeps } from '../../feed/deps';
 import { checkPendingNotifications } from '../../feed/intake';
 import { isRecord } from '../../platform/json';
 import { report } from '../../platform/report';
-import {
-  delTbDataStatement,
-  getAppStatus,
-  getContact,
-  insertContactStatement,
-  transact,
-  updateAppStatusStatement,
-} from '../../store';
+import { delTbDataStatement, getAppStatus, getContact, insertContactStatement, transact, updateAppStatusStatement } from '../../store';
 
 /** The stored contact page's HTML; empty with no stored page. */
 export async function contactText(): Promise<string> {
@@ -44,7 +37,11 @@ async function fetchContactPage(deps: ContactRefreshDeps): Promise<boolean> {
     if (!status || Number(status.contact) !== 1 || deps.guardianId == null) return false;
     const answer = await getContactApi(deps.inst, deps.xxc, deps.guardianId);
     if (!isContactPage(answer)) return false;
-    await transact([delTbDataStatement('contact_us'), insertContactStatement(answer), updateAppStatusStatement('contact', 'fake_id', 0, 0)]);
+    await transact([
+      delTbDataStatement('contact_us'),
+      insertContactStatement(answer),
+      updateAppStatusStatement('contact', 'fake_id', 0, 0),
+    ]);
     return true;
   } catch (error) {
     report(error, 'contact: fetching the contact page');

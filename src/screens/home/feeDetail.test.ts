@@ -22,16 +22,44 @@ const cases: Case[] = [
     name: 'a monthly fee and a shop bill add up to their total',
     students: [student(31, 'Ayesha Imran')],
     fees: [fee(31, 'November 2026', 1500), fee(31, 'Shop Bill', 250, 2)],
-    expected: [{ id: 31, rows: [['November 2026', 1500], ['Shop Bill', 250]], total: 1750 }],
+    expected: [
+      {
+        id: 31,
+        rows: [
+          ['November 2026', 1500],
+          ['Shop Bill', 250],
+        ],
+        total: 1750,
+      },
+    ],
   },
   {
     name: 'each child gets its own rows in stored order, students by id, a child without rows none',
     students: [student(33, 'Zainab'), student(31, 'Ayesha'), student(32, 'Hamza')],
-    fees: [fee(33, 'December 2026', 4000), fee(31, 'Annual Charges', 3500, 1), fee(33, 'Shop Bill', 1750, 2), fee(31, 'December 2026', 6000)],
+    fees: [
+      fee(33, 'December 2026', 4000),
+      fee(31, 'Annual Charges', 3500, 1),
+      fee(33, 'Shop Bill', 1750, 2),
+      fee(31, 'December 2026', 6000),
+    ],
     expected: [
-      { id: 31, rows: [['Annual Charges', 3500], ['December 2026', 6000]], total: 9500 },
+      {
+        id: 31,
+        rows: [
+          ['Annual Charges', 3500],
+          ['December 2026', 6000],
+        ],
+        total: 9500,
+      },
       { id: 32, rows: [], total: 0 },
-      { id: 33, rows: [['December 2026', 4000], ['Shop Bill', 1750]], total: 5750 },
+      {
+        id: 33,
+        rows: [
+          ['December 2026', 4000],
+          ['Shop Bill', 1750],
+        ],
+        total: 5750,
+      },
     ],
   },
   {
@@ -44,7 +72,17 @@ const cases: Case[] = [
     name: 'fractions are kept as stored and add up without binary noise',
     students: [student(31, 'Ayesha')],
     fees: [fee(31, 'November 2026', 1500.75), fee(31, 'Fine', 0.1), fee(31, 'Fine', 0.2)],
-    expected: [{ id: 31, rows: [['November 2026', 1500.75], ['Fine', 0.1], ['Fine', 0.2]], total: 1501.05 }],
+    expected: [
+      {
+        id: 31,
+        rows: [
+          ['November 2026', 1500.75],
+          ['Fine', 0.1],
+          ['Fine', 0.2],
+        ],
+        total: 1501.05,
+      },
+    ],
   },
 ];
 

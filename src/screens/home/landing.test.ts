@@ -114,7 +114,12 @@ describe('guardian load and language', () => {
 });
 
 describe('fee refresh by flag', () => {
-  const newBundle = { id: 31, pending_monthly: [{ id: 1, month_year: 'Jan', amount: 3000, scholarship: 0, waived_off: 0, paid: 0, balance: 3000, status: 0, student_id: 31 }] };
+  const newBundle = {
+    id: 31,
+    pending_monthly: [
+      { id: 1, month_year: 'Jan', amount: 3000, scholarship: 0, waived_off: 0, paid: 0, balance: 3000, status: 0, student_id: 31 },
+    ],
+  };
   const fees = () => all('SELECT title, bal, student_id FROM fees ORDER BY id');
   const flag = async () => (await first('SELECT fees FROM appUpdates'))?.fees;
 
@@ -176,7 +181,12 @@ describe('refresh button', () => {
   }
 
   it('pulls the pending changes and reloads the new balance a second later', async () => {
-    const bundle = { id: 31, pending_monthly: [{ id: 9, month_year: 'Feb', amount: 10, scholarship: 0, waived_off: 0, paid: 0, balance: 10, status: 0, student_id: 31 }] };
+    const bundle = {
+      id: 31,
+      pending_monthly: [
+        { id: 9, month_year: 'Feb', amount: 10, scholarship: 0, waived_off: 0, paid: 0, balance: 10, status: 0, student_id: 31 },
+      ],
+    };
     school.replies.set(PENDING, { body: [[{ id: 1, type: 'fee' }], [[bundle]], 1, null] });
     const r = refresher(NOW);
     await refreshData({ started: 0 }, r.deps);

@@ -13,7 +13,13 @@ describe('pay fee account record', () => {
     await run("INSERT INTO accountDet (acct) VALUES ('left over')");
     expect(await seedAccount(settings)).toMatchObject({ acct_title: 'School Fee Account', acct_no: '0300-7654321' });
     expect(await accounts()).toEqual([
-      { e_title: 'Follow These Steps To Pay Fee', u_title: '', acct: 'Jazz Cash', acct_title: 'School Fee Account', acct_no: '0300-7654321' },
+      {
+        e_title: 'Follow These Steps To Pay Fee',
+        u_title: '',
+        acct: 'Jazz Cash',
+        acct_title: 'School Fee Account',
+        acct_no: '0300-7654321',
+      },
     ]);
     expect(await first('SELECT account FROM appUpdates')).toEqual({ account: 0 });
   });
@@ -21,7 +27,10 @@ describe('pay fee account record', () => {
   it('later visits leave the record as it is', async () => {
     await seedAccount(settings);
     await run("UPDATE accountDet SET acct_no = 'kept'");
-    expect(await seedAccount({ payAccountTitle: 'Other', payAccountNo: 'other' })).toMatchObject({ acct_title: 'School Fee Account', acct_no: 'kept' });
+    expect(await seedAccount({ payAccountTitle: 'Other', payAccountNo: 'other' })).toMatchObject({
+      acct_title: 'School Fee Account',
+      acct_no: 'kept',
+    });
     expect(await accounts()).toHaveLength(1);
   });
 

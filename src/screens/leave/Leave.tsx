@@ -93,10 +93,14 @@ export default function Leave(): React.JSX.Element {
         tell(takeBackAlerts[outcome], outcome === 'returned' ? () => setApplied(false) : undefined);
       });
     };
-    showAlert(pick(lang, confirmTakeBack.title.en, confirmTakeBack.title.ur), pick(lang, confirmTakeBack.message.en, confirmTakeBack.message.ur), [
-      { text: pick(lang, confirmTakeBack.no.en, confirmTakeBack.no.ur), style: 'cancel' },
-      { text: pick(lang, confirmTakeBack.yes.en, confirmTakeBack.yes.ur), onPress: takeBack },
-    ]);
+    showAlert(
+      pick(lang, confirmTakeBack.title.en, confirmTakeBack.title.ur),
+      pick(lang, confirmTakeBack.message.en, confirmTakeBack.message.ur),
+      [
+        { text: pick(lang, confirmTakeBack.no.en, confirmTakeBack.no.ur), style: 'cancel' },
+        { text: pick(lang, confirmTakeBack.yes.en, confirmTakeBack.yes.ur), onPress: takeBack },
+      ],
+    );
   };
 
   // A decided application leaves the store at the guardian's "OK"; the school is not told.

@@ -66,7 +66,9 @@ export function LveCardCom({ card, lang, onDismiss, onTakeBack }: Props): React.
         <Text style={[value, scriptFont(card.application)]}>{card.application}</Text>
       </CardRow>
       <CardRow label={cardTexts.status} lang={lang} tint={awaiting ? colors.lGray : colors.cont} testID="leave-card-status">
-        <Text style={[value, styles.status, langFont(lang, fontFamily.roboto)]}>{pick(lang, statusTexts[card.status].en, statusTexts[card.status].ur)}</Text>
+        <Text style={[value, styles.status, langFont(lang, fontFamily.roboto)]}>
+          {pick(lang, statusTexts[card.status].en, statusTexts[card.status].ur)}
+        </Text>
       </CardRow>
       <Pressable
         testID={awaiting ? 'leave-take-back' : 'leave-dismiss'}

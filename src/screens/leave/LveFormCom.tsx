@@ -45,7 +45,10 @@ export function LveFormCom({ lang, students, ticked, onToggle, reasons, entries,
   const chevron = <Ionicons name="chevron-down" size={20} color={colors.appClr} />;
   const words = [langFont(lang, fontFamily.roboto), langAlign(lang)];
   const label = [styles.label, ...words];
-  const items = useMemo<ReasonItem[]>(() => reasons.map((r) => ({ label: r.name, value: r.id, testID: `leave-reason-${r.id}` })), [reasons]);
+  const items = useMemo<ReasonItem[]>(
+    () => reasons.map((r) => ({ label: r.name, value: r.id, testID: `leave-reason-${r.id}` })),
+    [reasons],
+  );
 
   return (
     <View style={styles.card} testID="leave-form">

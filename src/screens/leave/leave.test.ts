@@ -2,7 +2,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureApi } from '../../api/client';
 import { onReport, type Report } from '../../platform/report';
 import { insertLveAppl, insertStdInfo, insertTypes } from '../../store';
-import { fakePlatform, GUARDIAN_ID, openSeededStore, rows, startSchoolStub, VALUES, type SchoolStub, type StubAnswer } from '../../../test/kit';
+import {
+  fakePlatform,
+  GUARDIAN_ID,
+  openSeededStore,
+  rows,
+  startSchoolStub,
+  VALUES,
+  type SchoolStub,
+  type StubAnswer,
+} from '../../../test/kit';
 import {
   appliedLeaveCard,
   checkPendNotiLocFun,
@@ -43,9 +52,28 @@ afterAll(() => school.close());
 beforeEach(async () => {
   await openSeededStore();
   for (const id of [31, 32]) {
-    await insertStdInfo({ id, name: `Child ${id}`, father: null, enr_no: null, roll_no: null, gender: null, thumbnail: '', cls_id: 5, sec_id: 9, cls: 'Class 5', sec: 'A' }, 1);
+    await insertStdInfo(
+      {
+        id,
+        name: `Child ${id}`,
+        father: null,
+        enr_no: null,
+        roll_no: null,
+        gender: null,
+        thumbnail: '',
+        cls_id: 5,
+        sec_id: 9,
+        cls: 'Class 5',
+        sec: 'A',
+      },
+      1,
+    );
   }
-  for (const [id, name, lang] of [[3, 'Family Function', 1], [13, 'خاندانی تقریب', 0], [4, 'Sick Leave', 1]] as const) {
+  for (const [id, name, lang] of [
+    [3, 'Family Function', 1],
+    [13, 'خاندانی تقریب', 0],
+    [4, 'Sick Leave', 1],
+  ] as const) {
     await insertTypes({ id, type: 'lveRsn', name, lang, del_status: 0 });
   }
   school.replies.clear();
@@ -59,7 +87,10 @@ function stepDeps(values: StepDeps['values'] = VALUES): StepDeps & { overlay: bo
 }
 
 const sent = (path: string) => school.seen.filter((r) => r.path === path);
-const apply = (): Promise<void> => insertLveAppl('03/12/2026', '03/13/2026', 3, 'A wedding in the family', 31).then(() => insertLveAppl('03/12/2026', '03/13/2026', 3, 'A wedding in the family', 32));
+const apply = (): Promise<void> =>
+  insertLveAppl('03/12/2026', '03/13/2026', 3, 'A wedding in the family', 31).then(() =>
+    insertLveAppl('03/12/2026', '03/13/2026', 3, 'A wedding in the family', 32),
+  );
 
 describe('submitting', () => {
   it('sends the ticked children with the days at the school`s midnight, and on "ok" stores one row per child', async () => {
@@ -68,12 +99,21 @@ describe('submitting', () => {
     expect(await submitLveHandler({ underWay: false }, FORM, TODAY, deps)).toBe('submitted');
     expect(sent(PATHS.submit).map((r) => r.body)).toEqual([
       {
-        stds: [31, 32], startDate: '2026-03-11T19:00:00.000Z', endDate: '2026-03-12T19:00:00.000Z', rsn: 3, appl: 'A wedding in the family',
-        gdn_id: GUARDIAN_ID, inst: VALUES.inst, xxc: VALUES.xxc,
+        stds: [31, 32],
+        startDate: '2026-03-11T19:00:00.000Z',
+        endDate: '2026-03-12T19:00:00.000Z',
+        rsn: 3,
+        appl: 'A wedding in the family',
+        gdn_id: GUARDIAN_ID,
+        inst: VALUES.inst,
+        xxc: VALUES.xxc,
       },
     ]);
     const stored = { appl_from: '03/12/2026', appl_to: '03/13/2026', appl_rsn: '3', appl_appl: 'A wedding in the family', appl_status: 0 };
-    expect(await rows(APPLICATIONS)).toEqual([{ ...stored, appl_std_id: 31 }, { ...stored, appl_std_id: 32 }]);
+    expect(await rows(APPLICATIONS)).toEqual([
+      { ...stored, appl_std_id: 31 },
+      { ...stored, appl_std_id: 32 },
+    ]);
     expect(deps.overlay).toEqual([true, false]);
   });
 
@@ -149,9 +189,20 @@ describe('the pending check', () => {
   beforeEach(apply);
 
   it('asks for the screen`s records; each one approves the application, and the screen reads again', async () => {
-    school.replies.set(PATHS.check, { body: [[{ type: 'lveAppl', tb_id: 7 }, { type: 'lveAppl', tb_id: 7 }], [[], []], 1] });
+    school.replies.set(PATHS.check, {
+      body: [
+        [
+          { type: 'lveAppl', tb_id: 7 },
+          { type: 'lveAppl', tb_id: 7 },
+        ],
+        [[], []],
+        1,
+      ],
+    });
     expect(await checkPendNotiLocFun(VALUES, fakePlatform(school.url).deps)).toBe(true);
-    expect(sent(PATHS.check).map((r) => r.query)).toEqual([{ gdn_id: String(GUARDIAN_ID), inst: String(VALUES.inst), scrn: 'lveAppl', scrn_id: '8' }]);
+    expect(sent(PATHS.check).map((r) => r.query)).toEqual([
+      { gdn_id: String(GUARDIAN_ID), inst: String(VALUES.inst), scrn: 'lveAppl', scrn_id: '8' },
+    ]);
     expect(await statuses()).toEqual([1, 1]);
   });
 
@@ -179,10 +230,18 @@ describe('what the screen shows', () => {
   it('offers the reasons of the guardian`s language and describes the application in the other too', async () => {
     await apply();
     const english = await loadLeave(1);
-    expect(english.reasons).toEqual([{ id: 3, name: 'Family Function' }, { id: 4, name: 'Sick Leave' }]);
+    expect(english.reasons).toEqual([
+      { id: 3, name: 'Family Function' },
+      { id: 4, name: 'Sick Leave' },
+    ]);
     expect((await loadLeave(0)).reasons).toEqual([{ id: 13, name: 'خاندانی تقریب' }]);
     expect(appliedLeaveCard(english.applications, english.students, english.allReasons)).toEqual({
-      from: '03/12/2026', to: '03/13/2026', students: ['Child 31', 'Child 32'], reason: 'Family Function', application: 'A wedding in the family', status: 'awaiting',
+      from: '03/12/2026',
+      to: '03/13/2026',
+      students: ['Child 31', 'Child 32'],
+      reason: 'Family Function',
+      application: 'A wedding in the family',
+      status: 'awaiting',
     });
   });
 
@@ -199,6 +258,13 @@ describe('what the screen shows', () => {
   it('leaves the days, reason and text empty when the reason is no longer stored', async () => {
     await insertLveAppl('03/12/2026', '03/13/2026', 99, 'Gone', 31);
     const { applications, students, allReasons } = await loadLeave(1);
-    expect(appliedLeaveCard(applications, students, allReasons)).toEqual({ from: '', to: '', students: ['Child 31'], reason: '', application: '', status: 'awaiting' });
+    expect(appliedLeaveCard(applications, students, allReasons)).toEqual({
+      from: '',
+      to: '',
+      students: ['Child 31'],
+      reason: '',
+      application: '',
+      status: 'awaiting',
+    });
   });
 });

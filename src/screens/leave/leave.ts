@@ -69,7 +69,11 @@ function statusOf(value: unknown): LeaveStatus {
  * The card of the stored application. Its days, reason and text come from a row whose reason is
  * still among the stored reasons; with none, those lines stay empty.
  */
-export function appliedLeaveCard(applications: readonly LveApplicationRow[], students: readonly StdRow[], allReasons: readonly GenTypeRow[]): AppliedLeaveCard {
+export function appliedLeaveCard(
+  applications: readonly LveApplicationRow[],
+  students: readonly StdRow[],
+  allReasons: readonly GenTypeRow[],
+): AppliedLeaveCard {
   const names = new Map(students.map((s) => [s.id, s.name ?? '']));
   const reasonNames = new Map(allReasons.map((r) => [r.id, r.name ?? '']));
   // The row keeps the reason's id as text.
@@ -126,7 +130,12 @@ function guardian(deps: StepDeps): RequestValues {
  * Runs one step with the overlay up, unless a step is already under way ("busy", nothing is run).
  * A failure is reported and answers "failed"; the step never rejects.
  */
-async function oneAtATime<T extends string>(step: LeaveStep, deps: StepDeps, where: string, run: () => Promise<T>): Promise<T | 'busy' | 'failed'> {
+async function oneAtATime<T extends string>(
+  step: LeaveStep,
+  deps: StepDeps,
+  where: string,
+  run: () => Promise<T>,
+): Promise<T | 'busy' | 'failed'> {
   if (step.underWay) return 'busy';
   step.underWay = true;
   deps.setOverlay(true);
@@ -145,7 +154,16 @@ export type SubmitOutcome = LeaveCheck | 'busy' | 'already' | 'submitted' | 'fai
 
 async function sendApplication(application: LeaveApplication, values: RequestValues): Promise<SubmitOutcome> {
   const { start, end, students, reason, text } = application;
-  const reply = await postLveRequest(students, requestDate(start), requestDate(end), reason, text, values.inst, values.xxc, values.guardianId);
+  const reply = await postLveRequest(
+    students,
+    requestDate(start),
+    requestDate(end),
+    reason,
+    text,
+    values.inst,
+    values.xxc,
+    values.guardianId,
+  );
   if (reply === 'already') return 'already';
   if (reply !== 'ok') throw unexpected(reply);
   // One transaction: a kill never leaves part of the application stored.

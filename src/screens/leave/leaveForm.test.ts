@@ -13,7 +13,11 @@ describe('the form checks, first failure first', () => {
     ['starting yesterday, ending in the future', { start: '2026-03-09', end: '2026-03-20' }, 'pastDate'],
     ['ending yesterday, after a start that is after it', { start: '2026-03-12', end: '2026-03-09' }, 'pastDate'],
     ['starting after the end', { start: '2026-03-14', end: '2026-03-13' }, 'startAfterEnd'],
-    ['starting after the end, with no child and no reason', { start: '2026-03-14', end: '2026-03-13', students: [], reason: null }, 'startAfterEnd'],
+    [
+      'starting after the end, with no child and no reason',
+      { start: '2026-03-14', end: '2026-03-13', students: [], reason: null },
+      'startAfterEnd',
+    ],
     ['no child ticked, and no reason', { students: [], reason: null }, 'noStudent'],
     ['no reason', { reason: null }, 'noReason'],
     ['days in another month and year', { start: '2026-12-31', end: '2027-01-02' }, null],

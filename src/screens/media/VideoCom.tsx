@@ -33,7 +33,9 @@ export default function VideoCom({ video, lang }: Props): React.JSX.Element {
         />
       ) : (
         <View style={styles.noPlayer} testID={`video-none-${key}`}>
-          <Text style={[styles.note, langFont(lang, fontFamily.roboto)]}>{pick(lang, playlistTexts.noVideo.en, playlistTexts.noVideo.ur)}</Text>
+          <Text style={[styles.note, langFont(lang, fontFamily.roboto)]}>
+            {pick(lang, playlistTexts.noVideo.en, playlistTexts.noVideo.ur)}
+          </Text>
         </View>
       )}
       <Text style={[styles.title, langAlign(lang)]}>{title}</Text>

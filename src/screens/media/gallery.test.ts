@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { first, insertAlbums, insertPhotos, updateAppStatus, type AlbumRow } from '../../store';
-import { badAnswers, fakePlatform, GUARDIAN_ID, openSeededStore, pointApiAt, rows, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import {
+  badAnswers,
+  fakePlatform,
+  GUARDIAN_ID,
+  openSeededStore,
+  pointApiAt,
+  rows,
+  type FakePlatform,
+  type StubAnswer,
+} from '../../../test/kit';
 import { schoolStubForTests } from '../../../test/kit/suite';
 import { loadGallery } from './gallery';
 import type { MediaSession } from './mediaLoad';
@@ -28,7 +37,15 @@ const storedPhotos = () => rows('SELECT ph_album_id, ph_seq, ph_path FROM photos
 
 function session(changes: Partial<MediaSession> = {}): MediaSession & { checks: number[] } {
   const checks: number[] = [];
-  return { inst: 11, security: 'dev-key-123456', gdn: { id: GUARDIAN_ID }, attApiTime: NOW, setAttApi: (t) => checks.push(t), checks, ...changes };
+  return {
+    inst: 11,
+    security: 'dev-key-123456',
+    gdn: { id: GUARDIAN_ID },
+    attApiTime: NOW,
+    setAttApi: (t) => checks.push(t),
+    checks,
+    ...changes,
+  };
 }
 
 /** Runs one loading and answers with every list it showed, the last one last. */
@@ -58,7 +75,11 @@ describe('gallery first visit', () => {
       { ph_album_id: 1, ph_seq: 2, ph_path: 'uploads/albums/1/2.png' },
     ]);
     expect(await albumFlag()).toBe(0);
-    expect(school.seen.find((r) => r.path === ALBUMS)?.query).toMatchObject({ gdn_id: String(GUARDIAN_ID), inst: '11', xxc: 'dev-key-123456' });
+    expect(school.seen.find((r) => r.path === ALBUMS)?.query).toMatchObject({
+      gdn_id: String(GUARDIAN_ID),
+      inst: '11',
+      xxc: 'dev-key-123456',
+    });
     // The screen's pending check ran with the session's last check time, which then moved to now.
     await vi.waitFor(() => expect(requestsTo(PENDING)).toBe(1));
 
@@ -96,7 +117,10 @@ describe('gallery first visit', () => {
 });
 
 describe('gallery faults', () => {
-  const faults: [string, StubAnswer][] = [...Object.entries(badAnswers({ body: [album(9, 1)], delayMs: 1000 })), ['an empty list', { body: [] }]];
+  const faults: [string, StubAnswer][] = [
+    ...Object.entries(badAnswers({ body: [album(9, 1)], delayMs: 1000 })),
+    ['an empty list', { body: [] }],
+  ];
 
   it.each(faults)('%s leaves the stored albums and photos and the flag raised', async (_case, answer) => {
     pointApiAt(school.url, 300);

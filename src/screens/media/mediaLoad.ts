@@ -86,7 +86,11 @@ export function buildWholeItems(items: readonly unknown[], build: (item: unknown
  * Stores what a fetch built in one transaction. A complete build runs `replaceFirst` before its
  * items and lowers the screen's flag; a partial one stores its items and leaves the flag raised.
  */
-export async function storeFetched(built: BuiltItems, flag: 'album' | 'playlists', replaceFirst: readonly SqlStatement[] = []): Promise<void> {
+export async function storeFetched(
+  built: BuiltItems,
+  flag: 'album' | 'playlists',
+  replaceFirst: readonly SqlStatement[] = [],
+): Promise<void> {
   if (built.complete) {
     await transact([...replaceFirst, ...built.statements, updateAppStatusStatement(flag, 'fake_id', 0, 0)]);
   } else if (built.statements.length > 0) {

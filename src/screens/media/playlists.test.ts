@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { pendingNotisFun } from '../../feed/pending';
 import { first, insertPlaylists, insertVideos, updateAppStatus } from '../../store';
-import { badAnswers, fakePlatform, GUARDIAN_ID, openSeededStore, pointApiAt, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import {
+  badAnswers,
+  fakePlatform,
+  GUARDIAN_ID,
+  openSeededStore,
+  pointApiAt,
+  VALUES,
+  type FakePlatform,
+  type StubAnswer,
+} from '../../../test/kit';
 import { schoolStubForTests } from '../../../test/kit/suite';
 import { loadPlaylists, videosOf, videosParam, type PlaylistShelf } from './playlists';
 import { embedUrl, youtubeVideoId } from './videoId';
@@ -11,7 +20,14 @@ const PLAYLISTS = '/api/getPlaylist';
 const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' } });
 let platform: FakePlatform;
 
-const video = (id: number, playlistId: number) => ({ id, link: `vid${id}-abcde`, title: `Video ${id}`, desc: `About ${id}`, playlist_id: playlistId, cls_id: 5 });
+const video = (id: number, playlistId: number) => ({
+  id,
+  link: `vid${id}-abcde`,
+  title: `Video ${id}`,
+  desc: `About ${id}`,
+  playlist_id: playlistId,
+  cls_id: 5,
+});
 const playlist = (id: number, videoIds: number[], path = `uploads/playlists/${id}.png`) => ({
   id,
   title: `Playlist ${id}`,
@@ -51,7 +67,12 @@ describe('playlists first visit', () => {
       [2, []],
       [3, [31]],
     ]);
-    expect(shown.at(-1)?.videos[0]).toMatchObject({ vid_video_id: 'vid11-abcde', vid_title: 'Video 11', vid_desc: 'About 11', vid_cls_id: 5 });
+    expect(shown.at(-1)?.videos[0]).toMatchObject({
+      vid_video_id: 'vid11-abcde',
+      vid_title: 'Video 11',
+      vid_desc: 'About 11',
+      vid_cls_id: 5,
+    });
     expect(await playlistFlag()).toBe(0);
 
     expect(cards((await load()).at(-1))).toHaveLength(3);
@@ -96,7 +117,10 @@ describe('playlists first visit', () => {
 });
 
 describe('playlists faults', () => {
-  const faults: [string, StubAnswer][] = [...Object.entries(badAnswers({ body: [[playlist(9, [])]], delayMs: 1000 })), ['an empty list', { body: [] }]];
+  const faults: [string, StubAnswer][] = [
+    ...Object.entries(badAnswers({ body: [[playlist(9, [])]], delayMs: 1000 })),
+    ['an empty list', { body: [] }],
+  ];
 
   it.each(faults)('%s leaves the stored rows and the flag raised', async (_case, answer) => {
     pointApiAt(school.url, 300);

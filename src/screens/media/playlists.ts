@@ -89,7 +89,11 @@ async function fetchPlaylists(session: PlaylistSession): Promise<void> {
  * connected, the server's (the stored ones are shown meanwhile). `show` gets the rows to put on
  * screen, the stored ones last.
  */
-export async function loadPlaylists(session: PlaylistSession, deps: Pick<FeedDeps, 'network'>, show: (shelf: PlaylistShelf) => void): Promise<void> {
+export async function loadPlaylists(
+  session: PlaylistSession,
+  deps: Pick<FeedDeps, 'network'>,
+  show: (shelf: PlaylistShelf) => void,
+): Promise<void> {
   let shelf = await storedShelf();
   try {
     const status = await getAppStatus();

@@ -50,7 +50,9 @@ function ChatComIns({ row, lang, onOpenPicture }: Props): React.JSX.Element {
   return (
     <View style={styles.bubble} testID={`chat-msg-${row.id}`}>
       {/* Keyed by the file, so that a recycled bubble never shows the picture of the message before. */}
-      {location !== '' && row.status === 0 && <ChatPicture key={location} id={row.id} location={location} lang={lang} onOpen={onOpenPicture} />}
+      {location !== '' && row.status === 0 && (
+        <ChatPicture key={location} id={row.id} location={location} lang={lang} onOpen={onOpenPicture} />
+      )}
       {location !== '' && row.status === 1 && (
         <View
           testID={`chat-pic-pending-${row.id}`}
@@ -85,7 +87,14 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: PICTURE_HEIGHT, borderRadius: 8, overflow: 'hidden', marginBottom: 4 },
   pictureImage: { width: '100%', height: '100%' },
   pending: { backgroundColor: PENDING_GREY },
-  text: { fontFamily: fontFamily.font2, fontSize: fontSize.larPlu, lineHeight: 21, color: colors.text, paddingHorizontal: 4, paddingTop: 2 },
+  text: {
+    fontFamily: fontFamily.font2,
+    fontSize: fontSize.larPlu,
+    lineHeight: 21,
+    color: colors.text,
+    paddingHorizontal: 4,
+    paddingTop: 2,
+  },
   urduText: { fontFamily: fontFamily.urdu, lineHeight: 30, textAlign: 'right', writingDirection: 'rtl' },
   timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4, paddingHorizontal: 4 },
   time: { marginLeft: 4, fontFamily: fontFamily.roboto, fontSize: fontSize.xs, color: colors.mGray },

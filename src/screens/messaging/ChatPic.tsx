@@ -19,7 +19,12 @@ export default function ChatPic(): React.JSX.Element {
   const uri = useMediaUri(params?.path);
   return (
     <View style={styles.root} testID="chat-pic-screen">
-      <ZoomPicture uri={uri} maxScale={MAX_ZOOM} accessibilityLabel={pick(lang, viewerTexts.picture.en, viewerTexts.picture.ur)} testID="chat-pic-view" />
+      <ZoomPicture
+        uri={uri}
+        maxScale={MAX_ZOOM}
+        accessibilityLabel={pick(lang, viewerTexts.picture.en, viewerTexts.picture.ur)}
+        testID="chat-pic-view"
+      />
       <ViewerBack />
     </View>
   );

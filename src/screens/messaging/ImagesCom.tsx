@@ -1,6 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
 import { feedDeps } from '../../session/services';
@@ -60,7 +69,12 @@ export default function ImagesCom(): React.JSX.Element {
   };
   const pageLayout = useCallback((_: unknown, page: number) => ({ length: width, offset: width * page, index: page }), [width]);
 
-  if (!photos) return <View style={styles.root} testID="images-screen"><ViewerBack /></View>;
+  if (!photos)
+    return (
+      <View style={styles.root} testID="images-screen">
+        <ViewerBack />
+      </View>
+    );
   return (
     <View style={styles.root} testID="images-screen">
       <FlatList

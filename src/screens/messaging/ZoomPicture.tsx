@@ -22,7 +22,8 @@ export default function ZoomPicture({ uri, maxScale, accessibilityLabel, testID,
   const [zoomed, setZoomed] = useState(false);
   const { resolution } = useImageResolution({ uri });
   // Until its size is known the picture takes the whole window, shown whole inside it.
-  const fitted = resolution && resolution.height > 0 ? fitContainer(resolution.width / resolution.height, { width, height }) : { width, height };
+  const fitted =
+    resolution && resolution.height > 0 ? fitContainer(resolution.width / resolution.height, { width, height }) : { width, height };
 
   const onGestureEnd = (): void => {
     const now = (zoom.current?.getState().scale ?? 1) > 1;

@@ -15,7 +15,10 @@ describe('the album viewer', () => {
     ]) {
       await insertPhotos(photo);
     }
-    expect(await albumPhotos(1, 'http://school.test')).toEqual(['http://school.test/uploads/albums/1/1.png', 'http://school.test/uploads/albums/1/3.png']);
+    expect(await albumPhotos(1, 'http://school.test')).toEqual([
+      'http://school.test/uploads/albums/1/1.png',
+      'http://school.test/uploads/albums/1/3.png',
+    ]);
     expect(await albumPhotos(9, 'http://school.test')).toEqual([]);
   });
 });

@@ -21,7 +21,15 @@ function entry(id: number, chatId: number, msg: string, picture = ''): Record<st
   return {
     id,
     chat_id: chatId,
-    chat: { id: chatId, msg, gp: '1', type: 1, path: picture, name: picture ? `chat_${chatId}.png` : '', created_at: '2026-12-17 12:20:00' },
+    chat: {
+      id: chatId,
+      msg,
+      gp: '1',
+      type: 1,
+      path: picture,
+      name: picture ? `chat_${chatId}.png` : '',
+      created_at: '2026-12-17 12:20:00',
+    },
   };
 }
 
@@ -32,14 +40,23 @@ const stored = () => rows('SELECT chat_id, msg, focus, status, img_path, img_loc
 
 /** A message that a push stored earlier, with its picture already fetched. */
 async function pushedMessage(chatId: number, msg: string): Promise<void> {
-  await insertChatbyPush({ id: chatId, msg, gp: '1', type: 1, path: 'uploads/chat/1.png', name: 'chat_1.png', created_at: '2026-12-01 08:00:00' });
+  await insertChatbyPush({
+    id: chatId,
+    msg,
+    gp: '1',
+    type: 1,
+    path: 'uploads/chat/1.png',
+    name: 'chat_1.png',
+    created_at: '2026-12-01 08:00:00',
+  });
   await run("UPDATE Chats SET status = 0, img_loc = 'file:///docs/chat_1.png' WHERE chat_id = ?", [chatId]);
 }
 
 describe('a visit of the message screen', () => {
   it('opens on the newest screenful, newest first, of a long history', async () => {
     platform.setOnline(false);
-    for (let i = 1; i <= FIRST_SCREENFUL + 10; i++) await insertChatbyPush({ id: i, msg: `Message ${i}`, gp: '1', type: 1, path: '', name: '', created_at: '' });
+    for (let i = 1; i <= FIRST_SCREENFUL + 10; i++)
+      await insertChatbyPush({ id: i, msg: `Message ${i}`, gp: '1', type: 1, path: '', name: '', created_at: '' });
     const shown = await chatVisit(deps());
     expect(shown.map((r) => r.chat_id)).toEqual(Array.from({ length: FIRST_SCREENFUL }, (_, i) => FIRST_SCREENFUL + 10 - i));
     expect(await getChats()).toHaveLength(FIRST_SCREENFUL + 10);
@@ -49,7 +66,12 @@ describe('a visit of the message screen', () => {
     await pushedMessage(9001, 'Old text');
     await updateAppStatus('chat', 'chat_id', 0, 40);
     school.replies.set(FEED, {
-      body: [entry(41, 9002, 'Sports day'), entry(42, 9002, 'Sports day, again'), entry(43, 9003, 'Picture day', 'uploads/chat/9003.png'), entry(44, 9001, 'New text')],
+      body: [
+        entry(41, 9002, 'Sports day'),
+        entry(42, 9002, 'Sports day, again'),
+        entry(43, 9003, 'Picture day', 'uploads/chat/9003.png'),
+        entry(44, 9001, 'New text'),
+      ],
     });
 
     const shown = await chatVisit(deps());
@@ -76,7 +98,9 @@ describe('a visit of the message screen', () => {
   });
 
   it('passes over feed entries that name no message, and still stores the others', async () => {
-    school.replies.set(FEED, { body: [null, { id: 50, chat_id: 'x', chat: {} }, { id: 51, chat_id: 9005 }, entry(52, 9006, 'Fine'), 'text'] });
+    school.replies.set(FEED, {
+      body: [null, { id: 50, chat_id: 'x', chat: {} }, { id: 51, chat_id: 9005 }, entry(52, 9006, 'Fine'), 'text'],
+    });
     await chatVisit(deps());
     expect((await stored()).map((r) => r.chat_id)).toEqual([9006]);
     expect(await fetchMark()).toBe(52);

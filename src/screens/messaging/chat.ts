@@ -143,5 +143,10 @@ const chatPictureSteps = {
  * its rows again.
  */
 export function unreadMsgs(rows: readonly ChatRow[], deps: FeedDeps): Promise<number> {
-  return pendingMediaPass(rows.filter((row) => row.status === 1), describeChat, chatPictureSteps, deps);
+  return pendingMediaPass(
+    rows.filter((row) => row.status === 1),
+    describeChat,
+    chatPictureSteps,
+    deps,
+  );
 }

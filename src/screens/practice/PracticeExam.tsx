@@ -96,7 +96,9 @@ export default function PracticeExam(): React.JSX.Element {
       <FlatList
         data={data?.students ?? []}
         keyExtractor={(std) => String(std.id)}
-        renderItem={({ item }) => <StudentCardCom std={item} records={recordsOfStudent(data?.tests ?? [], item.id)} lang={lang} onOpen={open} />}
+        renderItem={({ item }) => (
+          <StudentCardCom std={item} records={recordsOfStudent(data?.tests ?? [], item.id)} lang={lang} onOpen={open} />
+        )}
         contentContainerStyle={styles.content}
       />
       <Loader visible={overlay} />

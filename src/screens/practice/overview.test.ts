@@ -2,7 +2,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { configureApi } from '../../api/client';
 import { onReport, type Report } from '../../platform/report';
 import { all, getAppStatus, insertOnlineTest, insertStdInfo, run, updateAppStatus } from '../../store';
-import { fakePlatform, GUARDIAN_ID, openSeededStore, startSchoolStub, VALUES, type FakePlatform, type SchoolStub, type StubAnswer } from '../../../test/kit';
+import {
+  fakePlatform,
+  GUARDIAN_ID,
+  openSeededStore,
+  startSchoolStub,
+  VALUES,
+  type FakePlatform,
+  type SchoolStub,
+  type StubAnswer,
+} from '../../../test/kit';
 import { loadOverview, type OverviewDeps } from './overview';
 
 const PATHS = { subjects: '/api/getSubjApi', chapters: '/api/getChaptersApi' } as const;
@@ -18,7 +27,17 @@ const FAULTS: Record<string, StubAnswer> = {
   empty: { body: '' },
 };
 
-const subject = (id: number, name: string, u_subject_id: number) => ({ id, name, s_name: name.slice(0, 3), u_name: `اردو ${name}`, status: 1, cls_id: 5, seq: id, type: 0, u_subject_id });
+const subject = (id: number, name: string, u_subject_id: number) => ({
+  id,
+  name,
+  s_name: name.slice(0, 3),
+  u_name: `اردو ${name}`,
+  status: 1,
+  cls_id: 5,
+  seq: id,
+  type: 0,
+  u_subject_id,
+});
 const chapter = (id: number, name: string, subject_id: number) => ({ id, name, seq: 1, cls_id: 5, subject_id });
 
 let school: SchoolStub;
@@ -34,7 +53,22 @@ afterAll(() => school.close());
 
 beforeEach(async () => {
   await openSeededStore();
-  await insertStdInfo({ id: 31, name: 'Ayesha', father: null, enr_no: null, roll_no: null, gender: null, thumbnail: '', cls_id: 5, sec_id: 9, cls: 'Class 5', sec: 'A' }, 1);
+  await insertStdInfo(
+    {
+      id: 31,
+      name: 'Ayesha',
+      father: null,
+      enr_no: null,
+      roll_no: null,
+      gender: null,
+      thumbnail: '',
+      cls_id: 5,
+      sec_id: 9,
+      cls: 'Class 5',
+      sec: 'A',
+    },
+    1,
+  );
   platform = fakePlatform(school.url, NOW);
   school.replies.clear();
   school.replies.set(PATHS.subjects, { body: [[[subject(801, 'English', 1), subject(803, 'Maths', 3)], 31]] });
@@ -51,7 +85,15 @@ interface Recorded extends OverviewDeps {
 
 function overviewDeps(lastCheck = NOW - 30 * MINUTE): Recorded {
   const moved: number[] = [];
-  return { moved, feed: platform.deps, inst: VALUES.inst, xxc: VALUES.xxc, guardianId: GUARDIAN_ID, attApiTime: () => lastCheck, setAttApi: (t) => moved.push(t) };
+  return {
+    moved,
+    feed: platform.deps,
+    inst: VALUES.inst,
+    xxc: VALUES.xxc,
+    guardianId: GUARDIAN_ID,
+    attApiTime: () => lastCheck,
+    setAttApi: (t) => moved.push(t),
+  };
 }
 
 const asked = (): string[] => school.seen.map((r) => r.path);
@@ -70,8 +112,14 @@ describe('the practice overview load', () => {
     expect(data.tests.map((t) => [t.onl_no_que, t.onl_correct])).toEqual([[10, 7]]);
     expect(asked()).toEqual([PATHS.subjects, PATHS.chapters]);
     expect(await stored()).toEqual({
-      subjects: [{ subject_id: 801, u_subject_id: 1, student_id: 31 }, { subject_id: 803, u_subject_id: 3, student_id: 31 }],
-      chapters: [{ cha_id: 1, cha_title: 'Nouns', cha_subject_id: 1, cha_qb_status: 1 }, { cha_id: 2, cha_title: 'Fractions', cha_subject_id: 3, cha_qb_status: 1 }],
+      subjects: [
+        { subject_id: 801, u_subject_id: 1, student_id: 31 },
+        { subject_id: 803, u_subject_id: 3, student_id: 31 },
+      ],
+      chapters: [
+        { cha_id: 1, cha_title: 'Nouns', cha_subject_id: 1, cha_qb_status: 1 },
+        { cha_id: 2, cha_title: 'Fractions', cha_subject_id: 3, cha_qb_status: 1 },
+      ],
       flags: [{ subjects: 0, chapters: 0 }],
     });
     expect(deps.moved).toEqual([NOW]);
@@ -115,7 +163,10 @@ describe('the practice overview load', () => {
     expect((await loadOverview(offline)).students).toHaveLength(1);
     expect([asked(), offline.moved]).toEqual([[], []]);
 
-    const deps = { ...overviewDeps(), feed: { ...platform.deps, network: { state: async () => ({ isConnected: true, isInternetReachable: false }) } } };
+    const deps = {
+      ...overviewDeps(),
+      feed: { ...platform.deps, network: { state: async () => ({ isConnected: true, isInternetReachable: false }) } },
+    };
     await loadOverview(deps);
     expect(asked()).toEqual([PATHS.subjects, PATHS.chapters]);
   });

@@ -47,7 +47,12 @@ export const storedQuestionFault = (row: QuestionRow): string | null =>
   faultOf({ kind: row.qb_type, statement: row.qb_statement, wrong: [row.qb_op_1, row.qb_op_2, row.qb_op_3], key: row.qb_correct });
 
 export const mcqRecordFault = (record: Record<string, unknown>): string | null =>
-  faultOf({ kind: MCQ, statement: record.statement, wrong: [record.wrongOption1, record.wrongOption2, record.wrongOption3], key: record.correctOption });
+  faultOf({
+    kind: MCQ,
+    statement: record.statement,
+    wrong: [record.wrongOption1, record.wrongOption2, record.wrongOption3],
+    key: record.correctOption,
+  });
 
 export const trueFalseRecordFault = (record: Record<string, unknown>): string | null =>
   faultOf({ kind: TRUE_FALSE, statement: record.statement, wrong: [], key: record.answer });

@@ -2,7 +2,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { configureApi } from '../../api/client';
 import { onReport, type Report } from '../../platform/report';
 import { all, getChapters, insertChapStatement, run, transact } from '../../store';
-import { fakePlatform, openSeededStore, startSchoolStub, VALUES, type FakePlatform, type SchoolStub, type StubAnswer } from '../../../test/kit';
+import {
+  fakePlatform,
+  openSeededStore,
+  startSchoolStub,
+  VALUES,
+  type FakePlatform,
+  type SchoolStub,
+  type StubAnswer,
+} from '../../../test/kit';
 import { fetchChapterQuestions, type QuestionFetchDeps } from './questionBank';
 import { openTest } from './testRun';
 
@@ -19,7 +27,15 @@ const FAULTS: Record<string, StubAnswer> = {
 };
 
 const mcq = (n: number, chapter_id = CHAPTER) => ({
-  kind: 0, topic_id: 0, statement: `MCQ ${n}`, correctOption: `right ${n}`, wrongOption1: `a ${n}`, wrongOption2: `b ${n}`, wrongOption3: `c ${n}`, subject_id: 1, chapter_id,
+  kind: 0,
+  topic_id: 0,
+  statement: `MCQ ${n}`,
+  correctOption: `right ${n}`,
+  wrongOption1: `a ${n}`,
+  wrongOption2: `b ${n}`,
+  wrongOption3: `c ${n}`,
+  subject_id: 1,
+  chapter_id,
 });
 const tf = (n: number, answer: unknown) => ({ kind: 1, topic_id: 0, statement: `TF ${n}`, answer, subject_id: 1, chapter_id: CHAPTER });
 
@@ -39,7 +55,12 @@ beforeEach(async () => {
   await transact([insertChapStatement({ id: CHAPTER, name: 'Fractions', cls_id: 5, seq: 1, subject_id: 1 })]);
   platform = fakePlatform(school.url);
   school.replies.clear();
-  school.replies.set(PATH, { body: [[mcq(1), mcq(2)], [tf(1, 0), tf(2, '1')]] });
+  school.replies.set(PATH, {
+    body: [
+      [mcq(1), mcq(2)],
+      [tf(1, 0), tf(2, '1')],
+    ],
+  });
   school.seen.length = 0;
   reports = [];
   stopReports = onReport((r) => reports.push(r));
@@ -113,7 +134,14 @@ describe('the questions of a chapter', () => {
   it('leave out, and report, what a test could not show or score right', async () => {
     school.replies.set(PATH, {
       body: [
-        [mcq(1), { ...mcq(2), wrongOption3: '' }, { ...mcq(3), correctOption: null }, { ...mcq(4), wrongOption2: 'right 4' }, mcq(5, CHAPTER + 1), 'junk'],
+        [
+          mcq(1),
+          { ...mcq(2), wrongOption3: '' },
+          { ...mcq(3), correctOption: null },
+          { ...mcq(4), wrongOption2: 'right 4' },
+          mcq(5, CHAPTER + 1),
+          'junk',
+        ],
         [tf(1, 1), tf(2, 2), tf(3, 'True'), { ...tf(4, 0), statement: ' ' }],
       ],
     });
@@ -135,7 +163,10 @@ describe('the questions of a chapter', () => {
   });
 
   it.each(Object.keys(FAULTS))('stay as they were when the school answers with %s, and the next choice asks again', async (mode) => {
-    await run(`INSERT INTO QuestionBank (qb_chapter_id, qb_type, qb_op_1, qb_op_2, qb_op_3, qb_correct, qb_statement) VALUES (?, 1, '', '', '', '0', 'kept')`, [CHAPTER]);
+    await run(
+      `INSERT INTO QuestionBank (qb_chapter_id, qb_type, qb_op_1, qb_op_2, qb_op_3, qb_correct, qb_statement) VALUES (?, 1, '', '', '', '0', 'kept')`,
+      [CHAPTER],
+    );
     school.replies.set(PATH, FAULTS[mode] as StubAnswer);
     const test = await choose();
     expect(test.entries.map((e) => e.question.qb_statement)).toEqual(['kept']);

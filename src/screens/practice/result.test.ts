@@ -12,8 +12,17 @@ import { saveTestRecord } from './result';
 import type { PracticeRoutes } from './routes';
 
 const question = (id: number, qb_type: number, qb_correct: string): QuestionRow => ({
-  id, qb_id: null, qb_subject_id: 3, qb_chapter_id: 7, qb_topic_id: 0, qb_type,
-  qb_op_1: qb_type === 0 ? 'a' : '', qb_op_2: qb_type === 0 ? 'b' : '', qb_op_3: qb_type === 0 ? 'c' : '', qb_correct, qb_statement: `Q${id}`,
+  id,
+  qb_id: null,
+  qb_subject_id: 3,
+  qb_chapter_id: 7,
+  qb_topic_id: 0,
+  qb_type,
+  qb_op_1: qb_type === 0 ? 'a' : '',
+  qb_op_2: qb_type === 0 ? 'b' : '',
+  qb_op_3: qb_type === 0 ? 'c' : '',
+  qb_correct,
+  qb_statement: `Q${id}`,
 });
 
 /** A submitted test of three questions, two answered right. */
@@ -24,7 +33,14 @@ function submitted(testId: number): PracticeRoutes['Test Result'] {
   return { results, stdId: 31, subjId: 3, chpId: 7, lang: 1, testId };
 }
 
-const records = async () => (await getOnlineTests()).map(({ onl_student_id, onl_subject_id, onl_chapter_id, onl_no_que, onl_correct }) => [onl_student_id, onl_subject_id, onl_chapter_id, onl_no_que, onl_correct]);
+const records = async () =>
+  (await getOnlineTests()).map(({ onl_student_id, onl_subject_id, onl_chapter_id, onl_no_que, onl_correct }) => [
+    onl_student_id,
+    onl_subject_id,
+    onl_chapter_id,
+    onl_no_que,
+    onl_correct,
+  ]);
 
 const dir = mkdtempSync(join(tmpdir(), 'practice-record-'));
 let file = '';

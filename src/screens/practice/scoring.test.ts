@@ -5,7 +5,11 @@ import { overviewFigures, percentOf, recordsOfChapter, recordsOfSubject, selecti
 import { scoreOf } from './result';
 
 const test = (onl_no_que: number, onl_correct: number, onl_subject_id = 1, onl_chapter_id = 10): PracticeRecord => ({
-  onl_student_id: 31, onl_subject_id, onl_chapter_id, onl_no_que, onl_correct,
+  onl_student_id: 31,
+  onl_subject_id,
+  onl_chapter_id,
+  onl_no_que,
+  onl_correct,
 });
 
 describe('practice figures', () => {
@@ -48,8 +52,17 @@ describe('practice figures', () => {
 });
 
 const row = (id: number, qb_type: number, qb_correct: string, options: [string, string, string] = ['', '', '']): QuestionRow => ({
-  id, qb_id: null, qb_subject_id: 1, qb_chapter_id: 10, qb_topic_id: 0, qb_type,
-  qb_op_1: options[0], qb_op_2: options[1], qb_op_3: options[2], qb_correct, qb_statement: `Question ${id}`,
+  id,
+  qb_id: null,
+  qb_subject_id: 1,
+  qb_chapter_id: 10,
+  qb_topic_id: 0,
+  qb_type,
+  qb_op_1: options[0],
+  qb_op_2: options[1],
+  qb_op_3: options[2],
+  qb_correct,
+  qb_statement: `Question ${id}`,
 });
 
 /** An entry whose options stand in the order given: numbers 1 to 3 wrong, 4 right. */
@@ -73,7 +86,11 @@ describe('answering', () => {
   ] as const)('an MCQ answered with %s', (_case, order, choice, state) => {
     const answered = chooseAnswer(entry(mcq, [...order]), choice);
     expect([answered.chosen, answered.state]).toEqual([choice, state]);
-    expect(answerBoxes(answered, 'True', 'False').filter((b) => b.chosen).map((b) => b.value)).toEqual([choice]);
+    expect(
+      answerBoxes(answered, 'True', 'False')
+        .filter((b) => b.chosen)
+        .map((b) => b.value),
+    ).toEqual([choice]);
   });
 
   it('changes an MCQ answer from wrong to right, keeping the order of its options', () => {
@@ -109,7 +126,12 @@ describe('answering', () => {
     const all = [...given.slice(0, 2), chooseAnswer(entries[2] as AnswerEntry, 0)];
     expect(allAnswered(all)).toBe(true);
     expect(scoreOf(all)).toEqual({ total: 3, correct: 2, wrong: 1, percent: 67 });
-    expect(scoreOf(all.map((e) => chooseAnswer(e, e.question.qb_type === 0 ? 1 : Number(e.question.qb_correct) ^ 1)))).toEqual({ total: 3, correct: 0, wrong: 3, percent: 0 });
+    expect(scoreOf(all.map((e) => chooseAnswer(e, e.question.qb_type === 0 ? 1 : Number(e.question.qb_correct) ^ 1)))).toEqual({
+      total: 3,
+      correct: 0,
+      wrong: 3,
+      percent: 0,
+    });
   });
 
   it.each([

@@ -25,8 +25,17 @@ const bytes = (...values: number[]): RandomBytes => {
 };
 
 const question = (id: number, correct: string, wrong: [string, string, string]): QuestionRow => ({
-  id, qb_id: null, qb_subject_id: 1, qb_chapter_id: 10, qb_topic_id: 0, qb_type: 0,
-  qb_op_1: wrong[0], qb_op_2: wrong[1], qb_op_3: wrong[2], qb_correct: correct, qb_statement: `Question ${id}`,
+  id,
+  qb_id: null,
+  qb_subject_id: 1,
+  qb_chapter_id: 10,
+  qb_topic_id: 0,
+  qb_type: 0,
+  qb_op_1: wrong[0],
+  qb_op_2: wrong[1],
+  qb_op_3: wrong[2],
+  qb_correct: correct,
+  qb_statement: `Question ${id}`,
 });
 
 describe('the option order of a test', () => {

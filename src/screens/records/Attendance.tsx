@@ -77,7 +77,15 @@ export default function Attendance(): React.JSX.Element {
           testID="attendance-cards"
         >
           {figures.map((f) => (
-            <AttPer key={f.student.id} studentId={f.student.id} name={f.student.name} percent={f.percent} leaves={f.leaves} absent={f.absent} lang={lang} />
+            <AttPer
+              key={f.student.id}
+              studentId={f.student.id}
+              name={f.student.name}
+              percent={f.percent}
+              leaves={f.leaves}
+              absent={f.absent}
+              lang={lang}
+            />
           ))}
         </ScrollView>
       </View>

@@ -27,7 +27,13 @@ export function EvalCom({ line, lang, testID }: Props): React.JSX.Element {
         testID={`${testID}-stars`}
       >
         {places.map((filled, i) => (
-          <Ionicons key={i} name={filled ? 'star' : 'star-outline'} size={20} color={colors.contDar} testID={filled ? 'star-filled' : 'star-outlined'} />
+          <Ionicons
+            key={i}
+            name={filled ? 'star' : 'star-outline'}
+            size={20}
+            color={colors.contDar}
+            testID={filled ? 'star-filled' : 'star-outlined'}
+          />
         ))}
       </View>
     </View>

@@ -19,7 +19,9 @@ import { TestDetailCom } from './TestDetailCom';
 const SHOWN_TABLES = ['exams', 'subjects', 'gradings'];
 
 function cardsOf(data: ExamViewData): ResultCard[] {
-  return data.view === 'tests' ? testCards(data.rows, data.subjects, data.bands) : termCards(data.compiled, data.rows, data.subjects, data.bands);
+  return data.view === 'tests'
+    ? testCards(data.rows, data.subjects, data.bands)
+    : termCards(data.compiled, data.rows, data.subjects, data.bands);
 }
 
 /** Test and term results of the guardian's children, one child at a time. */
@@ -119,7 +121,12 @@ export default function ExamResults(): React.JSX.Element {
           </>
         }
         renderItem={({ item }) => (
-          <ResultCardCom card={item} lang={lang} onSubject={view === 'tests' ? setDetail : undefined} testID={`${cardPrefix}-${item.key}`} />
+          <ResultCardCom
+            card={item}
+            lang={lang}
+            onSubject={view === 'tests' ? setDetail : undefined}
+            testID={`${cardPrefix}-${item.key}`}
+          />
         )}
         contentContainerStyle={styles.content}
       />

@@ -28,7 +28,11 @@ function StoredPicture({ card, lang }: Omit<CardProps, 'title'>): React.JSX.Elem
       accessibilityLabel={label}
       onPress={() => navigate('ChatPic', { path: card.location })}
     >
-      {uri ? <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessibilityLabel={label} /> : <View style={styles.picture} />}
+      {uri ? (
+        <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessibilityLabel={label} />
+      ) : (
+        <View style={styles.picture} />
+      )}
     </Pressable>
   );
 }

@@ -23,7 +23,11 @@ export function ResultCardCom({ card, lang, onSubject, testID }: Props): React.J
   return (
     <View style={styles.card} testID={testID}>
       <Title text={card.title} center="center" />
-      <ResultRowCom kind="header" lang={lang} cells={[t(examTexts.subject), t(examTexts.marks), t(examTexts.percent), t(examTexts.grade)]} />
+      <ResultRowCom
+        kind="header"
+        lang={lang}
+        cells={[t(examTexts.subject), t(examTexts.marks), t(examTexts.percent), t(examTexts.grade)]}
+      />
       {card.lines.map((line) => {
         const name = subjectName(line.subject, lang);
         return (
@@ -37,7 +41,12 @@ export function ResultCardCom({ card, lang, onSubject, testID }: Props): React.J
           />
         );
       })}
-      <ResultRowCom kind="total" lang={lang} cells={[t(examTexts.total), card.total.marks, card.total.percent, card.total.grade]} testID={`${testID}-total`} />
+      <ResultRowCom
+        kind="total"
+        lang={lang}
+        cells={[t(examTexts.total), card.total.marks, card.total.percent, card.total.grade]}
+        testID={`${testID}-total`}
+      />
     </View>
   );
 }

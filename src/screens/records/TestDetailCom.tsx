@@ -23,10 +23,24 @@ export function TestDetailCom({ subject, lines, lang, onBack }: Props): React.JS
   return (
     <ScrollView contentContainerStyle={styles.content} testID="exam-detail">
       <View style={styles.card}>
-        <Title text={pick(lang, detailTitle.en, detailTitle.ur)(subject)} center="center" style={langFont(lang, fontFamily.roboto)} testID="exam-detail-title" />
-        <ResultRowCom kind="header" lang={lang} cells={[t(examTexts.testDate), t(examTexts.marks), t(examTexts.percent), t(examTexts.grade)]} />
+        <Title
+          text={pick(lang, detailTitle.en, detailTitle.ur)(subject)}
+          center="center"
+          style={langFont(lang, fontFamily.roboto)}
+          testID="exam-detail-title"
+        />
+        <ResultRowCom
+          kind="header"
+          lang={lang}
+          cells={[t(examTexts.testDate), t(examTexts.marks), t(examTexts.percent), t(examTexts.grade)]}
+        />
         {lines.map((line) => (
-          <ResultRowCom key={line.key} lang={lang} cells={[line.date, line.marks, line.percent, line.grade]} testID={`exam-detail-line-${line.key}`} />
+          <ResultRowCom
+            key={line.key}
+            lang={lang}
+            cells={[line.date, line.marks, line.percent, line.grade]}
+            testID={`exam-detail-line-${line.key}`}
+          />
         ))}
       </View>
       <Pressable

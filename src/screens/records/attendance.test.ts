@@ -30,7 +30,14 @@ beforeEach(async () => {
 
 let nextId = 100;
 const day = (studentId: number, date: string, status: number, extra: Record<string, unknown> = {}) => ({
-  id: nextId++, date_col: date, remarks: '', status, student_id: studentId, session_id: 7, cls_id: 5, ...extra,
+  id: nextId++,
+  date_col: date,
+  remarks: '',
+  status,
+  student_id: studentId,
+  session_id: 7,
+  cls_id: 5,
+  ...extra,
 });
 
 function refreshDeps(online = true) {
@@ -131,13 +138,20 @@ describe('attendance refresh', () => {
   });
 
   const days = (count: number, studentId: number) =>
-    Array.from({ length: count }, (_, i) => day(studentId, dayjs('2020-01-01').add(i, 'day').format('YYYY-MM-DD'), 0, { id: 10_000 + studentId * 2000 + i }));
+    Array.from({ length: count }, (_, i) =>
+      day(studentId, dayjs('2020-01-01').add(i, 'day').format('YYYY-MM-DD'), 0, { id: 10_000 + studentId * 2000 + i }),
+    );
 
   it.each([
     ['a first list that is empty takes nothing, whatever comes after it', () => [[], [day(1, '2026-10-01', 0)]], 0, 0],
     ['a list of 999 records is taken whole', () => [days(LIST_LIMIT - 1, 1)], LIST_LIMIT - 1, 10_000 + 2000 + LIST_LIMIT - 2],
     // The later list is stored, but the mark stays, so the long list is asked for again next time.
-    ['a list of 1000 is left out and the mark does not pass its records', () => [days(LIST_LIMIT, 1), [day(2, '2026-10-01', 0, { id: 90_000 })]], 1, 0],
+    [
+      'a list of 1000 is left out and the mark does not pass its records',
+      () => [days(LIST_LIMIT, 1), [day(2, '2026-10-01', 0, { id: 90_000 })]],
+      1,
+      0,
+    ],
   ])('%s', async (_case, lists, rows, mark) => {
     school.replies.set(ATT, { body: lists() });
     expect(await refreshAttendance(refreshDeps().deps)).toBe(true);
@@ -150,7 +164,16 @@ describe('attendance refresh', () => {
     const stop = onReport((r) => reports.push(r));
     const good = day(1, '2026-09-01', 0);
     school.replies.set(ATT, {
-      body: [[good, { ...day(1, '2026-09-02', 0), date_col: '2026-02-30' }, { ...day(1, '2026-09-03', 0), status: 'late' }, { ...day(2, '2026-09-04', 0), student_id: null }, 'noise', { ...day(2, '2026-09-05', 0), id: '77' }]],
+      body: [
+        [
+          good,
+          { ...day(1, '2026-09-02', 0), date_col: '2026-02-30' },
+          { ...day(1, '2026-09-03', 0), status: 'late' },
+          { ...day(2, '2026-09-04', 0), student_id: null },
+          'noise',
+          { ...day(2, '2026-09-05', 0), id: '77' },
+        ],
+      ],
     });
     expect(await refreshAttendance(refreshDeps().deps)).toBe(true);
     stop();

@@ -159,7 +159,9 @@ interface AttendanceMerge {
 function mergeAttendance(lists: readonly unknown[][], stored: readonly AttendanceRow[], mark: number): AttendanceMerge {
   const statements: SqlStatement[] = [];
   if ((lists[0]?.length ?? 0) === 0) return { statements, mark };
-  const days = new Map<string, StoredDay>(stored.map((row) => [dayKey(row.att_date, row.att_student_id), { rowId: row.id, attId: row.att_id }]));
+  const days = new Map<string, StoredDay>(
+    stored.map((row) => [dayKey(row.att_date, row.att_student_id), { rowId: row.id, attId: row.att_id }]),
+  );
   let next = mark;
   let markHeld = false;
   for (const list of lists) {
@@ -225,7 +227,11 @@ async function syncAttendance(deps: AttendanceRefreshDeps): Promise<boolean> {
     }
     if ((answer[0]?.length ?? 0) > 0) deps.onStoring();
     const { statements, mark } = mergeAttendance(answer, full ? [] : await getAtt(), from);
-    await transact([...(full ? [delTbDataStatement('attendance')] : []), ...statements, updateAppStatusStatement('att', 'att_id', 0, mark)]);
+    await transact([
+      ...(full ? [delTbDataStatement('attendance')] : []),
+      ...statements,
+      updateAppStatusStatement('att', 'att_id', 0, mark),
+    ]);
     deps.setAttApi(startedAt);
     return true;
   } catch (error) {

@@ -3,7 +3,17 @@ import { periodCards, scoreText, stars, type EvalRow } from './evalCards';
 
 let nextId = 1;
 function row(fields: Partial<EvalRow>): EvalRow {
-  return { id: nextId++, evl_rating: 4, evl_total: 5, evl_student_id: 1, evl_pd_id: 1, evl_pd: 'First Quarter', evl_title: 'Discipline', evl_rmks: 'Good', ...fields };
+  return {
+    id: nextId++,
+    evl_rating: 4,
+    evl_total: 5,
+    evl_student_id: 1,
+    evl_pd_id: 1,
+    evl_pd: 'First Quarter',
+    evl_title: 'Discipline',
+    evl_rmks: 'Good',
+    ...fields,
+  };
 }
 const ratings = (...pairs: [number | null, number | null][]): EvalRow[] => pairs.map(([r, t]) => row({ evl_rating: r, evl_total: t }));
 
@@ -65,7 +75,10 @@ describe('period cards', () => {
       row({ evl_title: 'Discipline', evl_rating: 2.5, evl_rmks: 'Earlier remark' }),
       row({ evl_title: 'Neatness', evl_rating: 5, evl_rmks: 'Last remark' }),
     ]);
-    expect(card?.lines.map((l) => [l.title, l.filled, l.outlined])).toEqual([['Discipline', 3, 2], ['Neatness', 5, 0]]);
+    expect(card?.lines.map((l) => [l.title, l.filled, l.outlined])).toEqual([
+      ['Discipline', 3, 2],
+      ['Neatness', 5, 0],
+    ]);
     expect([card?.score, card?.remarks]).toEqual(['7.5/10', 'Last remark']);
   });
 

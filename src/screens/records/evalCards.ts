@@ -1,6 +1,9 @@
 import type { EvaluationRow, StdRow } from '../../store';
 
-export type EvalRow = Pick<EvaluationRow, 'id' | 'evl_rating' | 'evl_total' | 'evl_student_id' | 'evl_pd_id' | 'evl_pd' | 'evl_title' | 'evl_rmks'>;
+export type EvalRow = Pick<
+  EvaluationRow,
+  'id' | 'evl_rating' | 'evl_total' | 'evl_student_id' | 'evl_pd_id' | 'evl_pd' | 'evl_title' | 'evl_rmks'
+>;
 export type EvalStudent = Pick<StdRow, 'id' | 'name'>;
 
 const STAR_PLACES = 5;

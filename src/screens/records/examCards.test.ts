@@ -15,7 +15,16 @@ const SUBJECTS: SubjectName[] = [
 let nextId = 1;
 function row(fields: Partial<ResultRow>): ResultRow {
   return {
-    id: nextId++, remarks: '', subject_id: 1, title: 'Monthly Test', o_mks: 20, t_mks: 25, p_mks: 80, grade: 'A', date: '2026-10-28', tno_id: 11,
+    id: nextId++,
+    remarks: '',
+    subject_id: 1,
+    title: 'Monthly Test',
+    o_mks: 20,
+    t_mks: 25,
+    p_mks: 80,
+    grade: 'A',
+    date: '2026-10-28',
+    tno_id: 11,
     ...fields,
   };
 }
@@ -32,14 +41,28 @@ describe('test cards', () => {
       BANDS,
     );
     expect(cards.map((c) => [c.title, c.lines.map((l) => [l.subject.title, l.marks, l.percent, l.grade]), c.total])).toEqual([
-      ['November', [['English', '20/25', '80%', 'A'], ['Maths', '18/25', '73%', 'B']], { marks: '38/50', percent: '76%', grade: 'B' }],
+      [
+        'November',
+        [
+          ['English', '20/25', '80%', 'A'],
+          ['Maths', '18/25', '73%', 'B'],
+        ],
+        { marks: '38/50', percent: '76%', grade: 'B' },
+      ],
       ['October', [['English', '10/25', '40%', 'F']], { marks: '10/25', percent: '40%', grade: 'F' }],
     ]);
   });
 
   it('shows a remark in place of the marks, keeps its grade and leaves it out of the sums', () => {
-    const [card] = testCards([row({ remarks: 'Absent', o_mks: 0, p_mks: 0 }), row({ subject_id: 2, o_mks: 15, p_mks: 60 })], SUBJECTS, BANDS);
-    expect(card?.lines.map((l) => [l.marks, l.percent, l.grade])).toEqual([['Absent', '-', 'F'], ['15/25', '60%', 'B']]);
+    const [card] = testCards(
+      [row({ remarks: 'Absent', o_mks: 0, p_mks: 0 }), row({ subject_id: 2, o_mks: 15, p_mks: 60 })],
+      SUBJECTS,
+      BANDS,
+    );
+    expect(card?.lines.map((l) => [l.marks, l.percent, l.grade])).toEqual([
+      ['Absent', '-', 'F'],
+      ['15/25', '60%', 'B'],
+    ]);
     expect(card?.total).toEqual({ marks: '15/25', percent: '60%', grade: 'B' });
   });
 

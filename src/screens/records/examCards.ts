@@ -3,7 +3,10 @@ import type { ExamRow, SubjectRow } from '../../store';
 import { gradeOf, stored, totalPercent, wholePercent, type GradeBand } from './grades';
 
 /** The columns of an `exams` row that the cards read. */
-export type ResultRow = Pick<ExamRow, 'id' | 'remarks' | 'subject_id' | 'title' | 'o_mks' | 't_mks' | 'p_mks' | 'grade' | 'date' | 'tno_id'>;
+export type ResultRow = Pick<
+  ExamRow,
+  'id' | 'remarks' | 'subject_id' | 'title' | 'o_mks' | 't_mks' | 'p_mks' | 'grade' | 'date' | 'tno_id'
+>;
 
 /** The columns of a `subjects` row that the cards read. */
 export type SubjectName = Pick<SubjectRow, 'subject_id' | 'title' | 'u_title'>;

@@ -2,7 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { feedIdle } from '../../feed/pending';
 import type { Row } from '../../platform/sql/types';
 import { all, getAppStatus, insertStdInfo, updateAppStatus } from '../../store';
-import { badAnswers, fakePlatform, GUARDIAN_ID, openSeededStore, studentRow, VALUES, type FakePlatform, type StubAnswer, type StubReply } from '../../../test/kit';
+import {
+  badAnswers,
+  fakePlatform,
+  GUARDIAN_ID,
+  openSeededStore,
+  studentRow,
+  VALUES,
+  type FakePlatform,
+  type StubAnswer,
+  type StubReply,
+} from '../../../test/kit';
 import { feedPollsInTests, reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
 import { examPendingCheck, loadExamView, refreshExamResults, type ExamLoadDeps } from './examResults';
 
@@ -24,22 +34,96 @@ const FAULTS = badAnswers({ body: [], delayMs: TIME_LIMIT_MS * 4 });
 // Server records as the school sends them, for the children 31 and 32.
 const owner = { inst_id: 11, guardian_id: GUARDIAN_ID };
 const test = (id: number, student_id: number, subject_id: number, tno_id = 11, o_mks = 20) => ({
-  id, student_id, subject_id, tno_id, cmt: '', cls_id: 5, section_id: 9, session_id: 3, tno: { title: `Test ${tno_id}` },
-  o_mks, t_mks: 25, p_mks: o_mks * 4, grade: 'A', tschapi: { date: '2026-10-28' }, cls_pos: 1, sec_pos: 1, tsch_id: 400, ...owner,
+  id,
+  student_id,
+  subject_id,
+  tno_id,
+  cmt: '',
+  cls_id: 5,
+  section_id: 9,
+  session_id: 3,
+  tno: { title: `Test ${tno_id}` },
+  o_mks,
+  t_mks: 25,
+  p_mks: o_mks * 4,
+  grade: 'A',
+  tschapi: { date: '2026-10-28' },
+  cls_pos: 1,
+  sec_pos: 1,
+  tsch_id: 400,
+  ...owner,
 });
 const compiledTest = (id: number, student_id: number, tno_id = 11) => ({
-  id, student_id, tno_id, remarks: '', cls_id: 5, section_id: 9, o_mks: 40, t_mks: 50, p_mks: 80, grade: 'A', cls_pos: 1, sec_pos: 1, ...owner,
+  id,
+  student_id,
+  tno_id,
+  remarks: '',
+  cls_id: 5,
+  section_id: 9,
+  o_mks: 40,
+  t_mks: 50,
+  p_mks: 80,
+  grade: 'A',
+  cls_pos: 1,
+  sec_pos: 1,
+  ...owner,
 });
 const term = (id: number, student_id: number, subject_id: number, compiled_result_id = 801) => ({
-  id, student_id, subject_id, compiled_result_id, remarks: '', cls_id: 5, section_id: 9, session_id: 3, obtain_mks: 70, total_mks: 100,
-  percent_mks: 70, grade: 'B', exam_date: '2026-10-12', cls_pos: 1, subj_sec_pos: 1, exam_id: 31, ...owner,
+  id,
+  student_id,
+  subject_id,
+  compiled_result_id,
+  remarks: '',
+  cls_id: 5,
+  section_id: 9,
+  session_id: 3,
+  obtain_mks: 70,
+  total_mks: 100,
+  percent_mks: 70,
+  grade: 'B',
+  exam_date: '2026-10-12',
+  cls_pos: 1,
+  subj_sec_pos: 1,
+  exam_id: 31,
+  ...owner,
 });
 const compiledTerm = (id: number, student_id: number, compiled_result_id = 801) => ({
-  id, student_id, compiled_result_id, remarks: 'Promoted', cls_id: 5, section_id: 9, session_id: 3,
-  compiled_exam: { exam_title: 'First Term' }, obtain_mks: 140, total_mks: 200, percent_mks: 70, grade: 'B', cls_position: 1, sec_position: 1, trm_no: 1, ...owner,
+  id,
+  student_id,
+  compiled_result_id,
+  remarks: 'Promoted',
+  cls_id: 5,
+  section_id: 9,
+  session_id: 3,
+  compiled_exam: { exam_title: 'First Term' },
+  obtain_mks: 140,
+  total_mks: 200,
+  percent_mks: 70,
+  grade: 'B',
+  cls_position: 1,
+  sec_position: 1,
+  trm_no: 1,
+  ...owner,
 });
-const grade = (exam_type: number, from: string, to: string, letter: string) => ({ from_percent: from, to_percent: to, grade: letter, remarks: '', l_rmks: '', exam_type });
-const subject = (id: number, name: string) => ({ id, name, s_name: name.slice(0, 3), u_name: `اردو ${name}`, status: 1, cls_id: 5, seq: id, type: 0, u_subject_id: id });
+const grade = (exam_type: number, from: string, to: string, letter: string) => ({
+  from_percent: from,
+  to_percent: to,
+  grade: letter,
+  remarks: '',
+  l_rmks: '',
+  exam_type,
+});
+const subject = (id: number, name: string) => ({
+  id,
+  name,
+  s_name: name.slice(0, 3),
+  u_name: `اردو ${name}`,
+  status: 1,
+  cls_id: 5,
+  seq: id,
+  type: 0,
+  u_subject_id: id,
+});
 
 function schoolAnswers(): Record<string, StubReply> {
   return {
@@ -47,8 +131,15 @@ function schoolAnswers(): Record<string, StubReply> {
     [PATHS.compiledTests]: { body: [[compiledTest(201, 31)], [compiledTest(202, 32)]] },
     [PATHS.terms]: { body: [[term(301, 31, 1)]] },
     [PATHS.compiledTerms]: { body: [[compiledTerm(401, 31)]] },
-    [PATHS.grades]: { body: [grade(0, '80', '100', 'A'), grade(0, '0', '79', 'B'), grade(1, '50', '100', 'Pass'), grade(1, '0', '49', 'Fail')] },
-    [PATHS.subjects]: { body: [[[subject(1, 'English'), subject(2, 'Maths')], 31], [[subject(1, 'English')], 32]] },
+    [PATHS.grades]: {
+      body: [grade(0, '80', '100', 'A'), grade(0, '0', '79', 'B'), grade(1, '50', '100', 'Pass'), grade(1, '0', '49', 'Fail')],
+    },
+    [PATHS.subjects]: {
+      body: [
+        [[subject(1, 'English'), subject(2, 'Maths')], 31],
+        [[subject(1, 'English')], 32],
+      ],
+    },
     [PATHS.pending]: polls.reply,
   };
 }
@@ -77,7 +168,12 @@ function loadDeps(guardianId: number | null = GUARDIAN_ID): Recorded {
   const attApi: number[] = [];
   const overlay: boolean[] = [];
   return {
-    attApi, overlay, feed: platform.deps, inst: VALUES.inst, xxc: VALUES.xxc, guardianId,
+    attApi,
+    overlay,
+    feed: platform.deps,
+    inst: VALUES.inst,
+    xxc: VALUES.xxc,
+    guardianId,
     setAttApi: (t) => {
       if (t === NOW - 60_000) polls.started();
       attApi.push(t);
@@ -90,7 +186,9 @@ const asked = (): string[] => school.seen.map((r) => r.path);
 const FLAGS = 'SELECT tsts, tst_id, com_tst_id, trms, trm_id, com_trm_id, grds, subjects FROM appUpdates';
 // Local row ids change when rows are replaced; what the guardian sees does not.
 const shownRows = async (): Promise<Row[][]> => [
-  await all('SELECT exm_id, type, student_id, subject_id, tno_id, title, o_mks, t_mks, p_mks, remarks, date FROM exams ORDER BY type, exm_id'),
+  await all(
+    'SELECT exm_id, type, student_id, subject_id, tno_id, title, o_mks, t_mks, p_mks, remarks, date FROM exams ORDER BY type, exm_id',
+  ),
   await all('SELECT from_score, to_score, grade, type FROM gradings ORDER BY type, from_score'),
   await all('SELECT subject_id, title, u_title, student_id FROM subjects ORDER BY student_id, subject_id'),
 ];
@@ -110,15 +208,25 @@ describe('the exam results load', () => {
     const deps = loadDeps();
     await refreshExamResults(deps);
     expect(asked()).toEqual([PATHS.tests, PATHS.compiledTests, PATHS.terms, PATHS.compiledTerms, PATHS.grades, PATHS.subjects]);
-    expect(await all(FLAGS)).toEqual([{ tsts: 0, tst_id: 103, com_tst_id: 202, trms: 0, trm_id: 301, com_trm_id: 401, grds: 0, subjects: 0 }]);
+    expect(await all(FLAGS)).toEqual([
+      { tsts: 0, tst_id: 103, com_tst_id: 202, trms: 0, trm_id: 301, com_trm_id: 401, grds: 0, subjects: 0 },
+    ]);
     expect(deps.overlay).toEqual([true, false]);
     expect(deps.attApi).toEqual([NOW - 60_000, NOW]);
     await expect.poll(asked).toContain(PATHS.pending);
 
     const tests = await loadExamView(31, 'tests');
-    expect([tests.rows.map((r) => r.exm_id), tests.subjects.map((s) => s.title), tests.bands.map((b) => b.grade)]).toEqual([[102, 101], ['English', 'Maths'], ['A', 'B']]);
+    expect([tests.rows.map((r) => r.exm_id), tests.subjects.map((s) => s.title), tests.bands.map((b) => b.grade)]).toEqual([
+      [102, 101],
+      ['English', 'Maths'],
+      ['A', 'B'],
+    ]);
     const terms = await loadExamView(31, 'terms');
-    expect([terms.rows.map((r) => r.exm_id), terms.compiled.map((r) => r.title), terms.bands.map((b) => b.grade)]).toEqual([[301], ['First Term'], ['Pass', 'Fail']]);
+    expect([terms.rows.map((r) => r.exm_id), terms.compiled.map((r) => r.title), terms.bands.map((b) => b.grade)]).toEqual([
+      [301],
+      ['First Term'],
+      ['Pass', 'Fail'],
+    ]);
     expect((await loadExamView(32, 'tests')).rows.map((r) => r.exm_id)).toEqual([103]);
   });
 
@@ -170,7 +278,14 @@ describe('the exam results load', () => {
     // The rest of the online part is skipped: nothing after the failed request, no poll.
     expect(asked()).toEqual(order.slice(0, order.indexOf(path) + 1));
     const flags = await getAppStatus();
-    const failedFlag = { [PATHS.tests]: 'tsts', [PATHS.compiledTests]: 'tsts', [PATHS.terms]: 'trms', [PATHS.compiledTerms]: 'trms', [PATHS.grades]: 'grds', [PATHS.subjects]: 'subjects' }[path] as 'tsts';
+    const failedFlag = {
+      [PATHS.tests]: 'tsts',
+      [PATHS.compiledTests]: 'tsts',
+      [PATHS.terms]: 'trms',
+      [PATHS.compiledTerms]: 'trms',
+      [PATHS.grades]: 'grds',
+      [PATHS.subjects]: 'subjects',
+    }[path] as 'tsts';
     expect(flags?.[failedFlag]).toBe(1);
     expect(deps.overlay.at(-1)).toBe(false);
     expect(deps.attApi).toEqual([]);
@@ -212,7 +327,11 @@ describe('the exam results pending check', () => {
     school.replies.set(PATHS.check, {
       body: [
         [{ type: 'testsResult' }, { type: 'teachersEvl' }, { type: 'termResult' }],
-        [testsResult([test(101, 31, 1, 11, 24), test(107, 32, 1, 11, 12)], [31]), [{ rating: 4, evl_type: { mks: 5, title: 'Neatness' }, student_id: 31, pd_id: 1 }], [[term(302, 31, 1)], [], [{ student_id: 31 }]]],
+        [
+          testsResult([test(101, 31, 1, 11, 24), test(107, 32, 1, 11, 12)], [31]),
+          [{ rating: 4, evl_type: { mks: 5, title: 'Neatness' }, student_id: 31, pd_id: 1 }],
+          [[term(302, 31, 1)], [], [{ student_id: 31 }]],
+        ],
         '4',
       ],
     });

@@ -44,17 +44,44 @@ export const TEST_SCALE = 0;
 export const TERM_SCALE = 1;
 
 const TEST_FIELDS: FieldSpec = {
-  id: 'key', student_id: 'key', subject_id: 'key', tno_id: 'key',
-  o_mks: 'optNumber', t_mks: 'optNumber', p_mks: 'optNumber', cmt: 'optText', 'tno.title': 'optText', 'tschapi.date': 'optText',
+  id: 'key',
+  student_id: 'key',
+  subject_id: 'key',
+  tno_id: 'key',
+  o_mks: 'optNumber',
+  t_mks: 'optNumber',
+  p_mks: 'optNumber',
+  cmt: 'optText',
+  'tno.title': 'optText',
+  'tschapi.date': 'optText',
 };
-const COMPILED_TEST_FIELDS: FieldSpec = { id: 'key', student_id: 'key', tno_id: 'key', o_mks: 'optNumber', t_mks: 'optNumber', p_mks: 'optNumber' };
+const COMPILED_TEST_FIELDS: FieldSpec = {
+  id: 'key',
+  student_id: 'key',
+  tno_id: 'key',
+  o_mks: 'optNumber',
+  t_mks: 'optNumber',
+  p_mks: 'optNumber',
+};
 const TERM_FIELDS: FieldSpec = {
-  id: 'key', student_id: 'key', subject_id: 'key', compiled_result_id: 'key',
-  obtain_mks: 'optNumber', total_mks: 'optNumber', percent_mks: 'optNumber', remarks: 'optText',
+  id: 'key',
+  student_id: 'key',
+  subject_id: 'key',
+  compiled_result_id: 'key',
+  obtain_mks: 'optNumber',
+  total_mks: 'optNumber',
+  percent_mks: 'optNumber',
+  remarks: 'optText',
 };
 const COMPILED_TERM_FIELDS: FieldSpec = {
-  id: 'key', student_id: 'key', compiled_result_id: 'key',
-  obtain_mks: 'optNumber', total_mks: 'optNumber', percent_mks: 'optNumber', grade: 'optText', 'compiled_exam.exam_title': 'optText',
+  id: 'key',
+  student_id: 'key',
+  compiled_result_id: 'key',
+  obtain_mks: 'optNumber',
+  total_mks: 'optNumber',
+  percent_mks: 'optNumber',
+  grade: 'optText',
+  'compiled_exam.exam_title': 'optText',
 };
 const GRADE_FIELDS: FieldSpec = { from_percent: 'number', to_percent: 'number', grade: 'text', exam_type: 'key' };
 const SUBJECT_FIELDS: FieldSpec = { id: 'key', name: 'optText', u_name: 'optText' };
@@ -79,11 +106,25 @@ interface ResultKind {
 
 const TEST_KINDS: readonly ResultKind[] = [
   { what: 'tests', fetch: getTstsApi, fields: TEST_FIELDS, insert: insertTestStatement, type: TEST, mark: 'tst_id' },
-  { what: 'compiled tests', fetch: getComTstsApi, fields: COMPILED_TEST_FIELDS, insert: insertTestComStatement, type: COMPILED_TEST, mark: 'com_tst_id' },
+  {
+    what: 'compiled tests',
+    fetch: getComTstsApi,
+    fields: COMPILED_TEST_FIELDS,
+    insert: insertTestComStatement,
+    type: COMPILED_TEST,
+    mark: 'com_tst_id',
+  },
 ];
 const TERM_KINDS: readonly ResultKind[] = [
   { what: 'terms', fetch: getTrmsApi, fields: TERM_FIELDS, insert: insertTermStatement, type: TERM, mark: 'trm_id' },
-  { what: 'compiled terms', fetch: getComTrmsApi, fields: COMPILED_TERM_FIELDS, insert: insertTrmComStatement, type: COMPILED_TERM, mark: 'com_trm_id' },
+  {
+    what: 'compiled terms',
+    fetch: getComTrmsApi,
+    fields: COMPILED_TERM_FIELDS,
+    insert: insertTrmComStatement,
+    type: COMPILED_TERM,
+    mark: 'com_trm_id',
+  },
 ];
 
 /** One kind of result from a reply of lists per student; each result replaces the row it updates. */
@@ -109,7 +150,9 @@ function resultStatements(flag: AppStatusColumn, kinds: readonly ResultKind[]): 
   return async ({ inst, xxc, guardianId }) => {
     const fetched: Fetched[] = [];
     for (const kind of kinds) fetched.push(resultRows(await kind.fetch(inst, xxc, guardianId), kind));
-    const down = fetched.every((f) => f.complete) ? kinds.map((kind, i) => updateAppStatusStatement(flag, kind.mark, 0, fetched[i]?.lastId ?? 0)) : [];
+    const down = fetched.every((f) => f.complete)
+      ? kinds.map((kind, i) => updateAppStatusStatement(flag, kind.mark, 0, fetched[i]?.lastId ?? 0))
+      : [];
     return [...kinds.map((kind) => delTbDataWithTypeStatement('exams', kind.type)), ...fetched.flatMap((f) => f.statements), ...down];
   };
 }
@@ -210,7 +253,9 @@ export async function examPendingCheck(values: RequestValues, deps: FeedDeps): P
     if (!status || Number(status.tsts) !== 0 || Number(status.trms) !== 0) return false;
     const batch = await screenPendingCheck('timetable', 4, values, deps);
     if (!batch || batch.status !== 4) return false;
-    const results = batch.records.flatMap((record, i) => (isRecord(record) && RESULT_RECORDS.has(record.type) ? [{ record, payload: batch.payloads[i] }] : []));
+    const results = batch.records.flatMap((record, i) =>
+      isRecord(record) && RESULT_RECORDS.has(record.type) ? [{ record, payload: batch.payloads[i] }] : [],
+    );
     await pendingNotisFun([results.map((r) => r.record), results.map((r) => r.payload)], values, deps);
     return true;
   } catch (error) {

@@ -30,7 +30,8 @@ function valueAt(record: Record<string, unknown>, path: string): unknown {
 
 const absent = (value: unknown): boolean => value === undefined || value === null;
 const isNumeric = (value: unknown): boolean =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
 
 function holds(kind: FieldKind, value: unknown): boolean {
   switch (kind) {

@@ -6,13 +6,22 @@ import { gradeOf, totalPercent, wholePercent, type GradeBand } from './grades';
 
 // A test scale and a term scale that differ, so a lookup in the wrong one shows.
 const TEST_BANDS = [
-  ['90', '100', 'A+'], ['80', '89', 'A'], ['70', '79', 'B'], ['0', '69', 'F'],
+  ['90', '100', 'A+'],
+  ['80', '89', 'A'],
+  ['70', '79', 'B'],
+  ['0', '69', 'F'],
 ] as const;
-const TERM_BANDS = [['50', '100', 'Pass'], ['0', '49', 'Fail']] as const;
+const TERM_BANDS = [
+  ['50', '100', 'Pass'],
+  ['0', '49', 'Fail'],
+] as const;
 
 async function storedScales(): Promise<{ tests: GradeBand[]; terms: GradeBand[] }> {
   await openFreshStore();
-  for (const [type, bands] of [[0, TEST_BANDS], [1, TERM_BANDS]] as const) {
+  for (const [type, bands] of [
+    [0, TEST_BANDS],
+    [1, TERM_BANDS],
+  ] as const) {
     for (const [from, to, grade] of bands) await insertGrade({ from_percent: from, to_percent: to, grade, exam_type: type });
   }
   return { tests: await getGrades(0), terms: await getGrades(1) };
@@ -49,7 +58,12 @@ describe('grade lookup', () => {
 
   it('takes the last band that matches in the order read', () => {
     // Bands by lower bound as text put "100" after "80": the lookup then ends on the wider band.
-    expect(gradeOf(50, [{ to_score: 69, grade: 'C' }, { to_score: 100, grade: 'Any' }])).toBe('Any');
+    expect(
+      gradeOf(50, [
+        { to_score: 69, grade: 'C' },
+        { to_score: 100, grade: 'Any' },
+      ]),
+    ).toBe('Any');
   });
 });
 

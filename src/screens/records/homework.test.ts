@@ -13,7 +13,13 @@ const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, t
 beforeEach(() => openSeededStore());
 
 const diary = (date: string, sectionId: number, text: string, picture = '') => ({
-  date, cls: { name: 'Class 5' }, cls_id: 5, section_id: sectionId, diary: text, img_path: picture, name: picture ? picture.split('/').pop() : '',
+  date,
+  cls: { name: 'Class 5' },
+  cls_id: 5,
+  section_id: sectionId,
+  diary: text,
+  img_path: picture,
+  name: picture ? picture.split('/').pop() : '',
 });
 
 const stored = () => all('SELECT hw_date, hw_section_id, hw_diary, img_path, img_loc, status FROM homeWork ORDER BY id');
@@ -43,7 +49,14 @@ describe('pending diaries', () => {
     expect(await fetchDiaries(VALUES, online().deps.network)).toBe(true);
     expect(school.seen.at(-1)?.query).toEqual({ gdn_id: String(VALUES.guardianId), inst: '11', xxc: VALUES.xxc, ty: 'pend_diary' });
     expect(await stored()).toEqual([
-      { hw_date: '2026-12-07', hw_section_id: 51, hw_diary: 'Same picture', img_path: 'uploads/diary/1.png', img_loc: 'file:///docs/1.png', status: 0 },
+      {
+        hw_date: '2026-12-07',
+        hw_section_id: 51,
+        hw_diary: 'Same picture',
+        img_path: 'uploads/diary/1.png',
+        img_loc: 'file:///docs/1.png',
+        status: 0,
+      },
       { hw_date: '2026-12-08', hw_section_id: 0, hw_diary: 'New picture', img_path: 'uploads/diary/2-b.png', img_loc: '', status: 1 },
       { hw_date: '2026-12-09', hw_section_id: 51, hw_diary: 'Picture taken away', img_path: '', img_loc: '', status: 1 },
       { hw_date: '2026-12-10', hw_section_id: 52, hw_diary: 'Second version', img_path: 'uploads/diary/4.png', img_loc: null, status: 1 },
@@ -52,7 +65,10 @@ describe('pending diaries', () => {
     // The pass fetches the changed picture anew and clears the one taken away; the kept one is not fetched again.
     const platform = online();
     expect(await downloadDiaryPictures(await readDiaries(), platform.deps)).toBe(2);
-    expect(platform.downloads.map((d) => d.url).sort()).toEqual([`${school.url}/uploads/diary/2-b.png`, `${school.url}/uploads/diary/4.png`]);
+    expect(platform.downloads.map((d) => d.url).sort()).toEqual([
+      `${school.url}/uploads/diary/2-b.png`,
+      `${school.url}/uploads/diary/4.png`,
+    ]);
     expect((await stored()).map((r) => [r.img_loc, r.status])).toEqual([
       ['file:///docs/1.png', 0],
       ['file:///docs/2-b.png', 0],
@@ -65,7 +81,13 @@ describe('pending diaries', () => {
     const reports: Report[] = [];
     const stop = onReport((r) => reports.push(r));
     school.replies.set(DIARIES, {
-      body: [diary('2026-12-07', 51, 'Kept'), { ...diary('2026-12-08', 51, 'x'), cls_id: 'five' }, { ...diary('', 51, 'x') }, { ...diary('2026-12-09', 51, 'x'), diary: { text: 'x' } }, { ...diary('2026-12-10', 0, 'Kept too'), cls: null }],
+      body: [
+        diary('2026-12-07', 51, 'Kept'),
+        { ...diary('2026-12-08', 51, 'x'), cls_id: 'five' },
+        { ...diary('', 51, 'x') },
+        { ...diary('2026-12-09', 51, 'x'), diary: { text: 'x' } },
+        { ...diary('2026-12-10', 0, 'Kept too'), cls: null },
+      ],
     });
     expect(await fetchDiaries(VALUES, online().deps.network)).toBe(true);
     stop();
@@ -73,13 +95,16 @@ describe('pending diaries', () => {
     expect(reports.filter((r) => r.where === 'homework: pending diaries')).toHaveLength(3);
   });
 
-  it.each<[string, StubAnswer]>([...Object.entries(badAnswers({ body: [], delayMs: 2000 })), ['an empty list', { body: [] }]])('after %s keeps the stored diaries', async (_case, reply) => {
-    await storedWithPicture('2026-12-07', 51, 'uploads/diary/1.png');
-    const before = await stored();
-    school.replies.set(DIARIES, reply);
-    expect(await fetchDiaries(VALUES, online().deps.network)).toBe(false);
-    expect(await stored()).toEqual(before);
-  });
+  it.each<[string, StubAnswer]>([...Object.entries(badAnswers({ body: [], delayMs: 2000 })), ['an empty list', { body: [] }]])(
+    'after %s keeps the stored diaries',
+    async (_case, reply) => {
+      await storedWithPicture('2026-12-07', 51, 'uploads/diary/1.png');
+      const before = await stored();
+      school.replies.set(DIARIES, reply);
+      expect(await fetchDiaries(VALUES, online().deps.network)).toBe(false);
+      expect(await stored()).toEqual(before);
+    },
+  );
 
   it('asks nothing offline or without a guardian', async () => {
     const platform = online();

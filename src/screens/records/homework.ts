@@ -112,7 +112,9 @@ function mergeDiaries(records: readonly DiaryRecord[], stored: readonly HomeWork
       continue;
     }
     const row = storedByKey.get(key);
-    const current = updated.get(key) ?? (row && { rowId: row.id, diary: row.hw_diary, imgPath: row.img_path, name: row.name, status: row.status, imgLoc: row.img_loc });
+    const current =
+      updated.get(key) ??
+      (row && { rowId: row.id, diary: row.hw_diary, imgPath: row.img_path, name: row.name, status: row.status, imgLoc: row.img_loc });
     if (!current) {
       added.set(key, record);
       continue;

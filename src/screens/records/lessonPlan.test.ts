@@ -23,7 +23,10 @@ let platform: FakePlatform;
 beforeEach(async () => {
   platform = fakePlatform('http://school.test');
   await openSeededStore();
-  for (const [id, name, cls] of [[1, 'Ayesha', 5], [2, 'Hamza', 8]] as const) {
+  for (const [id, name, cls] of [
+    [1, 'Ayesha', 5],
+    [2, 'Hamza', 8],
+  ] as const) {
     await insertStdInfo(studentRow(id, { name, enr_no: `E${id}`, cls_id: cls, sec_id: cls * 10 + 1, cls: `Class ${cls}` }), 1);
   }
 });
@@ -122,7 +125,15 @@ describe('the plan by school day', () => {
   ] as SubjectRow[];
   let nextId = 1;
   const row = (day: number, subjectId: number, chapter: string, topic: string, cls = 5) =>
-    ({ id: nextId++, les_working_day: day, les_subject_id: subjectId, les_chapter: chapter, les_topic: topic, les_cls_id: cls, les_ent_type: '0' }) as unknown as LessonPlanRow;
+    ({
+      id: nextId++,
+      les_working_day: day,
+      les_subject_id: subjectId,
+      les_chapter: chapter,
+      les_topic: topic,
+      les_cls_id: cls,
+      les_ent_type: '0',
+    }) as unknown as LessonPlanRow;
 
   it.each([
     [2026, 1, 'Thursday 1 Jan 2026'],

@@ -46,12 +46,16 @@ export const lessonPictureTable: PictureTable<LessonPlanRow> = {
   loaded: updateUnRegLesStatement,
 };
 
-export type LessonView =
-  | { mode: 'text'; students: StdRow[]; rows: LessonPlanRow[] }
-  | PictureView;
+export type LessonView = { mode: 'text'; students: StdRow[]; rows: LessonPlanRow[] } | PictureView;
 
 /** What a plan row needs to be shown: its subject, its school day and its class. */
-const PLAN_FIELDS: FieldSpec = { subject_id: 'key', working_day: 'number', cls_id: 'key', 'chapter.name': 'optText', 'topic.name': 'optText' };
+const PLAN_FIELDS: FieldSpec = {
+  subject_id: 'key',
+  working_day: 'number',
+  cls_id: 'key',
+  'chapter.name': 'optText',
+  'topic.name': 'optText',
+};
 
 /**
  * The text plan in full while its flag is raised. The stored plan is replaced only once the
@@ -149,7 +153,13 @@ export function subjectLines(rows: readonly LessonPlanRow[]): string[] {
  * rows of the student's class, holding one block per subject of the student (in the order of the
  * subjects) that has rows that day. A subject that is not the student's is not shown.
  */
-export function planDays(rows: readonly LessonPlanRow[], student: StdRow, subjects: readonly SubjectRow[], lang: number, year: number): PlanDay[] {
+export function planDays(
+  rows: readonly LessonPlanRow[],
+  student: StdRow,
+  subjects: readonly SubjectRow[],
+  lang: number,
+  year: number,
+): PlanDay[] {
   const byDay = new Map<number, LessonPlanRow[]>();
   for (const row of rows) {
     const day = Number(row.les_working_day);

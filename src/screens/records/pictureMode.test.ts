@@ -39,7 +39,7 @@ const SCREENS = [
     keys: { text: 'timetable', pictures: 'timetable_pic' },
     number: '1',
     serverIds: async () => (await rows('SELECT tim_id AS id FROM timetable WHERE tim_ent_type = 1 ORDER BY id')).map((r) => r.id),
-    textRow: "INSERT INTO timetable (tim_pd, tim_ent_type, tim_section_id) VALUES (1, 0, 51)",
+    textRow: 'INSERT INTO timetable (tim_pd, tim_ent_type, tim_section_id) VALUES (1, 0, 51)',
     textRows: 'SELECT * FROM timetable WHERE tim_ent_type = 0',
   },
   {
@@ -64,7 +64,10 @@ async function statusOf(column: AppStatusColumn): Promise<unknown> {
 }
 
 /** The hanging request outlives its time limit; the stub answers long after the app gave up. */
-const FAULTS: [string, StubAnswer][] = [...Object.entries(badAnswers({ body: [[]], delayMs: 1500 })), ['a reply without its list', { body: [null] }]];
+const FAULTS: [string, StubAnswer][] = [
+  ...Object.entries(badAnswers({ body: [[]], delayMs: 1500 })),
+  ['a reply without its list', { body: [null] }],
+];
 
 describe.each(SCREENS)('the $screen pictures', (s) => {
   it('replace the stored rows while the flag is raised, skipping a record without an id, and lower the flag', async () => {
@@ -76,7 +79,12 @@ describe.each(SCREENS)('the $screen pictures', (s) => {
 
     expect(await s.serverIds()).toEqual([21, 22]);
     expect(await rows(s.textRows)).toEqual([]);
-    expect((await pictureCards(s.table))[0]).toMatchObject({ note: 'Note 21<br>second line', fileName: 'pic_21.png', pending: true, location: '' });
+    expect((await pictureCards(s.table))[0]).toMatchObject({
+      note: 'Note 21<br>second line',
+      fileName: 'pic_21.png',
+      pending: true,
+      location: '',
+    });
     expect([await statusOf(s.table.flag), await statusOf(s.table.kind)]).toEqual([0, 1]);
     expect(reports.map((r) => r.where)).toEqual([`${s.table.where}: a picture`]);
   });
@@ -118,7 +126,14 @@ describe.each(SCREENS)('the $screen pending check', (s) => {
   async function storeFour(): Promise<void> {
     await setStatus(s.table, 1, 1);
     school.replies.set(s.fetchPath, {
-      body: [[picture(1, { campus_id: 1 }), picture(2, { cls_id: 5 }), picture(3, { cls_id: 5, section_id: 51 }), picture(4, { cls_id: 5, section_id: 52 })]],
+      body: [
+        [
+          picture(1, { campus_id: 1 }),
+          picture(2, { cls_id: 5 }),
+          picture(3, { cls_id: 5, section_id: 51 }),
+          picture(4, { cls_id: 5, section_id: 52 }),
+        ],
+      ],
     });
     await fetchPictures(s.table, await getAppStatus(), VALUES, platform.deps);
     school.seen.length = 0;
@@ -187,7 +202,10 @@ describe.each(SCREENS)('the $screen pending-media pass', (s) => {
     school.replies.set(s.fetchPath, { body: [[picture(1), picture(2, {}, ''), picture(3), picture(4)]] });
     await fetchPictures(s.table, await getAppStatus(), VALUES, platform.deps);
     const media = platform.deps.media;
-    platform.deps.media = { ...media, download: (url, name) => (url.endsWith('/4.png') ? Promise.reject(new Error('HTTP 500')) : media.download(url, name)) };
+    platform.deps.media = {
+      ...media,
+      download: (url, name) => (url.endsWith('/4.png') ? Promise.reject(new Error('HTTP 500')) : media.download(url, name)),
+    };
 
     expect(await picturePass(s.table, await pictureCards(s.table), platform.deps)).toBe(2);
 
@@ -197,7 +215,10 @@ describe.each(SCREENS)('the $screen pending-media pass', (s) => {
       ['pic_3.png', false, 'file:///docs/pic_3.png'],
       ['pic_4.png', true, ''],
     ]);
-    expect(platform.downloads.map((d) => d.url)).toEqual(['http://school.test/uploads/pics/1.png', 'http://school.test/uploads/pics/3.png']);
+    expect(platform.downloads.map((d) => d.url)).toEqual([
+      'http://school.test/uploads/pics/1.png',
+      'http://school.test/uploads/pics/3.png',
+    ]);
   });
 });
 

@@ -141,7 +141,11 @@ export async function fetchPictures<R>(
     const reply = await table.fetch(values.inst, values.xxc, values.guardianId);
     if (!Array.isArray(reply) || !Array.isArray(reply[0])) throw new ReplyShapeError('the picture reply');
     const pictures = checkedStatements(reply[0], PICTURE_FIELDS, (p) => [table.insert(p)], `${table.where}: a picture`);
-    await transact([...table.replaces.map(delTbDataStatement), ...pictures.statements, updateAppStatusStatement(table.flag, table.kind, 0, 1)]);
+    await transact([
+      ...table.replaces.map(delTbDataStatement),
+      ...pictures.statements,
+      updateAppStatusStatement(table.flag, table.kind, 0, 1),
+    ]);
   } catch (error) {
     report(error, `${table.where}: pictures`);
   }
@@ -190,7 +194,8 @@ export async function pendingPictureCheck<R>(table: PictureTable<R>, values: Req
  * with the number of pictures downloaded; never rejects.
  */
 export function picturePass<R>(table: PictureTable<R>, cards: readonly PictureCard[], deps: FeedDeps): Promise<number> {
-  const remove = (card: PictureCard) => transact([delTbDataWithCustomTypeAndValStatement(table.table, 'id', card.id)]).then(() => undefined);
+  const remove = (card: PictureCard) =>
+    transact([delTbDataWithCustomTypeAndValStatement(table.table, 'id', card.id)]).then(() => undefined);
   return pendingMediaPass(
     cards.filter((card) => card.pending),
     (card) => ({ key: `${table.table}:${card.id}`, path: card.fileName ? card.path : '', fileName: card.fileName }),

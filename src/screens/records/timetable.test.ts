@@ -124,7 +124,9 @@ describe('the picture timetable', () => {
   it('is what the display kind shows, fetched after a switch, with the scope of its titles', async () => {
     await updateAppStatus('tim_typ', 'tim_sub_typ', 2, 1);
     await updateAppStatus('timetable', 'fake_id', 0, 0);
-    school.replies.set(PICTURES, { body: [[{ id: 7, cls: { name: 'Class 5' }, cls_id: 5, note: 'Winter', path: 'uploads/t/7.png', name: 't_7.png' }]] });
+    school.replies.set(PICTURES, {
+      body: [[{ id: 7, cls: { name: 'Class 5' }, cls_id: 5, note: 'Winter', path: 'uploads/t/7.png', name: 't_7.png' }]],
+    });
     const view = await loadTimetable(VALUES, platform.deps);
     expect(view).toMatchObject({ mode: 'pictures', subKind: 1, cards: [{ cls: 'Class 5', note: 'Winter', pending: true }] });
     expect(school.seen.map((r) => r.path)).toEqual([PICTURES]);

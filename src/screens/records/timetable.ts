@@ -47,9 +47,7 @@ export const timetablePictureTable: PictureTable<TimetableRow> = {
   loaded: updateUnRegTimStatement,
 };
 
-export type TimetableView =
-  | { mode: 'periods'; students: StdRow[]; rows: TimetableRow[]; periods: PeriodRow[] }
-  | PictureView;
+export type TimetableView = { mode: 'periods'; students: StdRow[]; rows: TimetableRow[]; periods: PeriodRow[] } | PictureView;
 
 /** A lesson's subject and teacher come in nested records that a free period does not have. */
 function nestedName(lesson: Record<string, unknown>, key: string, name: string): unknown {
@@ -66,7 +64,13 @@ const lessonStatement = (lesson: Record<string, unknown>) =>
   );
 
 /** What a lesson needs to be shown in its section's table at its period. */
-const LESSON_FIELDS: FieldSpec = { 'pd.pd': 'number', 'pd.type': 'number', 'pd.from_time': 'optText', 'pd.to_time': 'optText', 'section.id': 'key' };
+const LESSON_FIELDS: FieldSpec = {
+  'pd.pd': 'number',
+  'pd.type': 'number',
+  'pd.from_time': 'optText',
+  'pd.to_time': 'optText',
+  'section.id': 'key',
+};
 const PERIOD_FIELDS: FieldSpec = { pd: 'number', from_time: 'optText', to_time: 'optText' };
 
 /**

@@ -48,10 +48,29 @@ export function validNum(typ: LoginType, mobile: string, cnic: string): Validati
     if (mobile.length !== 12) {
       return { ok: false, notice: { title: validationTexts.mobileTitle, body: validationTexts.mobileBody } };
     }
-    return groupsAreNumbers(mobile, [[0, 4], [5, 12]], [4]) ? { ok: true, number: mobile } : wrongDigits;
+    return groupsAreNumbers(
+      mobile,
+      [
+        [0, 4],
+        [5, 12],
+      ],
+      [4],
+    )
+      ? { ok: true, number: mobile }
+      : wrongDigits;
   }
   if (cnic.length !== 15) {
     return { ok: false, notice: { title: validationTexts.cnicTitle, body: validationTexts.cnicBody } };
   }
-  return groupsAreNumbers(cnic, [[0, 5], [6, 13], [14, 15]], [5, 13]) ? { ok: true, number: cnic } : wrongDigits;
+  return groupsAreNumbers(
+    cnic,
+    [
+      [0, 5],
+      [6, 13],
+      [14, 15],
+    ],
+    [5, 13],
+  )
+    ? { ok: true, number: cnic }
+    : wrongDigits;
 }

@@ -1,13 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { all, first } from '../../store';
-import {
-  firstLoadAnswer,
-  openFreshStore,
-  pushWithToken,
-  recordingMedia,
-  studentRecord,
-  type StubAnswer,
-} from '../../../test/kit';
+import { firstLoadAnswer, openFreshStore, pushWithToken, recordingMedia, studentRecord, type StubAnswer } from '../../../test/kit';
 import { schoolStubForTests } from '../../../test/kit/suite';
 import { loginToken, type FirstLoadDeps } from './firstLoad';
 
@@ -34,10 +27,7 @@ function depsWith(options: { granted?: boolean; pushToken?: string | null } = {}
   return { deps, tokens, media };
 }
 
-const twoChildren = [
-  studentRecord(31, 700, { monthly: [1500.75, 0] }),
-  studentRecord(32, 900, { oneTime: [200], shop: [99.9] }),
-];
+const twoChildren = [studentRecord(31, 700, { monthly: [1500.75, 0] }), studentRecord(32, 900, { oneTime: [200], shop: [99.9] })];
 
 const count = async (table: string): Promise<number> => Number((await first(`SELECT COUNT(*) AS n FROM "${table}"`))?.n);
 
@@ -52,10 +42,19 @@ describe('first load', () => {
     expect([...(query?.keys() ?? [])]).toEqual(['push', 'gdn_id', 'inst', 'xxc', 'pin']);
     expect(query?.get('pin')).toBe('0042');
 
-    expect(await first('SELECT token, status, campus_id, inst_id FROM auth')).toEqual({ token: 'token-for-7', status: 1, campus_id: 2, inst_id: 11 });
+    expect(await first('SELECT token, status, campus_id, inst_id FROM auth')).toEqual({
+      token: 'token-for-7',
+      status: 1,
+      campus_id: 2,
+      inst_id: 11,
+    });
     // Balances count by their integer parts: 1500 + 0 + 200 + 99.
     expect(await first('SELECT id, lang, bal_fee, family_no, secu FROM Gdn')).toEqual({
-      id: 7, lang: 0, bal_fee: 1799, family_no: '00123', secu: 'guardian-key',
+      id: 7,
+      lang: 0,
+      bal_fee: 1799,
+      family_no: '00123',
+      secu: 'guardian-key',
     });
     expect(await all('SELECT id, thumbnail, status, father, cls, sec FROM stds ORDER BY id')).toEqual([
       { id: 31, thumbnail: 'file:///docs/Child3131', status: 0, father: 'Tariq Mehmood', cls: 'Class Five Blue', sec: 'Blue' },
@@ -68,8 +67,21 @@ describe('first load', () => {
       { type: 1, bal: 200, student_id: 32 },
       { type: 2, bal: 99.9, student_id: 32 },
     ]);
-    expect(await first('SELECT fees, fee_id, contact, att_id, tim_typ, les_typ, tim_sub_typ, les_sub_typ, compulsory_update, appStep FROM appUpdates')).toEqual({
-      fees: 0, fee_id: 0, contact: 0, att_id: 900, tim_typ: 1, les_typ: 0, tim_sub_typ: 2, les_sub_typ: 1, compulsory_update: 1, appStep: 1,
+    expect(
+      await first(
+        'SELECT fees, fee_id, contact, att_id, tim_typ, les_typ, tim_sub_typ, les_sub_typ, compulsory_update, appStep FROM appUpdates',
+      ),
+    ).toEqual({
+      fees: 0,
+      fee_id: 0,
+      contact: 0,
+      att_id: 900,
+      tim_typ: 1,
+      les_typ: 0,
+      tim_sub_typ: 2,
+      les_sub_typ: 1,
+      compulsory_update: 1,
+      appStep: 1,
     });
     expect(await count('genTypes')).toBe(2);
     expect(await first('SELECT row_1, contact_txt FROM contact_us')).toEqual({ row_1: 'City School', contact_txt: 'Call us' });

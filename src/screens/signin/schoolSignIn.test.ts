@@ -37,7 +37,14 @@ const deps = (signedIn: string[]): FirstLoadDeps => ({
 });
 
 async function login(typ: 0 | 1, number: string): Promise<LoginOutcome | null> {
-  return loginAtmp(typ, number, { push, device: fakeDevice(), pushProjectId: '', inst: server.instId, xxc: server.apiKey, showOverlay: () => undefined });
+  return loginAtmp(typ, number, {
+    push,
+    device: fakeDevice(),
+    pushProjectId: '',
+    inst: server.instId,
+    xxc: server.apiKey,
+    showOverlay: () => undefined,
+  });
 }
 
 function guardianOf(outcome: LoginOutcome | null): number {

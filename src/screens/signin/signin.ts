@@ -22,27 +22,29 @@ export const failedOutcome: LoginOutcome = {
   hideOnPress: false,
 };
 
-const wordOutcomes = new Map<string, LoginOutcome>(Object.entries({
-  no: { kind: 'alert', notice: { title: logMsg.logMsgErrTit, body: logMsg.logMsgErrBdy }, okButton: false, hideOnPress: false },
-  exceeded: {
-    kind: 'alert',
-    notice: { title: answerTexts.exceededTitle, body: answerTexts.exceededBody },
-    okButton: true,
-    hideOnPress: false,
-  },
-  already: {
-    kind: 'alert',
-    notice: { title: answerTexts.alreadyTitle, body: answerTexts.alreadyBody },
-    okButton: true,
-    hideOnPress: true,
-  },
-  nosms: {
-    kind: 'alert',
-    notice: { title: answerTexts.nosmsTitle, body: answerTexts.nosmsBody },
-    okButton: true,
-    hideOnPress: true,
-  },
-} satisfies Record<string, LoginOutcome>));
+const wordOutcomes = new Map<string, LoginOutcome>(
+  Object.entries({
+    no: { kind: 'alert', notice: { title: logMsg.logMsgErrTit, body: logMsg.logMsgErrBdy }, okButton: false, hideOnPress: false },
+    exceeded: {
+      kind: 'alert',
+      notice: { title: answerTexts.exceededTitle, body: answerTexts.exceededBody },
+      okButton: true,
+      hideOnPress: false,
+    },
+    already: {
+      kind: 'alert',
+      notice: { title: answerTexts.alreadyTitle, body: answerTexts.alreadyBody },
+      okButton: true,
+      hideOnPress: true,
+    },
+    nosms: {
+      kind: 'alert',
+      notice: { title: answerTexts.nosmsTitle, body: answerTexts.nosmsBody },
+      okButton: true,
+      hideOnPress: true,
+    },
+  } satisfies Record<string, LoginOutcome>),
+);
 
 function isGuardian(value: unknown): value is GuardianRecord {
   return isRecord(value) && (typeof value.id === 'number' || (typeof value.id === 'string' && value.id !== ''));

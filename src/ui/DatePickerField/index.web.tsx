@@ -10,7 +10,16 @@ import type { DatePickerFieldProps } from './types';
  * it. The input holds the picked day, so the picker opens on it; with none it opens on today. An
  * emptied or half-typed input is a dismissal.
  */
-export default function DatePickerField({ day, text, placeholder, label, onPick, textStyle, rightToLeft, testID }: DatePickerFieldProps): React.JSX.Element {
+export default function DatePickerField({
+  day,
+  text,
+  placeholder,
+  label,
+  onPick,
+  textStyle,
+  rightToLeft,
+  testID,
+}: DatePickerFieldProps): React.JSX.Element {
   const input = useRef<HTMLInputElement>(null);
   const open = (): void => {
     const element = input.current;
@@ -25,7 +34,15 @@ export default function DatePickerField({ day, text, placeholder, label, onPick,
   };
   return (
     <View>
-      <FieldFace text={text} placeholder={placeholder} label={label} onPress={open} textStyle={textStyle} rightToLeft={rightToLeft} testID={testID} />
+      <FieldFace
+        text={text}
+        placeholder={placeholder}
+        label={label}
+        onPress={open}
+        textStyle={textStyle}
+        rightToLeft={rightToLeft}
+        testID={testID}
+      />
       <input
         ref={input}
         type="date"
