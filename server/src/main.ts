@@ -21,7 +21,7 @@ async function main(): Promise<void> {
       '',
       `School server running at ${server.url}/`,
       `  data folder:       ${settings.dataDir}${reseed ? ' (reseeded)' : ''}`,
-      `  demo mobile login: ${first.mobile}  (the PIN is printed here as [SMS to ...] and shown in the console)`,
+      `  demo mobile login: ${first.mobile}  (the PIN is in the school console's SMS outbox; this terminal only notes each SMS)`,
       `  demo CNIC login:   ${first.cnic}  (no PIN needed)`,
       // Printed once, when it is made: a terminal's log is kept longer and read by more people than the data folder.
       `  school console:    ${server.url}/console  ${
