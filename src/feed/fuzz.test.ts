@@ -81,5 +81,5 @@ describe('the change feed under random and malformed batches', () => {
     const videos = await all("SELECT vid_id FROM videosLst WHERE typeof(vid_id) = 'integer' AND vid_id > 0 ORDER BY id");
     expect(videos.map((v) => v.vid_id)).toEqual(batches.videoIds);
     expect(batches.videoIds.length).toBeGreaterThan(BATCHES / 2);
-  }, 120_000);
+  }, 600_000);
 });

@@ -8,6 +8,7 @@ import {
   openSeededStore,
   rows,
   startSchoolStub,
+  studentRow,
   VALUES,
   type SchoolStub,
   type StubAnswer,
@@ -52,22 +53,7 @@ afterAll(() => school.close());
 beforeEach(async () => {
   await openSeededStore();
   for (const id of [31, 32]) {
-    await insertStdInfo(
-      {
-        id,
-        name: `Child ${id}`,
-        father: null,
-        enr_no: null,
-        roll_no: null,
-        gender: null,
-        thumbnail: '',
-        cls_id: 5,
-        sec_id: 9,
-        cls: 'Class 5',
-        sec: 'A',
-      },
-      1,
-    );
+    await insertStdInfo(studentRow(id), 1);
   }
   for (const [id, name, lang] of [
     [3, 'Family Function', 1],

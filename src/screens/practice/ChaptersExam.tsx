@@ -11,7 +11,7 @@ import { langFont, pick } from '../../ui/lang';
 import { Title } from '../../ui/Title';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import { recordsOfChapter, selectionFigures } from './figures';
-import { PracticeCardCom } from './PracticeCardCom';
+import { figureLines, PracticeCardCom } from './PracticeCardCom';
 import { fetchChapterQuestions, QUESTIONS_DUE } from './questionBank';
 import type { PracticeRoutes } from './routes';
 import { figureTexts, headerTitles, screenNames, selectionTexts, type Both } from './texts';
@@ -74,11 +74,7 @@ export default function ChaptersExam(): React.JSX.Element {
                 lang={lang}
                 testID={testID}
                 onPress={() => void chapterPressHandler(item)}
-                lines={[
-                  { label: t(figureTexts.chapter), value: item.cha_title ?? '' },
-                  { label: t(figureTexts.count), value: String(figures.count), testID: `${testID}-count` },
-                  { label: t(figureTexts.percentage), value: figures.percentage, testID: `${testID}-percentage` },
-                ]}
+                lines={[{ label: t(figureTexts.chapter), value: item.cha_title ?? '' }, ...figureLines(lang, figures, testID)]}
               />
             );
           }}

@@ -2,7 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { isEnglish, langAlign, langFont, langRow } from '../../ui/lang';
+import { isEnglish, langAlign, langFont, langRow, pick } from '../../ui/lang';
+import type { Figures } from './figures';
+import { figureTexts } from './texts';
 
 export interface CardLine {
   label: string;
@@ -11,6 +13,14 @@ export interface CardLine {
   testID?: string;
   /** The value is a text in the guardian's language (a subject's name), not a name or a figure. */
   translated?: boolean;
+}
+
+/** The test count and the score of a subject's or a chapter's card, as tests read them. */
+export function figureLines(lang: number, figures: Figures, testID: string): CardLine[] {
+  return [
+    { label: pick(lang, figureTexts.count.en, figureTexts.count.ur), value: String(figures.count), testID: `${testID}-count` },
+    { label: pick(lang, figureTexts.percentage.en, figureTexts.percentage.ur), value: figures.percentage, testID: `${testID}-percentage` },
+  ];
 }
 
 interface Props {

@@ -10,7 +10,7 @@ import { langFont, pick } from '../../ui/lang';
 import { Title } from '../../ui/Title';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import { recordsOfSubject, selectionFigures } from './figures';
-import { PracticeCardCom } from './PracticeCardCom';
+import { figureLines, PracticeCardCom } from './PracticeCardCom';
 import type { PracticeRoutes } from './routes';
 import { figureTexts, headerTitles, screenNames, selectionTexts, type Both } from './texts';
 import { useBackTitle } from './useBackTitle';
@@ -60,8 +60,7 @@ export default function StdSubjPer(): React.JSX.Element {
                 onPress={() => navigation.navigate('Select Chapter', { id: item.u_subject_id, exms: records, stdId: id, lang })}
                 lines={[
                   { label: t(figureTexts.subject), value: pick(lang, item.title, item.u_title) ?? '', translated: true },
-                  { label: t(figureTexts.count), value: String(figures.count), testID: `${testID}-count` },
-                  { label: t(figureTexts.percentage), value: figures.percentage, testID: `${testID}-percentage` },
+                  ...figureLines(lang, figures, testID),
                 ]}
               />
             );

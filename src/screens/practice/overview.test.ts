@@ -7,6 +7,7 @@ import {
   GUARDIAN_ID,
   openSeededStore,
   startSchoolStub,
+  studentRow,
   VALUES,
   type FakePlatform,
   type SchoolStub,
@@ -53,22 +54,7 @@ afterAll(() => school.close());
 
 beforeEach(async () => {
   await openSeededStore();
-  await insertStdInfo(
-    {
-      id: 31,
-      name: 'Ayesha',
-      father: null,
-      enr_no: null,
-      roll_no: null,
-      gender: null,
-      thumbnail: '',
-      cls_id: 5,
-      sec_id: 9,
-      cls: 'Class 5',
-      sec: 'A',
-    },
-    1,
-  );
+  await insertStdInfo(studentRow(31, { name: 'Ayesha' }), 1);
   platform = fakePlatform(school.url, NOW);
   school.replies.clear();
   school.replies.set(PATHS.subjects, { body: [[[subject(801, 'English', 1), subject(803, 'Maths', 3)], 31]] });
