@@ -4,6 +4,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { AuthSettings } from './auth';
 import { DEFAULT_AUTH } from './auth';
+import { startCheckpoints } from './checkpoints';
 import { consolePassword, DEFAULT_INST_ID, defaultApiKey, PROJECT_ROOT, serverSecret } from './config';
 import { isSeeded, openDatabase } from './db';
 import { Faults } from './faults';
@@ -88,7 +89,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   db.pragma('wal_checkpoint(TRUNCATE)');
   const password = consolePassword(dataDir, options.consolePassword ?? null);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
+  // A request's query can hold a PIN or a key: the request log, when on, names the path alone.
+  const logger = options.logger
+    ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } }
+    : false;
+  const app = Fastify({ logger, bodyLimit: 256 * 1024 });
   const faults = new Faults();
   registerErrorHandler(app);
   registerCors(app);
@@ -101,6 +106,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ host, port: options.port ?? 0 });
+  const checkpoints = startCheckpoints(db);
   const pruning = startPruning(db, { ...DEFAULT_PRUNE, ...options.prune, sessionIdleMs: auth.sessionIdleMs }, school.now);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
@@ -116,6 +122,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     async close() {
       // Open push streams and requests held by a hang fault would keep the server from closing.
       pruning.stop();
+      checkpoints.stop();
       app.server.closeAllConnections();
       await app.close();
       db.close();

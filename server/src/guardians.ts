@@ -42,8 +42,23 @@ export function insertGuardian(db: Db, g: Omit<Guardian, 'status' | 'bound_push'
 /** The push tokens to which this guardian's pushes go. */
 export function pushTokensOf(db: Db, guardianId: number): string[] {
   return (
-    statement(db, 'SELECT token FROM push_tokens WHERE guardian_id = ? ORDER BY updated_at').all(guardianId) as { token: string }[]
+    statement(db, 'SELECT token FROM push_tokens WHERE guardian_id = ? ORDER BY updated_at, rowid').all(guardianId) as { token: string }[]
   ).map((r) => r.token);
+}
+
+/** The push tokens of each guardian, in the order of pushTokensOf, in one query: a publish may reach thousands. */
+export function pushTokensByGuardian(db: Db, guardianIds: readonly number[]): Map<number, string[]> {
+  const rows = statement(
+    db,
+    'SELECT guardian_id, token FROM push_tokens WHERE guardian_id IN (SELECT value FROM json_each(?)) ORDER BY guardian_id, updated_at, rowid',
+  ).all(JSON.stringify(guardianIds)) as { guardian_id: number; token: string }[];
+  const tokens = new Map<number, string[]>();
+  for (const { guardian_id, token } of rows) {
+    const list = tokens.get(guardian_id);
+    if (list) list.push(token);
+    else tokens.set(guardian_id, [token]);
+  }
+  return tokens;
 }
 
 export function recordPushToken(db: Db, token: string, guardianId: number | null, now: number): void {

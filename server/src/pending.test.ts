@@ -178,7 +178,7 @@ describe('answers that do not get out', () => {
   // Bigger than the loopback socket buffers can hold (up to 32 MB on receive), so the answer cannot finish.
   const queueLarge = (count: number, s: TestServer = server) => {
     for (let i = 0; i < count; i++)
-      s.school.pending.queue([101], { type: 'newAlbum', tb_id: i, payload: 'x'.repeat(400_000) }, s.school.now());
+      s.school.pending.queue([101], () => ({ type: 'newAlbum', tb_id: i, payload: 'x'.repeat(400_000) }), s.school.now());
   };
   const openClaims = (s: TestServer = server) =>
     (

@@ -92,14 +92,16 @@ const FREE = 'd.session = ? AND d.delivered_at IS NULL AND (d.claimed_at IS NULL
 export class PendingQueue {
   constructor(private readonly db: Db) {}
 
-  queue(guardianIds: readonly number[], input: PendingInput, now: number): void {
+  /** One notification per guardian, its content built for each, all in one transaction (the caller's if open). */
+  queue(guardianIds: readonly number[], build: (guardianId: number) => PendingInput, now: number): void {
     const insert = statement(
       this.db,
       'INSERT INTO pending (guardian_id, type, tb_id, tb_id2, student, payload, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     const fanOut = statement(this.db, 'INSERT INTO deliveries (session, seq) SELECT token_hash, ? FROM sessions WHERE guardian_id = ?');
-    this.db.transaction(() => {
+    const write = (): void => {
       for (const guardianId of guardianIds) {
+        const input = build(guardianId);
         const { lastInsertRowid } = insert.run(
           guardianId,
           input.type,
@@ -111,7 +113,11 @@ export class PendingQueue {
         );
         fanOut.run(lastInsertRowid, guardianId);
       }
-    })();
+    };
+    // Inside the caller's transaction a nested one would be a savepoint, which copies every page it
+    // touches: for a thousand guardians that doubled the time the event loop stood still.
+    if (this.db.inTransaction) write();
+    else this.db.transaction(write)();
   }
 
   /**

@@ -15,8 +15,12 @@ export interface PushSubscriber {
  */
 export type NativePushSender = (token: string, message: PushMessage) => void;
 
+/** Guardians whose pushes go out in one turn of the event loop; requests are served between turns. */
+const SLICE = 250;
+
 export class PushHub {
   private readonly streams = new Map<string, Set<PushSubscriber>>();
+  private readonly outbox: { tokens: readonly string[]; message: PushMessage }[] = [];
   private readonly recent: { token: string; message: PushMessage; at: number; delivered: boolean }[] = [];
 
   constructor(private nativeSender: NativePushSender = () => undefined) {}
@@ -46,6 +50,21 @@ export class PushHub {
       this.recent.unshift({ token, message, at: Date.now(), delivered: Boolean(subscribers?.size) });
       this.recent.length = Math.min(this.recent.length, 50);
     }
+  }
+
+  /**
+   * Sends each token list the message from the next turns of the event loop, in the order queued:
+   * after the caller's transaction has committed, so an app that fetches on the push finds the
+   * change, and in slices, so a publish to every guardian does not hold up their requests.
+   */
+  sendSoon(tokenLists: readonly (readonly string[])[], message: PushMessage): void {
+    if (!this.outbox.length && tokenLists.length) setImmediate(() => this.drain());
+    for (const tokens of tokenLists) this.outbox.push({ tokens, message });
+  }
+
+  private drain(): void {
+    for (const { tokens, message } of this.outbox.splice(0, SLICE)) this.send(tokens, message);
+    if (this.outbox.length) setImmediate(() => this.drain());
   }
 
   recentPushes(): readonly { token: string; message: PushMessage; at: number; delivered: boolean }[] {

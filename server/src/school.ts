@@ -1,7 +1,7 @@
 import type { AuthSettings } from './auth';
 import { Auth } from './auth';
 import type { Db } from './db';
-import { activeGuardianIds, pushTokensOf } from './guardians';
+import { activeGuardianIds, pushTokensByGuardian } from './guardians';
 import type { Items } from './items';
 import type { Media } from './media';
 import type { PendingInput } from './pending';
@@ -90,15 +90,16 @@ export class School {
 
   /** Queues a notification for each guardian (its payload built per guardian) and pushes `scrn`. */
   notify(guardianIds: readonly number[], build: (guardianId: number) => PendingInput, scrn: string, body: string): void {
-    const now = this.now();
-    this.db.transaction(() => {
-      for (const guardianId of guardianIds) this.pending.queue([guardianId], build(guardianId), now);
-    })();
-    for (const guardianId of guardianIds) this.pushTo(guardianId, { title: SCHOOL_NAME, body, data: { scrn, msgContent: null } });
+    this.pending.queue(guardianIds, build, this.now());
+    this.pushToEach(guardianIds, { title: SCHOOL_NAME, body, data: { scrn, msgContent: null } });
   }
 
-  pushTo(guardianId: number, message: PushMessage): void {
-    this.push.send(pushTokensOf(this.db, guardianId), message);
+  pushToEach(guardianIds: readonly number[], message: PushMessage): void {
+    const tokens = pushTokensByGuardian(this.db, guardianIds);
+    this.push.sendSoon(
+      guardianIds.map((id) => tokens.get(id) ?? []),
+      message,
+    );
   }
 
   localTime(): string {

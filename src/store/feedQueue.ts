@@ -1,5 +1,5 @@
 import type { SqlStatement } from '../platform/sql/types';
-import { all, run, transact } from './db';
+import { all, transact } from './db';
 
 /*
  * The change feed's own table: the records of fetched batches that are not applied yet. A batch is
@@ -13,6 +13,14 @@ export const FEED_QUEUE_TABLE: SqlStatement = {
     'CREATE TABLE IF NOT EXISTS "feedQueue" (' +
     '"seq" INTEGER PRIMARY KEY AUTOINCREMENT, "record" TEXT NOT NULL, "payload" TEXT NOT NULL, "refused" TEXT NULL)',
 };
+
+/** Finds the records still to apply without reading past the ones set aside. */
+export const FEED_QUEUE_INDEX: SqlStatement = {
+  sql: 'CREATE INDEX IF NOT EXISTS "feedQueue_waiting" ON "feedQueue" ("seq") WHERE "refused" IS NULL',
+};
+
+/** How many set-aside records are kept for a look at what the server sent; older ones go. */
+export const SET_ASIDE_KEPT = 200;
 
 /** A queued record: its place in the feed and the record and payload as fetched (JSON text). */
 export interface QueuedRecord {
@@ -52,7 +60,15 @@ export function dequeueFeedRecordStatement(seq: number): SqlStatement {
 
 /** Keeps a record that cannot be applied, with the reason, out of the way of the records after it. */
 export async function setAsideFeedRecord(seq: number, reason: string): Promise<void> {
-  await run('UPDATE "feedQueue" SET "refused" = ? WHERE "seq" = ?', [reason.slice(0, 500), seq]);
+  await transact([
+    { sql: 'UPDATE "feedQueue" SET "refused" = ? WHERE "seq" = ?', params: [reason.slice(0, 500), seq] },
+    {
+      sql:
+        'DELETE FROM "feedQueue" WHERE "refused" IS NOT NULL AND "seq" NOT IN ' +
+        '(SELECT "seq" FROM "feedQueue" WHERE "refused" IS NOT NULL ORDER BY "seq" DESC LIMIT ?)',
+      params: [SET_ASIDE_KEPT],
+    },
+  ]);
 }
 
 /** The records set aside so far, oldest first. */

@@ -1,5 +1,5 @@
 import { transact } from './db';
-import { FEED_QUEUE_TABLE } from './feedQueue';
+import { FEED_QUEUE_INDEX, FEED_QUEUE_TABLE } from './feedQueue';
 import type { SqlStatement } from '../platform/sql/types';
 
 const PK = 'INTEGER PRIMARY KEY NOT NULL';
@@ -524,7 +524,7 @@ function createStatement(table: TableDeclaration): SqlStatement {
 
 /** Creates the missing tables (and their indexes) in one transaction; existing rows stay. */
 export async function init(): Promise<void> {
-  await transact([...TABLES.map(createStatement), FEED_QUEUE_TABLE, ...INDEXES]);
+  await transact([...TABLES.map(createStatement), FEED_QUEUE_TABLE, FEED_QUEUE_INDEX, ...INDEXES]);
 }
 
 /**

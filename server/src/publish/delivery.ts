@@ -1,7 +1,6 @@
 // How a published change reaches the guardians: a pending notification for each guardian concerned
 // with a push of the screen word, or (for messages) a push that carries the content itself.
 import type { Json } from '../items';
-import type { PushMessage } from '../push';
 import type { Audience, School } from '../school';
 
 export interface Notice {
@@ -37,8 +36,4 @@ export function queueForGuardian(school: School, guardianId: number, notice: Not
   const { type, scrn, body, tb_id, tb_id2 } = notice;
   school.notify([guardianId], () => ({ type, tb_id, tb_id2, student }), scrn, body);
   return `${type} queued for guardian ${guardianId}`;
-}
-
-export function pushToEach(school: School, guardianIds: readonly number[], message: PushMessage): void {
-  for (const g of guardianIds) school.pushTo(g, message);
 }

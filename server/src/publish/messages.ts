@@ -4,7 +4,7 @@ import { statement } from '../db';
 import { getSetting, setSetting } from '../items';
 import type { School } from '../school';
 import { addToChatFeed, putMessage } from '../schoolWriters';
-import { pushToEach, queueTo } from './delivery';
+import { queueTo } from './delivery';
 import { existing, knownGuardian } from './lookups';
 import type { Publication, Values } from './types';
 import { num, optNum, text, yes } from './values';
@@ -43,7 +43,7 @@ export const chatMsg: Publication = {
     const data = putMessage(school.items, school.media, chatId, msg, yes(values, 'picture'), school.localTime());
     addToChatFeed(school.db, recipients, chatId);
     const msgContent = { chat_id: chatId, id: chatId, ...data };
-    pushToEach(school, recipients, { title: 'New message', body: msg.slice(0, 120), data: { scrn: 'chatMsg', msgContent } });
+    school.pushToEach(recipients, { title: 'New message', body: msg.slice(0, 120), data: { scrn: 'chatMsg', msgContent } });
     return `message ${chatId} sent to ${recipients.length} guardian(s)`;
   },
 };
@@ -61,7 +61,7 @@ export const chatEdit: Publication = {
     school.items.setData('message', chatId, { ...message.data, msg: text(values, 'msg') });
     const guardians = chatGuardians(school, chatId);
     addToChatFeed(school.db, guardians, chatId);
-    pushToEach(school, guardians, {
+    school.pushToEach(guardians, {
       title: 'Message updated',
       body: 'A message has been edited',
       data: { scrn: 'Messages', msgContent: null },
@@ -100,7 +100,7 @@ export const chatGpCreated: Publication = {
     setSetting(school.db, 'chat_group_seq', id);
     const msgContent = { id, title: text(values, 'title'), created_at: school.localTime() };
     const guardians = school.guardiansOf({});
-    pushToEach(school, guardians, { title: 'New message group', body: msgContent.title, data: { scrn: 'chatGpCreated', msgContent } });
+    school.pushToEach(guardians, { title: 'New message group', body: msgContent.title, data: { scrn: 'chatGpCreated', msgContent } });
     return `group ${id} announced to ${guardians.length} guardian(s)`;
   },
 };

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import type { PushMessage } from './push';
+import { PushHub } from './push';
+
+const message = (scrn: string): PushMessage => ({ title: 'School', body: scrn, data: { scrn, msgContent: null } });
+
+describe('pushes sent soon', () => {
+  it('go out after the current turn, each token getting the messages in the order they were queued', async () => {
+    const hub = new PushHub();
+    const got = new Map<string, string[]>();
+    const tokens = Array.from({ length: 600 }, (_, i) => `t${i}`);
+    for (const token of tokens) hub.subscribe(token, { send: (m) => got.set(token, [...(got.get(token) ?? []), m.data.scrn]) });
+
+    hub.sendSoon(
+      tokens.map((t) => [t]),
+      message('first'),
+    );
+    hub.sendSoon(
+      tokens.map((t) => [t]),
+      message('second'),
+    );
+    expect(got.size).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(tokens.filter((t) => got.get(t)?.join() !== 'first,second')).toEqual([]);
+  });
+});
