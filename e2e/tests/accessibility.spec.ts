@@ -17,5 +17,7 @@ test('an alert passes the accessibility check', async ({ page, school }) => {
   await openApp(page, school);
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('alert-dialog')).toBeVisible();
+  // The modal layer takes its dialog role once it is the active one, a frame after it appears.
+  await expect(page.locator('[aria-modal="true"][role="dialog"]')).toBeVisible();
   await expectAccessible(page, 'an alert over the sign-in screen');
 });
