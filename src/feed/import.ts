@@ -1,3 +1,4 @@
+import { report } from '../platform/report';
 import type { SqlStatement } from '../platform/sql/types';
 import { run } from '../store/db';
 import type { FeeStr, FeeType, StdStr } from '../store/types';
@@ -61,12 +62,12 @@ export function wholeBalanceSum(rows: readonly FeeStr[]): number {
 
 /**
  * Issues the fee rows of the three lists without waiting for them and returns the sum of their
- * balances read as whole numbers. A failed row is not reported; the others are still issued.
+ * balances read as whole numbers. A failed row is reported; the others are still issued.
  * A list that is not a list of objects is refused (PayloadError) before any row is issued.
  */
 export function insertFeesFun(monthly: unknown, oneTime: unknown, shop: unknown): number {
   const rows = feeListsRows(monthly, oneTime, shop);
-  for (const row of rows) insertFeeInfo(row).catch(() => undefined);
+  for (const row of rows) insertFeeInfo(row).catch((error: unknown) => report(error, 'feed: storing a fee row'));
   return wholeBalanceSum(rows);
 }
 
@@ -119,7 +120,8 @@ export async function studentPictureLocation(student: Json, deps: Pick<FeedDeps,
 export async function studentRowOf(student: Json, deps: FeedDeps): Promise<StdStr | null> {
   try {
     return stdStrOf(student, await studentPictureLocation(student, deps));
-  } catch {
+  } catch (error) {
+    report(error, 'feed: a student and its picture');
     return null;
   }
 }
@@ -135,7 +137,8 @@ export async function insetStdInfoFun(student: unknown, status: number, deps: Fe
     if (!row) return false;
     await insertStdInfo(row, status);
     return true;
-  } catch {
+  } catch (error) {
+    report(error, 'feed: importing a student');
     return false;
   }
 }

@@ -1,3 +1,4 @@
+import { report } from '../platform/report';
 import { transact } from './db';
 import { FEED_QUEUE_INDEX, FEED_QUEUE_TABLE } from './feedQueue';
 import type { SqlStatement } from '../platform/sql/types';
@@ -532,5 +533,7 @@ export async function init(): Promise<void> {
  * already missing must not keep the others, hence IF EXISTS.
  */
 export function dropDb(): void {
-  transact(RESET_TABLES.map((name) => ({ sql: `DROP TABLE IF EXISTS "${name}"` }))).catch(() => undefined);
+  transact(RESET_TABLES.map((name) => ({ sql: `DROP TABLE IF EXISTS "${name}"` }))).catch((error: unknown) =>
+    report(error, 'store: the one-time reset'),
+  );
 }
