@@ -1,18 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi } from '../../api/client';
-import { onReport, type Report } from '../../platform/report';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { all, getAppStatus, insertOnlineTest, insertStdInfo, run, updateAppStatus } from '../../store';
-import {
-  fakePlatform,
-  GUARDIAN_ID,
-  openSeededStore,
-  startSchoolStub,
-  studentRow,
-  VALUES,
-  type FakePlatform,
-  type SchoolStub,
-  type StubAnswer,
-} from '../../../test/kit';
+import { fakePlatform, GUARDIAN_ID, openSeededStore, studentRow, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import { reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
 import { loadOverview, type OverviewDeps } from './overview';
 
 const PATHS = { subjects: '/api/getSubjApi', chapters: '/api/getChaptersApi' } as const;
@@ -41,29 +30,17 @@ const subject = (id: number, name: string, u_subject_id: number) => ({
 });
 const chapter = (id: number, name: string, subject_id: number) => ({ id, name, seq: 1, cls_id: 5, subject_id });
 
-let school: SchoolStub;
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TIME_LIMIT_MS });
+const reports = reportsInTests();
 let platform: FakePlatform;
-let reports: Report[];
-let stopReports: () => void;
-
-beforeAll(async () => {
-  school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
-  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
-});
-afterAll(() => school.close());
 
 beforeEach(async () => {
   await openSeededStore();
   await insertStdInfo(studentRow(31, { name: 'Ayesha' }), 1);
   platform = fakePlatform(school.url, NOW);
-  school.replies.clear();
   school.replies.set(PATHS.subjects, { body: [[[subject(801, 'English', 1), subject(803, 'Maths', 3)], 31]] });
   school.replies.set(PATHS.chapters, { body: [chapter(1, 'Nouns', 1), chapter(2, 'Fractions', 3)] });
-  school.seen.length = 0;
-  reports = [];
-  stopReports = onReport((r) => reports.push(r));
 });
-afterEach(() => stopReports());
 
 interface Recorded extends OverviewDeps {
   moved: number[];

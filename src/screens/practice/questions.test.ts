@@ -1,16 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi } from '../../api/client';
-import { onReport, type Report } from '../../platform/report';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { all, getChapters, insertChapStatement, run, transact } from '../../store';
-import {
-  fakePlatform,
-  openSeededStore,
-  startSchoolStub,
-  VALUES,
-  type FakePlatform,
-  type SchoolStub,
-  type StubAnswer,
-} from '../../../test/kit';
+import { fakePlatform, openSeededStore, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import { reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
 import { fetchChapterQuestions, type QuestionFetchDeps } from './questionBank';
 import { openTest } from './testRun';
 
@@ -39,33 +30,21 @@ const mcq = (n: number, chapter_id = CHAPTER) => ({
 });
 const tf = (n: number, answer: unknown) => ({ kind: 1, topic_id: 0, statement: `TF ${n}`, answer, subject_id: 1, chapter_id: CHAPTER });
 
-let school: SchoolStub;
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TIME_LIMIT_MS });
+const reports = reportsInTests();
 let platform: FakePlatform;
-let reports: Report[];
-let stopReports: () => void;
-
-beforeAll(async () => {
-  school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
-  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
-});
-afterAll(() => school.close());
 
 beforeEach(async () => {
   await openSeededStore();
   await transact([insertChapStatement({ id: CHAPTER, name: 'Fractions', cls_id: 5, seq: 1, subject_id: 1 })]);
   platform = fakePlatform(school.url);
-  school.replies.clear();
   school.replies.set(PATH, {
     body: [
       [mcq(1), mcq(2)],
       [tf(1, 0), tf(2, '1')],
     ],
   });
-  school.seen.length = 0;
-  reports = [];
-  stopReports = onReport((r) => reports.push(r));
 });
-afterEach(() => stopReports());
 
 const deps = (): QuestionFetchDeps => ({ network: platform.deps.network, values: VALUES });
 const chapter = async () => {
