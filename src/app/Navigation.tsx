@@ -77,7 +77,7 @@ const deactivated = screenOf('appDeactive');
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
-interface TabSpec {
+interface TabEntry {
   name: string;
   english: string;
   urdu: string;
@@ -86,7 +86,7 @@ interface TabSpec {
   screen: React.ComponentType<object>;
 }
 
-const TABS: readonly TabSpec[] = [
+const TABS: readonly TabEntry[] = [
   { name: 'Home', english: 'Home', urdu: 'ہوم', icon: 'home', header: 'hidden', screen: LandingScr },
   { name: 'Playlists', english: 'Playlist', urdu: 'وڈیوز', icon: 'logo-youtube', header: 'centred', screen: screenOf('Playlists') },
   { name: 'Messages', english: 'Messages', urdu: 'میسج', icon: 'mail', header: 'centred', screen: screenOf('Messages') },

@@ -17,7 +17,7 @@ interface Step {
   scrn?: string;
 }
 
-export interface CollectionSpec {
+export interface CollectionDefinition {
   /** Also the record's name in the forms ("Playlist id", field `playlist_id`) and in refusals ("no playlist 4"). */
   item: 'album' | 'playlist' | 'video';
   /** What the app stores for one record. */
@@ -36,28 +36,28 @@ export interface Collection {
   all: Publication[];
 }
 
-export function collection(spec: CollectionSpec): Collection {
+export function collection(definition: CollectionDefinition): Collection {
   const idField: FormField = {
-    name: `${spec.item}_id`,
-    label: `${spec.item.charAt(0).toUpperCase()}${spec.item.slice(1)} id`,
+    name: `${definition.item}_id`,
+    label: `${definition.item.charAt(0).toUpperCase()}${definition.item.slice(1)} id`,
     type: 'number',
     required: true,
   };
   const notice = (step: Step, id: number) => ({ type: step.kind, scrn: step.scrn ?? step.kind, body: step.body, tb_id: id });
   const published = (school: School, step: Step, id: number): string => {
-    const record = spec.record(school, existing(school, spec.item, id, spec.item));
+    const record = definition.record(school, existing(school, definition.item, id, definition.item));
     return queueForAll(school, notice(step, id), () => record);
   };
-  const named = (school: School, values: Values) => existing(school, spec.item, num(values, idField.name), spec.item);
+  const named = (school: School, values: Values) => existing(school, definition.item, num(values, idField.name), definition.item);
 
-  const { create, update, remove } = spec;
+  const { create, update, remove } = definition;
   const publications = {
     create: {
       kind: create.kind,
       title: create.title,
       fields: create.fields,
       run(school, values) {
-        const id = school.items.nextId(spec.item);
+        const id = school.items.nextId(definition.item);
         create.put(school, values, id);
         return published(school, create, id);
       },
@@ -69,7 +69,7 @@ export function collection(spec: CollectionSpec): Collection {
       run(school, values) {
         const item = named(school, values);
         const edits = Object.fromEntries(update.editable.map((f) => [f.name, optText(values, f.name) ?? item.data[f.name]]));
-        school.items.setData(spec.item, item.id, { ...item.data, ...edits });
+        school.items.setData(definition.item, item.id, { ...item.data, ...edits });
         return published(school, update, item.id);
       },
     },
@@ -80,7 +80,7 @@ export function collection(spec: CollectionSpec): Collection {
       run(school, values) {
         const { id } = named(school, values);
         if (remove.children) school.items.remove(remove.children, { ref_id: id });
-        school.items.remove(spec.item, { id });
+        school.items.remove(definition.item, { id });
         return queueForAll(school, notice(remove, id));
       },
     },

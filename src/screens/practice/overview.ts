@@ -16,9 +16,9 @@ import {
   type OnlineTestRow,
   type StdRow,
 } from '../../store';
-import { checkedStatements, ReplyShapeError, type FieldSpec } from '../records/fetchedRecords';
+import { checkedStatements, ReplyShapeError, type FieldKinds } from '../records/fetchedRecords';
 
-const CHAPTER_FIELDS: FieldSpec = { id: 'key', cls_id: 'key', subject_id: 'key', name: 'optText', seq: 'optNumber' };
+const CHAPTER_FIELDS: FieldKinds = { id: 'key', cls_id: 'key', subject_id: 'key', name: 'optText', seq: 'optNumber' };
 const MINUTE_MS = 60_000;
 /** The overview moves the session's last check time on only when it is older than this many whole minutes. */
 const CHECK_AGE_MINUTES = 15;

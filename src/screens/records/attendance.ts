@@ -20,7 +20,7 @@ import {
   type AttendanceRow,
   type StdRow,
 } from '../../store';
-import { checkedStatements, type FieldSpec } from './fetchedRecords';
+import { checkedStatements, type FieldKinds } from './fetchedRecords';
 
 dayjs.extend(customParseFormat);
 
@@ -30,7 +30,7 @@ const SCHOOL_DAY = 'YYYY-MM-DD';
 /** A list this long or longer is left out whole; the mark stays below its records. */
 export const LIST_LIMIT = 1000;
 
-const ATT_FIELDS: FieldSpec = {
+const ATT_FIELDS: FieldKinds = {
   id: 'key',
   date_col: 'text',
   status: 'number',

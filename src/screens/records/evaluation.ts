@@ -13,9 +13,9 @@ import {
   type EvaluationRow,
   type StdRow,
 } from '../../store';
-import { checkedStatements, nestedRecords, type FieldSpec } from './fetchedRecords';
+import { checkedStatements, nestedRecords, type FieldKinds } from './fetchedRecords';
 
-const EVALUATION_FIELDS: FieldSpec = {
+const EVALUATION_FIELDS: FieldKinds = {
   rating: 'number',
   'evl_type.mks': 'number',
   student_id: 'key',

@@ -29,7 +29,7 @@ import {
   type GradingRow,
   type SubjectRow,
 } from '../../store';
-import { checkedStatements, nestedRecords, ReplyShapeError, type FieldSpec } from './fetchedRecords';
+import { checkedStatements, nestedRecords, ReplyShapeError, type FieldKinds } from './fetchedRecords';
 
 export type ExamView = 'tests' | 'terms';
 
@@ -43,7 +43,7 @@ const COMPILED_TERM = 3;
 export const TEST_SCALE = 0;
 export const TERM_SCALE = 1;
 
-const TEST_FIELDS: FieldSpec = {
+const TEST_FIELDS: FieldKinds = {
   id: 'key',
   student_id: 'key',
   subject_id: 'key',
@@ -55,7 +55,7 @@ const TEST_FIELDS: FieldSpec = {
   'tno.title': 'optText',
   'tschapi.date': 'optText',
 };
-const COMPILED_TEST_FIELDS: FieldSpec = {
+const COMPILED_TEST_FIELDS: FieldKinds = {
   id: 'key',
   student_id: 'key',
   tno_id: 'key',
@@ -63,7 +63,7 @@ const COMPILED_TEST_FIELDS: FieldSpec = {
   t_mks: 'optNumber',
   p_mks: 'optNumber',
 };
-const TERM_FIELDS: FieldSpec = {
+const TERM_FIELDS: FieldKinds = {
   id: 'key',
   student_id: 'key',
   subject_id: 'key',
@@ -73,7 +73,7 @@ const TERM_FIELDS: FieldSpec = {
   percent_mks: 'optNumber',
   remarks: 'optText',
 };
-const COMPILED_TERM_FIELDS: FieldSpec = {
+const COMPILED_TERM_FIELDS: FieldKinds = {
   id: 'key',
   student_id: 'key',
   compiled_result_id: 'key',
@@ -83,8 +83,8 @@ const COMPILED_TERM_FIELDS: FieldSpec = {
   grade: 'optText',
   'compiled_exam.exam_title': 'optText',
 };
-const GRADE_FIELDS: FieldSpec = { from_percent: 'number', to_percent: 'number', grade: 'text', exam_type: 'key' };
-const SUBJECT_FIELDS: FieldSpec = { id: 'key', name: 'optText', u_name: 'optText' };
+const GRADE_FIELDS: FieldKinds = { from_percent: 'number', to_percent: 'number', grade: 'text', exam_type: 'key' };
+const SUBJECT_FIELDS: FieldKinds = { id: 'key', name: 'optText', u_name: 'optText' };
 
 interface Fetched {
   statements: SqlStatement[];
@@ -98,7 +98,7 @@ interface Fetched {
 interface ResultKind {
   what: string;
   fetch(inst: number, xxc: string, guardianId: number): Promise<unknown>;
-  fields: FieldSpec;
+  fields: FieldKinds;
   insert(row: Record<string, unknown>): SqlStatement;
   type: number;
   mark: AppStatusColumn;

@@ -9,7 +9,7 @@ import type { SqlStatement } from '../../platform/sql/types';
 type FieldKind = 'key' | 'number' | 'text' | 'optNumber' | 'optText';
 
 /** Field paths (dotted for nested objects) with what each must hold. */
-export type FieldSpec = Readonly<Record<string, FieldKind>>;
+export type FieldKinds = Readonly<Record<string, FieldKind>>;
 
 /** A reply that is not of the shape the operation answers with; nothing of it may be stored. */
 export class ReplyShapeError extends Error {
@@ -48,9 +48,9 @@ function holds(kind: FieldKind, value: unknown): boolean {
   }
 }
 
-/** The first field of the record that does not hold what the spec asks, or null. */
-function faultyField(record: Record<string, unknown>, spec: FieldSpec): string | null {
-  for (const [path, kind] of Object.entries(spec)) if (!holds(kind, valueAt(record, path))) return path;
+/** The first field of the record that does not hold the kind it should, or null. */
+function faultyField(record: Record<string, unknown>, kinds: FieldKinds): string | null {
+  for (const [path, kind] of Object.entries(kinds)) if (!holds(kind, valueAt(record, path))) return path;
   return null;
 }
 
@@ -63,12 +63,12 @@ interface CheckedStatements {
 }
 
 /**
- * The statements of the records that hold what the spec asks; the others are skipped and reported
+ * The statements of the records whose fields hold their kinds; the others are skipped and reported
  * under `where`, so that one broken record does not keep the rest from the guardian.
  */
 export function checkedStatements(
   records: readonly unknown[],
-  spec: FieldSpec,
+  kinds: FieldKinds,
   build: (record: Record<string, unknown>) => SqlStatement[],
   where: string,
 ): CheckedStatements {
@@ -76,7 +76,7 @@ export function checkedStatements(
   records.forEach((record, i) => {
     try {
       if (!isRecord(record)) throw new Error(`record ${i} is not an object`);
-      const faulty = faultyField(record, spec);
+      const faulty = faultyField(record, kinds);
       if (faulty !== null) throw new Error(`record ${i} has no valid "${faulty}"`);
       result.statements.push(...build(record));
       result.stored.push(record);

@@ -18,7 +18,7 @@ import {
   type HomeWorkRow,
   type StdRow,
 } from '../../store';
-import { checkedStatements, type FieldSpec } from './fetchedRecords';
+import { checkedStatements, type FieldKinds } from './fetchedRecords';
 
 dayjs.extend(customParseFormat);
 
@@ -27,7 +27,7 @@ const WHERE = 'homework: pending diaries';
 export const readStudents = (): Promise<StdRow[]> => getStdInfo();
 export const readDiaries = (): Promise<HomeWorkRow[]> => getHomeWork();
 
-const DIARY_FIELDS: FieldSpec = {
+const DIARY_FIELDS: FieldKinds = {
   date: 'text',
   cls_id: 'key',
   section_id: 'key',

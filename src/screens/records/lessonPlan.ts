@@ -22,7 +22,7 @@ import {
   type SubjectRow,
 } from '../../store';
 import { pick } from '../../ui/lang';
-import { checkedStatements, nestedRecords, ReplyShapeError, type FieldSpec } from './fetchedRecords';
+import { checkedStatements, nestedRecords, ReplyShapeError, type FieldKinds } from './fetchedRecords';
 import { lessonTexts } from './planTexts';
 import { loadPictureView, pendingPictureCheck, prefixedCard, textOf, type PictureTable, type PictureView } from './pictureMode';
 
@@ -49,7 +49,7 @@ export const lessonPictureTable: PictureTable<LessonPlanRow> = {
 export type LessonView = { mode: 'text'; students: StdRow[]; rows: LessonPlanRow[] } | PictureView;
 
 /** What a plan row needs to be shown: its subject, its school day and its class. */
-const PLAN_FIELDS: FieldSpec = {
+const PLAN_FIELDS: FieldKinds = {
   subject_id: 'key',
   working_day: 'number',
   cls_id: 'key',
@@ -77,7 +77,7 @@ async function fetchTextPlan(status: AppStatus, values: RequestValues, deps: Fee
 }
 
 /** Other screens read the subjects too: a subject is kept whenever it names itself. */
-const SUBJECT_FIELDS: FieldSpec = { id: 'key', name: 'optText', u_name: 'optText' };
+const SUBJECT_FIELDS: FieldKinds = { id: 'key', name: 'optText', u_name: 'optText' };
 
 /** The subjects of every student while their flag is raised, replaced in one transaction. */
 async function fetchSubjects(status: AppStatus, values: RequestValues, deps: FeedDeps): Promise<void> {

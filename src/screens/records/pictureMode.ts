@@ -17,7 +17,7 @@ import {
   type AppStatusColumn,
   type TableName,
 } from '../../store';
-import { checkedStatements, ReplyShapeError, type FieldSpec } from './fetchedRecords';
+import { checkedStatements, ReplyShapeError, type FieldKinds } from './fetchedRecords';
 
 /**
  * The picture mode that the timetable and the lesson plan share: the school publishes pictures with
@@ -76,7 +76,7 @@ export interface PictureTable<R> {
 }
 
 /** A picture without its server id cannot be told from the ones already stored. */
-const PICTURE_FIELDS: FieldSpec = { id: 'key', path: 'optText', name: 'optText', note: 'optText' };
+const PICTURE_FIELDS: FieldKinds = { id: 'key', path: 'optText', name: 'optText', note: 'optText' };
 
 type PictureColumn = 'ent_type' | 'cls' | 'section' | 'note' | 'path' | 'pic_name' | 'loc' | 'pic_load';
 

@@ -23,7 +23,7 @@ import {
   type TimetableRow,
 } from '../../store';
 import { isEnglish } from '../../ui/lang';
-import { checkedStatements, nestedRecords, ReplyShapeError, type FieldSpec } from './fetchedRecords';
+import { checkedStatements, nestedRecords, ReplyShapeError, type FieldKinds } from './fetchedRecords';
 import { timetableTexts } from './planTexts';
 import { loadPictureView, pendingPictureCheck, prefixedCard, textOf, type PictureTable, type PictureView } from './pictureMode';
 
@@ -64,14 +64,14 @@ const lessonStatement = (lesson: Record<string, unknown>) =>
   );
 
 /** What a lesson needs to be shown in its section's table at its period. */
-const LESSON_FIELDS: FieldSpec = {
+const LESSON_FIELDS: FieldKinds = {
   'pd.pd': 'number',
   'pd.type': 'number',
   'pd.from_time': 'optText',
   'pd.to_time': 'optText',
   'section.id': 'key',
 };
-const PERIOD_FIELDS: FieldSpec = { pd: 'number', from_time: 'optText', to_time: 'optText' };
+const PERIOD_FIELDS: FieldKinds = { pd: 'number', from_time: 'optText', to_time: 'optText' };
 
 /**
  * The period timetable in full, while its refresh flag is raised: the lessons of every section and
