@@ -83,10 +83,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     onSms: options.onSms ?? ((mobile) => console.log(`[SMS to ${mobile}] a new PIN${auth.demo ? " (see the console's SMS outbox)" : ''}`)),
   });
   if (!isSeeded(db)) seedDemoSchool(db, media);
-  school.pending.releaseAll();
   const loadGuardians = options.loadGuardians ? seedLoadGuardians(db, options.loadGuardians) : [];
   // Seeding writes megabytes to the log; folding it in now spares the first request that cost.
   db.pragma('wal_checkpoint(TRUNCATE)');
+  // Table statistics let the planner pick a scope index over reading a whole kind in id order.
+  db.pragma('optimize=0x10002');
   const password = consolePassword(dataDir, options.consolePassword ?? null);
 
   // A request's query can hold a PIN or a key: the request log, when on, names the path alone.
@@ -122,9 +123,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     async close() {
       // Open push streams and requests held by a hang fault would keep the server from closing.
       pruning.stop();
-      checkpoints.stop();
+      await checkpoints.stop();
       app.server.closeAllConnections();
       await app.close();
+      school.pending.markDelivered();
       db.close();
     },
   };

@@ -35,10 +35,16 @@ CREATE TABLE IF NOT EXISTS items (
   data TEXT NOT NULL,
   PRIMARY KEY (kind, id)
 );
-CREATE INDEX IF NOT EXISTS items_student ON items (kind, student_id);
-CREATE INDEX IF NOT EXISTS items_guardian ON items (kind, guardian_id);
-CREATE INDEX IF NOT EXISTS items_cls ON items (kind, cls_id);
-CREATE INDEX IF NOT EXISTS items_ref ON items (kind, ref_id);
+-- Each scope index ends in the id, so a scoped list comes in id order from the index: without it
+-- SQLite read the whole kind through the primary key to skip the sort (all students, for one family's).
+DROP INDEX IF EXISTS items_student;
+DROP INDEX IF EXISTS items_guardian;
+DROP INDEX IF EXISTS items_cls;
+DROP INDEX IF EXISTS items_ref;
+CREATE INDEX IF NOT EXISTS items_student_id ON items (kind, student_id, id);
+CREATE INDEX IF NOT EXISTS items_guardian_id ON items (kind, guardian_id, id);
+CREATE INDEX IF NOT EXISTS items_cls_id ON items (kind, cls_id, id);
+CREATE INDEX IF NOT EXISTS items_ref_id ON items (kind, ref_id, id);
 
 CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -127,12 +133,11 @@ CREATE TABLE IF NOT EXISTS pending (
 );
 
 -- One row per notification and installation (session): each signed-in device gets its own copy,
--- claimed while an answer carries it and delivered once that answer has been written in full.
+-- delivered once an answer carrying it has been written in full.
 CREATE TABLE IF NOT EXISTS deliveries (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   session TEXT NOT NULL,
   seq INTEGER NOT NULL,
-  claimed_at INTEGER,
   delivered_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS deliveries_open ON deliveries (session, delivered_at, seq);

@@ -110,6 +110,15 @@ export class Items {
     return rows.map(toItem);
   }
 
+  /** The guardians of the matching records, each once and in id order, without reading the documents. */
+  guardianIds(kind: Kind, where: Where = {}): number[] {
+    const { sql, params } = whereClause(where);
+    const rows = this.prepare(
+      `SELECT DISTINCT guardian_id AS id FROM items WHERE kind = ? AND guardian_id IS NOT NULL${sql} ORDER BY guardian_id`,
+    ).all(kind, ...params) as { id: number }[];
+    return rows.map((r) => r.id);
+  }
+
   get(kind: Kind, id: number): Item | undefined {
     return this.list(kind, { id })[0];
   }

@@ -180,12 +180,7 @@ describe('answers that do not get out', () => {
     for (let i = 0; i < count; i++)
       s.school.pending.queue([101], () => ({ type: 'newAlbum', tb_id: i, payload: 'x'.repeat(400_000) }), s.school.now());
   };
-  const openClaims = (s: TestServer = server) =>
-    (
-      s.school.db.prepare('SELECT COUNT(*) AS n FROM deliveries WHERE claimed_at IS NOT NULL AND delivered_at IS NULL').get() as {
-        n: number;
-      }
-    ).n;
+  const openClaims = (s: TestServer = server) => s.school.pending.claimed();
 
   /** Sends a fetch and reads none of its answer, as a client on a dead line would. */
   function stalledFetch(s: TestServer, session: string): Socket {

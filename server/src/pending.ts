@@ -21,9 +21,10 @@ export interface PendingRecord {
 /** Element 3 of a batch: how many notifications still wait after this one. */
 export type PendingBatch = [PendingRecord[], unknown[], number, { remaining: number }];
 
-/** A batch and the delivery rows it claims: delivered once the answer is out, released otherwise. */
+/** A batch and the session's delivery rows it claims: delivered once the answer is out, released otherwise. */
 export interface Claim {
   batch: PendingBatch;
+  session: string;
   ids: number[];
 }
 
@@ -82,14 +83,30 @@ function screenFilter(screen: ScreenCheck | undefined): { sql: string; params: s
   };
 }
 
-const FREE = 'd.session = ? AND d.delivered_at IS NULL AND (d.claimed_at IS NULL OR d.claimed_at < ?)';
+/** The condition that picks the session's open copies that no answer on its way holds. */
+function freeCopies(session: string, held: ReadonlyMap<number, number>): { sql: string; params: (string | number)[] } {
+  const open = 'd.session = ? AND d.delivered_at IS NULL';
+  // Nearly always nothing is held, and the list would cost every fetch a pass over it.
+  if (!held.size) return { sql: open, params: [session] };
+  return { sql: `${open} AND d.id NOT IN (SELECT value FROM json_each(?))`, params: [session, JSON.stringify([...held.keys()])] };
+}
 
 /**
  * The queue of changes per guardian. A notification is stored once and copied to every session the
  * guardian has when it is queued: a session opened later starts from a full first load, which
  * already holds it, and each device of the guardian takes its own copy.
+ *
+ * The copies an answer carries are held in memory while it is sent, which costs a fetch no write:
+ * a stopped server holds nothing, so at the next start every undelivered copy is open again.
+ * Deliveries are marked in one transaction per turn of the event loop, however many answers
+ * finished in it; until then their copies stay held.
  */
 export class PendingQueue {
+  /** Per session, the copies that answers on their way carry, with the time they were claimed. */
+  private readonly held = new Map<string, Map<number, number>>();
+  private readonly toMark: { session: string; ids: readonly number[]; at: number }[] = [];
+  private markScheduled: NodeJS.Immediate | undefined;
+
   constructor(private readonly db: Db) {}
 
   /** One notification per guardian, its content built for each, all in one transaction (the caller's if open). */
@@ -120,78 +137,109 @@ export class PendingQueue {
     else this.db.transaction(write)();
   }
 
+  /** The session's held copies, stale claims (an answer neither finished nor failed) let go. */
+  private heldBy(session: string, now: number): Map<number, number> {
+    const held = this.held.get(session) ?? new Map<number, number>();
+    for (const [id, at] of held) if (at < now - CLAIM_MS) held.delete(id);
+    return held;
+  }
+
   /**
-   * Claims the session's open notifications, oldest first, in one transaction, so two racing
-   * fetches of one session never carry the same record.
+   * Claims the session's open notifications, oldest first, so two racing fetches of one session
+   * never carry the same record. Only this connection writes, and it reads both statements
+   * within one turn of the event loop, so they agree without a transaction.
    */
   private take(
     session: string,
     now: number,
     screen?: ScreenCheck,
   ): { records: PendingRecord[]; payloads: unknown[]; remaining: number; ids: number[] } {
+    const held = this.heldBy(session, now);
+    const free = freeCopies(session, held);
     const filter = screenFilter(screen);
+    const params = [...free.params, ...filter.params];
+    // The limit is written into the statement: bound as a parameter it cost more than the query.
     const select = statement(
       this.db,
       `SELECT d.id, p.seq, p.type, p.tb_id, p.tb_id2, p.student, p.payload FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq
-       WHERE ${FREE}${filter.sql} ORDER BY d.seq LIMIT ?`,
+       WHERE ${free.sql}${filter.sql} ORDER BY d.seq LIMIT ${BATCH_LIMIT}`,
     );
-    const claim = statement(this.db, 'UPDATE deliveries SET claimed_at = ? WHERE id = ?');
     const count = statement(
       this.db,
-      `SELECT COUNT(*) AS n FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq WHERE ${FREE}${filter.sql}`,
+      `SELECT COUNT(*) AS n FROM deliveries AS d${screen ? ' JOIN pending AS p ON p.seq = d.seq' : ''} WHERE ${free.sql}${filter.sql}`,
     );
-    return this.db.transaction(() => {
-      const stale = now - CLAIM_MS;
-      const rows = select.all(session, stale, ...filter.params, BATCH_LIMIT) as PendingRow[];
-      for (const row of rows) claim.run(now, row.id);
-      const { n } = count.get(session, stale, ...filter.params) as { n: number };
-      return {
-        records: rows.map((r) => ({
-          id: r.seq,
-          type: r.type,
-          tb_id: r.tb_id,
-          tb_id2: r.tb_id2,
-          ...(r.student ? { student: JSON.parse(r.student) as Json } : {}),
-        })),
-        payloads: rows.map((r) => (r.payload === null ? null : (JSON.parse(r.payload) as unknown))),
-        remaining: n,
-        ids: rows.map((r) => r.id),
-      };
-    })();
+    const rows = select.all(...params) as PendingRow[];
+    for (const row of rows) held.set(row.id, now);
+    if (held.size) this.held.set(session, held);
+    else this.held.delete(session);
+    const { n } = count.get(...params) as { n: number };
+    return {
+      records: rows.map((r) => ({
+        id: r.seq,
+        type: r.type,
+        tb_id: r.tb_id,
+        tb_id2: r.tb_id2,
+        ...(r.student ? { student: JSON.parse(r.student) as Json } : {}),
+      })),
+      payloads: rows.map((r) => (r.payload === null ? null : (JSON.parse(r.payload) as unknown))),
+      remaining: n - rows.length,
+      ids: rows.map((r) => r.id),
+    };
   }
 
   batch(session: string, now: number): Claim {
     const { records, payloads, remaining, ids } = this.take(session, now);
-    return { batch: [records, payloads, records.length ? 1 : 0, { remaining }], ids };
+    return { batch: [records, payloads, records.length ? 1 : 0, { remaining }], ids, session };
   }
 
   /** A screen's own check; a screen or key that applies nothing gets an empty batch with status 0. */
   screenBatch(session: string, scrn: string, scrnId: number, now: number): Claim {
     const screen = SCREEN_TYPES[`${scrn}:${scrnId}`];
-    if (!screen) return { batch: [[], [], 0, { remaining: 0 }], ids: [] };
+    if (!screen) return { batch: [[], [], 0, { remaining: 0 }], ids: [], session };
     const { records, payloads, remaining, ids } = this.take(session, now, screen);
-    return { batch: [records, payloads, records.length ? screen.status : 0, { remaining }], ids };
+    return { batch: [records, payloads, records.length ? screen.status : 0, { remaining }], ids, session };
   }
 
-  /** The answer carrying these claims was written in full. */
-  delivered(ids: readonly number[], now: number): void {
+  /** The answer carrying this claim was written in full: its copies are marked with the others of this turn. */
+  delivered(claim: Claim, now: number): void {
+    this.toMark.push({ session: claim.session, ids: claim.ids, at: now });
+    this.markScheduled ??= setImmediate(() => this.markDelivered());
+  }
+
+  /**
+   * Writes the deliveries waiting to be marked, then lets their copies go. Should the write fail,
+   * the copies are open again: a record handed out twice is better than one lost.
+   */
+  markDelivered(): void {
+    clearImmediate(this.markScheduled);
+    this.markScheduled = undefined;
+    const marks = this.toMark.splice(0);
+    if (!marks.length) return;
     const mark = statement(this.db, 'UPDATE deliveries SET delivered_at = ? WHERE id = ?');
-    this.db.transaction(() => {
-      for (const id of ids) mark.run(now, id);
-    })();
+    try {
+      this.db.transaction(() => {
+        for (const { ids, at } of marks) for (const id of ids) mark.run(at, id);
+      })();
+    } catch (error) {
+      console.error('deliveries not marked; their records go out again', error);
+    } finally {
+      for (const claim of marks) this.release(claim);
+    }
   }
 
-  /** The answer carrying these claims did not get out: they wait for the next fetch. */
-  release(ids: readonly number[]): void {
-    const free = statement(this.db, 'UPDATE deliveries SET claimed_at = NULL WHERE id = ? AND delivered_at IS NULL');
-    this.db.transaction(() => {
-      for (const id of ids) free.run(id);
-    })();
+  /** The answer carrying this claim did not get out: its copies wait for the next fetch. */
+  release(claim: { session: string; ids: readonly number[] }): void {
+    const held = this.held.get(claim.session);
+    if (!held) return;
+    for (const id of claim.ids) held.delete(id);
+    if (held.size === 0) this.held.delete(claim.session);
   }
 
-  /** At start no answer is on its way: whatever a stopped server had claimed is open again. */
-  releaseAll(): void {
-    statement(this.db, 'UPDATE deliveries SET claimed_at = NULL WHERE claimed_at IS NOT NULL AND delivered_at IS NULL').run();
+  /** Copies that answers on their way hold, over all sessions. */
+  claimed(): number {
+    let n = 0;
+    for (const held of this.held.values()) n += held.size;
+    return n;
   }
 
   /** Open copies over all sessions of the guardian. */

@@ -90,6 +90,8 @@ export function prune(db: Db, settings: PruneSettings, now: number): PruneCounts
     }
     counts[rule.name] = removed;
   }
+  // The tables have shrunk or grown since the statistics were taken: the planner's are renewed.
+  db.pragma('optimize');
   return counts;
 }
 

@@ -84,8 +84,7 @@ export class School {
       ...(audience.clsId !== undefined ? { cls_id: audience.clsId } : {}),
       ...(audience.sectionId !== undefined ? { section_id: audience.sectionId } : {}),
     };
-    const ids = this.items.list('student', where).map((s) => s.guardian_id);
-    return [...new Set(ids)].filter((id): id is number => id !== null && active.has(id)).sort((a, b) => a - b);
+    return this.items.guardianIds('student', where).filter((id) => active.has(id));
   }
 
   /** Queues a notification for each guardian (its payload built per guardian) and pushes `scrn`. */

@@ -15,13 +15,8 @@ export function sendClaim(reply: FastifyReply, pending: PendingQueue, claim: Cla
   const settle = (delivered: boolean): void => {
     if (settled) return;
     settled = true;
-    try {
-      if (delivered) pending.delivered(claim.ids, now());
-      else pending.release(claim.ids);
-    } catch (error) {
-      // The database closes with the server; a claim left open is released at the next start.
-      reply.log.warn({ err: error }, 'pending claim not settled');
-    }
+    if (delivered) pending.delivered(claim, now());
+    else pending.release(claim);
   };
   // Node also signals 'finish' for an answer cut off by a reset, so the connection must be whole.
   const whole = (): boolean => out.statusCode === 200 && socket !== null && !socket.destroyed && !socket.errored;
