@@ -4,6 +4,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './db';
+import { PendingQueue } from './pending';
 import type { TestServer } from './testServer';
 import { startTestServer } from './testServer';
 
@@ -227,5 +229,25 @@ describe('answers that do not get out', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('claims', () => {
+  it('leaves copies that a later answer claimed again with that answer when the stale one ends', () => {
+    const db = openDatabase(':memory:');
+    db.prepare("INSERT INTO sessions (token_hash, guardian_id, created_at) VALUES ('s', 101, 0)").run();
+    const queue = new PendingQueue(db);
+    queue.queue([101], () => ({ type: 'newAlbum', tb_id: 1 }), 0);
+    const stale = queue.batch('s', 1_000);
+    expect(queue.batch('s', 1_001).ids).toEqual([]);
+    // Two minutes on, an answer that neither finished nor failed no longer holds its copies.
+    const again = queue.batch('s', 1_000 + 2 * 60_000 + 1);
+    expect(again.ids).toEqual(stale.ids);
+    queue.release(stale);
+    expect(queue.batch('s', 1_000 + 2 * 60_000 + 2).ids).toEqual([]);
+    queue.delivered(again, 1_000 + 2 * 60_000 + 3);
+    queue.markDelivered();
+    expect([queue.claimed(), queue.undelivered(101)]).toEqual([0, 0]);
+    db.close();
   });
 });

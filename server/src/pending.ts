@@ -26,6 +26,7 @@ export interface Claim {
   batch: PendingBatch;
   session: string;
   ids: number[];
+  claimedAt: number;
 }
 
 interface PendingRow {
@@ -104,7 +105,7 @@ function freeCopies(session: string, held: ReadonlyMap<number, number>): { sql: 
 export class PendingQueue {
   /** Per session, the copies that answers on their way carry, with the time they were claimed. */
   private readonly held = new Map<string, Map<number, number>>();
-  private readonly toMark: { session: string; ids: readonly number[]; at: number }[] = [];
+  private readonly toMark: { claim: Claim; at: number }[] = [];
   private markScheduled: NodeJS.Immediate | undefined;
 
   constructor(private readonly db: Db) {}
@@ -189,20 +190,20 @@ export class PendingQueue {
 
   batch(session: string, now: number): Claim {
     const { records, payloads, remaining, ids } = this.take(session, now);
-    return { batch: [records, payloads, records.length ? 1 : 0, { remaining }], ids, session };
+    return { batch: [records, payloads, records.length ? 1 : 0, { remaining }], ids, session, claimedAt: now };
   }
 
   /** A screen's own check; a screen or key that applies nothing gets an empty batch with status 0. */
   screenBatch(session: string, scrn: string, scrnId: number, now: number): Claim {
     const screen = SCREEN_TYPES[`${scrn}:${scrnId}`];
-    if (!screen) return { batch: [[], [], 0, { remaining: 0 }], ids: [], session };
+    if (!screen) return { batch: [[], [], 0, { remaining: 0 }], ids: [], session, claimedAt: now };
     const { records, payloads, remaining, ids } = this.take(session, now, screen);
-    return { batch: [records, payloads, records.length ? screen.status : 0, { remaining }], ids, session };
+    return { batch: [records, payloads, records.length ? screen.status : 0, { remaining }], ids, session, claimedAt: now };
   }
 
   /** The answer carrying this claim was written in full: its copies are marked with the others of this turn. */
   delivered(claim: Claim, now: number): void {
-    this.toMark.push({ session: claim.session, ids: claim.ids, at: now });
+    this.toMark.push({ claim, at: now });
     this.markScheduled ??= setImmediate(() => this.markDelivered());
   }
 
@@ -218,20 +219,23 @@ export class PendingQueue {
     const mark = statement(this.db, 'UPDATE deliveries SET delivered_at = ? WHERE id = ?');
     try {
       this.db.transaction(() => {
-        for (const { ids, at } of marks) for (const id of ids) mark.run(at, id);
+        for (const { claim, at } of marks) for (const id of claim.ids) mark.run(at, id);
       })();
     } catch (error) {
       console.error('deliveries not marked; their records go out again', error);
     } finally {
-      for (const claim of marks) this.release(claim);
+      for (const { claim } of marks) this.release(claim);
     }
   }
 
-  /** The answer carrying this claim did not get out: its copies wait for the next fetch. */
-  release(claim: { session: string; ids: readonly number[] }): void {
+  /**
+   * The answer carrying this claim did not get out: its copies wait for the next fetch. A copy
+   * that a later answer claimed again (this one having gone stale) stays with that answer.
+   */
+  release(claim: Claim): void {
     const held = this.held.get(claim.session);
     if (!held) return;
-    for (const id of claim.ids) held.delete(id);
+    for (const id of claim.ids) if (held.get(id) === claim.claimedAt) held.delete(id);
     if (held.size === 0) this.held.delete(claim.session);
   }
 
