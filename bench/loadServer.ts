@@ -1,7 +1,9 @@
 // The school server of the load check, in a process of its own: a client in the same process
 // would share its event loop and JIT warm-up and show up in the server's latencies.
 // Started by bench/server-load.ts with an IPC channel; answers `undelivered` and `close`.
-import { mkdtempSync, rmSync } from 'node:fs';
+// With `--probe` (bench/server-probe.ts) it runs as deployed instead: the real sign-in limits, a
+// console password generated into the data folder, and a small web folder inside that folder.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer } from '../server/src/app';
@@ -11,6 +13,8 @@ export interface ServerInfo {
   instId: number;
   apiKey: string;
   guardians: { id: number; cnic: string }[];
+  consolePassword: string;
+  dataDir: string;
 }
 
 export type ToServer = { type: 'undelivered'; ids: number[] } | { type: 'close' };
@@ -21,14 +25,20 @@ const UNLIMITED = { burst: 1e9, perSecond: 1e9 };
 
 async function main(): Promise<void> {
   const guardianCount = Number(process.argv[2]);
+  const probe = process.argv.includes('--probe');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'school-bench-'));
+  const webDir = path.join(dataDir, 'web');
+  if (probe) {
+    mkdirSync(webDir);
+    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Guardian app</title>');
+  }
   const server = await startServer({
     dataDir,
     port: 0,
     loadGuardians: guardianCount,
-    consolePassword: 'bench',
+    consolePassword: probe ? null : 'bench',
     onSms: () => undefined,
-    signInRate: { perAddress: UNLIMITED, overall: UNLIMITED },
+    ...(probe ? { webDir } : { signInRate: { perAddress: UNLIMITED, overall: UNLIMITED } }),
   });
   const send = (message: FromServer): void => void process.send?.(message);
   const stop = (): void => {
@@ -43,7 +53,8 @@ async function main(): Promise<void> {
   });
   // A parent that died without asking would leave the server running for ever.
   process.on('disconnect', stop);
-  send({ type: 'ready', info: { url: server.url, instId: server.instId, apiKey: server.apiKey, guardians: server.loadGuardians } });
+  const { url, instId, apiKey, consolePassword } = server;
+  send({ type: 'ready', info: { url, instId, apiKey, guardians: server.loadGuardians, consolePassword, dataDir } });
 }
 
 main().catch((error: unknown) => {

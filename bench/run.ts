@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-const ALL = ['store-insert', 'feed-batch', 'first-load', 'web-insert', 'cold-start', 'bundle-size'];
+const ALL = ['store-insert', 'feed-batch', 'first-load', 'server-load', 'server-probe', 'web-insert', 'cold-start', 'bundle-size'];
 const chosen = process.argv.slice(2);
 const unknown = chosen.filter((name) => !ALL.includes(name));
 if (unknown.length) {
