@@ -50,21 +50,21 @@ interface SectionResult {
 }
 
 /** A result for every active student of a section, marked at random, sent to their families. */
-function sectionResult(spec: SectionResult): Publication {
+function sectionResult(result: SectionResult): Publication {
   return {
-    kind: spec.kind,
-    title: spec.title,
-    fields: [SECTION_ID, { name: 'title', label: spec.titleLabel, type: 'text', required: true }],
+    kind: result.kind,
+    title: result.title,
+    fields: [SECTION_ID, { name: 'title', label: result.titleLabel, type: 'text', required: true }],
     run(school, values) {
       const sectionId = num(values, 'section_id');
       const section = existing(school, 'section', sectionId, 'section');
       const students = school.items.list('student', { section_id: sectionId, active: 1 });
-      const published = spec.write(school, section, students, text(values, 'title'));
+      const published = result.write(school, section, students, text(values, 'title'));
       return queueFor(
         school,
         { sectionId },
-        { type: spec.kind, scrn: 'grading', body: spec.body },
-        resultsPayload(school, students, spec.rows, published),
+        { type: result.kind, scrn: 'grading', body: result.body },
+        resultsPayload(school, students, result.rows, published),
       );
     },
   };
