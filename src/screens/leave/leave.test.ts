@@ -3,6 +3,7 @@ import { configureApi } from '../../api/client';
 import { onReport, type Report } from '../../platform/report';
 import { insertLveAppl, insertStdInfo, insertTypes } from '../../store';
 import {
+  badAnswers,
   fakePlatform,
   GUARDIAN_ID,
   openSeededStore,
@@ -28,14 +29,8 @@ const PATHS = { submit: '/api/postLveRequest', takeBack: '/api/delLveApi', check
 const TIME_LIMIT_MS = 300;
 const TODAY = '2026-03-10';
 
-/** The fault modes of a school that answers badly; a hang outlasts the client's time limit. */
-const FAULTS: [string, StubAnswer][] = [
-  ['500', { status: 500, body: { error: 'server_error' } }],
-  ['hang', { body: 'ok', delayMs: TIME_LIMIT_MS * 4 }],
-  ['non-json', { body: '<html><body>Service Unavailable</body></html>' }],
-  ['wrong-shape', { body: { unexpected: true } }],
-  ['empty', { body: '' }],
-];
+/** The fault modes of a school that answers badly; the late reply outlasts the client's time limit. */
+const FAULTS = Object.entries(badAnswers({ body: 'ok', delayMs: TIME_LIMIT_MS * 4 }));
 
 const FORM: LeaveForm = { start: '2026-03-12', end: '2026-03-13', students: [31, 32], reason: 3, text: 'A wedding in the family' };
 const APPLICATIONS = 'SELECT appl_from, appl_to, appl_rsn, appl_appl, appl_status, appl_std_id FROM LveApplication ORDER BY appl_std_id';

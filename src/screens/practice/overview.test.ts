@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { all, getAppStatus, insertOnlineTest, insertStdInfo, run, updateAppStatus } from '../../store';
-import { fakePlatform, GUARDIAN_ID, openSeededStore, studentRow, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import {
+  badAnswers,
+  fakePlatform,
+  GUARDIAN_ID,
+  openSeededStore,
+  studentRow,
+  VALUES,
+  type FakePlatform,
+  type StubAnswer,
+} from '../../../test/kit';
 import { reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
 import { loadOverview, type OverviewDeps } from './overview';
 
@@ -9,13 +18,7 @@ const NOW = 1_800_000_000_000;
 const MINUTE = 60_000;
 const TIME_LIMIT_MS = 300;
 
-const FAULTS: Record<string, StubAnswer> = {
-  '500': { status: 500, body: { error: 'server_error' } },
-  hang: { body: [], delayMs: TIME_LIMIT_MS * 4 },
-  'non-json': { body: '<html><body>Service Unavailable</body></html>' },
-  'wrong-shape': { body: { unexpected: true } },
-  empty: { body: '' },
-};
+const FAULTS = badAnswers({ body: [], delayMs: TIME_LIMIT_MS * 4 });
 
 const subject = (id: number, name: string, u_subject_id: number) => ({
   id,

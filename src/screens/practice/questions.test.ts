@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { all, getChapters, insertChapStatement, run, transact } from '../../store';
-import { fakePlatform, openSeededStore, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import { badAnswers, fakePlatform, openSeededStore, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
 import { reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
 import { fetchChapterQuestions, type QuestionFetchDeps } from './questionBank';
 import { openTest } from './testRun';
@@ -9,13 +9,7 @@ const PATH = '/api/getQuestionBank';
 const TIME_LIMIT_MS = 300;
 const CHAPTER = 7;
 
-const FAULTS: Record<string, StubAnswer> = {
-  '500': { status: 500, body: { error: 'server_error' } },
-  hang: { body: [], delayMs: TIME_LIMIT_MS * 4 },
-  'non-json': { body: '<html><body>Service Unavailable</body></html>' },
-  'wrong-shape': { body: { unexpected: true } },
-  empty: { body: '' },
-};
+const FAULTS = badAnswers({ body: [], delayMs: TIME_LIMIT_MS * 4 });
 
 const mcq = (n: number, chapter_id = CHAPTER) => ({
   kind: 0,
