@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { feedIdle } from '../feed/pending';
 import { reloadOnPushes } from './pushReload';
 import { platform } from './services';
+import { useLatest } from './useLatest';
 
 /**
  * While the screen has the focus, each push of the given kinds reloads it once, a few seconds later.
@@ -10,9 +11,8 @@ import { platform } from './services';
  * module constant: a new set starts a new listener.
  */
 export function usePushReload(kinds: ReadonlySet<string>, reload: () => void): void {
-  const latest = useRef(reload);
-  useEffect(() => {
-    latest.current = reload;
-  });
-  useFocusEffect(useCallback(() => reloadOnPushes({ push: platform.push, kinds, feedIdle, reload: () => latest.current() }), [kinds]));
+  const latest = useLatest(reload);
+  useFocusEffect(
+    useCallback(() => reloadOnPushes({ push: platform.push, kinds, feedIdle, reload: () => latest.current() }), [kinds, latest]),
+  );
 }

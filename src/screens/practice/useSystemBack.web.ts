@@ -1,5 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
+import { useLatest } from '../../session/useLatest';
 
 interface Holder {
   onBack: () => void;
@@ -54,15 +55,12 @@ function letGo(leaving: Holder): void {
 
 /** While the screen has the focus, the browser's back button runs `onBack` instead of leaving the app. */
 export function useSystemBack(onBack: () => void): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
+  const latest = useLatest(onBack);
   useFocusEffect(
     useCallback(() => {
       const mine: Holder = { onBack: () => latest.current() };
       hold(mine);
       return () => letGo(mine);
-    }, []),
+    }, [latest]),
   );
 }
