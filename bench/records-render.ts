@@ -14,7 +14,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/src/app';
 import type { School } from '../server/src/school';
-import { classById, gradeOf, schoolDays, SESSION_ID, subjectId, subjectsOf, TEST_MARKS } from '../server/src/schoolModel';
+import { classById, schoolDays, SESSION_ID, subjectId, subjectsOf, TEST_MARKS } from '../server/src/schoolModel';
+import { putCompiledTest, putTestMark } from '../server/src/schoolWriters';
 import { DEMO_GUARDIANS } from '../server/src/seed';
 import { numberFlag } from './web/args';
 import { persistentContext, tempProfile } from './web/chromium';
@@ -94,55 +95,22 @@ function seedYear(school: School): void {
 function seedExams(school: School): void {
   const { items } = school;
   const subjects = subjectsOf(classById(CHILD.cls));
+  const child = { studentId: CHILD.id, clsId: CHILD.cls, sectionId: CHILD.section };
   for (let t = 1; t <= EXAMS; t += 1) {
-    const tno_id = EXAM_TNO_FROM + t;
+    const tnoId = EXAM_TNO_FROM + t;
     let obtained = 0;
     for (const [i, subject] of subjects.entries()) {
-      const o_mks = 10 + ((t * 7 + i * 3) % 16);
-      obtained += o_mks;
-      const p_mks = (o_mks * 100) / TEST_MARKS;
-      items.put(
-        'test',
-        {
-          cmt: '',
-          subject_id: subjectId(CHILD.cls, subject.u),
-          cls_id: CHILD.cls,
-          section_id: CHILD.section,
-          session_id: SESSION_ID,
-          tno: { title: `Weekly Test ${t}` },
-          o_mks,
-          t_mks: TEST_MARKS,
-          p_mks,
-          grade: gradeOf(p_mks),
-          tschapi: { date: '2026-09-01' },
-          cls_pos: 0,
-          sec_pos: 0,
-          tno_id,
-          tsch_id: 900 + t,
-        },
-        { student_id: CHILD.id },
-        items.nextId('test'),
-      );
+      const mark = 10 + ((t * 7 + i * 3) % 16);
+      obtained += mark;
+      putTestMark(items, {
+        ...child,
+        id: items.nextId('test'),
+        subjectId: subjectId(CHILD.cls, subject.u),
+        obtained: mark,
+        test: { tnoId, title: `Weekly Test ${t}`, date: '2026-09-01', tschId: 900 + t },
+      });
     }
-    const total = TEST_MARKS * subjects.length;
-    const p = (obtained * 100) / total;
-    items.put(
-      'com_test',
-      {
-        remarks: '',
-        cls_id: CHILD.cls,
-        section_id: CHILD.section,
-        o_mks: obtained,
-        t_mks: total,
-        p_mks: p,
-        grade: gradeOf(p),
-        cls_pos: 0,
-        sec_pos: 0,
-        tno_id,
-      },
-      { student_id: CHILD.id },
-      items.nextId('com_test'),
-    );
+    putCompiledTest(items, { ...child, id: items.nextId('com_test'), tnoId, obtained, total: TEST_MARKS * subjects.length });
   }
 }
 

@@ -5,7 +5,7 @@ import { statement } from './db';
 import type { Items, Json, Scope } from './items';
 import type { Media } from './media';
 import type { PictureKind } from './schoolModel';
-import { ATTENDANCE_START_ID, CAMPUS_ID, PICTURE_FOLDER } from './schoolModel';
+import { ATTENDANCE_START_ID, CAMPUS_ID, gradeOf, PICTURE_FOLDER, round2, SESSION_ID, TEST_MARKS } from './schoolModel';
 
 export interface NewStudent {
   id: number;
@@ -86,4 +86,152 @@ export function putMessage(items: Items, media: Media, chatId: number, msg: stri
 export function addToChatFeed(db: Db, guardianIds: Iterable<number>, chatId: number): void {
   const insert = statement(db, 'INSERT INTO chat_feed (guardian_id, chat_id) VALUES (?, ?)');
   for (const guardianId of guardianIds) insert.run(guardianId, chatId);
+}
+
+/** Whose result it is: the student, and the class and section it was written in. */
+interface ResultOf {
+  id: number;
+  studentId: number;
+  clsId: number | null;
+  sectionId: number | null;
+  /** The class and section positions; none (0) unless given. */
+  positions?: { cls: number; sec: number };
+}
+
+const NO_POSITIONS = { cls: 0, sec: 0 };
+
+const percent = (obtained: number, total: number): number => (total ? round2((obtained * 100) / total) : 0);
+
+export interface TestMark extends ResultOf {
+  subjectId: number;
+  obtained: number;
+  comment?: string;
+  test: { tnoId: number; title: string; date: string; tschId: number };
+}
+
+/** One subject's mark in a test, out of TEST_MARKS. */
+export function putTestMark(items: Items, m: TestMark): void {
+  const p = percent(m.obtained, TEST_MARKS);
+  const positions = m.positions ?? NO_POSITIONS;
+  items.put(
+    'test',
+    {
+      cmt: m.comment ?? '',
+      subject_id: m.subjectId,
+      cls_id: m.clsId,
+      section_id: m.sectionId,
+      session_id: SESSION_ID,
+      tno: { title: m.test.title },
+      o_mks: m.obtained,
+      t_mks: TEST_MARKS,
+      p_mks: p,
+      grade: gradeOf(p),
+      tschapi: { date: m.test.date },
+      cls_pos: positions.cls,
+      sec_pos: positions.sec,
+      tno_id: m.test.tnoId,
+      tsch_id: m.test.tschId,
+    },
+    { student_id: m.studentId },
+    m.id,
+  );
+}
+
+export interface CompiledTest extends ResultOf {
+  tnoId: number;
+  obtained: number;
+  total: number;
+}
+
+/** A student's whole test: the marks of every subject sat, added up. */
+export function putCompiledTest(items: Items, c: CompiledTest): void {
+  const p = percent(c.obtained, c.total);
+  const positions = c.positions ?? NO_POSITIONS;
+  items.put(
+    'com_test',
+    {
+      remarks: '',
+      cls_id: c.clsId,
+      section_id: c.sectionId,
+      o_mks: c.obtained,
+      t_mks: c.total,
+      p_mks: p,
+      grade: gradeOf(p),
+      cls_pos: positions.cls,
+      sec_pos: positions.sec,
+      tno_id: c.tnoId,
+    },
+    { student_id: c.studentId },
+    c.id,
+  );
+}
+
+export interface TermMark extends ResultOf {
+  subjectId: number;
+  /** Out of 100. */
+  obtained: number;
+  examDate: string;
+  examId: number;
+  compiledResultId: number;
+}
+
+/** One subject's mark in a term examination, out of 100. */
+export function putTermMark(items: Items, m: TermMark): void {
+  const positions = m.positions ?? NO_POSITIONS;
+  items.put(
+    'term',
+    {
+      remarks: '',
+      subject_id: m.subjectId,
+      cls_id: m.clsId,
+      section_id: m.sectionId,
+      session_id: SESSION_ID,
+      obtain_mks: m.obtained,
+      total_mks: 100,
+      percent_mks: m.obtained,
+      grade: gradeOf(m.obtained),
+      exam_date: m.examDate,
+      cls_pos: positions.cls,
+      subj_sec_pos: positions.sec,
+      compiled_result_id: m.compiledResultId,
+      exam_id: m.examId,
+    },
+    { student_id: m.studentId },
+    m.id,
+  );
+}
+
+export interface CompiledTerm extends ResultOf {
+  compiledResultId: number;
+  examTitle: string;
+  termNo: number;
+  obtained: number;
+  total: number;
+  remarks?: string;
+}
+
+/** A student's whole term examination, with the school's remarks. */
+export function putCompiledTerm(items: Items, c: CompiledTerm): void {
+  const p = percent(c.obtained, c.total);
+  const positions = c.positions ?? NO_POSITIONS;
+  items.put(
+    'com_term',
+    {
+      remarks: c.remarks ?? '',
+      cls_id: c.clsId,
+      section_id: c.sectionId,
+      session_id: SESSION_ID,
+      compiled_exam: { exam_title: c.examTitle },
+      obtain_mks: c.obtained,
+      total_mks: c.total,
+      percent_mks: p,
+      grade: gradeOf(p),
+      cls_position: positions.cls,
+      sec_position: positions.sec,
+      compiled_result_id: c.compiledResultId,
+      trm_no: c.termNo,
+    },
+    { student_id: c.studentId },
+    c.id,
+  );
 }

@@ -1,7 +1,8 @@
 // Test and term results, the grading scale and teachers' evaluations.
 import type { Item, Kind } from '../items';
 import type { School } from '../school';
-import { EVALUATION_QUALITIES, gradeOf, SESSION_ID, TEST_MARKS } from '../schoolModel';
+import { EVALUATION_QUALITIES, SESSION_ID, TEST_MARKS } from '../schoolModel';
+import { putCompiledTerm, putCompiledTest, putTermMark, putTestMark } from '../schoolWriters';
 import { queueFor, queueForAll } from './delivery';
 import { SECTION_ID, STUDENT_ID, today } from './fields';
 import { existing, guardianOf } from './lookups';
@@ -36,8 +37,6 @@ type ResultKinds = ['test', 'com_test'] | ['term', 'com_term'];
 
 /** Marks out of 100 between 45 and 98. */
 const marks = (): number => 45 + Math.floor(Math.random() * 54);
-
-const percentOf = (obtained: number, total: number): number => (total ? Math.round((obtained * 10000) / total) / 100 : 0);
 
 interface SectionResult {
   kind: 'testsResult' | 'termResult';
@@ -85,48 +84,25 @@ export const testsResult = sectionResult({
       for (const subject of subjects) {
         const o = Math.round(marks() / 4);
         obtained += o;
-        school.items.put(
-          'test',
-          {
-            cmt: '',
-            subject_id: subject.id,
-            cls_id: s.cls_id,
-            section_id: section.id,
-            session_id: SESSION_ID,
-            tno: { title },
-            o_mks: o,
-            t_mks: TEST_MARKS,
-            p_mks: o * 4,
-            grade: gradeOf(o * 4),
-            tschapi: { date },
-            cls_pos: 0,
-            sec_pos: 0,
-            tno_id: tnoId,
-            tsch_id: 500 + tnoId,
-          },
-          { student_id: s.id },
-          school.items.nextId('test'),
-        );
+        putTestMark(school.items, {
+          id: school.items.nextId('test'),
+          studentId: s.id,
+          clsId: s.cls_id,
+          sectionId: section.id,
+          subjectId: subject.id,
+          obtained: o,
+          test: { tnoId, title, date, tschId: 500 + tnoId },
+        });
       }
-      const total = TEST_MARKS * subjects.length;
-      const p = percentOf(obtained, total);
-      school.items.put(
-        'com_test',
-        {
-          remarks: '',
-          cls_id: s.cls_id,
-          section_id: section.id,
-          o_mks: obtained,
-          t_mks: total,
-          p_mks: p,
-          grade: gradeOf(p),
-          cls_pos: 0,
-          sec_pos: 0,
-          tno_id: tnoId,
-        },
-        { student_id: s.id },
-        school.items.nextId('com_test'),
-      );
+      putCompiledTest(school.items, {
+        id: school.items.nextId('com_test'),
+        studentId: s.id,
+        clsId: s.cls_id,
+        sectionId: section.id,
+        tnoId,
+        obtained,
+        total: TEST_MARKS * subjects.length,
+      });
     }
     return (r) => r.data.tno_id === tnoId;
   },
@@ -151,49 +127,29 @@ export const termResult = sectionResult({
         const m = marks();
         obtained += m;
         total += 100;
-        school.items.put(
-          'term',
-          {
-            remarks: '',
-            subject_id: subject.id,
-            cls_id: s.cls_id,
-            section_id: section.id,
-            session_id: SESSION_ID,
-            obtain_mks: m,
-            total_mks: 100,
-            percent_mks: m,
-            grade: gradeOf(m),
-            exam_date: today(school),
-            cls_pos: 0,
-            subj_sec_pos: 0,
-            compiled_result_id: crid,
-            exam_id: 32,
-          },
-          { student_id: s.id },
-          school.items.nextId('term'),
-        );
+        putTermMark(school.items, {
+          id: school.items.nextId('term'),
+          studentId: s.id,
+          clsId: s.cls_id,
+          sectionId: section.id,
+          subjectId: subject.id,
+          obtained: m,
+          examDate: today(school),
+          examId: 32,
+          compiledResultId: crid,
+        });
       }
-      const p = percentOf(obtained, total);
-      school.items.put(
-        'com_term',
-        {
-          remarks: '',
-          cls_id: s.cls_id,
-          section_id: section.id,
-          session_id: SESSION_ID,
-          compiled_exam: { exam_title: title },
-          obtain_mks: obtained,
-          total_mks: total,
-          percent_mks: p,
-          grade: gradeOf(p),
-          cls_position: 0,
-          sec_position: 0,
-          compiled_result_id: crid,
-          trm_no: 2,
-        },
-        { student_id: s.id },
-        school.items.nextId('com_term'),
-      );
+      putCompiledTerm(school.items, {
+        id: school.items.nextId('com_term'),
+        studentId: s.id,
+        clsId: s.cls_id,
+        sectionId: section.id,
+        compiledResultId: crid,
+        examTitle: title,
+        termNo: 2,
+        obtained,
+        total,
+      });
     }
     return (r) => ids.includes(Number(r.data.compiled_result_id));
   },

@@ -1,4 +1,5 @@
-import { classById, gradeOf, round2, SESSION_ID, subjectId, subjectsOf, TEST_MARKS } from '../schoolModel';
+import { classById, subjectId, subjectsOf, TEST_MARKS } from '../schoolModel';
+import { putCompiledTerm, putCompiledTest, putTermMark, putTestMark } from '../schoolWriters';
 import type { SeedContext } from './context';
 import { STUDENTS } from './families';
 
@@ -19,52 +20,32 @@ export function seedResults({ items, random }: SeedContext): void {
       for (const subject of subjectsOf(classById(s.cls))) {
         const absent = random() < 0.05;
         const o_mks = absent ? 0 : Math.round(12 + random() * 13);
-        const p_mks = round2((o_mks * 100) / TEST_MARKS);
         if (!absent) {
           obtained += o_mks;
           total += TEST_MARKS;
         }
-        items.put(
-          'test',
-          {
-            cmt: absent ? 'Absent' : '',
-            subject_id: subjectId(s.cls, subject.u),
-            cls_id: s.cls,
-            section_id: s.section,
-            session_id: SESSION_ID,
-            tno: { title: t.title },
-            o_mks,
-            t_mks: TEST_MARKS,
-            p_mks,
-            grade: gradeOf(p_mks),
-            tschapi: { date: t.date },
-            cls_pos: position(30),
-            sec_pos: position(15),
-            tno_id: t.tno_id,
-            tsch_id: t.tsch,
-          },
-          { student_id: s.id },
-          testId++,
-        );
+        putTestMark(items, {
+          id: testId++,
+          studentId: s.id,
+          clsId: s.cls,
+          sectionId: s.section,
+          subjectId: subjectId(s.cls, subject.u),
+          obtained: o_mks,
+          comment: absent ? 'Absent' : '',
+          test: { tnoId: t.tno_id, title: t.title, date: t.date, tschId: t.tsch },
+          positions: { cls: position(30), sec: position(15) },
+        });
       }
-      const p = total ? round2((obtained * 100) / total) : 0;
-      items.put(
-        'com_test',
-        {
-          remarks: '',
-          cls_id: s.cls,
-          section_id: s.section,
-          o_mks: obtained,
-          t_mks: total,
-          p_mks: p,
-          grade: gradeOf(p),
-          cls_pos: position(30),
-          sec_pos: position(15),
-          tno_id: t.tno_id,
-        },
-        { student_id: s.id },
-        comId++,
-      );
+      putCompiledTest(items, {
+        id: comId++,
+        studentId: s.id,
+        clsId: s.cls,
+        sectionId: s.section,
+        tnoId: t.tno_id,
+        obtained,
+        total,
+        positions: { cls: position(30), sec: position(15) },
+      });
     }
   }
   let termId = 30001;
@@ -76,48 +57,31 @@ export function seedResults({ items, random }: SeedContext): void {
       const obtain_mks = Math.round(45 + random() * 53);
       obtained += obtain_mks;
       total += 100;
-      items.put(
-        'term',
-        {
-          remarks: '',
-          subject_id: subjectId(s.cls, subject.u),
-          cls_id: s.cls,
-          section_id: s.section,
-          session_id: SESSION_ID,
-          obtain_mks,
-          total_mks: 100,
-          percent_mks: obtain_mks,
-          grade: gradeOf(obtain_mks),
-          exam_date: '2026-10-12',
-          cls_pos: position(30),
-          subj_sec_pos: position(15),
-          compiled_result_id: compiledResultId,
-          exam_id: 31,
-        },
-        { student_id: s.id },
-        termId++,
-      );
+      putTermMark(items, {
+        id: termId++,
+        studentId: s.id,
+        clsId: s.cls,
+        sectionId: s.section,
+        subjectId: subjectId(s.cls, subject.u),
+        obtained: obtain_mks,
+        examDate: '2026-10-12',
+        examId: 31,
+        compiledResultId,
+        positions: { cls: position(30), sec: position(15) },
+      });
     }
-    const p = round2((obtained * 100) / total);
-    items.put(
-      'com_term',
-      {
-        remarks: 'Promoted with good effort',
-        cls_id: s.cls,
-        section_id: s.section,
-        session_id: SESSION_ID,
-        compiled_exam: { exam_title: 'First Term Examination 2026' },
-        obtain_mks: obtained,
-        total_mks: total,
-        percent_mks: p,
-        grade: gradeOf(p),
-        cls_position: position(30),
-        sec_position: position(15),
-        compiled_result_id: compiledResultId,
-        trm_no: 1,
-      },
-      { student_id: s.id },
-      31001 + i,
-    );
+    putCompiledTerm(items, {
+      id: 31001 + i,
+      studentId: s.id,
+      clsId: s.cls,
+      sectionId: s.section,
+      compiledResultId,
+      examTitle: 'First Term Examination 2026',
+      termNo: 1,
+      obtained,
+      total,
+      remarks: 'Promoted with good effort',
+      positions: { cls: position(30), sec: position(15) },
+    });
   });
 }
