@@ -11,7 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/src/app';
 import type { School } from '../server/src/school';
 import { classById, schoolDays, SESSION_ID, subjectId, subjectsOf, TEST_MARKS } from '../server/src/schoolModel';
@@ -153,12 +153,16 @@ const signalled = (page: Page, testId: string) =>
 async function settled(page: Page, quietMs: number): Promise<void> {
   let open = 0;
   let last = Date.now();
-  const started = () => {
+  // The push stream stays open as long as the app runs, whenever it was opened: no fetch of the screen.
+  const counted = (request: Request): boolean => request.resourceType() !== 'eventsource';
+  const started = (request: Request) => {
+    if (!counted(request)) return;
     open += 1;
     last = Date.now();
   };
   // A request already under way when the count began ends without having been counted.
-  const ended = () => {
+  const ended = (request: Request) => {
+    if (!counted(request)) return;
     open = Math.max(0, open - 1);
     last = Date.now();
   };
