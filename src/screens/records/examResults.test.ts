@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { feedIdle } from '../../feed/pending';
 import type { Row } from '../../platform/sql/types';
-import { all, getAppStatus, insertStdInfo, updateAppStatus } from '../../store';
+import { all, getAppStatus, getGrades, insertStdInfo, updateAppStatus } from '../../store';
 import {
   badAnswers,
   fakePlatform,
@@ -15,6 +15,7 @@ import {
 } from '../../../test/kit';
 import { feedPollsInTests, reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
 import { examPendingCheck, loadExamView, refreshExamResults, type ExamLoadDeps } from './examResults';
+import { gradeOf } from './grades';
 
 const PATHS = {
   tests: '/api/getTstsTwoFour',
@@ -290,6 +291,26 @@ describe('the exam results load', () => {
     expect(deps.overlay.at(-1)).toBe(false);
     expect(deps.attApi).toEqual([]);
     expect(reports.some((r) => r.where === 'exam results: refresh')).toBe(true);
+  });
+
+  it('stores grading bands as the school writes them, lowers the flag and grades by their leading digits', async () => {
+    const written = [
+      { ...grade(0, '80%', '100%', 'A'), exam_type: '0' },
+      { ...grade(0, '0', '79', 'B'), from_percent: 0, to_percent: 79, remarks: null },
+      grade(0, 'none', 'n/a', ''),
+      { ...grade(0, '90', '95', 'X'), grade: 7 },
+    ];
+    school.replies.set(PATHS.grades, { body: written });
+    await refreshExamResults(loadDeps());
+    const bands = await getGrades(0);
+    expect(bands.map((b) => [b.from_score, b.to_score, b.grade])).toEqual([
+      ['none', 'n/a', ''],
+      ['90', '95', '7'],
+      ['80%', '100%', 'A'],
+      ['0', '79', 'B'],
+    ]);
+    expect((await getAppStatus())?.grds).toBe(0);
+    expect([gradeOf(79, bands), gradeOf(85, bands), gradeOf(92, bands)]).toEqual(['B', 'A', 'A']);
   });
 
   it('skips and reports records with a missing or wrong-typed field, stores the rest and keeps the flag raised', async () => {

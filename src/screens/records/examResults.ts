@@ -83,7 +83,8 @@ const COMPILED_TERM_FIELDS: FieldKinds = {
   grade: 'optText',
   'compiled_exam.exam_title': 'optText',
 };
-const GRADE_FIELDS: FieldKinds = { from_percent: 'number', to_percent: 'number', grade: 'text', exam_type: 'key' };
+/** A band is stored as the school wrote it: the lookup reads its upper bound by its leading digits. */
+const GRADE_FIELDS: FieldKinds = {};
 const SUBJECT_FIELDS: FieldKinds = { id: 'key', name: 'optText', u_name: 'optText' };
 
 interface Fetched {
