@@ -74,3 +74,13 @@ export function periodCards(students: readonly EvalStudent[], rows: readonly Eva
     }),
   );
 }
+
+/**
+ * What the screen shows: the waiting text while no evaluation is stored at all, the cards
+ * otherwise, which are none when every row is of a student no longer stored.
+ */
+export type EvalContent = { waiting: true } | { waiting: false; cards: PeriodCard[] };
+
+export function evaluationContent(students: readonly EvalStudent[], rows: readonly EvalRow[]): EvalContent {
+  return rows.length === 0 ? { waiting: true } : { waiting: false, cards: periodCards(students, rows) };
+}

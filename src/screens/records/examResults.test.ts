@@ -14,7 +14,7 @@ import {
   type StubReply,
 } from '../../../test/kit';
 import { feedPollsInTests, reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
-import { examPendingCheck, loadExamView, refreshExamResults, type ExamLoadDeps } from './examResults';
+import { examPendingCheck, examScreenView, loadExamView, refreshExamResults, type ExamLoadDeps } from './examResults';
 import { gradeOf } from './grades';
 
 const PATHS = {
@@ -386,5 +386,19 @@ describe('the exam results pending check', () => {
     expect(await examPendingCheck(VALUES, platform.deps)).toBe(false);
     await feedIdle();
     expect(await all('SELECT * FROM exams')).toEqual([]);
+  });
+});
+
+describe('the main view while a choice is read', () => {
+  it('is hidden until the rows of the chosen child and view are read, and shown with them', async () => {
+    await refreshExamResults(loadDeps());
+    const read = await loadExamView(31, 'tests');
+    expect(examScreenView(read, 31, 'tests')).toEqual({ loading: false, shown: read });
+    // A new child or view: the rows on hand are another's, and nothing of the main view shows.
+    expect(examScreenView(read, 32, 'tests')).toEqual({ loading: true });
+    expect(examScreenView(read, 31, 'terms')).toEqual({ loading: true });
+    expect(examScreenView(null, 31, 'tests')).toEqual({ loading: true });
+    // Without a child there is nothing to read: the (empty) strip stays.
+    expect(examScreenView(null, 0, 'tests')).toEqual({ loading: false, shown: null });
   });
 });

@@ -278,6 +278,18 @@ export interface ExamViewData {
   bands: GradingRow[];
 }
 
+/**
+ * What the main view shows for the selected child and view: the rows read for them, or the loading
+ * mark while they are still being read after a choice, which hides the strip, the buttons and the
+ * cards. With no child to select there is nothing to read.
+ */
+export type ExamScreenView = { loading: true } | { loading: false; shown: ExamViewData | null };
+
+export function examScreenView(read: ExamViewData | null, selected: number, view: ExamView): ExamScreenView {
+  if (selected === 0) return { loading: false, shown: null };
+  return read && read.studentId === selected && read.view === view ? { loading: false, shown: read } : { loading: true };
+}
+
 export async function loadExamView(studentId: number, view: ExamView): Promise<ExamViewData> {
   if (view === 'tests') {
     const [subjects, rows, bands] = await Promise.all([getStdSubjs(studentId), getStdExms(studentId, TEST), getGrades(TEST_SCALE)]);
