@@ -193,15 +193,19 @@ test('in Urdu: a failed submit, one taken back, and one declined by the school t
   await screenshot(page, 'leave-card-awaiting-ur');
   await expectAccessible(page, 'the applied-leave card in Urdu');
 
-  // "No" keeps the application; "Yes" takes it back at the school and here.
+  // "No" keeps the application; "Yes" takes it back at the school and here. Only the news that it
+  // was taken back closes on a tap outside it; the question waits for an answer.
   await page.getByTestId('leave-take-back').click();
+  await expectLeaveAlert(page, TEXTS.ur.confirm);
+  await page.mouse.click(5, 5);
   await expectLeaveAlert(page, TEXTS.ur.confirm);
   await dismissAlert(page, TEXTS.ur.no);
   await expect(page.getByTestId('leave-card')).toBeVisible();
   await page.getByTestId('leave-take-back').click();
   await page.getByTestId(`alert-button-${TEXTS.ur.yes}`).click();
   await expectLeaveAlert(page, TEXTS.ur.returned);
-  await dismissAlert(page);
+  await page.getByTestId('alert-outside').click({ position: { x: 5, y: 5 } });
+  await expect(page.getByTestId('alert-dialog')).toBeHidden();
   await expect(page.getByTestId('leave-form')).toBeVisible();
 
   // The school no longer counts the application taken back, so the same days can be applied for again.

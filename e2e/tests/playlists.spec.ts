@@ -35,7 +35,7 @@ test('the playlists tab lists the playlists; a playlist plays each of its videos
 
   const maths = page.getByTestId('playlist-card-1');
   await expect(maths).toContainText('Mathematics Made Easy');
-  await expect(maths).toContainText('( 2 وڈیوز ) ');
+  await expect(maths).toContainText('(2 وڈیوز ) ');
   await expect(maths).toContainText('تفصیل: ');
   await expect(maths).toContainText('Short lessons on fractions, angles and word problems for classes 3 to 5.');
   await expect(maths.locator('img')).toHaveAttribute('src', /\/uploads\/playlists\/1\.png$/);
@@ -57,14 +57,14 @@ test('a video pushed while the tab is shown is counted about five seconds later;
   await school.waitForPushListener();
   await openPlaylists(page);
   const phonics = page.getByTestId('playlist-card-2');
-  await expect(phonics).toContainText('( 3 وڈیوز ) ');
+  await expect(phonics).toContainText('(3 وڈیوز ) ');
 
   const since = Date.now();
   await school.publish('newVid', { playlist_id: 2, link: 'x"/../../watch?v=1', title: 'Odd Link', desc: 'Entered wrongly' });
   expect(school.pushDeliveries('newVid')).toEqual([true]);
   await page.waitForTimeout(3500 - (Date.now() - since));
-  await expect(phonics).toContainText('( 3 وڈیوز ) ');
-  await expect(phonics).toContainText('( 4 وڈیوز ) ', { timeout: 10_000 });
+  await expect(phonics).toContainText('(3 وڈیوز ) ');
+  await expect(phonics).toContainText('(4 وڈیوز ) ', { timeout: 10_000 });
   expect(Date.now() - since).toBeGreaterThanOrEqual(4500);
 
   await phonics.click();
@@ -93,7 +93,7 @@ test('the playlists and a playlist pass the accessibility check in Urdu and Engl
   await page.getByTestId('tab-home').click();
   await page.getByTestId('lang-en').click();
   await page.getByTestId('tab-playlists').click();
-  await expect(page.getByTestId('playlist-card-1')).toContainText('( 2 Videos ) ');
+  await expect(page.getByTestId('playlist-card-1')).toContainText('(2 Videos ) ');
   await expectAccessible(page, 'playlists in English');
   await screenshot(page, 'playlists-en');
   await page.getByTestId('playlist-card-1').click();

@@ -198,10 +198,15 @@ test('the back key leaves a test for the chapters unrecorded, and a result for t
   const key = (await startTest(page)) as Key;
   await answer(page, key, true);
 
-  // Exit asks first; "No" keeps the test going.
+  // Exit asks first; "No", or a tap outside the question, keeps the test going.
   await page.getByTestId('test-exit').click();
   await expect(page.getByTestId('alert-title')).toHaveText(TEXTS.en.exit);
   await dismissAlert(page, TEXTS.en.no);
+  await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
+  await page.getByTestId('test-exit').click();
+  await page.getByTestId('alert-outside').click({ position: { x: 5, y: 5 } });
+  await expect(page.getByTestId('alert-dialog')).toBeHidden();
+  await expect(page.getByTestId('test-screen')).toBeVisible();
   await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
 
   await page.goBack();

@@ -16,34 +16,33 @@ function fakePush() {
   };
 }
 
-const KINDS: ReadonlySet<string> = new Set(['gallery', 'newPhotos']);
-
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 function follow(feedIdle: () => Promise<void> = () => Promise.resolve()) {
   const push = fakePush();
   const reload = vi.fn();
-  const stop = reloadOnPushes({ push, kinds: KINDS, reload, feedIdle });
+  const stop = reloadOnPushes({ push, reload, feedIdle });
   return { push, reload, stop };
 }
 
 describe('reload after a push while shown', () => {
-  it('reloads once per push of its kinds, five seconds after it arrived', async () => {
+  it('reloads once per push of any kind, five seconds after it arrived', async () => {
     const { push, reload } = follow();
     push.deliver('gallery', 'n-1');
     push.deliver('gallery', 'n-1'); // the same notification delivered again
-    push.deliver('timetable', 'n-2');
+    // A batch fetched for a message or a leave decision may hold new albums or playlists too.
+    push.deliver('Messages', 'n-2');
     push.deliver(undefined, 'n-3');
     await vi.advanceTimersByTimeAsync(4999);
     expect(reload).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(reload).toHaveBeenCalledTimes(1);
-
-    push.deliver('newPhotos', 'n-4');
-    push.deliver('newPhotos', 'n-5');
-    await vi.advanceTimersByTimeAsync(5000);
     expect(reload).toHaveBeenCalledTimes(3);
+
+    push.deliver('lveAppl', 'n-4');
+    push.deliver('newPlyLst', 'n-2');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(reload).toHaveBeenCalledTimes(4);
   });
 
   it('waits for the change-feed runs under way before it reloads', async () => {

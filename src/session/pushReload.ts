@@ -1,12 +1,10 @@
 import type { PushService, Unsubscribe } from '../platform/push/types';
 
-/** A shown screen reads its rows again this long after a push of its kinds. */
+/** A shown screen reads its rows again this long after a push. */
 export const PUSH_RELOAD_DELAY_MS = 5000;
 
 export interface PushReloadOptions {
   push: Pick<PushService, 'onReceived'>;
-  /** The push kinds (`scrn`) whose changes the screen shows. */
-  kinds: ReadonlySet<string>;
   reload: () => void;
   /** Settles once every change-feed run started so far has ended. */
   feedIdle: () => Promise<void>;
@@ -14,19 +12,18 @@ export interface PushReloadOptions {
 }
 
 /**
- * Reloads a shown screen after each push of its kinds. The shell's own listener has already handed
- * the push to the change feed, so this one only waits: the delay, then the runs under way, so that
- * the reload finds the records the push brought. A push is known by its identifier and reloads once,
- * however many times it is delivered. The returned stop also cancels the reloads still waiting.
+ * Reloads a shown screen after each push, whatever its kind: the batch that a push of any kind
+ * brings may hold the screen's records. The shell's own listener has already handed the push to
+ * the change feed, so this one only waits: the delay, then the runs under way, so that the reload
+ * finds the records the push brought. A push is known by its identifier and reloads once, however
+ * many times it is delivered. The returned stop also cancels the reloads still waiting.
  */
-export function reloadOnPushes({ push, kinds, reload, feedIdle, delayMs = PUSH_RELOAD_DELAY_MS }: PushReloadOptions): Unsubscribe {
+export function reloadOnPushes({ push, reload, feedIdle, delayMs = PUSH_RELOAD_DELAY_MS }: PushReloadOptions): Unsubscribe {
   const seen = new Set<string>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let stopped = false;
 
   const removeListener = push.onReceived((message) => {
-    const { scrn } = message.data;
-    if (typeof scrn !== 'string' || !kinds.has(scrn)) return;
     if (message.identifier !== undefined) {
       if (seen.has(message.identifier)) return;
       seen.add(message.identifier);

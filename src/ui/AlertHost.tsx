@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { pressAlertButton, subscribeAlerts, type AlertRequest } from './alert';
+import { pressAlertButton, subscribeAlerts, tapOutsideAlert, type AlertRequest } from './alert';
 
 /** Shows the web's queued alerts; mount it once near the root of the app. */
 export default function AlertHost(): React.JSX.Element | null {
@@ -10,8 +10,19 @@ export default function AlertHost(): React.JSX.Element | null {
   if (!current || !primary) return null;
   return (
     // The browser's dialog element takes its name from the alert's title, as a screen reader announces it.
-    <Modal transparent animationType="fade" visible onRequestClose={() => undefined} aria-label={current.title}>
+    <Modal transparent animationType="fade" visible onRequestClose={tapOutsideAlert} aria-label={current.title}>
       <View style={styles.backdrop}>
+        {current.closeOnTapOutside && (
+          // Beside the dialog, not around it: a tap inside the dialog never reaches it.
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={tapOutsideAlert}
+            testID="alert-outside"
+            accessible={false}
+            importantForAccessibility="no"
+            aria-hidden
+          />
+        )}
         <View style={styles.dialog} testID="alert-dialog" accessibilityRole="alert">
           <Text style={styles.title} testID="alert-title">
             {current.title}

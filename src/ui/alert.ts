@@ -6,7 +6,12 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
-export interface AlertRequest {
+export interface AlertOptions {
+  /** A tap outside the alert closes it without running any button's action. */
+  closeOnTapOutside?: boolean;
+}
+
+export interface AlertRequest extends AlertOptions {
   title: string;
   message: string;
   buttons: AlertButton[];
@@ -32,19 +37,29 @@ function publish(next: readonly AlertRequest[]): void {
 /** The platform's single default button. */
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 
-/** Shows a modal alert with a title, a text and buttons (the platform's "OK" when none are given). */
-export function showAlert(title: string, message: string, buttons?: AlertButton[]): void {
+/**
+ * Shows a modal alert with a title, a text and buttons (the platform's "OK" when none are given).
+ * Only a tap on a button closes it, unless the options say otherwise.
+ */
+export function showAlert(title: string, message: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
+  const closeOnTapOutside = options.closeOnTapOutside === true;
   if (Platform.OS !== 'web') {
-    Alert.alert(title, message, buttons);
+    // Android closes a cancelable alert on a tap outside; iOS alerts have no outside to tap.
+    Alert.alert(title, message, buttons, { cancelable: closeOnTapOutside });
     return;
   }
-  publish([...queue, { title, message, buttons: buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS }]);
+  publish([...queue, { title, message, buttons: buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS, closeOnTapOutside }]);
 }
 
 /** Closes the alert on show and runs the pressed button's action. */
 export function pressAlertButton(button: AlertButton): void {
   publish(queue.slice(1));
   button.onPress?.();
+}
+
+/** Closes the alert on show after a tap outside it, when it allows that; no button's action runs. */
+export function tapOutsideAlert(): void {
+  if (queue[0]?.closeOnTapOutside) publish(queue.slice(1));
 }
 
 // A screen may mount a host of its own as well as the root; only the first one mounted shows

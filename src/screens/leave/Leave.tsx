@@ -5,7 +5,7 @@ import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
 import { feedDeps, platform } from '../../session/services';
 import { delTbData } from '../../store';
-import { showAlert } from '../../ui/alert';
+import { showAlert, type AlertOptions } from '../../ui/alert';
 import { colors } from '../../ui/colors';
 import { pick } from '../../ui/lang';
 import { Loader } from '../../ui/Loader';
@@ -74,8 +74,13 @@ export default function Leave(): React.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const tell = (texts: AlertTexts, onOk?: () => void): void =>
-    showAlert(pick(lang, texts.title.en, texts.title.ur), pick(lang, texts.message.en, texts.message.ur), [{ text: 'OK', onPress: onOk }]);
+  const tell = (texts: AlertTexts, onOk?: () => void, options?: AlertOptions): void =>
+    showAlert(
+      pick(lang, texts.title.en, texts.title.ur),
+      pick(lang, texts.message.en, texts.message.ur),
+      [{ text: 'OK', onPress: onOk }],
+      options,
+    );
 
   const onSubmit = (): void => {
     const form: LeaveForm = { ...entries, students: (data?.students ?? []).filter((s) => ticked.has(s.id)).map((s) => s.id) };
@@ -89,8 +94,13 @@ export default function Leave(): React.JSX.Element {
     const takeBack = (): void => {
       void takeLveBackHandler(step.current, deps).then((outcome) => {
         if (outcome === 'busy') return;
-        if (outcome === 'returned') setApplied(false);
-        tell(takeBackAlerts[outcome], outcome === 'returned' ? () => setApplied(false) : undefined);
+        if (outcome !== 'returned') {
+          tell(takeBackAlerts.failed);
+          return;
+        }
+        setApplied(false);
+        // The form is back already: a tap outside may close the news as "OK" does.
+        tell(takeBackAlerts.returned, () => setApplied(false), { closeOnTapOutside: true });
       });
     };
     showAlert(

@@ -138,8 +138,15 @@ describe('submitting', () => {
 describe('taking the application back', () => {
   beforeEach(apply);
 
-  it('tells the school, then empties the table', async () => {
-    school.replies.set(PATHS.takeBack, { body: 'ok' });
+  // The school's reply to a take-back says nothing beyond its status.
+  it.each<[string, StubAnswer]>([
+    ['"ok"', { body: 'ok' }],
+    ['an empty body', { body: '' }],
+    ['{}', { body: {} }],
+    ['1', { body: 1 }],
+    ['201 and a page that is no JSON', { status: 201, body: '<html></html>' }],
+  ])('tells the school, and on a success status with %s empties the table', async (_body, answer) => {
+    school.replies.set(PATHS.takeBack, answer);
     const deps = stepDeps();
     expect(await takeLveBackHandler({ underWay: false }, deps)).toBe('returned');
     expect(sent(PATHS.takeBack).map((r) => r.body)).toEqual([{ gdn_id: GUARDIAN_ID, inst: VALUES.inst, xxc: VALUES.xxc }]);
@@ -147,12 +154,30 @@ describe('taking the application back', () => {
     expect(deps.overlay).toEqual([true, false]);
   });
 
-  it.each(FAULTS)('under %s: keeps the application that the school still holds', async (_mode, answer) => {
+  it.each<[string, StubAnswer]>([
+    ['a server error', { status: 500, body: 'ok' }],
+    ['a refusal', { status: 404, body: { error: 'not_found' } }],
+    ['a late reply', { body: 'ok', delayMs: TIME_LIMIT_MS * 4 }],
+  ])('under %s: keeps the application that the school still holds', async (_mode, answer) => {
     school.replies.set(PATHS.takeBack, answer);
     const deps = stepDeps();
     expect(await takeLveBackHandler({ underWay: false }, deps)).toBe('failed');
     expect(await rows(APPLICATIONS)).toHaveLength(2);
     expect(deps.overlay).toEqual([true, false]);
+    expect(reports.map((r) => r.where)).toEqual(['leave: take back']);
+  });
+
+  it('keeps the application when the school cannot be reached', async () => {
+    const closed = await startSchoolStub();
+    await closed.close();
+    const deps = stepDeps();
+    configureApi({ serverUrl: closed.url, pinUrl: closed.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
+    try {
+      expect(await takeLveBackHandler({ underWay: false }, deps)).toBe('failed');
+    } finally {
+      configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
+    }
+    expect(await rows(APPLICATIONS)).toHaveLength(2);
   });
 
   it('sends once for a second "Yes" while the first is under way', async () => {
@@ -219,7 +244,8 @@ describe('what the screen shows', () => {
     expect(appliedLeaveCard(english.applications, english.students, english.allReasons)).toEqual({
       from: '03/12/2026',
       to: '03/13/2026',
-      students: ['Child 31', 'Child 32'],
+      // As the rows are read: the latest first.
+      students: ['Child 32', 'Child 31'],
       reason: 'Family Function',
       application: 'A wedding in the family',
       status: 'awaiting',

@@ -53,7 +53,7 @@ export type LeaveStatus = 'awaiting' | 'approved' | 'declined';
 export interface AppliedLeaveCard {
   from: string;
   to: string;
-  /** The name of every row's student, in the order in which they were applied for. */
+  /** The name of every row's student, in the order in which the rows were read. */
   students: string[];
   reason: string;
   application: string;
@@ -82,7 +82,7 @@ export function appliedLeaveCard(
   return {
     from: described?.appl_from ?? '',
     to: described?.appl_to ?? '',
-    students: [...applications].sort((a, b) => a.id - b.id).map((a) => names.get(a.appl_std_id ?? 0) ?? ''),
+    students: applications.map((a) => names.get(a.appl_std_id ?? 0) ?? ''),
     reason: (described && reasonOf(described)) ?? '',
     application: described?.appl_appl ?? '',
     status: statusOf(applications[0]?.appl_status),
@@ -188,14 +188,14 @@ export type TakeBackOutcome = 'busy' | 'returned' | 'failed';
 
 /**
  * Takes the pending application back: the school first, and the stored rows only once the school
- * has answered "ok", so that a failed request leaves the application on show while the school
- * still holds it.
+ * has taken it, so that a failed request leaves the application on show while the school still
+ * holds it. Any answer with a success status is taken, whatever its body: the school's reply says
+ * nothing more. A failed request, a time-out or an error status keeps the rows.
  */
 export function takeLveBackHandler(step: LeaveStep, deps: StepDeps): Promise<TakeBackOutcome> {
   return oneAtATime(step, deps, 'leave: take back', async () => {
     const { inst, xxc, guardianId } = guardian(deps);
-    const reply = await delLveApi(inst, xxc, guardianId);
-    if (reply !== 'ok') throw unexpected(reply);
+    await delLveApi(inst, xxc, guardianId);
     await transact([delTbDataStatement('LveApplication')]);
     return 'returned' as const;
   });

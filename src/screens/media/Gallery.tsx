@@ -5,7 +5,7 @@ import { feedDeps } from '../../session/services';
 import type { AlbumRow } from '../../store';
 import { colors } from '../../ui/colors';
 import GalleryCom from './GalleryCom';
-import { GALLERY_PUSHES, loadGallery } from './gallery';
+import { loadGallery } from './gallery';
 import { galleryTexts } from './texts';
 import { useMediaLoad } from './useMediaLoad';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
@@ -15,7 +15,7 @@ export default function Gallery(): React.JSX.Element {
   const auth = useContext(AuthContext);
   useHeaderTitle(auth.lang, galleryTexts.title.ur, { english: galleryTexts.title.en });
   const session = { inst: auth.inst, security: auth.security, gdn: auth.gdn, attApiTime: auth.attApiTime, setAttApi: auth.setAttApi };
-  const albums = useMediaLoad<AlbumRow[]>(GALLERY_PUSHES, 'gallery: load', (show) => loadGallery(session, feedDeps, show)) ?? [];
+  const albums = useMediaLoad<AlbumRow[]>('gallery: load', (show) => loadGallery(session, feedDeps, show)) ?? [];
 
   return (
     <FlatList

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { AuthContext } from '../../session/AuthContext';
 import { feedDeps } from '../../session/services';
 import { colors } from '../../ui/colors';
-import { loadPlaylists, PLAYLIST_PUSHES, videosOf, type PlaylistShelf } from './playlists';
+import { loadPlaylists, videosOf, type PlaylistShelf } from './playlists';
 import { playlistTexts } from './texts';
 import { useMediaLoad } from './useMediaLoad';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
@@ -15,7 +15,7 @@ export default function VideoGallery(): React.JSX.Element {
   useHeaderTitle(auth.lang, playlistTexts.listTitle.ur, { english: playlistTexts.listTitle.en });
   const session = { inst: auth.inst, security: auth.security, gdn: auth.gdn };
   // Null until the first rows are read: the screen shows nothing while it loads.
-  const shelf = useMediaLoad<PlaylistShelf>(PLAYLIST_PUSHES, 'playlists: load', (show) => loadPlaylists(session, feedDeps, show));
+  const shelf = useMediaLoad<PlaylistShelf>('playlists: load', (show) => loadPlaylists(session, feedDeps, show));
 
   if (!shelf) return <View testID="video-gallery-screen" style={styles.root} />;
   return (

@@ -13,9 +13,6 @@ import {
 } from '../../store';
 import { answerList, buildWholeItems, isConnected, nestedStatements, storeFetched, type MediaSession, type NestedKind } from './mediaLoad';
 
-/** The push kinds that change albums or photos. */
-export const GALLERY_PUSHES: ReadonlySet<string> = new Set(['gallery', 'newPhotos', 'albumDel']);
-
 /** An album replaces what the store holds under its id. */
 const ALBUM: NestedKind = {
   name: 'album',

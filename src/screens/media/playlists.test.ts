@@ -13,6 +13,7 @@ import {
 } from '../../../test/kit';
 import { schoolStubForTests } from '../../../test/kit/suite';
 import { loadPlaylists, videosOf, videosParam, type PlaylistShelf } from './playlists';
+import { videoCount } from './texts';
 import { embedUrl, youtubeVideoId } from './videoId';
 
 const PLAYLISTS = '/api/getPlaylist';
@@ -103,6 +104,8 @@ describe('playlists first visit', () => {
     const shelf = (await load()).at(-1);
     expect(cards(shelf)).toEqual([[1, [11, 12]]]);
     expect(shelf?.videos[1]).toMatchObject({ vid_video_id: 'newLink1234', vid_title: 'Renamed' });
+    const [shown] = shelf?.playlists ?? [];
+    expect(shown && videoCount(videosOf(shown, shelf?.videos ?? []).length).en).toBe('(2 Videos ) ');
   });
 
   it.each([

@@ -15,9 +15,6 @@ import {
 } from '../../store';
 import { answerList, buildWholeItems, isConnected, nestedStatements, storeFetched, type MediaSession, type NestedKind } from './mediaLoad';
 
-/** The push kinds that change playlists or their videos. */
-export const PLAYLIST_PUSHES: ReadonlySet<string> = new Set(['newPlyLst', 'updPlyLst', 'delPlyLst', 'newVid', 'vidUpd', 'vidDel']);
-
 type PlaylistSession = Pick<MediaSession, 'inst' | 'security' | 'gdn'>;
 
 /** What the playlists screen shows: every playlist, and every video for the cards to count. */

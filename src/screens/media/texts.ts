@@ -15,7 +15,7 @@ export const playlistTexts = {
 
 /** The video count of a playlist card. */
 export function videoCount(count: number): Both {
-  return { en: `( ${count} Videos ) `, ur: `( ${count} وڈیوز ) ` };
+  return { en: `(${count} Videos ) `, ur: `(${count} وڈیوز ) ` };
 }
 
 /**

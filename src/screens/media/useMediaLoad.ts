@@ -4,16 +4,16 @@ import { AuthContext } from '../../session/AuthContext';
 import { usePushReload } from '../../session/usePushReload';
 
 /**
- * Runs a media screen's load when the screen is created, after each push of `pushes` and once the
+ * Runs a media screen's load when the screen is created, after each push and once the
  * session holds the guardian (the tab can be opened before the dashboard has read it). Other session
  * changes start no load: the gallery's load itself moves the session's last check time. Answers with
  * what the load last showed while the screen was mounted, null until it shows anything.
  */
-export function useMediaLoad<T>(pushes: ReadonlySet<string>, where: string, load: (show: (shown: T) => void) => Promise<void>): T | null {
+export function useMediaLoad<T>(where: string, load: (show: (shown: T) => void) => Promise<void>): T | null {
   const { gdn } = useContext(AuthContext);
   const [shown, setShown] = useState<T | null>(null);
   const [reloads, setReloads] = useState(0);
-  usePushReload(pushes, () => setReloads((n) => n + 1));
+  usePushReload(() => setReloads((n) => n + 1));
 
   const guardianId = gdn?.id;
   useEffect(() => {

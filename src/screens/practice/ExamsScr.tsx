@@ -57,10 +57,16 @@ export default function ExamsScr(): React.JSX.Element {
 
   const exitHandler = (): void => {
     const texts = pick(lang, testTexts.exit.en, testTexts.exit.ur);
-    showAlert(texts.title, texts.message, [
-      { text: texts.no, style: 'cancel' },
-      { text: texts.yes, onPress: backToChapters },
-    ]);
+    // A tap outside the confirmation answers "No".
+    showAlert(
+      texts.title,
+      texts.message,
+      [
+        { text: texts.no, style: 'cancel' },
+        { text: texts.yes, onPress: backToChapters },
+      ],
+      { closeOnTapOutside: true },
+    );
   };
 
   const submitHandler = (): void => {

@@ -1,6 +1,6 @@
 import type { RandomBytes } from '../../platform/random/types';
 import type { QuestionRow } from '../../store';
-import { MCQ, trueFalseKey } from './questionCheck';
+import { hasText, MCQ, trueFalseKey } from './questionCheck';
 import { shuffled } from './shuffle';
 
 /** 0 marks the right option, 1 a wrong one. */
@@ -27,16 +27,19 @@ export interface AnswerEntry {
   state: AnswerState;
 }
 
-/** Every question's entry, in the order the questions were drawn, its options in an order of its own. */
+/**
+ * Every question's entry, in the order the questions were drawn, its options in an order of its own.
+ * Only the options with text are offered: an MCQ may come with fewer than three wrong ones.
+ */
 export function buildEntries(questions: readonly QuestionRow[], randomBytes: RandomBytes): AnswerEntry[] {
   return questions.map((question) => ({
     options: shuffled<AnswerOption>(
       [
-        { text: question.qb_op_1 ?? '', mark: 1, number: 1 },
-        { text: question.qb_op_2 ?? '', mark: 1, number: 2 },
-        { text: question.qb_op_3 ?? '', mark: 1, number: 3 },
-        { text: question.qb_correct ?? '', mark: 0, number: 4 },
-      ],
+        { text: question.qb_op_1 ?? '', mark: 1 as const, number: 1 as const },
+        { text: question.qb_op_2 ?? '', mark: 1 as const, number: 2 as const },
+        { text: question.qb_op_3 ?? '', mark: 1 as const, number: 3 as const },
+        { text: question.qb_correct ?? '', mark: 0 as const, number: 4 as const },
+      ].filter((option) => hasText(option.text)),
       randomBytes,
     ),
     question,

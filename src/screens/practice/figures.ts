@@ -1,17 +1,8 @@
 import type { OnlineTestRow } from '../../store';
+import { percentOf } from '../../ui/decimals';
 
 /** The practice records as the screens hand them on: only the columns that the figures read. */
 export type PracticeRecord = Pick<OnlineTestRow, 'onl_student_id' | 'onl_subject_id' | 'onl_chapter_id' | 'onl_no_que' | 'onl_correct'>;
-
-/**
- * `part` of `whole` as a percentage, rounded halves up to `places` decimals. Worked in whole numbers,
- * so that a half (1 of 8 is 12.5) rounds up however binary fractions would have stored it.
- */
-export function percentOf(part: number, whole: number, places: 0 | 1 = 0): number {
-  if (whole <= 0) return 0;
-  const scale = 10 ** places;
-  return Math.floor((200 * scale * part + whole) / (2 * whole)) / scale;
-}
 
 const amount = (value: number | null): number => (Number.isFinite(value) ? Number(value) : 0);
 

@@ -114,11 +114,13 @@ describe('the practice overview load', () => {
     expect(deps.moved).toEqual(moved);
   });
 
-  it('leaves the chapters and their flag as they were when the school answers null', async () => {
-    school.replies.set(PATHS.chapters, { body: null });
+  it.each([null, []])('leaves the chapters and their flag as they were when the school answers %j', async (body) => {
+    await loadOverview(overviewDeps());
+    await updateAppStatus('chapters', 'fake_id', 1, 0);
+    school.replies.set(PATHS.chapters, { body });
     const deps = overviewDeps();
     await loadOverview(deps);
-    expect((await stored()).chapters).toEqual([]);
+    expect((await stored()).chapters.map((c) => c.cha_id)).toEqual([1, 2]);
     expect((await getAppStatus())?.chapters).toBe(1);
     expect(deps.moved).toEqual([NOW]);
   });

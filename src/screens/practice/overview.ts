@@ -36,9 +36,10 @@ export interface OverviewDeps {
 /** The chapters as the server has them now, each chapter's questions still to be fetched. */
 async function chapterStatements(values: RequestValues): Promise<SqlStatement[]> {
   const reply = await getChaptersApi(values.inst, values.xxc, values.guardianId);
-  // No chapters known to the school comes as null: nothing changes and the flag stays raised.
+  // No chapters known to the school comes as null or an empty list: nothing changes and the flag stays raised.
   if (reply === null) return [];
   if (!Array.isArray(reply)) throw new ReplyShapeError('chapters');
+  if (reply.length === 0) return [];
   const checked = checkedStatements(reply, CHAPTER_FIELDS, (c) => [insertChapStatement(c)], 'practice: chapters');
   const down = checked.skipped === 0 ? [updateAppStatusStatement('chapters', 'fake_id', 0, 0)] : [];
   return [delTbDataStatement('chapters'), ...checked.statements, ...down];

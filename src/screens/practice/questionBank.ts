@@ -33,13 +33,14 @@ function questionList(value: unknown, what: string): unknown[] {
   return value;
 }
 
-/** The inserts of the questions that a test can ask; the others are skipped and reported. */
-function questionStatements(records: readonly unknown[], kind: typeof MCQ | typeof TRUE_FALSE, chapterId: number): SqlStatement[] {
+/**
+ * The inserts of the questions, each under the chapter that its record names; one that a test
+ * could not show at all is skipped and reported.
+ */
+function questionStatements(records: readonly unknown[], kind: typeof MCQ | typeof TRUE_FALSE): SqlStatement[] {
   return records.flatMap((record, i) => {
     try {
       if (!isRecord(record)) throw new Error(`question ${i} is not an object`);
-      // A question of another chapter would be asked there, and not be replaced with that chapter's.
-      if (Number(record.chapter_id) !== chapterId) throw new Error(`question ${i} belongs to chapter ${String(record.chapter_id)}`);
       const fault = kind === MCQ ? mcqRecordFault(record) : trueFalseRecordFault(record);
       if (fault !== null) throw new Error(`question ${i} ${fault}`);
       return [kind === MCQ ? insertMcqsStatement(record, kind) : insertTfStatement(record, kind)];
@@ -69,8 +70,8 @@ export async function fetchChapterQuestions(chapter: Pick<ChapterRow, 'cha_id' |
     const [mcqs, trueFalse] = [questionList(reply[0], 'MCQs'), questionList(reply[1], 'true/false questions')];
     await transact([
       delTbDataWithCustomTypeAndValStatement('QuestionBank', 'qb_chapter_id', chapterId),
-      ...questionStatements(mcqs, MCQ, chapterId),
-      ...questionStatements(trueFalse, TRUE_FALSE, chapterId),
+      ...questionStatements(mcqs, MCQ),
+      ...questionStatements(trueFalse, TRUE_FALSE),
       updateTbStatement('chapters', 'cha_qb_status', 0, 'cha_id', chapterId),
     ]);
   } catch (error) {

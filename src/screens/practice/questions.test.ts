@@ -3,6 +3,7 @@ import { all, getChapters, insertChapStatement, run, transact } from '../../stor
 import { badAnswers, fakePlatform, openSeededStore, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
 import { reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
 import { fetchChapterQuestions, type QuestionFetchDeps } from './questionBank';
+import { chooseAnswer, type AnswerEntry } from './answers';
 import { openTest } from './testRun';
 
 const PATH = '/api/getQuestionBank';
@@ -104,35 +105,58 @@ describe('the questions of a chapter', () => {
     expect((await chapter()).cha_qb_status).toBe(1);
   });
 
-  it('leave out, and report, what a test could not show or score right', async () => {
+  it('are stored as the school sent them, each under its own chapter, all but one that cannot be shown at all', async () => {
     school.replies.set(PATH, {
       body: [
         [
           mcq(1),
           { ...mcq(2), wrongOption3: '' },
-          { ...mcq(3), correctOption: null },
-          { ...mcq(4), wrongOption2: 'right 4' },
-          mcq(5, CHAPTER + 1),
+          { ...mcq(3), wrongOption2: 'right 3' },
+          mcq(4, CHAPTER + 1),
+          { ...mcq(5), correctOption: null, wrongOption1: ' ', wrongOption2: '', wrongOption3: null },
+          { ...mcq(6), statement: '' },
           'junk',
         ],
-        [tf(1, 1), tf(2, 2), tf(3, 'True'), { ...tf(4, 0), statement: ' ' }],
+        [tf(1, 1), tf(2, 2), { ...tf(3, 0), statement: ' ' }],
       ],
     });
-    expect((await choose()).entries.map((e) => e.question.qb_statement).sort()).toEqual(['MCQ 1', 'TF 1']);
-    expect(reports.filter((r) => r.where === 'practice: questions')).toHaveLength(8);
-    // What the school sent has been looked at: refetching would bring the same.
+    const test = await choose();
+    const offered = (e: AnswerEntry) => (e.question.qb_type === 0 ? e.options.map((o) => o.text).sort() : 'True, False');
+    expect(test.entries.map((e) => [e.question.qb_statement, offered(e)]).sort()).toEqual([
+      ['MCQ 1', ['a 1', 'b 1', 'c 1', 'right 1']],
+      ['MCQ 2', ['a 2', 'b 2', 'right 2']],
+      ['MCQ 3', ['a 3', 'c 3', 'right 3', 'right 3']],
+      ['TF 1', 'True, False'],
+      ['TF 2', 'True, False'],
+    ]);
+    expect(await all('SELECT qb_chapter_id AS chapter FROM QuestionBank WHERE qb_statement = ?', ['MCQ 4'])).toEqual([
+      { chapter: CHAPTER + 1 },
+    ]);
+    expect(reports.filter((r) => r.where === 'practice: questions')).toHaveLength(4);
     expect((await chapter()).cha_qb_status).toBe(0);
   });
 
-  it('stored broken, are left out of a test and reported', async () => {
+  it('score a repeated option by the one chosen, and a true/false answer that is neither as wrong both ways', async () => {
+    school.replies.set(PATH, { body: [[{ ...mcq(1), wrongOption2: 'right 1' }], [tf(1, 2)]] });
+    const { entries } = await choose();
+    const repeated = entries.find((e) => e.question.qb_type === 0);
+    const neither = entries.find((e) => e.question.qb_type === 1);
+    if (!repeated || !neither) throw new Error('both questions should be asked');
+    expect([chooseAnswer(repeated, 4).state, chooseAnswer(repeated, 2).state]).toEqual([0, 1]);
+    expect([chooseAnswer(neither, 0).state, chooseAnswer(neither, 1).state]).toEqual([1, 1]);
+  });
+
+  it('stored broken, are left out of a test and reported only when nothing of them can be shown', async () => {
     await run(
       `INSERT INTO QuestionBank (qb_chapter_id, qb_type, qb_op_1, qb_op_2, qb_op_3, qb_correct, qb_statement) VALUES
-        (?, 0, 'a', 'b', 'c', 'd', 'fit'), (?, 0, 'a', NULL, 'c', 'd', 'option missing'), (?, 1, '', '', '', '3', 'key outside'), (?, 5, '', '', '', '0', 'odd kind')`,
-      [CHAPTER, CHAPTER, CHAPTER, CHAPTER],
+        (?, 0, 'a', 'b', 'c', 'd', 'fit'), (?, 0, 'a', NULL, 'c', 'd', 'option missing'), (?, 1, '', '', '', '3', 'key outside'),
+        (?, 0, NULL, '', ' ', NULL, 'no options'), (?, 0, 'a', 'b', 'c', 'd', NULL), (?, 5, '', '', '', '0', 'odd kind')`,
+      [CHAPTER, CHAPTER, CHAPTER, CHAPTER, CHAPTER, CHAPTER],
     );
     const test = await openTest(CHAPTER, { clock: platform.deps.clock, randomBytes: (n) => new Uint8Array(n) });
-    expect(test.entries.map((e) => e.question.qb_statement)).toEqual(['fit']);
-    expect(reports.filter((r) => r.where === 'practice: test questions').map((r) => r.message)).toHaveLength(3);
+    expect(test.entries.map((e) => e.question.qb_statement).sort()).toEqual(['fit', 'key outside', 'option missing']);
+    expect(test.entries.find((e) => e.question.qb_statement === 'option missing')?.options).toHaveLength(3);
+    expect(reports.filter((r) => r.where === 'practice: test questions')).toHaveLength(3);
   });
 
   it.each(Object.keys(FAULTS))('stay as they were when the school answers with %s, and the next choice asks again', async (mode) => {

@@ -1,7 +1,7 @@
 import { report } from '../../platform/report';
 import { insertOnlineTestStatement, transact, unlessRowExists } from '../../store';
+import { percentOf } from '../../ui/decimals';
 import type { AnswerEntry } from './answers';
-import { percentOf } from './figures';
 import type { PracticeRoutes } from './routes';
 
 export interface Score {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestionRow } from '../../store';
 import { allAnswered, answerBoxes, chooseAnswer, navButtons, UNANSWERED, type AnswerEntry } from './answers';
-import { overviewFigures, percentOf, recordsOfChapter, recordsOfSubject, selectionFigures, type PracticeRecord } from './figures';
+import { overviewFigures, recordsOfChapter, recordsOfSubject, selectionFigures, type PracticeRecord } from './figures';
 import { scoreOf } from './result';
 
 const test = (onl_no_que: number, onl_correct: number, onl_subject_id = 1, onl_chapter_id = 10): PracticeRecord => ({
@@ -36,18 +36,6 @@ describe('practice figures', () => {
     // The same chapter id under another subject is not this subject's.
     expect(recordsOfChapter(recordsOfSubject(records, 1), 10)).toEqual([records[0]]);
     expect(recordsOfSubject(records, null)).toEqual([]);
-  });
-
-  it.each([
-    [7, 10, 70],
-    [2, 3, 67],
-    [1, 8, 13],
-    [3, 8, 38],
-    [0, 10, 0],
-    [10, 10, 100],
-    [0, 0, 0],
-  ])('%i right of %i is %i%%', (right, total, percent) => {
-    expect(percentOf(right, total)).toBe(percent);
   });
 });
 

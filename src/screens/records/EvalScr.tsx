@@ -8,7 +8,7 @@ import { colors } from '../../ui/colors';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import { fontSize } from '../../ui/fonts';
 import { langFont, pick } from '../../ui/lang';
-import { periodCards } from './evalCards';
+import { evaluationContent } from './evalCards';
 import { EvalPd } from './EvalPd';
 import { evalTexts } from './evalTexts';
 import { loadEvaluations, type EvalData } from './evaluation';
@@ -52,12 +52,12 @@ export default function EvalScr(): React.JSX.Element {
     [],
   );
 
-  const cards = useMemo(() => (data ? periodCards(data.students, data.evaluations) : []), [data]);
+  const content = useMemo(() => (data ? evaluationContent(data.students, data.evaluations) : null), [data]);
 
-  if (!data) return <View style={styles.root} testID="evaluation-screen" />;
+  if (!content) return <View style={styles.root} testID="evaluation-screen" />;
   return (
     <View style={styles.root} testID="evaluation-screen">
-      {cards.length === 0 ? (
+      {content.waiting ? (
         <View style={styles.none} testID="evaluation-none">
           <Text style={[styles.noneText, langFont(lang)]}>{pick(lang, evalTexts.none.en, evalTexts.none.ur)}</Text>
         </View>
@@ -65,7 +65,7 @@ export default function EvalScr(): React.JSX.Element {
         <FlatList
           // Nothing in the cards takes the focus: the list itself must, so that keys can scroll it.
           focusable
-          data={cards}
+          data={content.cards}
           keyExtractor={(card) => card.key}
           renderItem={({ item }) => <EvalPd card={item} lang={lang} testID={`eval-card-${item.key}`} />}
           contentContainerStyle={styles.content}

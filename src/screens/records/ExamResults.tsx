@@ -9,7 +9,7 @@ import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import { Loader } from '../../ui/Loader';
 import { StdsStrip } from '../../ui/StdsStrip';
 import { termCards, testCards, testDetail, type ResultCard, type SubjectName } from './examCards';
-import { examPendingCheck, loadExamView, refreshExamResults, type ExamView, type ExamViewData } from './examResults';
+import { examPendingCheck, examScreenView, loadExamView, refreshExamResults, type ExamView, type ExamViewData } from './examResults';
 import { examTexts } from './examTexts';
 import { ExamViewCom } from './ExamViewCom';
 import { ResultCardCom, subjectName } from './ResultCardCom';
@@ -95,8 +95,9 @@ export default function ExamResults(): React.JSX.Element {
     };
   }, [selected, view, writes]);
 
-  // Only rows read for the child and view on show are shown: after a switch, none until they are read.
-  const shown = data && data.studentId === selected && data.view === view ? data : null;
+  // Only rows read for the child and view on show are shown: after a switch, nothing until they are read.
+  const screen = examScreenView(data, selected, view);
+  const shown = screen.loading ? null : screen.shown;
   const cards = useMemo(() => (shown ? cardsOf(shown) : []), [shown]);
 
   if (detail) {
@@ -104,6 +105,14 @@ export default function ExamResults(): React.JSX.Element {
     return (
       <View style={styles.root} testID="exam-results-screen">
         <TestDetailCom subject={subjectName(detail, lang)} lines={lines} lang={lang} onBack={() => setDetail(null)} />
+      </View>
+    );
+  }
+
+  if (screen.loading) {
+    return (
+      <View style={styles.root} testID="exam-results-screen">
+        <Loader visible />
       </View>
     );
   }

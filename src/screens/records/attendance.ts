@@ -20,6 +20,7 @@ import {
   type AttendanceRow,
   type StdRow,
 } from '../../store';
+import { percentOf } from '../../ui/decimals';
 import { checkedStatements, type FieldKinds } from './fetchedRecords';
 
 dayjs.extend(customParseFormat);
@@ -59,9 +60,7 @@ export async function readAttendance(): Promise<AttendanceData> {
 }
 
 /** Present days in percent of all days, halves rounded up; 0 without days. */
-export function attendancePercent(present: number, total: number): number {
-  return total === 0 ? 0 : Math.round((present * 100) / total);
-}
+export const attendancePercent = (present: number, total: number): number => percentOf(present, total);
 
 export interface AttFigures {
   student: StdRow;

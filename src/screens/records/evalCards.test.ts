@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { periodCards, scoreText, stars, type EvalRow } from './evalCards';
+import { evaluationContent, periodCards, scoreText, stars, type EvalRow } from './evalCards';
 
 let nextId = 1;
 function row(fields: Partial<EvalRow>): EvalRow {
@@ -84,5 +84,10 @@ describe('period cards', () => {
 
   it('has no card without rows', () => {
     expect(periodCards(students, [])).toEqual([]);
+  });
+
+  it('shows the waiting text only while there is no evaluation at all, not for rows of no stored student', () => {
+    expect(evaluationContent(students, [])).toEqual({ waiting: true });
+    expect(evaluationContent(students, [row({ evl_student_id: 9 })])).toEqual({ waiting: false, cards: [] });
   });
 });

@@ -1,4 +1,5 @@
 import type { EvaluationRow, StdRow } from '../../store';
+import { percentOf, sumOf } from '../../ui/decimals';
 
 export type EvalRow = Pick<
   EvaluationRow,
@@ -36,12 +37,11 @@ const num = (value: unknown): number => {
  * highest ratings add up to 0 has no score to give and shows "-".
  */
 export function scoreText(rows: readonly EvalRow[]): string {
-  const rating = rows.reduce((sum, r) => sum + num(r.evl_rating), 0);
-  const total = rows.reduce((sum, r) => sum + num(r.evl_total), 0);
+  const rating = sumOf(rows.map((r) => num(r.evl_rating)));
+  const total = sumOf(rows.map((r) => num(r.evl_total)));
   if (total === 0) return '-/10';
-  // Counted in tenths, so that a half tenth is not lost to binary fractions first.
-  const tenths = Math.round((rating * 100) / total);
-  return `${(tenths / 10).toFixed(1)}/10`;
+  // Out of 10 with one decimal is the whole percentage in tenths.
+  return `${(percentOf(rating, total) / 10).toFixed(1)}/10`;
 }
 
 /** The rating rounded (halves up) in filled stars, the rest of the five places outlined. */
@@ -73,4 +73,14 @@ export function periodCards(students: readonly EvalStudent[], rows: readonly Eva
       ];
     }),
   );
+}
+
+/**
+ * What the screen shows: the waiting text while no evaluation is stored at all, the cards
+ * otherwise, which are none when every row is of a student no longer stored.
+ */
+export type EvalContent = { waiting: true } | { waiting: false; cards: PeriodCard[] };
+
+export function evaluationContent(students: readonly EvalStudent[], rows: readonly EvalRow[]): EvalContent {
+  return rows.length === 0 ? { waiting: true } : { waiting: false, cards: periodCards(students, rows) };
 }

@@ -71,6 +71,26 @@ describe('test cards', () => {
     expect(card?.total).toEqual({ marks: '0/0', percent: '0%', grade: 'F' });
   });
 
+  // Bands that end at 57 and at 58 show a percentage that binary fractions rounded down.
+  it.each([
+    [[23], [40], '23/40', '58%', 'C'],
+    [[60, 55], [100, 100], '115/200', '58%', 'C'],
+    [[1], [8], '1/8', '13%', 'F'],
+    [[7], [8], '7/8', '88%', 'A'],
+    [[7.1, 8.2], [10, 10], '15.3/20', '77%', 'B'],
+    [[0.1, 0.2], [0.5, 0.5], '0.3/1', '30%', 'F'],
+  ])('totals the marks %j of %j as %s, %s, %s', (obtained, totals, marks, percent, grade) => {
+    const rows = obtained.map((o_mks, i) => row({ subject_id: i + 1, o_mks, t_mks: totals[i], p_mks: 0 }));
+    const bands: GradeBand[] = [
+      { to_score: '100', grade: 'A' },
+      { to_score: '79', grade: 'B' },
+      { to_score: '58', grade: 'C' },
+      { to_score: '57', grade: 'F' },
+    ];
+    const [card] = testCards(rows, SUBJECTS, bands);
+    expect(card?.total).toEqual({ marks, percent, grade });
+  });
+
   it('counts a row whose subject the student lacks in the sums without showing it', () => {
     const [card] = testCards([row({ subject_id: 9, o_mks: 25, t_mks: 25 }), row({ o_mks: 5, t_mks: 25, p_mks: 20 })], SUBJECTS, BANDS);
     expect(card?.lines.map((l) => l.subject.subject_id)).toEqual([1]);

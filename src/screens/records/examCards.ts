@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import type { ExamRow, SubjectRow } from '../../store';
-import { gradeOf, stored, totalPercent, wholePercent, type GradeBand } from './grades';
+import { percentOf, sumOf, wholePercent } from '../../ui/decimals';
+import { gradeOf, stored, type GradeBand } from './grades';
 
 /** The columns of an `exams` row that the cards read. */
 export type ResultRow = Pick<
@@ -36,6 +37,7 @@ export interface DetailLine extends Figures {
 
 const hasRemark = (row: ResultRow): boolean => row.remarks !== null && row.remarks !== '';
 const marksOf = (obtained: unknown, total: unknown): string => `${stored(obtained)}/${stored(total)}`;
+const percentText = (percent: unknown): string => `${wholePercent(stored(percent))}%`;
 const titleOf = (row: ResultRow | undefined): string => (row?.title === null || row?.title === undefined ? '' : String(row.title));
 const same = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && String(a) === String(b);
 
@@ -47,7 +49,7 @@ function subjectOf(row: ResultRow, subjects: readonly SubjectName[]): SubjectNam
 function lineFigures(row: ResultRow, bands: readonly GradeBand[]): Figures {
   const grade = gradeOf(row.p_mks, bands);
   if (hasRemark(row)) return { marks: String(row.remarks), percent: '-', grade };
-  return { marks: marksOf(row.o_mks, row.t_mks), percent: `${wholePercent(row.p_mks)}%`, grade };
+  return { marks: marksOf(row.o_mks, row.t_mks), percent: percentText(row.p_mks), grade };
 }
 
 /** The lines of the rows whose subject the student has; the others are left out. */
@@ -72,18 +74,15 @@ function byTest(rows: readonly ResultRow[]): ResultRow[][] {
 
 /**
  * One card per test. The total adds the marks of every row without a remark, shown or not (a row
- * whose subject the student lacks still counts), and grades its whole percentage.
+ * whose subject the student lacks still counts), with no more decimals than the marks have, and
+ * grades its whole percentage.
  */
 export function testCards(rows: readonly ResultRow[], subjects: readonly SubjectName[], bands: readonly GradeBand[]): ResultCard[] {
   return byTest(rows).map((group) => {
-    let obtained = 0;
-    let total = 0;
-    for (const row of group) {
-      if (hasRemark(row)) continue;
-      obtained += stored(row.o_mks);
-      total += stored(row.t_mks);
-    }
-    const percent = totalPercent(obtained, total);
+    const counted = group.filter((row) => !hasRemark(row));
+    const obtained = sumOf(counted.map((row) => stored(row.o_mks)));
+    const total = sumOf(counted.map((row) => stored(row.t_mks)));
+    const percent = percentOf(obtained, total);
     return {
       key: String(group[0]?.tno_id),
       title: titleOf(group[0]),
@@ -110,7 +109,7 @@ export function testDetail(rows: readonly ResultRow[], subjectId: unknown, bands
       key: String(row.id),
       date: shownDate(row.date),
       marks: marksOf(row.o_mks, row.t_mks),
-      percent: `${wholePercent(row.p_mks)}%`,
+      percent: percentText(row.p_mks),
       grade: gradeOf(row.p_mks, bands),
     }));
 }
@@ -130,6 +129,6 @@ export function termCards(
       subjects,
       bands,
     ),
-    total: { marks: marksOf(result.o_mks, result.t_mks), percent: `${wholePercent(result.p_mks)}%`, grade: result.grade ?? '' },
+    total: { marks: marksOf(result.o_mks, result.t_mks), percent: percentText(result.p_mks), grade: result.grade ?? '' },
   }));
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { feedIdle } from '../../feed/pending';
 import type { Row } from '../../platform/sql/types';
-import { all, getAppStatus, insertStdInfo, updateAppStatus } from '../../store';
+import { all, getAppStatus, getGrades, insertStdInfo, updateAppStatus } from '../../store';
 import {
   badAnswers,
   fakePlatform,
@@ -14,7 +14,8 @@ import {
   type StubReply,
 } from '../../../test/kit';
 import { feedPollsInTests, reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
-import { examPendingCheck, loadExamView, refreshExamResults, type ExamLoadDeps } from './examResults';
+import { examPendingCheck, examScreenView, loadExamView, refreshExamResults, type ExamLoadDeps } from './examResults';
+import { gradeOf } from './grades';
 
 const PATHS = {
   tests: '/api/getTstsTwoFour',
@@ -292,6 +293,26 @@ describe('the exam results load', () => {
     expect(reports.some((r) => r.where === 'exam results: refresh')).toBe(true);
   });
 
+  it('stores grading bands as the school writes them, lowers the flag and grades by their leading digits', async () => {
+    const written = [
+      { ...grade(0, '80%', '100%', 'A'), exam_type: '0' },
+      { ...grade(0, '0', '79', 'B'), from_percent: 0, to_percent: 79, remarks: null },
+      grade(0, 'none', 'n/a', ''),
+      { ...grade(0, '90', '95', 'X'), grade: 7 },
+    ];
+    school.replies.set(PATHS.grades, { body: written });
+    await refreshExamResults(loadDeps());
+    const bands = await getGrades(0);
+    expect(bands.map((b) => [b.from_score, b.to_score, b.grade])).toEqual([
+      ['none', 'n/a', ''],
+      ['90', '95', '7'],
+      ['80%', '100%', 'A'],
+      ['0', '79', 'B'],
+    ]);
+    expect((await getAppStatus())?.grds).toBe(0);
+    expect([gradeOf(79, bands), gradeOf(85, bands), gradeOf(92, bands)]).toEqual(['B', 'A', 'A']);
+  });
+
   it('skips and reports records with a missing or wrong-typed field, stores the rest and keeps the flag raised', async () => {
     const noSubject = { ...test(104, 31, 1), subject_id: undefined };
     const wordMarks = { ...test(105, 31, 2), o_mks: 'twenty' };
@@ -365,5 +386,19 @@ describe('the exam results pending check', () => {
     expect(await examPendingCheck(VALUES, platform.deps)).toBe(false);
     await feedIdle();
     expect(await all('SELECT * FROM exams')).toEqual([]);
+  });
+});
+
+describe('the main view while a choice is read', () => {
+  it('is hidden until the rows of the chosen child and view are read, and shown with them', async () => {
+    await refreshExamResults(loadDeps());
+    const read = await loadExamView(31, 'tests');
+    expect(examScreenView(read, 31, 'tests')).toEqual({ loading: false, shown: read });
+    // A new child or view: the rows on hand are another's, and nothing of the main view shows.
+    expect(examScreenView(read, 32, 'tests')).toEqual({ loading: true });
+    expect(examScreenView(read, 31, 'terms')).toEqual({ loading: true });
+    expect(examScreenView(null, 31, 'tests')).toEqual({ loading: true });
+    // Without a child there is nothing to read: the (empty) strip stays.
+    expect(examScreenView(null, 0, 'tests')).toEqual({ loading: false, shown: null });
   });
 });

@@ -83,7 +83,8 @@ const COMPILED_TERM_FIELDS: FieldKinds = {
   grade: 'optText',
   'compiled_exam.exam_title': 'optText',
 };
-const GRADE_FIELDS: FieldKinds = { from_percent: 'number', to_percent: 'number', grade: 'text', exam_type: 'key' };
+/** A band is stored as the school wrote it: the lookup reads its upper bound by its leading digits. */
+const GRADE_FIELDS: FieldKinds = {};
 const SUBJECT_FIELDS: FieldKinds = { id: 'key', name: 'optText', u_name: 'optText' };
 
 interface Fetched {
@@ -275,6 +276,18 @@ export interface ExamViewData {
   compiled: ExamRow[];
   /** The scale of the view. */
   bands: GradingRow[];
+}
+
+/**
+ * What the main view shows for the selected child and view: the rows read for them, or the loading
+ * mark while they are still being read after a choice, which hides the strip, the buttons and the
+ * cards. With no child to select there is nothing to read.
+ */
+export type ExamScreenView = { loading: true } | { loading: false; shown: ExamViewData | null };
+
+export function examScreenView(read: ExamViewData | null, selected: number, view: ExamView): ExamScreenView {
+  if (selected === 0) return { loading: false, shown: null };
+  return read && read.studentId === selected && read.view === view ? { loading: false, shown: read } : { loading: true };
 }
 
 export async function loadExamView(studentId: number, view: ExamView): Promise<ExamViewData> {

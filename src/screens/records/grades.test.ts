@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { insertGrade } from '../../store';
 import { openFreshStore } from '../../../test/kit';
 import { getGrades } from '../../store/queries';
-import { gradeOf, totalPercent, wholePercent, type GradeBand } from './grades';
+import { gradeOf, type GradeBand } from './grades';
 
 // A test scale and a term scale that differ, so a lookup in the wrong one shows.
 const TEST_BANDS = [
@@ -64,19 +64,5 @@ describe('grade lookup', () => {
         { to_score: 100, grade: 'Any' },
       ]),
     ).toBe('Any');
-  });
-});
-
-describe('percentages', () => {
-  it.each([
-    [wholePercent(79.5), 80],
-    [wholePercent(79.49), 79],
-    [wholePercent(null), 0],
-    [wholePercent('x'), 0],
-    [totalPercent(41, 50), 82],
-    [totalPercent(1, 8), 13],
-    [totalPercent(0, 0), 0],
-  ])('%j is %j', (shown, expected) => {
-    expect(shown).toBe(expected);
   });
 });

@@ -10,16 +10,6 @@ export function stored(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** A percentage as a whole number, halves rounded up. */
-export function wholePercent(value: unknown): number {
-  return Math.round(stored(value));
-}
-
-/** Obtained over total marks as a whole percentage; 0 when there are no total marks. */
-export function totalPercent(obtained: number, total: number): number {
-  return total === 0 ? 0 : Math.round((obtained / total) * 100);
-}
-
 /**
  * The grade of a percentage in a scale, bands in the order read: every band whose upper bound
  * (read by its leading digits) is not below the percentage sets the grade, so the last one to match

@@ -39,6 +39,7 @@ export const lessonPictureTable: PictureTable<LessonPlanRow> = {
   titleWord: lessonTexts.pictureTitle,
   fetch: getLesPlaApiPic,
   replaces: ['lessonPlan'],
+  listlessReplyClears: true,
   insert: insertLesPlaPicStatement,
   pictureSet: lessonPictures,
   read: getLessonPlan,

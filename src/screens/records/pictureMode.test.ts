@@ -64,10 +64,7 @@ async function statusOf(column: AppStatusColumn): Promise<unknown> {
 }
 
 /** The hanging request outlives its time limit; the stub answers long after the app gave up. */
-const FAULTS: [string, StubAnswer][] = [
-  ...Object.entries(badAnswers({ body: [[]], delayMs: 1500 })),
-  ['a reply without its list', { body: [null] }],
-];
+const FAULTS: [string, StubAnswer][] = Object.entries(badAnswers({ body: [[]], delayMs: 1500 }));
 
 describe.each(SCREENS)('the $screen pictures', (s) => {
   it('replace the stored rows while the flag is raised, skipping a record without an id, and lower the flag', async () => {
@@ -118,6 +115,27 @@ describe.each(SCREENS)('the $screen pictures', (s) => {
     expect(await s.serverIds()).toEqual([21]);
     expect([await statusOf(s.table.flag), await statusOf(s.table.kind)]).toEqual([1, 2]);
     expect(reports).toHaveLength(1);
+  });
+});
+
+describe.each([
+  { screen: 'timetable', table: timetablePictureTable as PictureTable<unknown>, kept: true },
+  { screen: 'lesson plan', table: lessonPictureTable as PictureTable<unknown>, kept: false },
+])('a $screen picture reply that holds no list', ({ table, kept }) => {
+  const s = SCREENS.find((screen) => screen.table === table);
+  it.each([[[]], [[null]], [['pictures']]])('the reply %j', async (body) => {
+    if (!s) throw new Error('no such screen');
+    await setStatus(table, 1, 2);
+    school.replies.set(s.fetchPath, { body: [[picture(21)]] });
+    await fetchPictures(table, await getAppStatus(), VALUES, platform.deps);
+    await setStatus(table, 1, 2);
+
+    school.replies.set(s.fetchPath, { body });
+    await fetchPictures(table, await getAppStatus(), VALUES, platform.deps);
+
+    // The timetable keeps what it had; the lesson plan drops its pictures and takes them as current.
+    expect(await s.serverIds()).toEqual(kept ? [21] : []);
+    expect([await statusOf(table.flag), await statusOf(table.kind)]).toEqual(kept ? [1, 2] : [1, 1]);
   });
 });
 

@@ -66,6 +66,11 @@ export interface PictureTable<R> {
   fetch(inst: number, xxc: string, guardianId: number): Promise<unknown>;
   /** The tables that a full picture fetch replaces. */
   replaces: readonly TableName[];
+  /**
+   * A reply that came with no list of pictures where its first element should be one: true empties
+   * `replaces` and marks the kind current, leaving the flag raised; false keeps everything as it was.
+   */
+  listlessReplyClears: boolean;
   insert(record: Record<string, unknown>): SqlStatement;
   /** The change feed's picture set: a new picture replaces the rows of its scope. */
   pictureSet: Effect;
@@ -125,8 +130,9 @@ export async function pictureCards<R>(table: PictureTable<R>): Promise<PictureCa
 /**
  * Fetches the pictures in full while the refresh flag is raised or the display kind asks for a new
  * fetch, and replaces the stored rows with them in one transaction, lowering the flag and marking
- * the pictures current. Nothing is deleted unless the server's list is in hand: any failure leaves
- * the stored rows and both marks as they were, for the next visit to try again.
+ * the pictures current. Nothing is deleted unless the server's answer is in hand: a failed request
+ * or a reply that is no list leaves the stored rows and both marks as they were, for the next visit
+ * to try again; a list without its pictures is as `listlessReplyClears` says.
  */
 export async function fetchPictures<R>(
   table: PictureTable<R>,
@@ -139,6 +145,10 @@ export async function fetchPictures<R>(
   try {
     if (!due || !(await isOnline(deps.network))) return;
     const reply = await table.fetch(values.inst, values.xxc, values.guardianId);
+    if (Array.isArray(reply) && !Array.isArray(reply[0]) && table.listlessReplyClears) {
+      await transact([...table.replaces.map(delTbDataStatement), updateAppStatusStatement(table.kind, 'fake_id', 1, 1)]);
+      return;
+    }
     if (!Array.isArray(reply) || !Array.isArray(reply[0])) throw new ReplyShapeError('the picture reply');
     const pictures = checkedStatements(reply[0], PICTURE_FIELDS, (p) => [table.insert(p)], `${table.where}: a picture`);
     await transact([

@@ -40,6 +40,7 @@ export const timetablePictureTable: PictureTable<TimetableRow> = {
   titleWord: timetableTexts.pictureTitle,
   fetch: getTimeTableApiPic,
   replaces: ['timetable', 'Periods'],
+  listlessReplyClears: false,
   insert: insertTimetablePicStatement,
   pictureSet: timetablePictures,
   read: getTimetable,
