@@ -12,7 +12,7 @@ import {
   insertTestStatement,
   insertTrmComStatement,
 } from '../../store/writers';
-import { isPresent, optionalRecords, requireRecords, type Json } from '../payload';
+import { isPresent, optionalRecords, requireRecords, type Json } from '../../sync/reply';
 import { flagDown, requireList, sameId, type Effect } from './effect';
 
 /** Subjects, grades, test and term results, and teachers' evaluations. */

@@ -20,7 +20,7 @@ import {
   type AttendanceRow,
   type StdRow,
 } from '../../store';
-import { checkedStatements, type FieldKinds } from './fetchedRecords';
+import { checkedStatements, type FieldKinds } from '../../sync/reply';
 
 dayjs.extend(customParseFormat);
 

@@ -1,10 +1,10 @@
 import { getComTrmsApi, getComTstsApi, getGradesApi, getSubjApi, getTrmsApi, getTstsApi } from '../../api/client';
 import type { RequestValues } from '../../api/requestValues';
-import type { FeedDeps } from '../../feed/deps';
+import type { DataDeps } from '../../sync/deps';
 import { replaceExam } from '../../feed/effects/results';
 import { checkPendingNotifications } from '../../feed/intake';
 import { pendingNotisFun } from '../../feed/pending';
-import { screenPendingCheck } from '../../feed/screenCheck';
+import { screenPendingCheck } from '../../sync/pendingCheck';
 import { isRecord } from '../../platform/json';
 import { isOnline } from '../../platform/network/types';
 import { report } from '../../platform/report';
@@ -29,7 +29,7 @@ import {
   type GradingRow,
   type SubjectRow,
 } from '../../store';
-import { checkedStatements, nestedRecords, ReplyShapeError, type FieldKinds } from './fetchedRecords';
+import { checkedStatements, nestedRecords, notOfShape, type FieldKinds } from '../../sync/reply';
 
 export type ExamView = 'tests' | 'terms';
 
@@ -159,7 +159,7 @@ function resultStatements(flag: AppStatusColumn, kinds: readonly ResultKind[]): 
 
 async function gradeStatements({ inst, xxc, guardianId }: RequestValues): Promise<SqlStatement[]> {
   const reply = await getGradesApi(inst, xxc, guardianId);
-  if (!Array.isArray(reply)) throw new ReplyShapeError('grades');
+  if (!Array.isArray(reply)) throw notOfShape('grades');
   const grades = checkedStatements(reply, GRADE_FIELDS, (g) => [insertGradeStatement(g)], 'exam results: grades');
   const down = grades.skipped === 0 ? [updateAppStatusStatement('grds', 'grd_id', 0, 0)] : [];
   return [delTbDataStatement('gradings'), ...grades.statements, ...down];
@@ -168,13 +168,13 @@ async function gradeStatements({ inst, xxc, guardianId }: RequestValues): Promis
 /** The subject refill: every student's subjects as the server has them now. */
 async function subjectStatements({ inst, xxc, guardianId }: RequestValues): Promise<SqlStatement[]> {
   const reply = await getSubjApi(inst, xxc, guardianId);
-  if (!Array.isArray(reply)) throw new ReplyShapeError('subjects');
+  if (!Array.isArray(reply)) throw notOfShape('subjects');
   const pairs: unknown[] = reply;
   let skipped = 0;
   const statements = pairs.flatMap((pair) => {
     const [subjects, studentId] = Array.isArray(pair) ? pair : [];
     if (!Array.isArray(subjects) || !(typeof studentId === 'number' || typeof studentId === 'string')) {
-      report(new ReplyShapeError('a subject pair'), 'exam results: subjects');
+      report(notOfShape('a subject pair'), 'exam results: subjects');
       skipped += 1;
       return [];
     }
@@ -195,7 +195,7 @@ const REFILLS: readonly { flag: AppStatusColumn; overlay: boolean; statements: (
 ];
 
 export interface ExamLoadDeps {
-  feed: FeedDeps;
+  feed: DataDeps;
   inst: number;
   xxc: string;
   /** The signed-in guardian's id; null before the session holds one, which leaves the server alone. */
@@ -247,7 +247,7 @@ const RESULT_RECORDS: ReadonlySet<unknown> = new Set(['testsResult', 'termResult
  * Resolves true once they have been applied (the screen then loads again), false when nothing was
  * asked or the check failed; it never rejects.
  */
-export async function examPendingCheck(values: RequestValues, deps: FeedDeps): Promise<boolean> {
+export async function examPendingCheck(values: RequestValues, deps: DataDeps): Promise<boolean> {
   try {
     const status = await getAppStatus();
     if (!status || Number(status.tsts) !== 0 || Number(status.trms) !== 0) return false;
