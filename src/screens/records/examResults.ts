@@ -1,10 +1,11 @@
-import { getComTrmsApi, getComTstsApi, getGradesApi, getSubjApi, getTrmsApi, getTstsApi } from '../../api/client';
+import { getComTrmsApi, getComTstsApi, getGradesApi, getTrmsApi, getTstsApi } from '../../api/client';
 import type { RequestValues } from '../../api/requestValues';
 import type { DataDeps } from '../../sync/deps';
 import { replaceExam } from '../../feed/effects/results';
 import { checkPendingNotifications } from '../../feed/intake';
 import { pendingNotisFun } from '../../feed/pending';
 import { screenPendingCheck } from '../../sync/pendingCheck';
+import { subjectRefillLoweringFlag } from '../../sync/subjects';
 import { isRecord } from '../../platform/json';
 import { isOnline } from '../../platform/network/types';
 import { report } from '../../platform/report';
@@ -17,7 +18,6 @@ import {
   getStdExms,
   getStdSubjs,
   insertGradeStatement,
-  insertSubjStatement,
   insertTermStatement,
   insertTestComStatement,
   insertTestStatement,
@@ -84,7 +84,6 @@ const COMPILED_TERM_FIELDS: FieldKinds = {
   'compiled_exam.exam_title': 'optText',
 };
 const GRADE_FIELDS: FieldKinds = { from_percent: 'number', to_percent: 'number', grade: 'text', exam_type: 'key' };
-const SUBJECT_FIELDS: FieldKinds = { id: 'key', name: 'optText', u_name: 'optText' };
 
 interface Fetched {
   statements: SqlStatement[];
@@ -165,33 +164,12 @@ async function gradeStatements({ inst, xxc, guardianId }: RequestValues): Promis
   return [delTbDataStatement('gradings'), ...grades.statements, ...down];
 }
 
-/** The subject refill: every student's subjects as the server has them now. */
-async function subjectStatements({ inst, xxc, guardianId }: RequestValues): Promise<SqlStatement[]> {
-  const reply = await getSubjApi(inst, xxc, guardianId);
-  if (!Array.isArray(reply)) throw notOfShape('subjects');
-  const pairs: unknown[] = reply;
-  let skipped = 0;
-  const statements = pairs.flatMap((pair) => {
-    const [subjects, studentId] = Array.isArray(pair) ? pair : [];
-    if (!Array.isArray(subjects) || !(typeof studentId === 'number' || typeof studentId === 'string')) {
-      report(notOfShape('a subject pair'), 'exam results: subjects');
-      skipped += 1;
-      return [];
-    }
-    const checked = checkedStatements(subjects, SUBJECT_FIELDS, (s) => [insertSubjStatement(s, studentId)], 'exam results: subjects');
-    skipped += checked.skipped;
-    return checked.statements;
-  });
-  const down = skipped === 0 ? [updateAppStatusStatement('subjects', 'fake_id', 0, 0)] : [];
-  return [delTbDataStatement('subjects'), ...statements, ...down];
-}
-
 /** What the screen fetches in full, in order, each while its refresh flag is raised. */
 const REFILLS: readonly { flag: AppStatusColumn; overlay: boolean; statements: (values: RequestValues) => Promise<SqlStatement[]> }[] = [
   { flag: 'tsts', overlay: true, statements: resultStatements('tsts', TEST_KINDS) },
   { flag: 'trms', overlay: true, statements: resultStatements('trms', TERM_KINDS) },
   { flag: 'grds', overlay: false, statements: gradeStatements },
-  { flag: 'subjects', overlay: false, statements: subjectStatements },
+  { flag: 'subjects', overlay: false, statements: subjectRefillLoweringFlag },
 ];
 
 export interface ExamLoadDeps {

@@ -1,8 +1,9 @@
 import dayjs from 'dayjs';
-import { getLesPlaApiPic, getLessonPlanApi, getSubjApi } from '../../api/client';
+import { getLesPlaApiPic, getLessonPlanApi } from '../../api/client';
 import type { RequestValues } from '../../api/requestValues';
 import type { DataDeps } from '../../sync/deps';
 import { lessonPictures } from '../../feed/effects/timetable';
+import { subjectRefillLoweringFlag } from '../../sync/subjects';
 import { isOnline } from '../../platform/network/types';
 import { report } from '../../platform/report';
 import {
@@ -12,7 +13,6 @@ import {
   getStdInfo,
   insertLesPlaPicStatement,
   insertLessonPlanStatement,
-  insertSubjStatement,
   transact,
   updateAppStatusStatement,
   updateUnRegLesStatement,
@@ -76,22 +76,12 @@ async function fetchTextPlan(status: AppStatus, values: RequestValues, deps: Dat
   }
 }
 
-/** Other screens read the subjects too: a subject is kept whenever it names itself. */
-const SUBJECT_FIELDS: FieldKinds = { id: 'key', name: 'optText', u_name: 'optText' };
-
 /** The subjects of every student while their flag is raised, replaced in one transaction. */
 async function fetchSubjects(status: AppStatus, values: RequestValues, deps: DataDeps): Promise<void> {
   if (Number(status.subjects) !== 1) return;
   try {
     if (!(await isOnline(deps.network))) return;
-    const pairs = await getSubjApi(values.inst, values.xxc, values.guardianId);
-    if (!Array.isArray(pairs)) throw notOfShape('the subjects reply');
-    const inserts = pairs.flatMap((pair: unknown) => {
-      if (!Array.isArray(pair) || !Array.isArray(pair[0])) throw notOfShape('a subject pair');
-      const studentId: unknown = pair[1];
-      return checkedStatements(pair[0], SUBJECT_FIELDS, (s) => [insertSubjStatement(s, studentId)], `${WHERE}: a subject`).statements;
-    });
-    await transact([delTbDataStatement('subjects'), ...inserts, updateAppStatusStatement('subjects', 'fake_id', 0, 0)]);
+    await transact(await subjectRefillLoweringFlag(values));
   } catch (error) {
     report(error, `${WHERE}: subjects`);
   }
