@@ -1,6 +1,6 @@
 import type { RequestValues } from '../src/api/requestValues';
 import { pendingNotisFun } from '../src/feed/pending';
-import type { FeedDeps } from '../src/feed/deps';
+import type { DataDeps } from '../src/sync/deps';
 import type { SqlDriver, SqlStatement } from '../src/platform/sql/types';
 import { closeStore, init, insertAppStatus, insertGdnInfo, insertStdInfo, insertSubj, openStore, transact } from '../src/store';
 
@@ -18,7 +18,7 @@ export interface FeedBatchResult {
 const VALUES: RequestValues = { inst: 11, xxc: 'dev-key-123456', guardianId: 5 };
 
 // No pictures are downloaded and no request is made: the batch's types all work on the store alone.
-const DEPS: FeedDeps = {
+const DEPS: DataDeps = {
   serverUrl: 'http://127.0.0.1:9',
   clock: { now: () => Date.now() },
   network: { state: async () => ({ isConnected: false, isInternetReachable: false }) },

@@ -25,7 +25,7 @@ export interface ApiConfig {
 }
 
 /** A request that never answers would leave a screen's overlay up for ever. */
-const DEFAULT_TIMEOUT_MS = 30_000;
+export const DEFAULT_TIMEOUT_MS = 30_000;
 
 let config: Required<ApiConfig> | null = null;
 

@@ -1,5 +1,5 @@
 import { appInstalApi, deviceRecordOf, type RequestValues } from '../api';
-import type { FeedDeps } from '../feed/deps';
+import type { DataDeps } from '../sync/deps';
 import { firstLoadPendinChk, handleNotificationFun } from '../feed/intake';
 import type { DeviceService } from '../platform/device/types';
 import type { PushMessage, PushService } from '../platform/push/types';
@@ -12,7 +12,7 @@ export interface PushShell {
   push: PushService;
   device: DeviceService;
   projectId: string;
-  feedDeps: FeedDeps;
+  feedDeps: DataDeps;
   alert(title: string, message: string): void;
   navigate(name: string): void;
   /**

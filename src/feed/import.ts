@@ -3,8 +3,8 @@ import type { SqlStatement } from '../platform/sql/types';
 import { run } from '../store/db';
 import type { FeeStr, FeeType, StdStr } from '../store/types';
 import { insertFeeInfo, insertStdInfo } from '../store/writers';
-import { mediaUrl, type FeedDeps } from './deps';
-import { isPresent, nested, optionalRecords, requireKey, requireRecord, wholeNumber, type Json } from './payload';
+import { mediaUrl, type DataDeps } from '../sync/deps';
+import { isPresent, nested, optionalRecords, requireKey, requireRecord, wholeNumber, type Json } from '../sync/reply';
 
 /** A server fee bundle: one student's three fee lists, any of which may be absent. */
 export interface FeeBundle {
@@ -63,7 +63,7 @@ export function wholeBalanceSum(rows: readonly FeeStr[]): number {
 /**
  * Issues the fee rows of the three lists without waiting for them and returns the sum of their
  * balances read as whole numbers. A failed row is reported; the others are still issued.
- * A list that is not a list of objects is refused (PayloadError) before any row is issued.
+ * A list that is not a list of objects is refused (ReplyError) before any row is issued.
  */
 export function insertFeesFun(monthly: unknown, oneTime: unknown, shop: unknown): number {
   const rows = feeListsRows(monthly, oneTime, shop);
@@ -106,7 +106,7 @@ export function stdStrOf(student: Json, thumbnail: string): StdStr {
  * Asks for the media permission and downloads a server student's picture under the student's name
  * followed by the id; "" without the permission or a picture. Rejects when the download fails.
  */
-export async function studentPictureLocation(student: Json, deps: Pick<FeedDeps, 'media' | 'serverUrl'>): Promise<string> {
+export async function studentPictureLocation(student: Json, deps: Pick<DataDeps, 'media' | 'serverUrl'>): Promise<string> {
   if (!(await deps.media.requestPermission())) return '';
   // A student without a picture is still a student: store the row with no location.
   if (!isPresent(student.thumbnail) || student.thumbnail === '') return '';
@@ -117,7 +117,7 @@ export async function studentPictureLocation(student: Json, deps: Pick<FeedDeps,
  * The student row of a server student, after asking for the media permission and downloading the
  * picture; null when the download failed, which ends the student's import.
  */
-export async function studentRowOf(student: Json, deps: FeedDeps): Promise<StdStr | null> {
+export async function studentRowOf(student: Json, deps: DataDeps): Promise<StdStr | null> {
   try {
     return stdStrOf(student, await studentPictureLocation(student, deps));
   } catch (error) {
@@ -131,7 +131,7 @@ export async function studentRowOf(student: Json, deps: FeedDeps): Promise<StdSt
  * A failed download ends the import without storing the student. Resolves when the import has
  * ended (true when the row was stored) and never rejects, so callers may start it and go on.
  */
-export async function insetStdInfoFun(student: unknown, status: number, deps: FeedDeps): Promise<boolean> {
+export async function insetStdInfoFun(student: unknown, status: number, deps: DataDeps): Promise<boolean> {
   try {
     const row = await studentRowOf(requireRecord(student, 'student'), deps);
     if (!row) return false;

@@ -8,9 +8,9 @@ import { getTbByNameAndId } from '../store/queries';
 import { getGdnInfo } from '../store/startup';
 import { updateAppStatus } from '../store/appStatus';
 import { insertChatbyPush } from '../store/writers';
-import type { FeedDeps } from './deps';
+import type { DataDeps } from '../sync/deps';
 import { isRecord } from '../platform/json';
-import { requireKey, requireRecord } from './payload';
+import { requireKey, requireRecord } from '../sync/reply';
 import { pendingNotisFun, resumePendingNotis } from './pending';
 
 /** Push kinds that only say "pending notifications wait on the server". */
@@ -69,7 +69,7 @@ async function storedGuardianValues(inst: number, xxc: string): Promise<RequestV
 }
 
 /** Fetches the guardian's pending batch and starts a run over it with the same values. */
-async function fetchAndStartRun(values: RequestValues, deps: FeedDeps): Promise<void> {
+async function fetchAndStartRun(values: RequestValues, deps: DataDeps): Promise<void> {
   const batch = await getPendNotisApi(values.inst, values.xxc, values.guardianId, '');
   void pendingNotisFun(batch, values, deps);
 }
@@ -82,7 +82,7 @@ async function storeChatAndAcknowledge(content: unknown, values: RequestValues):
   await updatePushNotiRecordSvrApi(values.inst, values.xxc, values.guardianId, chatId, 'uniNotiUpdate');
 }
 
-async function deactivate(deps: FeedDeps): Promise<void> {
+async function deactivate(deps: DataDeps): Promise<void> {
   await updateAppStatus('compulsory_update', 'fake_id', 2, 2);
   delTbData('auth');
   await deps.kv.removeItem('token');
@@ -101,7 +101,7 @@ function requireValues(values: RequestValues | null): RequestValues {
 }
 
 /** Applies one push; resolves true when its handling ended well, false when a step failed. */
-async function handlePush(data: PushData | undefined, values: RequestValues | null, deps: FeedDeps): Promise<boolean> {
+async function handlePush(data: PushData | undefined, values: RequestValues | null, deps: DataDeps): Promise<boolean> {
   const scrn = data?.scrn;
   try {
     if (scrn === 'chatMsg') {
@@ -136,7 +136,7 @@ export function handleNotificationFun(
   values: RequestValues | null,
   _label: string,
   callback: (() => void) | null | undefined,
-  deps: FeedDeps,
+  deps: DataDeps,
 ): Promise<void> {
   const now = deps.clock.now();
   forgetOldPushes(now);
@@ -168,7 +168,7 @@ export function wholeMinutesSince(since: number, now: number): number {
  * since `lastCheck` and the network is up. Resolves true once the fetch has been answered and
  * the run started, false when nothing was fetched; it never rejects.
  */
-export async function checkPendingNotifications(lastCheck: number, inst: number, xxc: string, deps: FeedDeps): Promise<boolean> {
+export async function checkPendingNotifications(lastCheck: number, inst: number, xxc: string, deps: DataDeps): Promise<boolean> {
   try {
     if (wholeMinutesSince(lastCheck, deps.clock.now()) <= 0) return false;
     if (!(await isOnline(deps.network))) return false;
@@ -193,7 +193,7 @@ export interface CheckSession {
   security: string;
 }
 
-async function firstLoadCheck(session: CheckSession, deps: FeedDeps): Promise<void> {
+async function firstLoadCheck(session: CheckSession, deps: DataDeps): Promise<void> {
   try {
     const values = await storedGuardianValues(session.inst, session.security);
     // Records that an earlier run could not finish (the app was stopped) go first, network or not.
@@ -207,7 +207,7 @@ async function firstLoadCheck(session: CheckSession, deps: FeedDeps): Promise<vo
 }
 
 /** The start-up check: fetches and starts a run once per process. Never rejects. */
-export function firstLoadPendinChk(session: CheckSession, deps: FeedDeps): Promise<void> {
+export function firstLoadPendinChk(session: CheckSession, deps: DataDeps): Promise<void> {
   if (firstLoadChecks !== 0) return Promise.resolve();
   // A second call while the first is still out joins it rather than fetching twice.
   firstLoadInFlight ??= firstLoadCheck(session, deps).finally(() => {

@@ -11,7 +11,7 @@ import {
   type QueuedRecord,
   type RecordToQueue,
 } from '../store/feedQueue';
-import type { FeedDeps } from './deps';
+import type { DataDeps } from '../sync/deps';
 import { effectOf, readsStore } from './dispatch';
 import { isRecord } from '../platform/json';
 
@@ -91,7 +91,7 @@ async function commit(built: readonly Built[]): Promise<boolean> {
 const GROUP_LIMIT = 64;
 
 /** Applies the queued records, oldest first, until none is left or one has to wait. */
-async function drainQueue(values: RequestValues, deps: FeedDeps): Promise<void> {
+async function drainQueue(values: RequestValues, deps: DataDeps): Promise<void> {
   let group: Built[] = [];
   const flush = async (): Promise<boolean> => {
     const ok = await commit(group);
@@ -134,7 +134,7 @@ function startRun(step: () => Promise<void>): Promise<void> {
  * every queued record is applied, those left by earlier runs first. The returned promise settles
  * when the run has ended and never rejects.
  */
-export function pendingNotisFun(batch: unknown, values: RequestValues, deps: FeedDeps): Promise<void> {
+export function pendingNotisFun(batch: unknown, values: RequestValues, deps: DataDeps): Promise<void> {
   return startRun(async () => {
     await queueFeedRecords(recordsToQueue(batch));
     await drainQueue(values, deps);
@@ -142,7 +142,7 @@ export function pendingNotisFun(batch: unknown, values: RequestValues, deps: Fee
 }
 
 /** Applies the records that an earlier run left (the app stopped, or the network went) without a new batch. */
-export function resumePendingNotis(values: RequestValues, deps: FeedDeps): Promise<void> {
+export function resumePendingNotis(values: RequestValues, deps: DataDeps): Promise<void> {
   return startRun(() => drainQueue(values, deps));
 }
 

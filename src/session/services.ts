@@ -1,5 +1,5 @@
 import { settings } from '../api/settings';
-import type { FeedDeps } from '../feed/deps';
+import type { DataDeps } from '../sync/deps';
 import { createPlatform } from '../platform';
 import { keepSecret } from '../platform/report';
 
@@ -10,7 +10,7 @@ keepSecret(settings.apiKey);
 export const platform = createPlatform({ serverUrl: settings.serverUrl });
 
 /** The platform services that the change feed and the screens' data logic are handed. */
-export const feedDeps: FeedDeps = {
+export const feedDeps: DataDeps = {
   media: platform.media,
   network: platform.network,
   kv: platform.kv,

@@ -6,10 +6,15 @@ import { platform } from './services';
 import { useLatest } from './useLatest';
 
 /**
- * While the screen has the focus, each push reloads it once, a few seconds later. Losing the focus
- * stops listening and drops the reloads still waiting.
+ * While the screen has the focus (and `enabled` holds), each push reloads it once, a few seconds
+ * later. Losing the focus stops listening and drops the reloads still waiting.
  */
-export function usePushReload(reload: () => void): void {
+export function usePushReload(reload: () => void, enabled = true): void {
   const latest = useLatest(reload);
-  useFocusEffect(useCallback(() => reloadOnPushes({ push: platform.push, feedIdle, reload: () => latest.current() }), [latest]));
+  useFocusEffect(
+    useCallback(
+      () => (enabled ? reloadOnPushes({ push: platform.push, feedIdle, reload: () => latest.current() }) : undefined),
+      [enabled, latest],
+    ),
+  );
 }

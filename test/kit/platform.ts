@@ -1,6 +1,6 @@
 // Stand-ins for the platform services that a Node test run lacks: key-value store, photo library,
 // push service, device, and the clock and network state of the change feed.
-import type { FeedDeps } from '../../src/feed/deps';
+import type { DataDeps } from '../../src/sync/deps';
 import type { DeviceInfo, DeviceService } from '../../src/platform/device/types';
 import type { KeyValueStore } from '../../src/platform/kv/types';
 import type { MediaStore } from '../../src/platform/media/types';
@@ -86,7 +86,7 @@ export function fakeDevice(changes: Partial<DeviceInfo> = {}): DeviceService {
 }
 
 export interface FakePlatform {
-  deps: FeedDeps;
+  deps: DataDeps;
   kv: Map<string, string>;
   downloads: RecordingMedia['downloads'];
   setOnline(online: boolean): void;
@@ -101,7 +101,7 @@ export function fakePlatform(serverUrl: string, startAt = 1_700_000_000_000): Fa
   let online = true;
   const kv = memoryKv();
   const media = recordingMedia(true);
-  const deps: FeedDeps = {
+  const deps: DataDeps = {
     serverUrl,
     clock: { now: () => now },
     network: { state: async () => ({ isConnected: online, isInternetReachable: online }) },

@@ -1,8 +1,8 @@
 import type { RequestValues } from '../../api/requestValues';
 import type { SqlStatement } from '../../platform/sql/types';
 import { updateAppStatusStatement } from '../../store/appStatus';
-import type { FeedDeps } from '../deps';
-import { isPresent, PayloadError, requireKey, requireRecord, type Json } from '../payload';
+import type { DataDeps } from '../../sync/deps';
+import { isPresent, ReplyError, requireKey, requireRecord, type Json } from '../../sync/reply';
 
 /** One record of a pending batch as the server sends it; every field may be missing or of any kind. */
 export interface PendingRecord {
@@ -14,17 +14,17 @@ export interface PendingRecord {
 
 /**
  * A record's effect: it checks the payload, makes the requests and reads it needs, and answers with
- * the statements that apply it, which the feed runs as one transaction. It throws a PayloadError
+ * the statements that apply it, which the feed runs as one transaction. It throws a ReplyError
  * (or a writer's refusal) for a record it cannot apply, before anything is changed.
  */
-export type Effect = (record: PendingRecord, payload: unknown, values: RequestValues, deps: FeedDeps) => Promise<SqlStatement[]>;
+export type Effect = (record: PendingRecord, payload: unknown, values: RequestValues, deps: DataDeps) => Promise<SqlStatement[]>;
 
 export const flagDown = (flag: 'timetable' | 'subjects'): SqlStatement => updateAppStatusStatement(flag, 'fake_id', 0, 0);
 
 export const sameId = (a: unknown, b: unknown): boolean => isPresent(a) && isPresent(b) && String(a) === String(b);
 
 export function requireList(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new PayloadError(`${what} is not a list`);
+  if (!Array.isArray(value)) throw new ReplyError(`${what} is not a list`);
   return value;
 }
 

@@ -3,7 +3,7 @@ import { delTbDataWithCustomTypeAndValStatement } from '../../store/deletes';
 import type { ColumnName } from '../../store/types';
 import { updateTbStatement } from '../../store/updates';
 import { insertAlbumsStatement, insertPhotosStatement, insertPlaylistsStatement, insertVideosStatement } from '../../store/writers';
-import { requireKey, requireRecord, requireRecords } from '../payload';
+import { requireKey, requireRecord, requireRecords } from '../../sync/reply';
 import { deleteById, insertOne, requireList, type Effect } from './effect';
 
 /** The photo gallery and the video playlists. */

@@ -1,4 +1,4 @@
-import { getGradesApi, getSubjApi } from '../../api/client';
+import { getGradesApi } from '../../api/client';
 import type { RequestValues } from '../../api/requestValues';
 import type { SqlStatement } from '../../platform/sql/types';
 import { delTbDataStatement, delTbDataWithCustomTypeAndValAndStdStatement } from '../../store/deletes';
@@ -6,28 +6,19 @@ import { getTbByNameAndId } from '../../store/queries';
 import {
   insertEvlStatement,
   insertGradeStatement,
-  insertSubjStatement,
   insertTermStatement,
   insertTestComStatement,
   insertTestStatement,
   insertTrmComStatement,
 } from '../../store/writers';
-import { isPresent, optionalRecords, requireRecords, type Json } from '../payload';
-import { flagDown, requireList, sameId, type Effect } from './effect';
+import { isPresent, optionalRecords, requireRecords, type Json } from '../../sync/reply';
+import { subjectRefill, subjectRefillLoweringFlag } from '../../sync/subjects';
+import { requireList, sameId, type Effect } from './effect';
 
 /** Subjects, grades, test and term results, and teachers' evaluations. */
 
-/** The subject table as the server has it now: fetched first, so a failed request changes nothing. */
-async function subjectRefill(inst: number, xxc: string, guardianId: number | string): Promise<SqlStatement[]> {
-  const answer = requireList(await getSubjApi(inst, xxc, guardianId), 'subjects answer');
-  const inserts = answer.flatMap((pair) => {
-    const [subjects, studentId] = requireList(pair, 'subject pair');
-    return requireRecords(subjects, 'subject list').map((s) => insertSubjStatement(s, studentId));
-  });
-  return [delTbDataStatement('subjects'), ...inserts];
-}
-
-export const refillSubjects: Effect = async (_record, _payload, values) => subjectRefill(values.inst, values.xxc, values.guardianId);
+/** A `subjs` record refills the table and leaves the refresh flag as it is. */
+export const refillSubjects: Effect = async (_record, _payload, values) => (await subjectRefill(values)).statements;
 
 /** A result row replaces the stored row of the same exam id and student. */
 export const replaceExam = (row: Json, build: (row: Json) => SqlStatement): SqlStatement[] => [
@@ -35,18 +26,23 @@ export const replaceExam = (row: Json, build: (row: Json) => SqlStatement): SqlS
   build(row),
 ];
 
+const idOr = (value: unknown, fallback: number): number =>
+  isPresent(value) && value !== '' && Number.isFinite(Number(value)) ? Number(value) : fallback;
+
 /**
  * Results name subjects by id; when one is not stored locally the subject table is refilled once
- * (with the result's institution and guardian) and its refresh flag lowered. The refill replaces
+ * (with the result's institution and guardian, or the run's where it names none). The refill replaces
  * the whole table, so further unknown subjects in the same record would only repeat the request.
  */
 async function refillForUnknownSubjects(rows: readonly Json[], values: RequestValues): Promise<SqlStatement[]> {
   for (const row of rows) {
     if ((await getTbByNameAndId('subjects', 'subject_id', row.subject_id)).length > 0) continue;
     // A result without its own institution or guardian falls back to the run's.
-    const inst = isPresent(row.inst_id) && Number.isFinite(Number(row.inst_id)) ? Number(row.inst_id) : values.inst;
-    const guardianId = typeof row.guardian_id === 'number' || typeof row.guardian_id === 'string' ? row.guardian_id : values.guardianId;
-    return [...(await subjectRefill(inst, values.xxc, guardianId)), flagDown('subjects')];
+    return subjectRefillLoweringFlag({
+      inst: idOr(row.inst_id, values.inst),
+      xxc: values.xxc,
+      guardianId: idOr(row.guardian_id, values.guardianId),
+    });
   }
   return [];
 }

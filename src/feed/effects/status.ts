@@ -2,7 +2,7 @@ import { updateAppStatusStatement } from '../../store/appStatus';
 import { delTbDataStatement, delTbDataWithCustomTypeAndValStatement } from '../../store/deletes';
 import { updateContactTbStatement, updateLveTbStatement } from '../../store/updates';
 import { insertTypesStatement } from '../../store/writers';
-import { PayloadError, requireKey, requireRecord, requireRecords } from '../payload';
+import { ReplyError, requireKey, requireRecord, requireRecords } from '../../sync/reply';
 import { deleteById, insertOne, requireList, type Effect } from './effect';
 
 /** The app status record, messages, leave and the contact page. */
@@ -11,7 +11,7 @@ export const deactivate: Effect = async () => [updateAppStatusStatement('compuls
 
 export const updateAddress: Effect = async (_record, payload) => {
   const url = requireRecord(payload, 'update address').url;
-  if (typeof url !== 'string' || url === '') throw new PayloadError('update address has no url');
+  if (typeof url !== 'string' || url === '') throw new ReplyError('update address has no url');
   return [updateAppStatusStatement('app_url', 'fake_id', url, 0)];
 };
 

@@ -3,7 +3,7 @@ import { getTbByNameAndId } from '../../store/queries';
 import { updateGdnFeeStatement } from '../../store/updates';
 import { insertFeeInfoStatement, insertStdInfoStatement, insertSubjStatement } from '../../store/writers';
 import { feeListsRows, feeRowsOf, recountStatement, studentRowOf, wholeBalanceSum } from '../import';
-import { nested, optionalRecords, requireKey, requireRecord, requireRecords } from '../payload';
+import { nested, optionalRecords, requireKey, requireRecord, requireRecords } from '../../sync/reply';
 import type { Effect } from './effect';
 
 /** Students and fees: an enrolment (or re-activation), a discharge, a new set of fees. */

@@ -10,7 +10,7 @@ import {
   insertTimetablePicStatement,
   insertTimetableStatement,
 } from '../../store/writers';
-import { isPresent, optionalRecords, PayloadError, requireKey, requireRecord, requireRecords, type Json } from '../payload';
+import { isPresent, optionalRecords, ReplyError, requireKey, requireRecord, requireRecords, type Json } from '../../sync/reply';
 import { flagDown, requireList, type Effect } from './effect';
 
 /** The timetable and the lesson plan: their texts, their pictures and how each is shown. */
@@ -21,7 +21,7 @@ function recordOrNone(value: unknown): Json | null {
 
 export const timetable: Effect = async (_record, payload) => {
   const [groups, periods] = requireList(payload, 'timetable');
-  if (!isPresent(groups) && !isPresent(periods)) throw new PayloadError('timetable holds neither lessons nor periods');
+  if (!isPresent(groups) && !isPresent(periods)) throw new ReplyError('timetable holds neither lessons nor periods');
   const lessons = isPresent(groups) ? requireList(groups, 'lesson groups').flatMap((g) => requireRecords(g, 'lesson group')) : [];
   const lessonRows = lessons.map((lesson) => {
     const subject = recordOrNone(lesson.subject);

@@ -1,5 +1,5 @@
 import { getContactApi } from '../../api';
-import type { FeedDeps } from '../../feed/deps';
+import type { DataDeps } from '../../sync/deps';
 import { checkPendingNotifications } from '../../feed/intake';
 import { isRecord } from '../../platform/json';
 import { report } from '../../platform/report';
@@ -12,7 +12,7 @@ export async function contactText(): Promise<string> {
 }
 
 export interface ContactRefreshDeps {
-  feed: FeedDeps;
+  feed: DataDeps;
   inst: number;
   xxc: string;
   /** The signed-in guardian's id; none before the dashboard has read the guardian. */

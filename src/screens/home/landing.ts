@@ -1,5 +1,5 @@
 import { getFeesDataApi } from '../../api';
-import type { FeedDeps } from '../../feed/deps';
+import type { DataDeps } from '../../sync/deps';
 import { feeRowsOf, type FeeBundle } from '../../feed/import';
 import { checkPendingNotifications } from '../../feed/intake';
 import type { Clock } from '../../platform/clock/types';
@@ -118,7 +118,7 @@ const MINUTE_MS = 60_000;
 export interface RefreshDeps {
   clock: Clock;
   network: Network;
-  feed: FeedDeps;
+  feed: DataDeps;
   inst: number;
   xxc: string;
   attApiTime: () => number;

@@ -1,7 +1,7 @@
 import { delLveApi, postLveRequest } from '../../api/client';
 import type { RequestValues } from '../../api/requestValues';
-import type { FeedDeps } from '../../feed/deps';
-import { screenPendingCheck } from '../../feed/screenCheck';
+import type { DataDeps } from '../../sync/deps';
+import { screenPendingCheck } from '../../sync/pendingCheck';
 import { report } from '../../platform/report';
 import {
   delTbDataStatement,
@@ -94,7 +94,7 @@ export function appliedLeaveCard(
  * application and marks it approved. Resolves true when the school answered, so that the screen
  * reads its data again; false when offline or when the check failed. It never rejects.
  */
-export async function checkPendNotiLocFun(values: Pick<RequestValues, 'inst' | 'guardianId'>, deps: FeedDeps): Promise<boolean> {
+export async function checkPendNotiLocFun(values: Pick<RequestValues, 'inst' | 'guardianId'>, deps: DataDeps): Promise<boolean> {
   const batch = await screenPendingCheck('lveAppl', 8, values, deps);
   if (!batch) return false;
   try {

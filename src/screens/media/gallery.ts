@@ -1,5 +1,5 @@
 import { getAlbumApi } from '../../api';
-import type { FeedDeps } from '../../feed/deps';
+import type { DataDeps } from '../../sync/deps';
 import { checkPendingNotifications } from '../../feed/intake';
 import { report } from '../../platform/report';
 import {
@@ -44,7 +44,7 @@ async function fetchAlbums(session: MediaSession): Promise<void> {
  * flag is raised (the stored ones are shown meanwhile), and the screen's pending check is
  * started. `show` gets the album rows to put on screen, the stored ones last.
  */
-export async function loadGallery(session: MediaSession, deps: FeedDeps, show: (rows: AlbumRow[]) => void): Promise<void> {
+export async function loadGallery(session: MediaSession, deps: DataDeps, show: (rows: AlbumRow[]) => void): Promise<void> {
   try {
     const status = await getAppStatus();
     if (await isConnected(deps.network)) {

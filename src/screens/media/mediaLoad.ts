@@ -1,5 +1,5 @@
-import { mediaUrl, type FeedDeps } from '../../feed/deps';
-import { requireKey, requireRecord, requireRecords, type Json } from '../../feed/payload';
+import { mediaUrl, type DataDeps } from '../../sync/deps';
+import { requireKey, requireRecord, requireRecords, type Json } from '../../sync/reply';
 import type { Network } from '../../platform/network/types';
 import { report } from '../../platform/report';
 import type { SqlStatement } from '../../platform/sql/types';
@@ -21,7 +21,7 @@ export async function isConnected(network: Network): Promise<boolean> {
 }
 
 /** The address of a picture that the server names by a relative path; null for none. */
-export function pictureUrl(deps: Pick<FeedDeps, 'serverUrl'>, path: unknown): string | null {
+export function pictureUrl(deps: Pick<DataDeps, 'serverUrl'>, path: unknown): string | null {
   return typeof path === 'string' && path.trim() !== '' ? mediaUrl(deps, path) : null;
 }
 

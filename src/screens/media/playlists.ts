@@ -1,6 +1,6 @@
 import { getPlaylistApi } from '../../api';
-import type { FeedDeps } from '../../feed/deps';
-import { isPresent } from '../../feed/payload';
+import type { DataDeps } from '../../sync/deps';
+import { isPresent } from '../../sync/reply';
 import { isRecord } from '../../platform/json';
 import { report } from '../../platform/report';
 import {
@@ -88,7 +88,7 @@ async function fetchPlaylists(session: PlaylistSession): Promise<void> {
  */
 export async function loadPlaylists(
   session: PlaylistSession,
-  deps: Pick<FeedDeps, 'network'>,
+  deps: Pick<DataDeps, 'network'>,
   show: (shelf: PlaylistShelf) => void,
 ): Promise<void> {
   let shelf = await storedShelf();

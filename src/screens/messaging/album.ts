@@ -1,4 +1,4 @@
-import { mediaUrl } from '../../feed/deps';
+import { mediaUrl } from '../../sync/deps';
 import { getPhotos } from '../../store';
 
 /** The addresses of an album's photos on the server, in album order; a photo without a path has none. */

@@ -1,6 +1,6 @@
 import { getChatsApi } from '../../api/client';
-import type { FeedDeps } from '../../feed/deps';
-import { pendingMediaPass, type PendingPicture } from '../../feed/mediaPass';
+import type { DataDeps } from '../../sync/deps';
+import { pendingMediaPass, type PendingPicture } from '../../sync/mediaPass';
 import { isRecord } from '../../platform/json';
 import { isOnline, type Network } from '../../platform/network/types';
 import { report } from '../../platform/report';
@@ -142,7 +142,7 @@ const chatPictureSteps = {
  * messages still waiting for theirs. Resolves with the number downloaded; above 0 the screen reads
  * its rows again.
  */
-export function unreadMsgs(rows: readonly ChatRow[], deps: FeedDeps): Promise<number> {
+export function unreadMsgs(rows: readonly ChatRow[], deps: DataDeps): Promise<number> {
   return pendingMediaPass(
     rows.filter((row) => row.status === 1),
     describeChat,

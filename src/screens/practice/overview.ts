@@ -1,6 +1,6 @@
 import { getChaptersApi } from '../../api/client';
 import type { RequestValues } from '../../api/requestValues';
-import type { FeedDeps } from '../../feed/deps';
+import type { DataDeps } from '../../sync/deps';
 import { refillSubjects } from '../../feed/effects/results';
 import { report } from '../../platform/report';
 import type { SqlStatement } from '../../platform/sql/types';
@@ -16,7 +16,7 @@ import {
   type OnlineTestRow,
   type StdRow,
 } from '../../store';
-import { checkedStatements, ReplyShapeError, type FieldKinds } from '../records/fetchedRecords';
+import { checkedStatements, notOfShape, type FieldKinds } from '../../sync/reply';
 
 const CHAPTER_FIELDS: FieldKinds = { id: 'key', cls_id: 'key', subject_id: 'key', name: 'optText', seq: 'optNumber' };
 const MINUTE_MS = 60_000;
@@ -24,7 +24,7 @@ const MINUTE_MS = 60_000;
 const CHECK_AGE_MINUTES = 15;
 
 export interface OverviewDeps {
-  feed: FeedDeps;
+  feed: DataDeps;
   inst: number;
   xxc: string;
   /** The signed-in guardian's id; null before the session holds one, which leaves the server alone. */
@@ -38,7 +38,7 @@ async function chapterStatements(values: RequestValues): Promise<SqlStatement[]>
   const reply = await getChaptersApi(values.inst, values.xxc, values.guardianId);
   // No chapters known to the school comes as null or an empty list: nothing changes and the flag stays raised.
   if (reply === null) return [];
-  if (!Array.isArray(reply)) throw new ReplyShapeError('chapters');
+  if (!Array.isArray(reply)) throw notOfShape('chapters');
   if (reply.length === 0) return [];
   const checked = checkedStatements(reply, CHAPTER_FIELDS, (c) => [insertChapStatement(c)], 'practice: chapters');
   const down = checked.skipped === 0 ? [updateAppStatusStatement('chapters', 'fake_id', 0, 0)] : [];

@@ -12,7 +12,7 @@ import {
   updateTbStatement,
   type ChapterRow,
 } from '../../store';
-import { ReplyShapeError } from '../records/fetchedRecords';
+import { notOfShape } from '../../sync/reply';
 import { MCQ, mcqRecordFault, TRUE_FALSE, trueFalseRecordFault } from './questionCheck';
 
 const WHERE = 'practice: questions';
@@ -29,7 +29,7 @@ export interface QuestionFetchDeps {
 /** A list of question records, or none when the reply leaves it out. */
 function questionList(value: unknown, what: string): unknown[] {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new ReplyShapeError(what);
+  if (!Array.isArray(value)) throw notOfShape(what);
   return value;
 }
 
@@ -66,7 +66,7 @@ export async function fetchChapterQuestions(chapter: Pick<ChapterRow, 'cha_id' |
     const { inst, xxc, guardianId } = deps.values;
     const chapterId = Math.trunc(chapter.cha_id);
     const reply = await getQuestionBankApi(inst, xxc, guardianId, chapterId);
-    if (!Array.isArray(reply)) throw new ReplyShapeError('questions');
+    if (!Array.isArray(reply)) throw notOfShape('questions');
     const [mcqs, trueFalse] = [questionList(reply[0], 'MCQs'), questionList(reply[1], 'true/false questions')];
     await transact([
       delTbDataWithCustomTypeAndValStatement('QuestionBank', 'qb_chapter_id', chapterId),

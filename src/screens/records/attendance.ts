@@ -21,7 +21,7 @@ import {
   type StdRow,
 } from '../../store';
 import { percentOf } from '../../ui/decimals';
-import { checkedStatements, type FieldKinds } from './fetchedRecords';
+import { checkedStatements, type FieldKinds } from '../../sync/reply';
 
 dayjs.extend(customParseFormat);
 

@@ -1,5 +1,5 @@
 import { getEvlApi } from '../../api/client';
-import type { FeedDeps } from '../../feed/deps';
+import type { DataDeps } from '../../sync/deps';
 import { checkPendingNotifications } from '../../feed/intake';
 import { report } from '../../platform/report';
 import {
@@ -13,7 +13,7 @@ import {
   type EvaluationRow,
   type StdRow,
 } from '../../store';
-import { checkedStatements, nestedRecords, type FieldKinds } from './fetchedRecords';
+import { checkedStatements, nestedRecords, type FieldKinds } from '../../sync/reply';
 
 const EVALUATION_FIELDS: FieldKinds = {
   rating: 'number',
@@ -26,7 +26,7 @@ const EVALUATION_FIELDS: FieldKinds = {
 };
 
 export interface EvalLoadDeps {
-  feed: FeedDeps;
+  feed: DataDeps;
   inst: number;
   xxc: string;
   /** The signed-in guardian's id; null before the session holds one, which leaves the server alone. */

@@ -326,7 +326,9 @@ describe('the exam results load', () => {
     expect(await all('SELECT grade FROM gradings')).toEqual([{ grade: 'A' }]);
     expect(await all('SELECT title FROM subjects')).toEqual([{ title: 'English' }]);
     expect(await all('SELECT tsts, trms, grds, subjects FROM appUpdates')).toEqual([{ tsts: 1, trms: 0, grds: 1, subjects: 1 }]);
-    const skipped = reports.filter((r) => r.where.startsWith('exam results: ') && r.where !== 'exam results: refresh');
+    const skipped = reports.filter(
+      (r) => (r.where.startsWith('exam results: ') && r.where !== 'exam results: refresh') || r.where === 'subjects: refill',
+    );
     expect(skipped.length).toBe(7);
   });
 });

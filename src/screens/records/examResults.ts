@@ -1,10 +1,11 @@
-import { getComTrmsApi, getComTstsApi, getGradesApi, getSubjApi, getTrmsApi, getTstsApi } from '../../api/client';
+import { getComTrmsApi, getComTstsApi, getGradesApi, getTrmsApi, getTstsApi } from '../../api/client';
 import type { RequestValues } from '../../api/requestValues';
-import type { FeedDeps } from '../../feed/deps';
+import type { DataDeps } from '../../sync/deps';
 import { replaceExam } from '../../feed/effects/results';
 import { checkPendingNotifications } from '../../feed/intake';
 import { pendingNotisFun } from '../../feed/pending';
-import { screenPendingCheck } from '../../feed/screenCheck';
+import { screenPendingCheck } from '../../sync/pendingCheck';
+import { subjectRefillLoweringFlag } from '../../sync/subjects';
 import { isRecord } from '../../platform/json';
 import { isOnline } from '../../platform/network/types';
 import { report } from '../../platform/report';
@@ -17,7 +18,6 @@ import {
   getStdExms,
   getStdSubjs,
   insertGradeStatement,
-  insertSubjStatement,
   insertTermStatement,
   insertTestComStatement,
   insertTestStatement,
@@ -29,7 +29,7 @@ import {
   type GradingRow,
   type SubjectRow,
 } from '../../store';
-import { checkedStatements, nestedRecords, ReplyShapeError, type FieldKinds } from './fetchedRecords';
+import { checkedStatements, nestedRecords, notOfShape, type FieldKinds } from '../../sync/reply';
 
 export type ExamView = 'tests' | 'terms';
 
@@ -85,7 +85,6 @@ const COMPILED_TERM_FIELDS: FieldKinds = {
 };
 /** A band is stored as the school wrote it: the lookup reads its upper bound by its leading digits. */
 const GRADE_FIELDS: FieldKinds = {};
-const SUBJECT_FIELDS: FieldKinds = { id: 'key', name: 'optText', u_name: 'optText' };
 
 interface Fetched {
   statements: SqlStatement[];
@@ -160,31 +159,10 @@ function resultStatements(flag: AppStatusColumn, kinds: readonly ResultKind[]): 
 
 async function gradeStatements({ inst, xxc, guardianId }: RequestValues): Promise<SqlStatement[]> {
   const reply = await getGradesApi(inst, xxc, guardianId);
-  if (!Array.isArray(reply)) throw new ReplyShapeError('grades');
+  if (!Array.isArray(reply)) throw notOfShape('grades');
   const grades = checkedStatements(reply, GRADE_FIELDS, (g) => [insertGradeStatement(g)], 'exam results: grades');
   const down = grades.skipped === 0 ? [updateAppStatusStatement('grds', 'grd_id', 0, 0)] : [];
   return [delTbDataStatement('gradings'), ...grades.statements, ...down];
-}
-
-/** The subject refill: every student's subjects as the server has them now. */
-async function subjectStatements({ inst, xxc, guardianId }: RequestValues): Promise<SqlStatement[]> {
-  const reply = await getSubjApi(inst, xxc, guardianId);
-  if (!Array.isArray(reply)) throw new ReplyShapeError('subjects');
-  const pairs: unknown[] = reply;
-  let skipped = 0;
-  const statements = pairs.flatMap((pair) => {
-    const [subjects, studentId] = Array.isArray(pair) ? pair : [];
-    if (!Array.isArray(subjects) || !(typeof studentId === 'number' || typeof studentId === 'string')) {
-      report(new ReplyShapeError('a subject pair'), 'exam results: subjects');
-      skipped += 1;
-      return [];
-    }
-    const checked = checkedStatements(subjects, SUBJECT_FIELDS, (s) => [insertSubjStatement(s, studentId)], 'exam results: subjects');
-    skipped += checked.skipped;
-    return checked.statements;
-  });
-  const down = skipped === 0 ? [updateAppStatusStatement('subjects', 'fake_id', 0, 0)] : [];
-  return [delTbDataStatement('subjects'), ...statements, ...down];
 }
 
 /** What the screen fetches in full, in order, each while its refresh flag is raised. */
@@ -192,11 +170,11 @@ const REFILLS: readonly { flag: AppStatusColumn; overlay: boolean; statements: (
   { flag: 'tsts', overlay: true, statements: resultStatements('tsts', TEST_KINDS) },
   { flag: 'trms', overlay: true, statements: resultStatements('trms', TERM_KINDS) },
   { flag: 'grds', overlay: false, statements: gradeStatements },
-  { flag: 'subjects', overlay: false, statements: subjectStatements },
+  { flag: 'subjects', overlay: false, statements: subjectRefillLoweringFlag },
 ];
 
 export interface ExamLoadDeps {
-  feed: FeedDeps;
+  feed: DataDeps;
   inst: number;
   xxc: string;
   /** The signed-in guardian's id; null before the session holds one, which leaves the server alone. */
@@ -248,7 +226,7 @@ const RESULT_RECORDS: ReadonlySet<unknown> = new Set(['testsResult', 'termResult
  * Resolves true once they have been applied (the screen then loads again), false when nothing was
  * asked or the check failed; it never rejects.
  */
-export async function examPendingCheck(values: RequestValues, deps: FeedDeps): Promise<boolean> {
+export async function examPendingCheck(values: RequestValues, deps: DataDeps): Promise<boolean> {
   try {
     const status = await getAppStatus();
     if (!status || Number(status.tsts) !== 0 || Number(status.trms) !== 0) return false;

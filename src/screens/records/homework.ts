@@ -2,8 +2,8 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { getPendDiaries } from '../../api';
 import type { RequestValues } from '../../api/requestValues';
-import type { FeedDeps } from '../../feed/deps';
-import { pendingMediaPass, type PendingPicture, type PendingPictureSteps } from '../../feed/mediaPass';
+import type { DataDeps } from '../../sync/deps';
+import { pendingMediaPass, type PendingPicture, type PendingPictureSteps } from '../../sync/mediaPass';
 import { isRecord } from '../../platform/json';
 import { isOnline, type Network } from '../../platform/network/types';
 import { report } from '../../platform/report';
@@ -18,7 +18,7 @@ import {
   type HomeWorkRow,
   type StdRow,
 } from '../../store';
-import { checkedStatements, type FieldKinds } from './fetchedRecords';
+import { checkedStatements, type FieldKinds } from '../../sync/reply';
 
 dayjs.extend(customParseFormat);
 
@@ -176,7 +176,7 @@ const diarySteps: PendingPictureSteps<HomeWorkRow> = {
 };
 
 /** Downloads the pictures still to be fetched; resolves with how many were downloaded. Never rejects. */
-export function downloadDiaryPictures(rows: readonly HomeWorkRow[], deps: FeedDeps): Promise<number> {
+export function downloadDiaryPictures(rows: readonly HomeWorkRow[], deps: DataDeps): Promise<number> {
   return pendingMediaPass(
     rows.filter((row) => Number(row.status) === 1),
     describeDiary,

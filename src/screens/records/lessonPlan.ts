@@ -1,8 +1,9 @@
 import dayjs from 'dayjs';
-import { getLesPlaApiPic, getLessonPlanApi, getSubjApi } from '../../api/client';
+import { getLesPlaApiPic, getLessonPlanApi } from '../../api/client';
 import type { RequestValues } from '../../api/requestValues';
-import type { FeedDeps } from '../../feed/deps';
+import type { DataDeps } from '../../sync/deps';
 import { lessonPictures } from '../../feed/effects/timetable';
+import { subjectRefillLoweringFlag } from '../../sync/subjects';
 import { isOnline } from '../../platform/network/types';
 import { report } from '../../platform/report';
 import {
@@ -12,7 +13,6 @@ import {
   getStdInfo,
   insertLesPlaPicStatement,
   insertLessonPlanStatement,
-  insertSubjStatement,
   transact,
   updateAppStatusStatement,
   updateUnRegLesStatement,
@@ -22,7 +22,7 @@ import {
   type SubjectRow,
 } from '../../store';
 import { pick } from '../../ui/lang';
-import { checkedStatements, nestedRecords, ReplyShapeError, type FieldKinds } from './fetchedRecords';
+import { checkedStatements, nestedRecords, notOfShape, type FieldKinds } from '../../sync/reply';
 import { lessonTexts } from './planTexts';
 import { loadPictureView, pendingPictureCheck, prefixedCard, textOf, type PictureTable, type PictureView } from './pictureMode';
 
@@ -63,12 +63,12 @@ const PLAN_FIELDS: FieldKinds = {
  * server's plan is in hand, in one transaction that also lowers the flag: a failed request leaves
  * the guardian the plan that was there.
  */
-async function fetchTextPlan(status: AppStatus, values: RequestValues, deps: FeedDeps): Promise<void> {
+async function fetchTextPlan(status: AppStatus, values: RequestValues, deps: DataDeps): Promise<void> {
   if (Number(status.lesson_plan) !== 1) return;
   try {
     if (!(await isOnline(deps.network))) return;
     const reply = await getLessonPlanApi(values.inst, values.xxc, values.guardianId, 1);
-    if (!Array.isArray(reply)) throw new ReplyShapeError('the lesson plan reply');
+    if (!Array.isArray(reply)) throw notOfShape('the lesson plan reply');
     const lists = nestedRecords(reply, 'the lesson plan lists', `${WHERE}: text plan`);
     const plans = checkedStatements(lists.records, PLAN_FIELDS, (p) => [insertLessonPlanStatement(p)], `${WHERE}: a plan record`);
     await transact([delTbDataStatement('lessonPlan'), ...plans.statements, updateAppStatusStatement('lesson_plan', 'fake_id', 0, 0)]);
@@ -77,29 +77,19 @@ async function fetchTextPlan(status: AppStatus, values: RequestValues, deps: Fee
   }
 }
 
-/** Other screens read the subjects too: a subject is kept whenever it names itself. */
-const SUBJECT_FIELDS: FieldKinds = { id: 'key', name: 'optText', u_name: 'optText' };
-
 /** The subjects of every student while their flag is raised, replaced in one transaction. */
-async function fetchSubjects(status: AppStatus, values: RequestValues, deps: FeedDeps): Promise<void> {
+async function fetchSubjects(status: AppStatus, values: RequestValues, deps: DataDeps): Promise<void> {
   if (Number(status.subjects) !== 1) return;
   try {
     if (!(await isOnline(deps.network))) return;
-    const pairs = await getSubjApi(values.inst, values.xxc, values.guardianId);
-    if (!Array.isArray(pairs)) throw new ReplyShapeError('the subjects reply');
-    const inserts = pairs.flatMap((pair: unknown) => {
-      if (!Array.isArray(pair) || !Array.isArray(pair[0])) throw new ReplyShapeError('a subject pair');
-      const studentId: unknown = pair[1];
-      return checkedStatements(pair[0], SUBJECT_FIELDS, (s) => [insertSubjStatement(s, studentId)], `${WHERE}: a subject`).statements;
-    });
-    await transact([delTbDataStatement('subjects'), ...inserts, updateAppStatusStatement('subjects', 'fake_id', 0, 0)]);
+    await transact(await subjectRefillLoweringFlag(values));
   } catch (error) {
     report(error, `${WHERE}: subjects`);
   }
 }
 
 /** The screen's load: the mode in force, fetched first where the app status record asks for it. */
-export async function loadLessonPlan(values: RequestValues | null, deps: FeedDeps): Promise<LessonView> {
+export async function loadLessonPlan(values: RequestValues | null, deps: DataDeps): Promise<LessonView> {
   const status = await getAppStatus();
   const pictures = await loadPictureView(lessonPictureTable, status, values, deps);
   if (pictures) return pictures;
@@ -111,7 +101,7 @@ export async function loadLessonPlan(values: RequestValues | null, deps: FeedDep
   return { mode: 'text', students, rows };
 }
 
-export const lessonPendingCheck = (values: RequestValues | null, deps: FeedDeps): Promise<boolean> =>
+export const lessonPendingCheck = (values: RequestValues | null, deps: DataDeps): Promise<boolean> =>
   pendingPictureCheck(lessonPictureTable, values, deps);
 
 export interface SubjectBlock {

@@ -1,8 +1,8 @@
 import type { RequestValues } from '../../api/requestValues';
-import type { FeedDeps } from '../../feed/deps';
+import type { DataDeps } from '../../sync/deps';
 import type { Effect } from '../../feed/effects/effect';
-import { pendingMediaPass } from '../../feed/mediaPass';
-import { screenPendingCheck } from '../../feed/screenCheck';
+import { pendingMediaPass } from '../../sync/mediaPass';
+import { screenPendingCheck } from '../../sync/pendingCheck';
 import { isRecord } from '../../platform/json';
 import { isOnline } from '../../platform/network/types';
 import { report } from '../../platform/report';
@@ -17,7 +17,7 @@ import {
   type AppStatusColumn,
   type TableName,
 } from '../../store';
-import { checkedStatements, ReplyShapeError, type FieldKinds } from './fetchedRecords';
+import { checkedStatements, notOfShape, type FieldKinds } from '../../sync/reply';
 
 /**
  * The picture mode that the timetable and the lesson plan share: the school publishes pictures with
@@ -115,7 +115,7 @@ export async function loadPictureView<R>(
   table: PictureTable<R>,
   status: AppStatus | null,
   values: RequestValues | null,
-  deps: FeedDeps,
+  deps: DataDeps,
 ): Promise<PictureView | null> {
   if (!isPictureMode(status, table)) return null;
   await fetchPictures(table, status, values, deps);
@@ -138,7 +138,7 @@ export async function fetchPictures<R>(
   table: PictureTable<R>,
   status: AppStatus | null,
   values: RequestValues | null,
-  deps: FeedDeps,
+  deps: DataDeps,
 ): Promise<void> {
   if (!status || !values) return;
   const due = Number(status[table.flag]) === 1 || Number(status[table.kind]) === 2;
@@ -149,7 +149,7 @@ export async function fetchPictures<R>(
       await transact([...table.replaces.map(delTbDataStatement), updateAppStatusStatement(table.kind, 'fake_id', 1, 1)]);
       return;
     }
-    if (!Array.isArray(reply) || !Array.isArray(reply[0])) throw new ReplyShapeError('the picture reply');
+    if (!Array.isArray(reply) || !Array.isArray(reply[0])) throw notOfShape('the picture reply');
     const pictures = checkedStatements(reply[0], PICTURE_FIELDS, (p) => [table.insert(p)], `${table.where}: a picture`);
     await transact([
       ...table.replaces.map(delTbDataStatement),
@@ -167,7 +167,7 @@ export async function fetchPictures<R>(
  * stored are skipped. Resolves true when the server's answer was accepted, so the screen reads its
  * rows again; never rejects.
  */
-export async function pendingPictureCheck<R>(table: PictureTable<R>, values: RequestValues | null, deps: FeedDeps): Promise<boolean> {
+export async function pendingPictureCheck<R>(table: PictureTable<R>, values: RequestValues | null, deps: DataDeps): Promise<boolean> {
   try {
     const status = await getAppStatus();
     if (!status || !values || Number(status[table.flag]) !== 0) return false;
@@ -203,7 +203,7 @@ export async function pendingPictureCheck<R>(table: PictureTable<R>, values: Req
  * and its row marked; a row without a file name has no picture to fetch and is removed. Resolves
  * with the number of pictures downloaded; never rejects.
  */
-export function picturePass<R>(table: PictureTable<R>, cards: readonly PictureCard[], deps: FeedDeps): Promise<number> {
+export function picturePass<R>(table: PictureTable<R>, cards: readonly PictureCard[], deps: DataDeps): Promise<number> {
   const remove = (card: PictureCard) =>
     transact([delTbDataWithCustomTypeAndValStatement(table.table, 'id', card.id)]).then(() => undefined);
   return pendingMediaPass(

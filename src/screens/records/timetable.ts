@@ -1,6 +1,6 @@
 import { getTimeTableApi, getTimeTableApiPic } from '../../api/client';
 import type { RequestValues } from '../../api/requestValues';
-import type { FeedDeps } from '../../feed/deps';
+import type { DataDeps } from '../../sync/deps';
 import { timetablePictures } from '../../feed/effects/timetable';
 import { isRecord } from '../../platform/json';
 import { isOnline } from '../../platform/network/types';
@@ -23,7 +23,7 @@ import {
   type TimetableRow,
 } from '../../store';
 import { isEnglish } from '../../ui/lang';
-import { checkedStatements, nestedRecords, ReplyShapeError, type FieldKinds } from './fetchedRecords';
+import { checkedStatements, nestedRecords, notOfShape, type FieldKinds } from '../../sync/reply';
 import { timetableTexts } from './planTexts';
 import { loadPictureView, pendingPictureCheck, prefixedCard, textOf, type PictureTable, type PictureView } from './pictureMode';
 
@@ -79,14 +79,14 @@ const PERIOD_FIELDS: FieldKinds = { pd: 'number', from_time: 'optText', to_time:
  * the Friday timings replace the stored ones in one transaction, which lowers the flag. A reply
  * without its lessons changes nothing, so the stored timetable stays until a fetch brings one.
  */
-async function fetchPeriods(status: AppStatus | null, values: RequestValues | null, deps: FeedDeps): Promise<void> {
+async function fetchPeriods(status: AppStatus | null, values: RequestValues | null, deps: DataDeps): Promise<void> {
   if (!status || !values || Number(status.timetable) !== 1) return;
   try {
     if (!(await isOnline(deps.network))) return;
     const reply = await getTimeTableApi(values.inst, values.xxc, values.guardianId);
-    if (!Array.isArray(reply) || !Array.isArray(reply[0])) throw new ReplyShapeError('the timetable reply');
+    if (!Array.isArray(reply) || !Array.isArray(reply[0])) throw notOfShape('the timetable reply');
     const periods = reply[1] ?? [];
-    if (!Array.isArray(periods)) throw new ReplyShapeError('the Friday periods');
+    if (!Array.isArray(periods)) throw notOfShape('the Friday periods');
     const groups = nestedRecords(reply[0], 'the lesson groups', `${WHERE}: periods`);
     const lessons = checkedStatements(groups.records, LESSON_FIELDS, (l) => [lessonStatement(l)], `${WHERE}: a lesson`);
     const fridays = checkedStatements(periods, PERIOD_FIELDS, (p) => [insertPeriodsStatement(p)], `${WHERE}: a Friday period`);
@@ -103,7 +103,7 @@ async function fetchPeriods(status: AppStatus | null, values: RequestValues | nu
 }
 
 /** The screen's load: the kind in force, fetched first where the app status record asks for it. */
-export async function loadTimetable(values: RequestValues | null, deps: FeedDeps): Promise<TimetableView> {
+export async function loadTimetable(values: RequestValues | null, deps: DataDeps): Promise<TimetableView> {
   const status = await getAppStatus();
   const pictures = await loadPictureView(timetablePictureTable, status, values, deps);
   if (pictures) return pictures;
@@ -112,7 +112,7 @@ export async function loadTimetable(values: RequestValues | null, deps: FeedDeps
   return { mode: 'periods', students, rows, periods };
 }
 
-export const timetablePendingCheck = (values: RequestValues | null, deps: FeedDeps): Promise<boolean> =>
+export const timetablePendingCheck = (values: RequestValues | null, deps: DataDeps): Promise<boolean> =>
   pendingPictureCheck(timetablePictureTable, values, deps);
 
 /** A period's name: "1st Period" ... "4th Period" in English, "پیریڈ نمبر:" and the number in Urdu. */

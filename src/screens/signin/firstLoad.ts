@@ -1,6 +1,6 @@
 import { ApiError, getTokenApi } from '../../api';
 import { feeRowsOf, stdStrOf, studentPictureLocation, wholeBalanceSum } from '../../feed/import';
-import { nested, type Json } from '../../feed/payload';
+import { nested, type Json } from '../../sync/reply';
 import { isRecord } from '../../platform/json';
 import type { MediaStore } from '../../platform/media/types';
 import type { PushService } from '../../platform/push/types';

@@ -2,7 +2,7 @@ import { getScrnPushNotiData } from '../api/client';
 import type { RequestValues } from '../api/requestValues';
 import { isOnline } from '../platform/network/types';
 import { report } from '../platform/report';
-import type { FeedDeps } from './deps';
+import type { DataDeps } from './deps';
 
 /** The pending records that concern one screen, with their payloads and the reply's status. */
 export interface ScreenBatch {
@@ -34,7 +34,7 @@ export async function screenPendingCheck(
   screenKey: string,
   screenNumber: number,
   values: Pick<RequestValues, 'inst' | 'guardianId'>,
-  deps: FeedDeps,
+  deps: DataDeps,
 ): Promise<ScreenBatch | null> {
   try {
     if (!(await isOnline(deps.network))) return null;

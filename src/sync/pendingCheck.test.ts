@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, VALUES } from '../../test/kit';
 import { schoolStubForTests } from '../../test/kit/suite';
-import { screenPendingCheck } from './screenCheck';
+import { screenPendingCheck } from './pendingCheck';
 
 const CHECK = '/api/getScrnPushNotiData';
 const stub = schoolStubForTests();

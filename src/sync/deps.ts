@@ -3,8 +3,8 @@ import type { KeyValueStore } from '../platform/kv/types';
 import type { MediaStore } from '../platform/media/types';
 import type { Network } from '../platform/network/types';
 
-/** The platform services that the change feed is handed. */
-export interface FeedDeps {
+/** The platform services that the data logic (the change feed and the sync layer) is handed. */
+export interface DataDeps {
   media: MediaStore;
   network: Network;
   kv: KeyValueStore;
@@ -13,6 +13,6 @@ export interface FeedDeps {
   serverUrl: string;
 }
 
-export function mediaUrl(deps: Pick<FeedDeps, 'serverUrl'>, relativePath: string): string {
+export function mediaUrl(deps: Pick<DataDeps, 'serverUrl'>, relativePath: string): string {
   return `${deps.serverUrl}/${relativePath}`;
 }

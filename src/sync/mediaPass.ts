@@ -1,6 +1,6 @@
 import { isOnline } from '../platform/network/types';
 import { report } from '../platform/report';
-import { mediaUrl, type FeedDeps } from './deps';
+import { mediaUrl, type DataDeps } from './deps';
 
 /** A stored row whose picture is still to be downloaded, as a screen's table holds it. */
 export interface PendingPicture {
@@ -33,7 +33,7 @@ export async function pendingMediaPass<Row>(
   rows: readonly Row[],
   describe: (row: Row) => PendingPicture,
   steps: PendingPictureSteps<Row>,
-  deps: FeedDeps,
+  deps: DataDeps,
 ): Promise<number> {
   if (rows.length === 0) return 0;
   let downloaded = 0;
