@@ -1,18 +1,21 @@
 import type { SqlStatement } from '../platform/sql/types';
-import { all, transact } from './db';
+import { all, run, transact } from './db';
 
 /*
  * The change feed's own table: the records of fetched batches that are not applied yet. A batch is
  * written here in one transaction before any of its records is applied, and each record leaves
  * together with its effect, so a record lands exactly once whenever the app is stopped. A record
  * that cannot be applied stays, set aside with its reason, and no longer holds up the others.
- * It is not one of the school's tables: the one-time reset leaves it alone.
+ * Its records are the signed-in guardian's, so they go with the guardian's other rows: the reset
+ * drops the table and a sign-in empties it.
  */
 export const FEED_QUEUE_TABLE: SqlStatement = {
   sql:
     'CREATE TABLE IF NOT EXISTS "feedQueue" (' +
     '"seq" INTEGER PRIMARY KEY AUTOINCREMENT, "record" TEXT NOT NULL, "payload" TEXT NOT NULL, "refused" TEXT NULL)',
 };
+
+export const DROP_FEED_QUEUE: SqlStatement = { sql: 'DROP TABLE IF EXISTS "feedQueue"' };
 
 /** Finds the records still to apply without reading past the ones set aside. */
 export const FEED_QUEUE_INDEX: SqlStatement = {
@@ -45,6 +48,11 @@ export async function queueFeedRecords(records: readonly RecordToQueue[]): Promi
       params: [r.record, r.payload, r.refused ?? null],
     })),
   );
+}
+
+/** Empties the queue, set-aside records included. */
+export async function clearFeedQueue(): Promise<void> {
+  await run('DELETE FROM "feedQueue"');
 }
 
 /** The records still to apply, oldest first. */
