@@ -66,17 +66,35 @@ export function dequeueFeedRecordStatement(seq: number): SqlStatement {
   return { sql: 'DELETE FROM "feedQueue" WHERE "seq" = ?', params: [seq] };
 }
 
+const REASON_KEPT = 500;
+
+const PRUNE_SET_ASIDE: SqlStatement = {
+  sql:
+    'DELETE FROM "feedQueue" WHERE "refused" IS NOT NULL AND "seq" NOT IN ' +
+    '(SELECT "seq" FROM "feedQueue" WHERE "refused" IS NOT NULL ORDER BY "seq" DESC LIMIT ?)',
+  params: [SET_ASIDE_KEPT],
+};
+
 /** Keeps a record that cannot be applied, with the reason, out of the way of the records after it. */
 export async function setAsideFeedRecord(seq: number, reason: string): Promise<void> {
   await transact([
-    { sql: 'UPDATE "feedQueue" SET "refused" = ? WHERE "seq" = ?', params: [reason.slice(0, 500), seq] },
-    {
-      sql:
-        'DELETE FROM "feedQueue" WHERE "refused" IS NOT NULL AND "seq" NOT IN ' +
-        '(SELECT "seq" FROM "feedQueue" WHERE "refused" IS NOT NULL ORDER BY "seq" DESC LIMIT ?)',
-      params: [SET_ASIDE_KEPT],
-    },
+    { sql: 'UPDATE "feedQueue" SET "refused" = ? WHERE "seq" = ?', params: [reason.slice(0, REASON_KEPT), seq] },
+    PRUNE_SET_ASIDE,
   ]);
+}
+
+/**
+ * Keeps one part of a record (a row that the store refuses) set aside with the reason, to run in
+ * the same transaction as the rest of the record, which still lands.
+ */
+export function setAsidePartStatements(part: RecordToQueue & { refused: string }): SqlStatement[] {
+  return [
+    {
+      sql: 'INSERT INTO "feedQueue" ("record", "payload", "refused") VALUES (?, ?, ?)',
+      params: [part.record, part.payload, part.refused.slice(0, REASON_KEPT)],
+    },
+    PRUNE_SET_ASIDE,
+  ];
 }
 
 /** The records set aside so far, oldest first. */
