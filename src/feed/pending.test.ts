@@ -640,6 +640,30 @@ describe('a record that cannot be applied is set aside and the run goes on', () 
   });
 });
 
+describe('a run started by a push, with the stored guardian key', () => {
+  it('refills the subjects of a result with the API key, and those of a subjs record with the run key', async () => {
+    await seedFamily();
+    server.replies.set('/api/getSubjApi', { body: [[[subject(99)], 1]] });
+    const pushRun = { ...VALUES, xxc: 'guardian-key' };
+    await pendingNotisFun(
+      [
+        [{ type: 'testsResult' }, { type: 'termResult' }, { type: 'subjs' }],
+        [
+          [[testRow(1, 1, 98)], [], [{ student_id: 1 }]],
+          [[termRow(2, 1, 97)], [], [{ student_id: 1 }]],
+        ],
+      ],
+      pushRun,
+      platform.deps,
+    );
+    expect(server.seen.map((r) => [r.path, r.query.xxc])).toEqual([
+      ['/api/getSubjApi', VALUES.xxc],
+      ['/api/getSubjApi', VALUES.xxc],
+      ['/api/getSubjApi', 'guardian-key'],
+    ]);
+  });
+});
+
 describe('an enrolment whose rows stand alone', () => {
   const monthlyFee = (id: number, changes: object = {}) => ({
     id,
