@@ -39,9 +39,9 @@ describe('first load', () => {
     expect(await loginToken(7, deps, '0042')).toBe('signedIn');
     expect(tokens).toEqual(['token-for-7']);
 
-    const query = school.seen[0]?.searchParams;
-    expect([...(query?.keys() ?? [])]).toEqual(['push', 'gdn_id', 'inst', 'xxc', 'pin']);
-    expect(query?.get('pin')).toBe('0042');
+    const request = school.seen[0];
+    expect([...(request?.searchParams.keys() ?? [])]).toEqual(['push', 'gdn_id', 'inst', 'xxc']);
+    expect(request?.headers['x-login-pin']).toBe('0042');
 
     expect(await first('SELECT token, status, campus_id, inst_id FROM auth')).toEqual({
       token: 'token-for-7',
@@ -94,7 +94,7 @@ describe('first load', () => {
     expect(await loginToken(7, deps)).toBe('signedIn');
     expect(await all('SELECT thumbnail FROM stds')).toEqual([{ thumbnail: '' }, { thumbnail: '' }]);
     expect(media.downloads).toEqual([]);
-    expect(school.seen[0]?.searchParams.has('pin')).toBe(false);
+    expect(school.seen[0]?.headers).not.toHaveProperty('x-login-pin');
   });
 
   it.each([
