@@ -20,6 +20,7 @@ const VALUES: RequestValues = { inst: 11, xxc: 'dev-key-123456', guardianId: 5 }
 // No pictures are downloaded and no request is made: the batch's types all work on the store alone.
 const DEPS: DataDeps = {
   serverUrl: 'http://127.0.0.1:9',
+  apiKey: 'bench-key-1234',
   clock: { now: () => Date.now() },
   network: { state: async () => ({ isConnected: false, isInternetReachable: false }) },
   kv: { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined },

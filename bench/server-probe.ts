@@ -14,6 +14,7 @@ import http from 'node:http';
 import { connect } from 'node:net';
 import path from 'node:path';
 import type { FromServer, ServerInfo, ToServer } from './loadServer';
+import { PIN_HEADER } from '../server/src/auth';
 
 const OWNER = { id: 101, mobile: '0300-1234567', cnic: '35202-1234567-1', push: 'web-owner-101' };
 /** A guardian who never signs in during the probe. */
@@ -217,8 +218,8 @@ async function login(p: Probe, number: string, logType: 0 | 1, push: string, fro
   return answer;
 }
 
-const tokenRequest = (guardianId: number, fields: { push?: string; pin?: string }, from: string): Promise<Answer> =>
-  api('getTokenTwoFour', { gdn_id: guardianId, ...fields }, { from });
+const tokenRequest = (guardianId: number, { push, pin }: { push?: string; pin?: string }, from: string): Promise<Answer> =>
+  api('getTokenTwoFour', { gdn_id: guardianId, push }, { from, headers: pin === undefined ? {} : { [PIN_HEADER]: pin } });
 
 /** The session token of a getTokenTwoFour answer, if it carries one. */
 function tokenIn(answer: Answer): string | undefined {

@@ -35,6 +35,8 @@ export interface TestSchool {
   acks(refId: number): number;
   /** Resolves once an app has the push stream open. */
   waitForPushListener(): Promise<void>;
+  /** Ends every session of the guardian from the console: the next request with its token is answered 401. */
+  endSessions(guardianId: number): Promise<void>;
   /** Makes an /api/ operation misbehave until cleared (null), or for its next request only. */
   fault(operation: string, mode: FaultMode | null, options?: { once?: boolean }): Promise<void>;
   /** Stops the school server; the app's own files stay reachable on the same address, as an installed app's would. */
@@ -192,6 +194,10 @@ async function createSchool(dataDir: string): Promise<TestSchool & { close(): Pr
     },
     async waitForPushListener() {
       await expect.poll(() => openStreams(), { message: 'the app opened no push stream' }).toBeGreaterThan(0);
+    },
+    async endSessions(guardianId) {
+      const answer = await consoleCall('POST', `guardians/${guardianId}/sign-out`, {});
+      if (answer.status !== 200) throw new Error(`Ending the sessions of ${guardianId} was refused: ${JSON.stringify(answer.body)}`);
     },
     async fault(operation, mode, options) {
       const answer = await consoleCall('POST', 'faults', { operation, mode, once: options?.once ?? false });

@@ -58,3 +58,18 @@ test('a deactivation pushed from the console shows "App De-Activated" at the nex
   await expect(page.getByTestId('landing-screen')).toBeHidden();
   await screenshot(page, 'app-deactivated');
 });
+
+test('a deactivation stays when a later request is refused, in this run and at the next start', async ({ page, school }) => {
+  await openApp(page, school);
+  await signInByCnic(page, school, guardian);
+  await school.waitForPushListener();
+  await school.publish('deactivate', { guardian_id: guardian.id });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('token')), { message: 'the session token was kept' }).toBeNull();
+
+  // The gallery fetches its albums, which the school refuses a deactivated guardian.
+  await page.getByTestId('tile-gallery').click();
+  await expect(page.getByTestId('app-deactive')).toContainText('App De-Activated');
+  await page.reload();
+  await expect(page.getByTestId('app-deactive')).toContainText('App De-Activated');
+  await expect(page.getByTestId('login-screen')).toBeHidden();
+});

@@ -7,6 +7,7 @@ import {
   openApp,
   pinFromSms,
   requestPin,
+  restartToDashboard,
   screenshot,
   signInByCnic,
   typeInto,
@@ -164,4 +165,21 @@ test('a CNIC login asks for no PIN', async ({ page, school }) => {
   await openApp(page, school);
   await signInByCnic(page, school, demo.farooq);
   expect(await school.smsCount(demo.farooq.mobile)).toBe(0);
+});
+
+test('a session that the school ends brings a signed-in start back to the sign-in screen with a notice', async ({ page, school }) => {
+  const guardian = demo.imran;
+  await openApp(page, school);
+  await signInByCnic(page, school, guardian);
+  await restartToDashboard(page, guardian);
+
+  await school.endSessions(guardian.id);
+  await page.getByTestId('landing-refresh').click();
+  await expect(page.getByTestId('login-session-ended')).toHaveText('You have been signed out. Please sign in again.');
+  await expect(page.getByTestId('landing-screen')).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  await screenshot(page, 'signed-out-by-the-school');
+
+  // Nothing of the ended session is left, and the guardian can sign in again at once.
+  await signInByCnic(page, school, guardian);
 });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEFAULT_AUTH, LIMITS } from './auth';
+import { DEFAULT_AUTH, LIMITS, PIN_HEADER } from './auth';
 import type { TestServer } from './testServer';
 import { startTestServer } from './testServer';
 
@@ -17,7 +17,8 @@ afterEach(() => server.stop());
 
 const login = (number: string, push = 'web-A', logType = 0) => server.post('logInReqTwoFour', { number, logType, dvc: { push, step: 1 } });
 const lastPin = async (): Promise<string> => ((await server.consoleCall('GET', 'outbox')).body as { pin: string }[])[0]?.pin ?? '';
-const token = (pin: string | undefined, push = 'web-A') => server.get('getTokenTwoFour', { push, gdn_id: 101, pin });
+const token = (pin: string | undefined, push = 'web-A') =>
+  server.get('getTokenTwoFour', { push, gdn_id: 101 }, undefined, pin === undefined ? {} : { [PIN_HEADER]: pin });
 const wrong = (pin: string) => String((Number(pin) + 1) % 10_000).padStart(4, '0');
 
 describe('mobile sign-in', () => {
@@ -30,6 +31,8 @@ describe('mobile sign-in', () => {
 
     expect(await token(wrong(pin))).toMatchObject({ status: 401, body: { error: 'wrong_pin' } });
     expect(await token(undefined)).toMatchObject({ status: 401, body: { error: 'wrong_pin' } });
+    // The PIN is read from its header only: one in the query string, where access logs keep it, counts as none.
+    expect(await server.get('getTokenTwoFour', { push: 'web-A', gdn_id: 101, pin })).toMatchObject({ status: 401 });
     const ok = await token(pin);
     expect(ok.status).toBe(200);
     // The login is used up: the same PIN cannot mint a second token.

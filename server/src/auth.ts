@@ -46,6 +46,9 @@ export function bearerToken(header: string | undefined): string | undefined {
   return header ? /^Bearer\s+(\S+)$/i.exec(header)?.[1] : undefined;
 }
 
+/** The header that carries the typed PIN of a mobile login: a query string is kept in access logs. */
+export const PIN_HEADER = 'x-login-pin';
+
 /** Who is asking: the client's address and the installation's push token. */
 export interface Caller {
   address: string;

@@ -8,7 +8,12 @@ import { startServer } from './app';
 export const CONSOLE_PASSWORD = 'console-test-password';
 
 export interface TestServer extends RunningServer {
-  get(path: string, fields: Record<string, unknown>, token?: string): Promise<{ status: number; body: unknown; text: string }>;
+  get(
+    path: string,
+    fields: Record<string, unknown>,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: unknown; text: string }>;
   post(path: string, fields: Record<string, unknown>, token?: string): Promise<{ status: number; body: unknown; text: string }>;
   /** Signs in by CNIC (no PIN) and returns the session token. */
   signIn(cnic: string, guardianId: number, push?: string): Promise<string>;
@@ -39,10 +44,10 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
   });
   const auth = (token?: string): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {});
   const base = { inst: server.instId, xxc: server.apiKey };
-  const get: TestServer['get'] = async (p, fields, token) => {
+  const get: TestServer['get'] = async (p, fields, token, headers) => {
     const query = new URLSearchParams();
     for (const [k, v] of Object.entries({ ...base, ...fields })) if (v !== undefined) query.append(k, String(v));
-    return answer(await fetch(`${server.url}/api/${p}?${query}`, { headers: auth(token) }));
+    return answer(await fetch(`${server.url}/api/${p}?${query}`, { headers: { ...headers, ...auth(token) } }));
   };
   const post: TestServer['post'] = async (p, fields, token) =>
     answer(

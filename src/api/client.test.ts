@@ -75,7 +75,7 @@ const cases: Array<[string, () => Promise<unknown>, 'GET' | 'POST', string, Reco
     () => api.getTokenApi('tok', 11, 'k', G, '1234'),
     'GET',
     '/api/getTokenTwoFour',
-    { push: 'tok', gdn_id: '42', inst: '11', xxc: 'k', pin: '1234' },
+    { push: 'tok', gdn_id: '42', inst: '11', xxc: 'k' },
   ],
   [
     'getPendNotisApi',
@@ -182,6 +182,15 @@ describe('wire form', () => {
       ['pin', 'POST', '/api/getPin', ['gdn_id', 'inst', 'xxc']],
       ['server', 'GET', '/api/getSubjApi', []],
     ]);
+  });
+
+  it('carries a typed PIN in its own header, never in the address that access logs keep', async () => {
+    await api.getTokenApi('tok', 11, 'k', G, '1234');
+    await api.getTokenApi('tok', 11, 'k', G);
+    const [withPin, without] = recorded();
+    expect(withPin?.headers[api.PIN_HEADER.toLowerCase()]).toBe('1234');
+    expect(JSON.stringify(withPin?.query)).not.toContain('1234');
+    expect(without?.headers).not.toHaveProperty(api.PIN_HEADER.toLowerCase());
   });
 
   it('leaves out absent fields instead of sending them empty', async () => {

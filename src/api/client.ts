@@ -77,11 +77,17 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function request(base: Base, method: 'GET' | 'POST', path: string, fields: Fields): Promise<unknown> {
+async function request(
+  base: Base,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Fields,
+  extraHeaders: Record<string, string> = {},
+): Promise<unknown> {
   if (!config) throw new ApiError(0, null, 'The server client is not configured');
   const { serverUrl, pinUrl, fetch, token, timeoutMs, onSessionRefused } = config;
   const root = base === 'pin' ? pinUrl : serverUrl;
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: 'application/json', ...extraHeaders };
   const bearer = token();
   if (bearer) headers.Authorization = `Bearer ${bearer}`;
 
@@ -149,15 +155,23 @@ export const login = (number: string, logType: number, inst: number, xxc: string
     ['dvc', dvc],
   ]);
 
+/** The header that carries a typed PIN: a query string is kept in the access logs of servers and proxies. */
+export const PIN_HEADER = 'X-Login-Pin';
+
 /** `pin` lets the server check a mobile login's PIN itself; it is left out for CNIC logins. */
 export const getTokenApi = (push: string | null, inst: number, xxc: string, gdn_id: GdnId, pin?: string | null): Promise<unknown> =>
-  get('/api/getTokenTwoFour', [
-    ['push', push],
-    ['gdn_id', gdn_id],
-    ['inst', inst],
-    ['xxc', xxc],
-    ['pin', pin],
-  ]);
+  request(
+    'server',
+    'GET',
+    '/api/getTokenTwoFour',
+    [
+      ['push', push],
+      ['gdn_id', gdn_id],
+      ['inst', inst],
+      ['xxc', xxc],
+    ],
+    pin ? { [PIN_HEADER]: pin } : {},
+  );
 
 export const getPinAgain = (inst: number, xxc: string, gdn_id: GdnId): Promise<unknown> =>
   request('pin', 'POST', '/api/getPin', [

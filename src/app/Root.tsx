@@ -105,6 +105,7 @@ export default function Root(): React.JSX.Element {
     };
   }, []);
 
-  const set = selectScreenSet({ restoring, updateMode, isAuth: auth.isAuth });
+  // A deactivation found when the server ended the session takes effect at once.
+  const set = selectScreenSet({ restoring, updateMode: auth.staysDeactivated ? 2 : updateMode, isAuth: auth.isAuth });
   return <Navigation set={set} startLang={startLang} badge={badge} />;
 }

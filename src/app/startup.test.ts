@@ -106,7 +106,7 @@ describe('selectScreenSet', () => {
     [false, 0, false, 'signIn'],
     [false, 0, true, 'signedIn'],
     [false, 1, true, 'signedIn'],
-    [false, 1, false, null],
+    [false, 1, false, 'signIn'],
     [false, 2, false, 'deactivated'],
     [false, 2, true, 'deactivated'],
     [false, 3, true, null],

@@ -108,11 +108,15 @@ export interface ScreenSetInputs {
   isAuth: boolean;
 }
 
-/** Which of the three screen sets to show; null shows none (the splash stays). */
+/**
+ * Which of the three screen sets to show; null shows none (the splash stays) while the token is
+ * restored and while the update prompt waits. Signed out, any mode but those two shows the sign-in:
+ * the mode is 1 after every sign-in, and a run that started signed in can end signed out.
+ */
 export function selectScreenSet({ restoring, updateMode, isAuth }: ScreenSetInputs): ScreenSet {
   if (restoring) return null;
   if (updateMode === 2) return 'deactivated';
-  if (!isAuth && updateMode === 0) return 'signIn';
+  if (!isAuth && updateMode < 2) return 'signIn';
   if (isAuth && updateMode < 2) return 'signedIn';
   return null;
 }

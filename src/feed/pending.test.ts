@@ -609,11 +609,6 @@ describe('a record that cannot be applied is set aside and the run goes on', () 
     ['termResult that is an object', { type: 'termResult' }, { rows: [] }],
     ['enr without a student', { type: 'enr' }, null],
     ['discharged without a student id', { type: 'discharged' }, null],
-    [
-      'a subject without its class id',
-      { type: 'enr', student: { id: 9, name: 'N', cls_id: 3, section_id: 4, cls: { subject: [{ id: 1 }] } } },
-      null,
-    ],
     ['vidUpd without a video id', { type: 'vidUpd' }, { title: 'x' }],
     ['comUpdateUrl without an address', { type: 'comUpdateUrl' }, {}],
     ['contact that is not an object', { type: 'contact' }, 'text'],
@@ -641,6 +636,77 @@ describe('a record that cannot be applied is set aside and the run goes on', () 
     const setAside = await setAsideFeedRecords();
     expect(setAside.map((r) => JSON.parse(r.record))).toEqual([expect.objectContaining(record)]);
     expect(reports.map((r) => r.where)).toEqual([expect.stringContaining('set aside')]);
+    expect(await queuedFeedRecords()).toEqual([]);
+  });
+});
+
+describe('a run started by a push, with the stored guardian key', () => {
+  it('refills the subjects of a result with the API key, and those of a subjs record with the run key', async () => {
+    await seedFamily();
+    server.replies.set('/api/getSubjApi', { body: [[[subject(99)], 1]] });
+    const pushRun = { ...VALUES, xxc: 'guardian-key' };
+    await pendingNotisFun(
+      [
+        [{ type: 'testsResult' }, { type: 'termResult' }, { type: 'subjs' }],
+        [
+          [[testRow(1, 1, 98)], [], [{ student_id: 1 }]],
+          [[termRow(2, 1, 97)], [], [{ student_id: 1 }]],
+        ],
+      ],
+      pushRun,
+      platform.deps,
+    );
+    expect(server.seen.map((r) => [r.path, r.query.xxc])).toEqual([
+      ['/api/getSubjApi', VALUES.xxc],
+      ['/api/getSubjApi', VALUES.xxc],
+      ['/api/getSubjApi', 'guardian-key'],
+    ]);
+  });
+});
+
+describe('an enrolment whose rows stand alone', () => {
+  const monthlyFee = (id: number, changes: object = {}) => ({
+    id,
+    month_year: `Month ${id}`,
+    amount: 300,
+    scholarship: 0,
+    waived_off: 0,
+    paid: 0,
+    balance: 300,
+    status: 0,
+    student_id: 7,
+    ...changes,
+  });
+  const enrolment = (changes: { student?: object; fee?: object; subject?: object }) => ({
+    type: 'enr',
+    student: {
+      id: 7,
+      name: 'Sara',
+      cls_id: 3,
+      section_id: 4,
+      cls: { name: 'III', subject: [subject(41), { ...subject(42), ...changes.subject }] },
+      pending_monthly: [monthlyFee(1, changes.fee), monthlyFee(2)],
+      ...changes.student,
+    },
+  });
+
+  it.each<[string, Parameters<typeof enrolment>[0], { students: number; fees: number; subjects: number; part: string }]>([
+    ['a monthly fee without its scholarship', { fee: { scholarship: null } }, { students: 1, fees: 1, subjects: 2, part: 'fee' }],
+    ['a subject without its class id', { subject: { cls_id: null } }, { students: 1, fees: 2, subjects: 1, part: 'subject' }],
+    ['a student without a name', { student: { name: null } }, { students: 0, fees: 2, subjects: 2, part: 'student' }],
+  ])('with %s stores every other row, and sets aside and reports only the bad one', async (_name, changes, expected) => {
+    const reports: Report[] = [];
+    const stop = onReport((r) => reports.push(r));
+    await pendingNotisFun([[enrolment(changes), { type: 'lveAppl' }]], VALUES, platform.deps);
+    stop();
+    expect(await rows('SELECT COUNT(*) AS n FROM stds')).toEqual([{ n: expected.students }]);
+    expect(await rows('SELECT COUNT(*) AS n FROM fees')).toEqual([{ n: expected.fees }]);
+    expect(await rows('SELECT COUNT(*) AS n FROM subjects WHERE student_id = 7')).toEqual([{ n: expected.subjects }]);
+    expect(await balance()).toBe(300 * expected.fees);
+    const setAside = await setAsideFeedRecords();
+    expect(setAside.map((r) => JSON.parse(r.record))).toEqual([{ type: 'enr', part: expected.part }]);
+    expect(setAside[0]?.refused).toMatch(/needs a value/);
+    expect(reports.map((r) => r.where)).toEqual([expect.stringContaining(`enr record, its ${expected.part} row set aside`)]);
     expect(await queuedFeedRecords()).toEqual([]);
   });
 });

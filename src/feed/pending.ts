@@ -13,6 +13,7 @@ import {
 } from '../store/feedQueue';
 import type { DataDeps } from '../sync/deps';
 import { effectOf, readsStore } from './dispatch';
+import { reasonOf } from './effects/effect';
 import { isRecord } from '../platform/json';
 
 /*
@@ -48,8 +49,6 @@ function mayPass(error: unknown): boolean {
   if (error instanceof ApiError) return true;
   return error instanceof StoreError && !error.refusesData;
 }
-
-const reasonOf = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 async function setAside(queued: QueuedRecord, error: unknown): Promise<void> {
   report(error, `feed: record ${queued.seq} set aside`);

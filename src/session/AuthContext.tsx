@@ -2,7 +2,7 @@ import React, { createContext, useCallback, useEffect, useMemo, useState } from 
 import { settings } from '../api/settings';
 import type { KeyValueStore } from '../platform/kv/types';
 import { keepSecret } from '../platform/report';
-import { dropDb, init } from '../store';
+import { clearSessionData } from '../store';
 import { report } from '../platform/report';
 import { platform, setRequestToken, whenSessionRefused } from './services';
 import type { GuardianRecord, Session } from './types';
@@ -23,6 +23,8 @@ export type AuthContextValue = Session &
   SessionOperations & {
     /** The server ended the session during this run; the sign-in screen says so. */
     sessionEnded: boolean;
+    /** The session ended on a deactivated installation, which stays deactivated. */
+    staysDeactivated: boolean;
   };
 
 /** The fields that change during a run; `isAuth` follows the token, `inst` and `security` the build. */
@@ -38,6 +40,7 @@ export const AuthContext = createContext<AuthContextValue>({
   ...freshFields(Date.now()),
   isAuth: false,
   sessionEnded: false,
+  staysDeactivated: false,
   inst: settings.instId,
   security: settings.apiKey,
   authenticate: idle,
@@ -76,25 +79,31 @@ export function AuthContextProvider({ children, kv = platform.kv }: ProviderProp
   }, [kv, set]);
 
   const [sessionEnded, setSessionEnded] = useState(false);
-  useEffect(
-    () =>
-      whenSessionRefused(() => {
-        setSessionEnded(true);
-        set({ gdn: null, pin: null, campus: null });
-        // The guardian's rows go with the session; the tables come back empty for the next sign-in.
-        dropDb();
-        logout()
-          .then(() => init())
-          .catch((error: unknown) => report(error, 'session refused: sign-out'));
-      }),
-    [logout, set],
-  );
+  const [staysDeactivated, setStaysDeactivated] = useState(false);
+  useEffect(() => {
+    // The guardian's rows go with the session; the tables come back empty for the next sign-in.
+    // The screens change once they are cleared, so that the screen set matches what is stored.
+    const endSession = async (): Promise<void> => {
+      set({ gdn: null, pin: null, campus: null });
+      const deactivated = await clearSessionData().catch((error: unknown) => {
+        report(error, 'session refused: clearing the store');
+        return false;
+      });
+      setStaysDeactivated(deactivated);
+      setSessionEnded(true);
+      await logout();
+    };
+    return whenSessionRefused(() => {
+      endSession().catch((error: unknown) => report(error, 'session refused: sign-out'));
+    });
+  }, [logout, set]);
 
   const value = useMemo<AuthContextValue>(
     () => ({
       ...fields,
       isAuth: fields.token !== null && fields.token !== '',
       sessionEnded,
+      staysDeactivated,
       inst: settings.instId,
       security: settings.apiKey,
       authenticate,
@@ -109,7 +118,7 @@ export function AuthContextProvider({ children, kv = platform.kv }: ProviderProp
       setCount: (msgCount) => set({ msgCount }),
       setReldFun: (reld) => set({ reld }),
     }),
-    [fields, sessionEnded, authenticate, logout, set],
+    [fields, sessionEnded, staysDeactivated, authenticate, logout, set],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

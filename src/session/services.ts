@@ -16,6 +16,7 @@ export const feedDeps: DataDeps = {
   kv: platform.kv,
   clock: platform.clock,
   serverUrl: settings.serverUrl,
+  apiKey: settings.apiKey,
 };
 
 let sessionToken: string | null = null;

@@ -1,18 +1,21 @@
 import type { SqlStatement } from '../platform/sql/types';
-import { all, transact } from './db';
+import { all, run, transact } from './db';
 
 /*
  * The change feed's own table: the records of fetched batches that are not applied yet. A batch is
  * written here in one transaction before any of its records is applied, and each record leaves
  * together with its effect, so a record lands exactly once whenever the app is stopped. A record
  * that cannot be applied stays, set aside with its reason, and no longer holds up the others.
- * It is not one of the school's tables: the one-time reset leaves it alone.
+ * Its records are the signed-in guardian's, so they go with the guardian's other rows: the reset
+ * drops the table and a sign-in empties it.
  */
 export const FEED_QUEUE_TABLE: SqlStatement = {
   sql:
     'CREATE TABLE IF NOT EXISTS "feedQueue" (' +
     '"seq" INTEGER PRIMARY KEY AUTOINCREMENT, "record" TEXT NOT NULL, "payload" TEXT NOT NULL, "refused" TEXT NULL)',
 };
+
+export const DROP_FEED_QUEUE: SqlStatement = { sql: 'DROP TABLE IF EXISTS "feedQueue"' };
 
 /** Finds the records still to apply without reading past the ones set aside. */
 export const FEED_QUEUE_INDEX: SqlStatement = {
@@ -47,6 +50,11 @@ export async function queueFeedRecords(records: readonly RecordToQueue[]): Promi
   );
 }
 
+/** Empties the queue, set-aside records included. */
+export async function clearFeedQueue(): Promise<void> {
+  await run('DELETE FROM "feedQueue"');
+}
+
 /** The records still to apply, oldest first. */
 export async function queuedFeedRecords(): Promise<QueuedRecord[]> {
   const rows = await all('SELECT "seq", "record", "payload" FROM "feedQueue" WHERE "refused" IS NULL ORDER BY "seq"');
@@ -58,17 +66,35 @@ export function dequeueFeedRecordStatement(seq: number): SqlStatement {
   return { sql: 'DELETE FROM "feedQueue" WHERE "seq" = ?', params: [seq] };
 }
 
+const REASON_KEPT = 500;
+
+const PRUNE_SET_ASIDE: SqlStatement = {
+  sql:
+    'DELETE FROM "feedQueue" WHERE "refused" IS NOT NULL AND "seq" NOT IN ' +
+    '(SELECT "seq" FROM "feedQueue" WHERE "refused" IS NOT NULL ORDER BY "seq" DESC LIMIT ?)',
+  params: [SET_ASIDE_KEPT],
+};
+
 /** Keeps a record that cannot be applied, with the reason, out of the way of the records after it. */
 export async function setAsideFeedRecord(seq: number, reason: string): Promise<void> {
   await transact([
-    { sql: 'UPDATE "feedQueue" SET "refused" = ? WHERE "seq" = ?', params: [reason.slice(0, 500), seq] },
-    {
-      sql:
-        'DELETE FROM "feedQueue" WHERE "refused" IS NOT NULL AND "seq" NOT IN ' +
-        '(SELECT "seq" FROM "feedQueue" WHERE "refused" IS NOT NULL ORDER BY "seq" DESC LIMIT ?)',
-      params: [SET_ASIDE_KEPT],
-    },
+    { sql: 'UPDATE "feedQueue" SET "refused" = ? WHERE "seq" = ?', params: [reason.slice(0, REASON_KEPT), seq] },
+    PRUNE_SET_ASIDE,
   ]);
+}
+
+/**
+ * Keeps one part of a record (a row that the store refuses) set aside with the reason, to run in
+ * the same transaction as the rest of the record, which still lands.
+ */
+export function setAsidePartStatements(part: RecordToQueue & { refused: string }): SqlStatement[] {
+  return [
+    {
+      sql: 'INSERT INTO "feedQueue" ("record", "payload", "refused") VALUES (?, ?, ?)',
+      params: [part.record, part.payload, part.refused.slice(0, REASON_KEPT)],
+    },
+    PRUNE_SET_ASIDE,
+  ];
 }
 
 /** The records set aside so far, oldest first. */

@@ -9,4 +9,5 @@ export * from './appStatus';
 export { tableName, columnName } from './names';
 export type * from './types';
 export * from './feedQueue';
+export { clearSessionData } from './signOut';
 export { unlessRowExists } from './guard';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openFreshStore } from '../../test/kit';
 import { all, closeStore, run } from './db';
-import { queueFeedRecords, queuedFeedRecords } from './feedQueue';
+import { queueFeedRecords, queuedFeedRecords, setAsideFeedRecords } from './feedQueue';
 import { dropDb, init } from './schema';
 import { fetchToken, getGdnInfo } from './startup';
 import { insertStdInfo } from './writers';
@@ -179,16 +179,20 @@ describe('schema', () => {
     expect(await all('SELECT id FROM stds')).toEqual([{ id: 1 }]);
   });
 
-  it('dropDb empties all but UpdatesRecord, appSet and the feed queue, also when a table is already missing', async () => {
+  it('dropDb empties all but UpdatesRecord and appSet, the feed queue included, also when a table is already missing', async () => {
     await insertStdInfo(student(1), 1);
     await run('INSERT INTO UpdatesRecord (tb) VALUES (?)', ['kept']);
     await run('INSERT INTO appSet (appClr) VALUES (?)', ['#fff']);
-    await queueFeedRecords([{ record: '{"type":"newAlbum"}', payload: '{}' }]);
+    await queueFeedRecords([
+      { record: '{"type":"newAlbum"}', payload: '{}' },
+      { record: '{"type":"fee"}', payload: '{}', refused: 'kept for a look' },
+    ]);
     await run('DROP TABLE exams');
     dropDb();
-    expect(await tableNames()).toEqual(['UpdatesRecord', 'appSet', FEED_QUEUE]);
-    expect(await queuedFeedRecords()).toHaveLength(1);
+    expect(await tableNames()).toEqual(['UpdatesRecord', 'appSet']);
     await init();
+    expect(await queuedFeedRecords()).toEqual([]);
+    expect(await setAsideFeedRecords()).toEqual([]);
     expect((await tableNames()).sort()).toEqual([...EXPECTED.map(([t]) => t), FEED_QUEUE].sort());
     expect(await all('SELECT * FROM stds')).toEqual([]);
     expect(await all('SELECT tb FROM UpdatesRecord')).toEqual([{ tb: 'kept' }]);

@@ -1,6 +1,6 @@
 import { report } from '../platform/report';
 import { transact } from './db';
-import { FEED_QUEUE_INDEX, FEED_QUEUE_TABLE } from './feedQueue';
+import { DROP_FEED_QUEUE, FEED_QUEUE_INDEX, FEED_QUEUE_TABLE } from './feedQueue';
 import type { SqlStatement } from '../platform/sql/types';
 
 const PK = 'INTEGER PRIMARY KEY NOT NULL';
@@ -529,11 +529,12 @@ export async function init(): Promise<void> {
 }
 
 /**
- * The one-time reset: drops every table but `UpdatesRecord` and `appSet`. A table that is
+ * The one-time reset: drops every table but `UpdatesRecord` and `appSet`, the change feed's queue
+ * included, so that no record of the guardian is applied after the next sign-in. A table that is
  * already missing must not keep the others, hence IF EXISTS.
  */
 export function dropDb(): void {
-  transact(RESET_TABLES.map((name) => ({ sql: `DROP TABLE IF EXISTS "${name}"` }))).catch((error: unknown) =>
+  transact([...RESET_TABLES.map((name) => ({ sql: `DROP TABLE IF EXISTS "${name}"` })), DROP_FEED_QUEUE]).catch((error: unknown) =>
     report(error, 'store: the one-time reset'),
   );
 }

@@ -11,6 +11,8 @@ export interface DataDeps {
   clock: Clock;
   /** Base of media URLs: a relative path from the server is appended after a "/". */
   serverUrl: string;
+  /** The build's API key, for the requests that carry it whatever key the run has. */
+  apiKey: string;
 }
 
 export function mediaUrl(deps: Pick<DataDeps, 'serverUrl'>, relativePath: string): string {

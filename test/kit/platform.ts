@@ -5,6 +5,7 @@ import type { DeviceInfo, DeviceService } from '../../src/platform/device/types'
 import type { KeyValueStore } from '../../src/platform/kv/types';
 import type { MediaStore } from '../../src/platform/media/types';
 import type { PushMessage, PushService } from '../../src/platform/push/types';
+import { VALUES } from './store';
 
 export function memoryKv(): KeyValueStore & { entries: Map<string, string> } {
   const entries = new Map<string, string>();
@@ -103,6 +104,7 @@ export function fakePlatform(serverUrl: string, startAt = 1_700_000_000_000): Fa
   const media = recordingMedia(true);
   const deps: DataDeps = {
     serverUrl,
+    apiKey: VALUES.xxc,
     clock: { now: () => now },
     network: { state: async () => ({ isConnected: online, isInternetReachable: online }) },
     kv,

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller } from '../auth';
-import { bearerToken, sameSecret, sha256 } from '../auth';
+import { bearerToken, PIN_HEADER, sameSecret, sha256 } from '../auth';
 import { guardianKey, issueGuardianKey } from '../guardianKeys';
 import { guardianById, recordPushToken } from '../guardians';
 import type { School } from '../school';
@@ -81,6 +81,13 @@ function textField(fields: Fields, name: string, options: { optional?: boolean; 
 }
 
 const bearer = (request: FastifyRequest): string | undefined => bearerToken(request.headers.authorization);
+
+function pinOf(request: FastifyRequest): string | undefined {
+  const pin = request.headers[PIN_HEADER];
+  if (pin === undefined) return undefined;
+  if (typeof pin !== 'string' || pin.length > 10) throw new Refusal(400, 'bad_pin');
+  return pin;
+}
 
 /** Token buckets for the sign-in requests: one per client address, one over all of them. */
 export interface SignInRate {
@@ -213,7 +220,7 @@ export function registerApi(
     const guardian = knownGuardian(guardianId);
     const push = textField(fields, 'push', { optional: true, max: 500 }) || null;
     const caller: Caller = { address: request.ip, push };
-    const result = auth.issueToken(guardianId, textField(fields, 'pin', { optional: true, max: 10 }), caller, now);
+    const result = auth.issueToken(guardianId, pinOf(request), caller, now);
     if ('refused' in result) {
       throw result.refused === 'pin_blocked' ? new Refusal(429, 'too_many_tries') : new Refusal(401, result.refused);
     }

@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { bearerToken } from '../auth';
+import { bearerToken, PIN_HEADER } from '../auth';
 import { pushTokensOf } from '../guardians';
 import type { PushMessage } from '../push';
 import type { School } from '../school';
@@ -17,7 +17,7 @@ export function registerCors(app: FastifyInstance): void {
     if (!origin || !LOOPBACK_ORIGIN.test(origin)) return;
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    reply.header('Access-Control-Allow-Headers', `Authorization, Content-Type, Accept, ${PIN_HEADER}`);
     reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     if (request.method === 'OPTIONS') {
       reply.code(204).send();

@@ -1,6 +1,8 @@
 import type { RequestValues } from '../../api/requestValues';
 import type { SqlStatement } from '../../platform/sql/types';
+import { report } from '../../platform/report';
 import { updateAppStatusStatement } from '../../store/appStatus';
+import { setAsidePartStatements } from '../../store/feedQueue';
 import type { DataDeps } from '../../sync/deps';
 import { isPresent, ReplyError, requireKey, requireRecord, type Json } from '../../sync/reply';
 
@@ -15,9 +17,30 @@ export interface PendingRecord {
 /**
  * A record's effect: it checks the payload, makes the requests and reads it needs, and answers with
  * the statements that apply it, which the feed runs as one transaction. It throws a ReplyError
- * (or a writer's refusal) for a record it cannot apply, before anything is changed.
+ * (or a writer's refusal) for a record it cannot apply, before anything is changed; a record whose
+ * rows stand alone sets a refused row aside instead (`rowAlone`).
  */
 export type Effect = (record: PendingRecord, payload: unknown, values: RequestValues, deps: DataDeps) => Promise<SqlStatement[]>;
+
+export const reasonOf = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+
+/**
+ * The statement of one row of a record whose rows stand alone (an enrolment's student, fees and
+ * subjects). A row that its writer refuses (a required value missing) is set aside by itself and
+ * reported, and the record's other rows still land with it.
+ */
+export function rowAlone(record: PendingRecord, part: string, row: unknown, build: () => SqlStatement): SqlStatement[] {
+  try {
+    return [build()];
+  } catch (error) {
+    report(error, `feed: ${String(record.type)} record, its ${part} row set aside`);
+    return setAsidePartStatements({
+      record: JSON.stringify({ type: record.type, part }),
+      payload: JSON.stringify(row),
+      refused: reasonOf(error),
+    });
+  }
+}
 
 export const flagDown = (flag: 'timetable' | 'subjects'): SqlStatement => updateAppStatusStatement(flag, 'fake_id', 0, 0);
 

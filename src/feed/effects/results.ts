@@ -30,17 +30,18 @@ const idOr = (value: unknown, fallback: number): number =>
   isPresent(value) && value !== '' && Number.isFinite(Number(value)) ? Number(value) : fallback;
 
 /**
- * Results name subjects by id; when one is not stored locally the subject table is refilled once
- * (with the result's institution and guardian, or the run's where it names none). The refill replaces
- * the whole table, so further unknown subjects in the same record would only repeat the request.
+ * Results name subjects by id; when one is not stored locally the subject table is refilled once,
+ * with the result's institution and guardian and the API key (a push-started run carries the
+ * guardian's key instead), and its refresh flag lowered unless something was skipped. The refill
+ * replaces the whole table, so further unknown subjects in the same record would only repeat it.
  */
-async function refillForUnknownSubjects(rows: readonly Json[], values: RequestValues): Promise<SqlStatement[]> {
+async function refillForUnknownSubjects(rows: readonly Json[], values: RequestValues, apiKey: string): Promise<SqlStatement[]> {
   for (const row of rows) {
     if ((await getTbByNameAndId('subjects', 'subject_id', row.subject_id)).length > 0) continue;
     // A result without its own institution or guardian falls back to the run's.
     return subjectRefillLoweringFlag({
       inst: idOr(row.inst_id, values.inst),
-      xxc: values.xxc,
+      xxc: apiKey,
       guardianId: idOr(row.guardian_id, values.guardianId),
     });
   }
@@ -62,7 +63,7 @@ function resultLists(payload: unknown, what: string): ResultLists {
   };
 }
 
-export const testsResult: Effect = async (_record, payload, values) => {
+export const testsResult: Effect = async (_record, payload, values, deps) => {
   const { rows, compiled, students } = resultLists(payload, 'test results');
   const statements: SqlStatement[] = [];
   const stored: Json[] = [];
@@ -74,10 +75,10 @@ export const testsResult: Effect = async (_record, payload, values) => {
       stored.push(row);
     }
   }
-  return [...statements, ...(await refillForUnknownSubjects(stored, values))];
+  return [...statements, ...(await refillForUnknownSubjects(stored, values, deps.apiKey))];
 };
 
-export const termResult: Effect = async (_record, payload, values) => {
+export const termResult: Effect = async (_record, payload, values, deps) => {
   const { rows, compiled, students } = resultLists(payload, 'term results');
   const statements = [
     ...compiled.flatMap((row) => replaceExam(row, insertTrmComStatement)),
@@ -92,7 +93,7 @@ export const termResult: Effect = async (_record, payload, values) => {
   }
   // Rows are not filtered by student: one stored student listed is enough to take them all.
   if (!anyStored) return [];
-  return [...statements, ...(await refillForUnknownSubjects(rows, values))];
+  return [...statements, ...(await refillForUnknownSubjects(rows, values, deps.apiKey))];
 };
 
 export const grading: Effect = async (_record, _payload, values) => {

@@ -4,22 +4,27 @@ import { updateGdnFeeStatement } from '../../store/updates';
 import { insertFeeInfoStatement, insertStdInfoStatement, insertSubjStatement } from '../../store/writers';
 import { feeListsRows, feeRowsOf, recountStatement, studentRowOf, wholeBalanceSum } from '../import';
 import { nested, optionalRecords, requireKey, requireRecord, requireRecords } from '../../sync/reply';
-import type { Effect } from './effect';
+import { rowAlone, type Effect } from './effect';
 
 /** Students and fees: an enrolment (or re-activation), a discharge, a new set of fees. */
 
 export const enrol: Effect = async (record, _payload, _values, deps) => {
   const student = requireRecord(record.student, 'student');
   const studentId = requireKey(student.id, 'student id');
-  const fees = feeListsRows(student.pending_monthly, student.due_one_time_fee, student.purchase).map(insertFeeInfoStatement);
-  const subjects = optionalRecords(nested(student, 'cls', 'subject'), 'cls.subject').map((s) => insertSubjStatement(s, studentId));
+  const fees = feeListsRows(student.pending_monthly, student.due_one_time_fee, student.purchase);
+  const subjects = optionalRecords(nested(student, 'cls', 'subject'), 'cls.subject');
   // The student goes in first, so that a store enforcing the fee rows' reference to it accepts them.
   // A failed picture download leaves the student out, as a student import does, but not the fees;
   // so does a student already stored (a record delivered twice), whose row stays as it is.
   const known = (await getTbByNameAndId('stds', 'id', studentId)).length > 0;
   const row = known ? null : await studentRowOf(student, deps);
-  const studentRow = row ? [insertStdInfoStatement(row, 1)] : [];
-  return [...studentRow, ...fees, ...subjects, recountStatement];
+  // The student, each fee and each subject stand alone: one bad row does not cost the others.
+  return [
+    ...(row ? rowAlone(record, 'student', row, () => insertStdInfoStatement(row, 1)) : []),
+    ...fees.flatMap((fee) => rowAlone(record, 'fee', fee, () => insertFeeInfoStatement(fee))),
+    ...subjects.flatMap((subject) => rowAlone(record, 'subject', subject, () => insertSubjStatement(subject, studentId))),
+    recountStatement,
+  ];
 };
 
 export const discharge: Effect = async (record) => {

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { all, first } from '../../store';
+import { all, first, queueFeedRecords } from '../../store';
 import { firstLoadAnswer, openFreshStore, pushWithToken, recordingMedia, studentRecord, type StubAnswer } from '../../../test/kit';
-import { schoolStubForTests } from '../../../test/kit/suite';
+import { reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
 import { loginToken, type FirstLoadDeps } from './firstLoad';
 
 const school = schoolStubForTests();
+const reports = reportsInTests();
 let reply: StubAnswer;
 
 beforeEach(async () => {
@@ -38,9 +39,9 @@ describe('first load', () => {
     expect(await loginToken(7, deps, '0042')).toBe('signedIn');
     expect(tokens).toEqual(['token-for-7']);
 
-    const query = school.seen[0]?.searchParams;
-    expect([...(query?.keys() ?? [])]).toEqual(['push', 'gdn_id', 'inst', 'xxc', 'pin']);
-    expect(query?.get('pin')).toBe('0042');
+    const request = school.seen[0];
+    expect([...(request?.searchParams.keys() ?? [])]).toEqual(['push', 'gdn_id', 'inst', 'xxc']);
+    expect(request?.headers['x-login-pin']).toBe('0042');
 
     expect(await first('SELECT token, status, campus_id, inst_id FROM auth')).toEqual({
       token: 'token-for-7',
@@ -93,7 +94,7 @@ describe('first load', () => {
     expect(await loginToken(7, deps)).toBe('signedIn');
     expect(await all('SELECT thumbnail FROM stds')).toEqual([{ thumbnail: '' }, { thumbnail: '' }]);
     expect(media.downloads).toEqual([]);
-    expect(school.seen[0]?.searchParams.has('pin')).toBe(false);
+    expect(school.seen[0]?.headers).not.toHaveProperty('x-login-pin');
   });
 
   it.each([
@@ -115,6 +116,36 @@ describe('first load', () => {
     const { deps } = depsWith({ pushToken: null });
     expect(await loginToken(7, deps)).toBe('failed');
     expect(school.seen).toHaveLength(0);
+  });
+
+  it.each<[string, (answer: unknown[]) => void, number]>([
+    ['two type entries with one id', (a) => (a[3] = [...(a[3] as object[]), { id: 1, type: 1, name: 'Again', lang: 1 }]), 1],
+    ['a type entry without an id', (a) => (a[3] = [{ type: 1, name: 'No id', lang: 1 }, ...(a[3] as object[])]), 1],
+    ['no contact record', (a) => (a[4] = null), 1],
+    ['a type list that is no list', (a) => (a[3] = 'none'), 1],
+  ])('signs in with %s, stores the rest and reports what it left out', async (_name, spoil, reported) => {
+    const answer = firstLoadAnswer(7, twoChildren);
+    spoil(answer);
+    reply = { body: answer };
+    const { deps, tokens } = depsWith();
+    expect(await loginToken(7, deps)).toBe('signedIn');
+    expect(tokens).toEqual(['token-for-7']);
+    expect(await count('stds')).toBe(2);
+    expect(await count('fees')).toBe(4);
+    expect(reports.filter((r) => r.where.startsWith('first load'))).toHaveLength(reported);
+    // Without a stored contact row the flag stays raised, so that the contact screen fetches it.
+    const contactRows = await count('contact_us');
+    expect((await first('SELECT contact FROM appUpdates'))?.contact).toBe(contactRows === 1 ? 0 : 1);
+  });
+
+  it('starts from an empty feed queue, whatever an earlier session left in it', async () => {
+    await queueFeedRecords([
+      { record: '{"type":"fee"}', payload: '[]' },
+      { record: '{"type":"enr"}', payload: '[]', refused: 'set aside' },
+    ]);
+    reply = { body: firstLoadAnswer(7, twoChildren) };
+    expect(await loginToken(7, depsWith().deps)).toBe('signedIn');
+    expect(await count('feedQueue')).toBe(0);
   });
 
   it('stays signed out after a failure mid-way, and a second try succeeds over the rows left behind', async () => {

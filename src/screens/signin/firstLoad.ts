@@ -6,6 +6,7 @@ import type { MediaStore } from '../../platform/media/types';
 import type { PushService } from '../../platform/push/types';
 import { keepSecret, report } from '../../platform/report';
 import {
+  clearFeedQueue,
   delTbData,
   insertAppStatus,
   insertAuth,
@@ -43,8 +44,10 @@ interface FirstLoadAnswer {
   token: string;
   guardian: Json & { id: number | string };
   students: FirstLoadStudent[];
-  types: Json[];
-  contact: Json;
+  /** The general types as sent; an entry that the store refuses is reported and left out. */
+  types: unknown[];
+  /** The contact record, or null when the answer carries none. */
+  contact: Json | null;
   key: unknown;
 }
 
@@ -54,7 +57,8 @@ function isKey(value: unknown): value is number | string {
 
 /**
  * Checks the six-element answer, fee lists included, before anything is written: a bad answer
- * fails the first load without touching the store.
+ * fails the first load without touching the store. The general types and the contact record are
+ * not the guardian's own: odd ones are reported and the guardian is signed in without them.
  */
 function readAnswer(answer: unknown): FirstLoadAnswer | null {
   if (!Array.isArray(answer) || answer.length < 6) return null;
@@ -62,10 +66,18 @@ function readAnswer(answer: unknown): FirstLoadAnswer | null {
   if (typeof token !== 'string' || token === '') return null;
   if (!isRecord(guardian) || !isKey(guardian.id)) return null;
   if (!Array.isArray(students) || !students.every((s) => isRecord(s) && isKey(s.id))) return null;
-  if (!Array.isArray(types) || !types.every(isRecord) || !isRecord(contact)) return null;
+  if (!Array.isArray(types)) report(new Error('the general types are not a list'), 'first load: general types');
+  if (!isRecord(contact)) report(new Error('the contact record is not an object'), 'first load: contact');
   try {
     const withFees = (students as Json[]).map((record) => ({ record, fees: feeRowsOf(record) }));
-    return { token, guardian: guardian as FirstLoadAnswer['guardian'], students: withFees, types, contact, key };
+    return {
+      token,
+      guardian: guardian as FirstLoadAnswer['guardian'],
+      students: withFees,
+      types: Array.isArray(types) ? types : [],
+      contact: isRecord(contact) ? contact : null,
+      key,
+    };
   } catch (error) {
     report(error, 'first load: fee rows');
     return null;
@@ -94,8 +106,22 @@ async function storeStudent({ record, fees }: FirstLoadStudent, deps: FirstLoadD
 // the tables it fills, and emptying them first lets the guardian simply try again.
 const FIRST_LOAD_TABLES = ['auth', 'Gdn', 'stds', 'fees', 'appUpdates', 'genTypes', 'contact_us'] as const;
 
+/** Stores the contact record without waiting for it; resolves with whether it was stored. */
+function storeContact(contact: Json | null): Promise<boolean> {
+  if (!contact) return Promise.resolve(false);
+  return insertContact(contact).then(
+    () => true,
+    (error: unknown) => {
+      report(error, 'first load: contact');
+      return false;
+    },
+  );
+}
+
 async function storeAnswer(data: FirstLoadAnswer, deps: FirstLoadDeps): Promise<void> {
   for (const table of FIRST_LOAD_TABLES) delTbData(table);
+  // Records queued for an earlier session are not this guardian's.
+  await clearFeedQueue();
   const { guardian } = data;
   await insertAuth(data.token, guardian);
   await insertGdnInfo(guardian, data.key);
@@ -107,16 +133,15 @@ async function storeAnswer(data: FirstLoadAnswer, deps: FirstLoadDeps): Promise<
     nested(guardian, 'tim_set', 'subType') ?? 0,
     nested(guardian, 'les_set', 'subType') ?? 0,
   );
-  // Issued without waiting (the queue keeps them ahead of the students), but their outcome is
-  // awaited before the contact flag drops: a lost contact row would never be fetched again.
-  const background = Promise.all([...data.types.map((t) => insertTypes(t)), insertContact(data.contact)]);
-  // Its failure surfaces at the await below; this only keeps it from counting as unhandled meanwhile.
-  background.catch(() => undefined);
+  // Issued without waiting (the queue keeps them ahead of the students). A type entry or a contact
+  // record that the store refuses is reported and does not keep the guardian out; the contact flag
+  // drops only once the row is stored, as a lost contact row would never be fetched again.
+  for (const entry of data.types) insertTypes(entry).catch((error: unknown) => report(error, 'first load: a general type'));
+  const contactStored = storeContact(data.contact);
   for (const student of data.students) await storeStudent(student, deps);
-  await background;
   await updateGdnFee(data.students.reduce((sum, s) => sum + wholeBalanceSum(s.fees), 0));
   await updateAppStatus('fees', 'fee_id', 0, 0);
-  await updateAppStatus('contact', 'fake_id', 0, 0);
+  if (await contactStored) await updateAppStatus('contact', 'fake_id', 0, 0);
 }
 
 /**
