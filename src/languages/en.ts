@@ -19,6 +19,7 @@ export const en = {
       cnicLabel: 'Enter Your CNIC Number',
       toCnic: 'CNIC ?',
       toMobile: 'Mobile ?',
+      logo: 'School logo',
       mobileHint: 'xxxx-xxxxxxx',
       cnicHint: 'xxxxx-xxxxxxx-x',
       signIn: 'Sign In',
@@ -49,6 +50,7 @@ export const en = {
     failure: {
       title: 'Failed',
       body: 'Something went wrong',
+      ok: 'OK',
     },
     pin: {
       enterPin: 'Please Enter Pin!',
@@ -63,8 +65,25 @@ export const en = {
 
   /** Texts that read the same whatever the guardian's language. */
   untranslated: {
+    /** The platform's own alert button and the loading overlay. */
+    alert: { ok: 'OK' },
+    loader: { loading: 'Loading...' },
+    shell: {
+      deactivated: { title: 'App De-Activated', note: 'For any query please contact administrator of this App' },
+      storagePermission: {
+        title: 'Storage Permission Required',
+        message: 'To save messages media, storage permission is compulsory.',
+        ok: 'OK',
+      },
+      update: {
+        title: 'New Features Added',
+        message: 'Please update App now to enjoy exclusive features .',
+        notNow: 'Not Now',
+        updateNow: 'Update Now',
+      },
+    },
     /** Each language button names its language in that language. */
-    landing: { urduButton: 'اردو', englishButton: 'English', rupees: 'Rs: ' },
+    landing: { urduButton: 'اردو', englishButton: 'English', rupees: 'Rs: ', refresh: 'Refresh', logo: 'School logo' },
     feeDetail: { rupees: 'Rs: ', noBalanceRow: 'No Balance Fee' },
     payFee: { comingSoon: 'This feature will be available soon' },
     /** The stand-in for a picture still to be downloaded. */

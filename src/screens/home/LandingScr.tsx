@@ -105,13 +105,13 @@ export default function LandingScr(): React.JSX.Element {
         <Pressable
           testID="landing-refresh"
           accessibilityRole="button"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={untranslated.landing.refresh}
           onPress={onRefresh}
           style={styles.refresh}
         >
           <Ionicons name="refresh" size={26} color={colors.white} />
         </Pressable>
-        <Image source={logo} style={styles.logo} accessibilityLabel="School logo" />
+        <Image source={logo} style={styles.logo} accessibilityLabel={untranslated.landing.logo} />
         <View style={styles.langSwitch}>
           <Pressable
             testID="lang-ur"

@@ -105,7 +105,7 @@ export default function InsertPinModal({ typ, onClose }: Props): React.JSX.Eleme
   useEffect(() => {
     if (typ !== 1) return;
     void runFirstLoad().then((result) => {
-      if (result !== 'signedIn') showAlert(failureTexts.title, failureTexts.body, [{ text: 'OK', onPress: close }]);
+      if (result !== 'signedIn') showAlert(failureTexts.title, failureTexts.body, [{ text: failureTexts.ok, onPress: close }]);
     });
     // Runs once, when the dialog opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

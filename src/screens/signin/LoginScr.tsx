@@ -78,7 +78,7 @@ export default function LoginScr(): React.JSX.Element {
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="login-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={logo} style={styles.logo} accessibilityLabel="School logo" />
+        <Image source={logo} style={styles.logo} accessibilityLabel={loginTexts.logo} />
         <Image source={lock} style={styles.picture} />
         <View style={styles.card}>
           {auth.sessionEnded && (
