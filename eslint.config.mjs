@@ -8,14 +8,15 @@ import tseslint from 'typescript-eslint';
 // list sits above (or beside) the importer, so importing it would close a cycle or couple
 // siblings. Tests may reach across layers for their set-up, only the shell stays out of them.
 const LAYER_IMPORTS = {
-  app: ['screens', 'session', 'feed', 'sync', 'store', 'api', 'ui', 'platform', 'assets'],
-  screens: ['session', 'feed', 'sync', 'store', 'api', 'ui', 'platform', 'assets'],
+  app: ['screens', 'session', 'feed', 'sync', 'store', 'api', 'ui', 'languages', 'platform', 'assets'],
+  screens: ['session', 'feed', 'sync', 'store', 'api', 'ui', 'languages', 'platform', 'assets'],
   session: ['feed', 'sync', 'store', 'api', 'platform'],
   feed: ['sync', 'store', 'api', 'platform'],
   sync: ['store', 'api', 'platform'],
   store: ['platform'],
   api: ['platform'],
-  ui: ['platform', 'assets'],
+  ui: ['languages', 'platform', 'assets'],
+  languages: [],
   platform: [],
 };
 const SRC = path.join(import.meta.dirname, 'src');

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import lock from '../assets/lock.png';
+import { untranslated } from '../languages';
 import { colors } from '../ui/colors';
 import { fontFamily, fontSize } from '../ui/fonts';
 
@@ -10,8 +11,8 @@ export default function AppDeactive(): React.JSX.Element {
     <View style={styles.root} testID="app-deactive">
       <Image source={lock} style={styles.lock} resizeMode="contain" />
       <View style={styles.texts}>
-        <Text style={styles.title}>App De-Activated</Text>
-        <Text style={styles.note}>For any query please contact administrator of this App</Text>
+        <Text style={styles.title}>{untranslated.shell.deactivated.title}</Text>
+        <Text style={styles.note}>{untranslated.shell.deactivated.note}</Text>
       </View>
     </View>
   );

@@ -13,6 +13,7 @@ import { navigationRef } from '../session/navigation';
 import { colors, tabSelected } from '../ui/colors';
 import { fontFamily } from '../ui/fonts';
 import { pick } from '../ui/lang';
+import { texts, type Texts } from '../languages';
 import { lazyComponent, type LazyComponent } from './lazyComponent';
 import type { ScreenSet } from './startup';
 
@@ -78,19 +79,17 @@ const deactivated = screenOf('appDeactive');
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
 interface TabEntry {
-  name: string;
-  english: string;
-  urdu: string;
+  name: keyof Texts['tabs'];
   icon: IconName;
   header: 'hidden' | 'centred' | 'shown';
   screen: React.ComponentType<object>;
 }
 
 const TABS: readonly TabEntry[] = [
-  { name: 'Home', english: 'Home', urdu: 'ہوم', icon: 'home', header: 'hidden', screen: LandingScr },
-  { name: 'Playlists', english: 'Playlist', urdu: 'وڈیوز', icon: 'logo-youtube', header: 'centred', screen: screenOf('Playlists') },
-  { name: 'Messages', english: 'Messages', urdu: 'میسج', icon: 'mail', header: 'centred', screen: screenOf('Messages') },
-  { name: 'Contact', english: 'Contact', urdu: 'رابطہ', icon: 'headset', header: 'shown', screen: screenOf('Contact') },
+  { name: 'Home', icon: 'home', header: 'hidden', screen: LandingScr },
+  { name: 'Playlists', icon: 'logo-youtube', header: 'centred', screen: screenOf('Playlists') },
+  { name: 'Messages', icon: 'mail', header: 'centred', screen: screenOf('Messages') },
+  { name: 'Contact', icon: 'headset', header: 'shown', screen: screenOf('Contact') },
 ];
 
 interface TabsProps {
@@ -119,7 +118,7 @@ function BottomTabNavigator({ startLang, badge }: TabsProps): React.JSX.Element 
           name={tab.name}
           component={tab.screen}
           options={{
-            tabBarLabel: pick(startLang, tab.english, tab.urdu),
+            tabBarLabel: texts(startLang).tabs[tab.name],
             tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,
             tabBarButtonTestID: `tab-${tab.name.toLowerCase()}`,
             headerShown: tab.header !== 'hidden',

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AuthContext } from '../session/AuthContext';
 import { colors } from '../ui/colors';
 import { fontFamily, fontSize } from '../ui/fonts';
-import { isEnglish } from '../ui/lang';
+import { isEnglish, texts } from '../languages';
 
 function slug(name: string): string {
   return name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
@@ -17,11 +17,7 @@ export default function Placeholder(): React.JSX.Element {
   return (
     <View style={styles.root} testID={`placeholder-${slug(name)}`}>
       <Text style={styles.title}>{name}</Text>
-      {isEnglish(lang) ? (
-        <Text style={styles.note}>This part of the app is coming soon.</Text>
-      ) : (
-        <Text style={[styles.note, styles.urdu]}>ایپ کا یہ حصہ جلد آ رہا ہے۔</Text>
-      )}
+      <Text style={[styles.note, !isEnglish(lang) && styles.urdu]}>{texts(lang).placeholder.note}</Text>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import * as Linking from 'expo-linking';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { settings } from '../api/settings';
+import { untranslated } from '../languages';
 import { report } from '../platform/report';
 import { AuthContext } from '../session/AuthContext';
 import { navigate } from '../session/navigation';
@@ -35,9 +36,8 @@ async function checkPermissions(): Promise<void> {
   const askPerm = () => void requestMediaPermission();
   const granted = await requestMediaPermission();
   if (!granted) {
-    showAlert('Storage Permission Required', 'To save messages media, storage permission is compulsory.', [
-      { text: 'OK', onPress: askPerm },
-    ]);
+    const { title, message, ok } = untranslated.shell.storagePermission;
+    showAlert(title, message, [{ text: ok, onPress: askPerm }]);
   }
 }
 
@@ -62,10 +62,11 @@ export default function Root(): React.JSX.Element {
     const showStatus = (status: StartupStatus): void => {
       setUpdateMode(status.updateMode);
       if (status.updateMode === 3) {
-        showAlert('New Features Added', 'Please update App now to enjoy exclusive features .', [
-          { text: 'Not Now', onPress: () => setUpdateMode(0) },
+        const { title, message, notNow, updateNow } = untranslated.shell.update;
+        showAlert(title, message, [
+          { text: notNow, onPress: () => setUpdateMode(0) },
           {
-            text: 'Update Now',
+            text: updateNow,
             onPress: () => {
               setUpdateMode(0);
               // Without an address there is nothing to open; the app simply goes on.

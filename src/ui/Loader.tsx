@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { untranslated } from '../languages';
 import { colors } from './colors';
 import { fontFamily, fontSize } from './fonts';
 
@@ -12,11 +13,18 @@ interface Props {
 /** The loading overlay: blocks input while a screen loads. The text is the same in both languages. */
 export function Loader({ visible, onDismiss }: Props): React.JSX.Element {
   return (
-    <Modal transparent animationType="none" visible={visible} statusBarTranslucent onDismiss={onDismiss} aria-label="Loading...">
+    <Modal
+      transparent
+      animationType="none"
+      visible={visible}
+      statusBarTranslucent
+      onDismiss={onDismiss}
+      aria-label={untranslated.loader.loading}
+    >
       <View style={styles.backdrop} testID="loader">
         <View style={styles.box}>
           <ActivityIndicator size="large" color={colors.appClr} />
-          <Text style={styles.text}>Loading...</Text>
+          <Text style={styles.text}>{untranslated.loader.loading}</Text>
         </View>
       </View>
     </Modal>

@@ -1,4 +1,5 @@
 import { Alert, Platform } from 'react-native';
+import { untranslated } from '../languages';
 
 export interface AlertButton {
   text: string;
@@ -35,7 +36,7 @@ function publish(next: readonly AlertRequest[]): void {
 }
 
 /** The platform's single default button. */
-const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+const DEFAULT_BUTTONS: AlertButton[] = [{ text: untranslated.alert.ok }];
 
 /**
  * Shows a modal alert with a title, a text and buttons (the platform's "OK" when none are given).

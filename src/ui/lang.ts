@@ -1,18 +1,10 @@
 import type { TextStyle, ViewStyle } from 'react-native';
+import { isEnglish } from '../languages';
 import { fontFamily } from './fonts';
 
-/** A text in English and in Urdu. */
-export interface Both {
-  en: string;
-  ur: string;
-}
+export { isEnglish };
 
-/** 1 is English; every other value is Urdu. */
-export function isEnglish(lang: number | null | undefined): boolean {
-  return lang === 1;
-}
-
-/** The English or the Urdu text (or any value) for the language. */
+/** The English or the Urdu form of a value (a server field, an icon, a font) for the language. */
 export function pick<T>(lang: number | null | undefined, en: T, ur: T): T {
   return isEnglish(lang) ? en : ur;
 }
@@ -30,4 +22,12 @@ export function langAlign(lang: number | null | undefined): TextStyle {
 /** The family for text in the language: Urdu text needs the Urdu font whatever the design family. */
 export function langFont(lang: number | null | undefined, family: string = fontFamily.font2): TextStyle {
   return { fontFamily: isEnglish(lang) ? family : fontFamily.urdu };
+}
+
+/**
+ * A server text set inside a line of the other direction (an English description after the Urdu
+ * label): isolated, it keeps its own direction, so its full stop stays at its end.
+ */
+export function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
 }

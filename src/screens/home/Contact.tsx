@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { texts } from '../../languages';
 import picture from '../../assets/contact.png';
 import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
@@ -8,9 +9,8 @@ import { feedDeps } from '../../session/services';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
 import { HtmlText } from '../../ui/HtmlText';
-import { langAlign, langFont, pick } from '../../ui/lang';
+import { langAlign, langFont } from '../../ui/lang';
 import { contactText, refreshContact } from './contact';
-import { contactTexts } from './texts';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
 
 /** The school's contact page, read again each time the tab comes to the front. */
@@ -18,7 +18,7 @@ export default function Contact(): React.JSX.Element {
   const auth = useContext(AuthContext);
   const { width, height } = useWindowDimensions();
   const [html, setHtml] = useState('');
-  useHeaderTitle(auth.lang, contactTexts.title.ur, { english: contactTexts.title.en, centred: true });
+  useHeaderTitle(auth.lang, texts(auth.lang).contact.title, { centred: true });
 
   // A visit reads the session as it is when the tab gains the focus, not when the callback was made.
   const authRef = useRef(auth);
@@ -55,7 +55,7 @@ export default function Contact(): React.JSX.Element {
           style={styles.picture}
           resizeMode="contain"
           accessibilityRole="image"
-          accessibilityLabel={pick(auth.lang, contactTexts.pictureLabel.en, contactTexts.pictureLabel.ur)}
+          accessibilityLabel={texts(auth.lang).contact.pictureLabel}
         />
       </View>
       {/* Focusable, so that a page without links still scrolls from the keyboard. */}
@@ -63,10 +63,10 @@ export default function Contact(): React.JSX.Element {
         style={styles.scroll}
         contentContainerStyle={styles.content}
         focusable
-        accessibilityLabel={pick(auth.lang, contactTexts.heading.en, contactTexts.heading.ur)}
+        accessibilityLabel={texts(auth.lang).contact.heading}
       >
         <Text style={[styles.heading, langFont(auth.lang, fontFamily.roboto), langAlign(auth.lang)]} accessibilityRole="header">
-          {pick(auth.lang, contactTexts.heading.en, contactTexts.heading.ur)}
+          {texts(auth.lang).contact.heading}
         </Text>
         {html !== '' && <HtmlText html={html} width={width} testID="contact-text" />}
       </ScrollView>

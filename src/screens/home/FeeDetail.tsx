@@ -1,20 +1,19 @@
 import React, { useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
+import { texts } from '../../languages';
 import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
 import { colors } from '../../ui/colors';
-import { pick } from '../../ui/lang';
 import { loadFeeDetail, type FeeDetailData } from './feeDetail';
 import FeeDetailCom from './FeeDetailCom';
 import FeeSum from './FeeSum';
-import { feeDetailTexts } from './texts';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
 
 /** Every unpaid fee item of every child, by child, under the family balance; read from the store once. */
 export default function FeeDetail(): React.JSX.Element {
   const { lang } = useContext(AuthContext);
   const [data, setData] = useState<FeeDetailData | null>(null);
-  useHeaderTitle(lang, feeDetailTexts.title.ur, { english: feeDetailTexts.title.en });
+  useHeaderTitle(lang, texts(lang).feeDetail.title);
 
   useEffect(() => {
     let live = true;
@@ -34,7 +33,7 @@ export default function FeeDetail(): React.JSX.Element {
       contentContainerStyle={styles.content}
       testID="fee-detail-screen"
       focusable
-      accessibilityLabel={pick(lang, feeDetailTexts.title.en, feeDetailTexts.title.ur)}
+      accessibilityLabel={texts(lang).feeDetail.title}
     >
       <FeeSum balance={data?.balance ?? ''} lang={lang} />
       {data ? <FeeDetailCom students={data.students} lang={lang} /> : <Text> </Text>}

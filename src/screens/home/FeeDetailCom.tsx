@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { texts } from '../../languages';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, langFont, langRow, pick } from '../../ui/lang';
+import { langAlign, langFont, langRow } from '../../ui/lang';
 import { Title } from '../../ui/Title';
 import type { FeeStdBlock } from './feeDetail';
 import { balanceAlign, feeColumns } from './FeeCom';
 import FeeStd from './FeeStd';
-import { feeDetailTexts } from './texts';
 
 interface Props {
   students: readonly FeeStdBlock[];
@@ -19,16 +19,10 @@ export default function FeeDetailCom({ students, lang }: Props): React.JSX.Eleme
   const label = [styles.label, langFont(lang, fontFamily.roboto)];
   return (
     <View style={styles.card} testID="fee-detail-list">
-      <Title
-        text={pick(lang, feeDetailTexts.detailTitle.en, feeDetailTexts.detailTitle.ur)}
-        center="center"
-        style={langFont(lang, fontFamily.roboto)}
-      />
+      <Title text={texts(lang).feeDetail.detailTitle} center="center" style={langFont(lang, fontFamily.roboto)} />
       <View style={[styles.header, langRow(lang)]}>
-        <Text style={[feeColumns.wide, label, langAlign(lang)]}>{pick(lang, feeDetailTexts.feeType.en, feeDetailTexts.feeType.ur)}</Text>
-        <Text style={[feeColumns.narrow, label, balanceAlign(lang)]}>
-          {pick(lang, feeDetailTexts.balance.en, feeDetailTexts.balance.ur)}
-        </Text>
+        <Text style={[feeColumns.wide, label, langAlign(lang)]}>{texts(lang).feeDetail.feeType}</Text>
+        <Text style={[feeColumns.narrow, label, balanceAlign(lang)]}>{texts(lang).feeDetail.balance}</Text>
       </View>
       {students.map((block) => (
         <FeeStd key={block.id} block={block} lang={lang} />

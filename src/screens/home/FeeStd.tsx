@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { texts, untranslated } from '../../languages';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, langFont, pick } from '../../ui/lang';
+import { langAlign, langFont } from '../../ui/lang';
 import { amountText, type FeeStdBlock } from './feeDetail';
 import FeeCom from './FeeCom';
 import FeeTotCom from './FeeTotCom';
-import { feeDetailTexts } from './texts';
 
 interface Props {
   block: FeeStdBlock;
@@ -22,10 +22,8 @@ export default function FeeStd({ block, lang }: Props): React.JSX.Element {
       </Text>
       {block.rows.length === 0 ? (
         <>
-          <FeeCom testID={`fee-none-${block.id}`} title={feeDetailTexts.noBalanceRow} balance="" lang={lang} />
-          <Text style={[styles.noBalance, langFont(lang, fontFamily.roboto), langAlign(lang)]}>
-            {pick(lang, feeDetailTexts.noBalance.en, feeDetailTexts.noBalance.ur)}
-          </Text>
+          <FeeCom testID={`fee-none-${block.id}`} title={untranslated.feeDetail.noBalanceRow} balance="" lang={lang} />
+          <Text style={[styles.noBalance, langFont(lang, fontFamily.roboto), langAlign(lang)]}>{texts(lang).feeDetail.noBalance}</Text>
         </>
       ) : (
         <>

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { texts, untranslated } from '../../languages';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, langFont, pick } from '../../ui/lang';
-import { feeDetailTexts } from './texts';
+import { langAlign, langFont } from '../../ui/lang';
 
 interface Props {
   /** The family balance as a whole number; empty while the guardian is not read. */
@@ -15,11 +15,9 @@ interface Props {
 export default function FeeSum({ balance, lang }: Props): React.JSX.Element {
   return (
     <View style={styles.card} testID="fee-sum">
-      <Text style={[styles.label, langFont(lang, fontFamily.roboto), langAlign(lang)]}>
-        {pick(lang, feeDetailTexts.payableFee.en, feeDetailTexts.payableFee.ur)}
-      </Text>
+      <Text style={[styles.label, langFont(lang, fontFamily.roboto), langAlign(lang)]}>{texts(lang).feeDetail.payableFee}</Text>
       <Text style={[styles.amount, langAlign(lang)]} testID="fee-sum-amount">
-        {`${feeDetailTexts.rupees}${balance}`}
+        {`${untranslated.feeDetail.rupees}${balance}`}
       </Text>
     </View>
   );

@@ -1,9 +1,9 @@
 import React from 'react';
+import { texts } from '../../languages';
 import { fontFamily } from '../../ui/fonts';
-import { langFont, pick } from '../../ui/lang';
+import { langFont } from '../../ui/lang';
 import { amountText } from './feeDetail';
 import FeeCom from './FeeCom';
-import { feeDetailTexts } from './texts';
 
 interface Props {
   studentId: number;
@@ -16,7 +16,7 @@ export default function FeeTotCom({ studentId, total, lang }: Props): React.JSX.
   return (
     <FeeCom
       testID={`fee-total-${studentId}`}
-      title={pick(lang, feeDetailTexts.studentTotal.en, feeDetailTexts.studentTotal.ur)}
+      title={texts(lang).feeDetail.studentTotal}
       titleFont={langFont(lang, fontFamily.roboto)}
       balance={amountText(total)}
       lang={lang}

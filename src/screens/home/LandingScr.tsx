@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { texts, untranslated } from '../../languages';
 import logo from '../../assets/logo.png';
 import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
 import { feedDeps, platform } from '../../session/services';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { isEnglish, langAlign, langFont, langRow, pick } from '../../ui/lang';
+import { isEnglish, langAlign, langFont, langRow } from '../../ui/lang';
 import { Loader } from '../../ui/Loader';
 import DashBtn from './DashBtn';
 import HomeIco from './HomeIco';
@@ -23,7 +24,7 @@ import {
   type LanguageChoices,
   type RefreshState,
 } from './landing';
-import { landingTexts, tiles, welcome } from './texts';
+import { tiles } from './tiles';
 
 const TILES_PER_ROW = 3;
 const tileRows = Array.from({ length: Math.ceil(tiles.length / TILES_PER_ROW) }, (_, row) =>
@@ -95,7 +96,8 @@ export default function LandingScr(): React.JSX.Element {
   if (!auth.isAuth) return <View testID="landing-screen" style={styles.root} />;
 
   const english = isEnglish(lang);
-  const greeting = pick(lang, welcome.en, welcome.ur);
+  const t = texts(lang).landing;
+  const greeting = t.welcome;
   const text = (style: object) => [style, langFont(lang, fontFamily.roboto), langAlign(lang)];
   return (
     <View style={styles.root} testID="landing-screen">
@@ -103,13 +105,13 @@ export default function LandingScr(): React.JSX.Element {
         <Pressable
           testID="landing-refresh"
           accessibilityRole="button"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={untranslated.landing.refresh}
           onPress={onRefresh}
           style={styles.refresh}
         >
           <Ionicons name="refresh" size={26} color={colors.white} />
         </Pressable>
-        <Image source={logo} style={styles.logo} accessibilityLabel="School logo" />
+        <Image source={logo} style={styles.logo} accessibilityLabel={untranslated.landing.logo} />
         <View style={styles.langSwitch}>
           <Pressable
             testID="lang-ur"
@@ -118,7 +120,7 @@ export default function LandingScr(): React.JSX.Element {
             onPress={() => onLanguage(0)}
             style={[styles.langButton, !english && styles.langChosen]}
           >
-            <Text style={[styles.langText, styles.urduText, !english && styles.langTextChosen]}>{landingTexts.urduButton}</Text>
+            <Text style={[styles.langText, styles.urduText, !english && styles.langTextChosen]}>{untranslated.landing.urduButton}</Text>
           </Pressable>
           <Pressable
             testID="lang-en"
@@ -127,7 +129,7 @@ export default function LandingScr(): React.JSX.Element {
             onPress={() => onLanguage(1)}
             style={[styles.langButton, english && styles.langChosen]}
           >
-            <Text style={[styles.langText, english && styles.langTextChosen]}>{landingTexts.englishButton}</Text>
+            <Text style={[styles.langText, english && styles.langTextChosen]}>{untranslated.landing.englishButton}</Text>
           </Pressable>
         </View>
       </View>
@@ -143,30 +145,25 @@ export default function LandingScr(): React.JSX.Element {
             )}
           </Text>
           <Text style={text(styles.family)} testID="landing-family">
-            {held ? `${pick(lang, landingTexts.familyNo.en, landingTexts.familyNo.ur)}${wholeText(held.family_no)}` : ''}
+            {held ? `${t.familyNo}${wholeText(held.family_no)}` : ''}
           </Text>
         </View>
         <View style={[styles.feeBlock, langRow(lang)]}>
           <View style={styles.feeAmount}>
-            <Text style={text(styles.feeLabel)}>{pick(lang, landingTexts.payableFee.en, landingTexts.payableFee.ur)}</Text>
+            <Text style={text(styles.feeLabel)}>{t.payableFee}</Text>
             <Text style={[styles.amount, langAlign(lang)]} testID="landing-fee">
-              {held ? `${landingTexts.rupees}${wholeText(held.bal_fee)}` : ''}
+              {held ? `${untranslated.landing.rupees}${wholeText(held.bal_fee)}` : ''}
             </Text>
           </View>
           <View style={styles.feeActions}>
             <DashBtn
               testID="landing-pay-fee"
-              label={pick(lang, landingTexts.payFee.en, landingTexts.payFee.ur)}
+              label={t.payFee}
               route="Pay Fee"
               style={styles.payButton}
               labelStyle={langFont(lang, fontFamily.roboto)}
             />
-            <DashBtn
-              testID="landing-fee-detail"
-              label={pick(lang, landingTexts.seeDetail.en, landingTexts.seeDetail.ur)}
-              route="Fee Detail"
-              labelStyle={langFont(lang, fontFamily.roboto)}
-            />
+            <DashBtn testID="landing-fee-detail" label={t.seeDetail} route="Fee Detail" labelStyle={langFont(lang, fontFamily.roboto)} />
           </View>
         </View>
         {tileRows.map((row) => (
@@ -175,7 +172,7 @@ export default function LandingScr(): React.JSX.Element {
               <HomeIco
                 key={tile.key}
                 testID={`tile-${tile.key}`}
-                title={pick(lang, tile.title.en, tile.title.ur)}
+                title={t.tiles[tile.key]}
                 picture={tile.picture}
                 route={tile.route}
                 lang={lang}

@@ -1,14 +1,13 @@
 import React, { useContext, useEffect } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { texts, untranslated } from '../../languages';
 import { settings } from '../../api/settings';
 import picture from '../../assets/payFee.png';
 import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { pick } from '../../ui/lang';
 import { seedAccount } from './payFee';
-import { payFeeTexts } from './texts';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
 
 const PICTURE_MAX_WIDTH = 420;
@@ -19,7 +18,7 @@ const PICTURE_ASPECT = 600 / 720;
 export default function PayFee(): React.JSX.Element {
   const { lang } = useContext(AuthContext);
   const pictureWidth = Math.min(useWindowDimensions().width - 40, PICTURE_MAX_WIDTH);
-  useHeaderTitle(lang, payFeeTexts.title.ur, { english: payFeeTexts.title.en });
+  useHeaderTitle(lang, texts(lang).payFee.title);
 
   useEffect(() => {
     seedAccount(settings).catch((error: unknown) => report(error, 'pay fee: account record'));
@@ -28,14 +27,14 @@ export default function PayFee(): React.JSX.Element {
   return (
     <View style={styles.root} testID="pay-fee-screen">
       <Text style={styles.soon} testID="pay-fee-soon">
-        {payFeeTexts.comingSoon}
+        {untranslated.payFee.comingSoon}
       </Text>
       <Image
         source={picture}
         style={{ width: pictureWidth, height: pictureWidth * PICTURE_ASPECT }}
         resizeMode="contain"
         accessibilityRole="image"
-        accessibilityLabel={pick(lang, payFeeTexts.pictureLabel.en, payFeeTexts.pictureLabel.ur)}
+        accessibilityLabel={texts(lang).payFee.pictureLabel}
       />
     </View>
   );

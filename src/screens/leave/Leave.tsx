@@ -1,5 +1,6 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { texts, untranslated, type AlertText } from '../../languages';
 import type { RequestValues } from '../../api/requestValues';
 import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
@@ -7,7 +8,6 @@ import { feedDeps, platform } from '../../session/services';
 import { delTbData } from '../../store';
 import { showAlert, type AlertOptions } from '../../ui/alert';
 import { colors } from '../../ui/colors';
-import { pick } from '../../ui/lang';
 import { Loader } from '../../ui/Loader';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import {
@@ -24,7 +24,6 @@ import { todayOf } from './leaveDates';
 import type { LeaveForm } from './leaveForm';
 import { LveCardCom } from './LveCardCom';
 import { LveFormCom, type FormEntries } from './LveFormCom';
-import { confirmTakeBack, leaveTexts, submitAlerts, takeBackAlerts, type AlertTexts } from './texts';
 
 const NO_ENTRIES: FormEntries = { start: null, end: null, reason: null, text: '' };
 
@@ -46,7 +45,7 @@ export default function Leave(): React.JSX.Element {
   const values: RequestValues | null = guardianId === null ? null : { inst: auth.inst, xxc: auth.security, guardianId };
   const deps: StepDeps = { values, setOverlay: setBusy };
 
-  useHeaderTitle(lang, leaveTexts.title.ur, { english: leaveTexts.title.en });
+  useHeaderTitle(lang, texts(lang).leave.form.title);
 
   useEffect(() => {
     let live = true;
@@ -74,19 +73,15 @@ export default function Leave(): React.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const tell = (texts: AlertTexts, onOk?: () => void, options?: AlertOptions): void =>
-    showAlert(
-      pick(lang, texts.title.en, texts.title.ur),
-      pick(lang, texts.message.en, texts.message.ur),
-      [{ text: 'OK', onPress: onOk }],
-      options,
-    );
+  const t = texts(lang).leave;
+  const tell = (alert: AlertText, onOk?: () => void, options?: AlertOptions): void =>
+    showAlert(alert.title, alert.message, [{ text: untranslated.leave.ok, onPress: onOk }], options);
 
   const onSubmit = (): void => {
     const form: LeaveForm = { ...entries, students: (data?.students ?? []).filter((s) => ticked.has(s.id)).map((s) => s.id) };
     void submitLveHandler(step.current, form, todayOf(platform.clock.now()), deps).then((outcome) => {
       if (outcome === 'busy') return;
-      tell(submitAlerts[outcome], outcome === 'submitted' ? () => setApplied(true) : undefined);
+      tell(t.submitAlerts[outcome], outcome === 'submitted' ? () => setApplied(true) : undefined);
     });
   };
 
@@ -95,22 +90,18 @@ export default function Leave(): React.JSX.Element {
       void takeLveBackHandler(step.current, deps).then((outcome) => {
         if (outcome === 'busy') return;
         if (outcome !== 'returned') {
-          tell(takeBackAlerts.failed);
+          tell(t.takeBackAlerts.failed);
           return;
         }
         setApplied(false);
         // The form is back already: a tap outside may close the news as "OK" does.
-        tell(takeBackAlerts.returned, () => setApplied(false), { closeOnTapOutside: true });
+        tell(t.takeBackAlerts.returned, () => setApplied(false), { closeOnTapOutside: true });
       });
     };
-    showAlert(
-      pick(lang, confirmTakeBack.title.en, confirmTakeBack.title.ur),
-      pick(lang, confirmTakeBack.message.en, confirmTakeBack.message.ur),
-      [
-        { text: pick(lang, confirmTakeBack.no.en, confirmTakeBack.no.ur), style: 'cancel' },
-        { text: pick(lang, confirmTakeBack.yes.en, confirmTakeBack.yes.ur), onPress: takeBack },
-      ],
-    );
+    showAlert(t.confirmTakeBack.title, t.confirmTakeBack.message, [
+      { text: t.confirmTakeBack.no, style: 'cancel' },
+      { text: t.confirmTakeBack.yes, onPress: takeBack },
+    ]);
   };
 
   // A decided application leaves the store at the guardian's "OK"; the school is not told.

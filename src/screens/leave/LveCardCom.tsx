@@ -1,13 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { texts, untranslated } from '../../languages';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, langFont, langRow, pick } from '../../ui/lang';
+import { langAlign, langFont, langRow } from '../../ui/lang';
 import { Title } from '../../ui/Title';
 import type { AppliedLeaveCard } from './leave';
 import { scriptFont } from './scriptFont';
-import type { Both } from '../../ui/lang';
-import { cardTexts, statusTexts } from './texts';
 
 interface Props {
   card: AppliedLeaveCard;
@@ -19,7 +18,7 @@ interface Props {
 }
 
 interface RowProps {
-  label: Both;
+  label: string;
   lang: number;
   /** The status row is grey while the application awaits a decision. */
   tint?: string;
@@ -30,7 +29,7 @@ interface RowProps {
 function CardRow({ label, lang, tint, testID, children }: RowProps): React.JSX.Element {
   return (
     <View style={[styles.row, langRow(lang), tint !== undefined && { backgroundColor: tint }]}>
-      <Text style={[styles.label, langFont(lang, fontFamily.roboto), langAlign(lang)]}>{pick(lang, label.en, label.ur)}</Text>
+      <Text style={[styles.label, langFont(lang, fontFamily.roboto), langAlign(lang)]}>{label}</Text>
       <View style={styles.value} testID={testID}>
         {children}
       </View>
@@ -42,33 +41,32 @@ function CardRow({ label, lang, tint, testID, children }: RowProps): React.JSX.E
 export function LveCardCom({ card, lang, onDismiss, onTakeBack }: Props): React.JSX.Element {
   const value = [styles.valueText, langAlign(lang)];
   const awaiting = card.status === 'awaiting';
-  const button = awaiting ? pick(lang, cardTexts.takeBack.en, cardTexts.takeBack.ur) : cardTexts.ok;
+  const t = texts(lang).leave;
+  const button = awaiting ? t.card.takeBack : untranslated.leave.ok;
   return (
     <View style={styles.card} testID="leave-card">
-      <Title text={pick(lang, cardTexts.title.en, cardTexts.title.ur)} center="center" style={langFont(lang, fontFamily.roboto)} />
-      <CardRow label={cardTexts.from} lang={lang} testID="leave-card-from">
+      <Title text={t.card.title} center="center" style={langFont(lang, fontFamily.roboto)} />
+      <CardRow label={t.card.from} lang={lang} testID="leave-card-from">
         <Text style={value}>{card.from}</Text>
       </CardRow>
-      <CardRow label={cardTexts.to} lang={lang} testID="leave-card-to">
+      <CardRow label={t.card.to} lang={lang} testID="leave-card-to">
         <Text style={value}>{card.to}</Text>
       </CardRow>
-      <CardRow label={cardTexts.students} lang={lang} testID="leave-card-students">
+      <CardRow label={t.card.students} lang={lang} testID="leave-card-students">
         {card.students.map((name, i) => (
           <Text key={i} style={value}>
             {name}
           </Text>
         ))}
       </CardRow>
-      <CardRow label={cardTexts.reason} lang={lang} testID="leave-card-reason">
+      <CardRow label={t.card.reason} lang={lang} testID="leave-card-reason">
         <Text style={[value, scriptFont(card.reason)]}>{card.reason}</Text>
       </CardRow>
-      <CardRow label={cardTexts.application} lang={lang} testID="leave-card-application">
+      <CardRow label={t.card.application} lang={lang} testID="leave-card-application">
         <Text style={[value, scriptFont(card.application)]}>{card.application}</Text>
       </CardRow>
-      <CardRow label={cardTexts.status} lang={lang} tint={awaiting ? colors.lGray : colors.cont} testID="leave-card-status">
-        <Text style={[value, styles.status, langFont(lang, fontFamily.roboto)]}>
-          {pick(lang, statusTexts[card.status].en, statusTexts[card.status].ur)}
-        </Text>
+      <CardRow label={t.card.status} lang={lang} tint={awaiting ? colors.lGray : colors.cont} testID="leave-card-status">
+        <Text style={[value, styles.status, langFont(lang, fontFamily.roboto)]}>{t.status[card.status]}</Text>
       </CardRow>
       <Pressable
         testID={awaiting ? 'leave-take-back' : 'leave-dismiss'}

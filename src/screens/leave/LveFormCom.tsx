@@ -2,17 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
+import { texts } from '../../languages';
 import type { StdRow } from '../../store';
 import { colors } from '../../ui/colors';
 import DatePickerField from '../../ui/DatePickerField';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { isEnglish, langAlign, langFont, langRow, pick } from '../../ui/lang';
+import { isEnglish, langAlign, langFont, langRow } from '../../ui/lang';
 import type { ReasonChoice } from './leave';
 import { getFormattedDate } from './leaveDates';
 import type { LeaveForm } from './leaveForm';
 import { scriptFont } from './scriptFont';
-import type { Both } from '../../ui/lang';
-import { leaveTexts } from './texts';
 
 /** What the guardian enters besides the ticks. */
 export type FormEntries = Omit<LeaveForm, 'students'>;
@@ -40,7 +39,7 @@ interface ReasonItem {
 
 /** The leave form: the children, the two days, the reason, the text and the submit button. */
 export function LveFormCom({ lang, students, ticked, onToggle, reasons, entries, onEntries, today, onSubmit }: Props): React.JSX.Element {
-  const t = (text: Both): string => pick(lang, text.en, text.ur);
+  const t = texts(lang).leave.form;
   const urdu = !isEnglish(lang);
   const chevron = <Ionicons name="chevron-down" size={20} color={colors.appClr} />;
   const words = [langFont(lang, fontFamily.roboto), langAlign(lang)];
@@ -52,7 +51,7 @@ export function LveFormCom({ lang, students, ticked, onToggle, reasons, entries,
 
   return (
     <View style={styles.card} testID="leave-form">
-      <Text style={[styles.label, langFont(lang, fontFamily.roboto), styles.centred]}>{t(leaveTexts.selectStudent)}</Text>
+      <Text style={[styles.label, langFont(lang, fontFamily.roboto), styles.centred]}>{t.selectStudent}</Text>
       {students.map((student) => {
         const checked = ticked.has(student.id);
         return (
@@ -71,33 +70,33 @@ export function LveFormCom({ lang, students, ticked, onToggle, reasons, entries,
         );
       })}
 
-      <Text style={label}>{t(leaveTexts.startLabel)}</Text>
+      <Text style={label}>{t.startLabel}</Text>
       <DatePickerField
         day={entries.start}
         initialDay={today}
         text={getFormattedDate(entries.start)}
-        placeholder={t(leaveTexts.startPlaceholder)}
-        label={t(leaveTexts.startLabel)}
+        placeholder={t.startPlaceholder}
+        label={t.startLabel}
         onPick={(start) => onEntries({ start })}
         textStyle={words}
         rightToLeft={urdu}
         testID="leave-start"
       />
 
-      <Text style={label}>{t(leaveTexts.endLabel)}</Text>
+      <Text style={label}>{t.endLabel}</Text>
       <DatePickerField
         day={entries.end}
         initialDay={entries.start ?? today}
         text={getFormattedDate(entries.end)}
-        placeholder={t(leaveTexts.endPlaceholder)}
-        label={t(leaveTexts.endLabel)}
+        placeholder={t.endPlaceholder}
+        label={t.endLabel}
         onPick={(end) => onEntries({ end })}
         textStyle={words}
         rightToLeft={urdu}
         testID="leave-end"
       />
 
-      <Text style={label}>{t(leaveTexts.reasonLabel)}</Text>
+      <Text style={label}>{t.reasonLabel}</Text>
       <Dropdown
         testID="leave-reason"
         data={items}
@@ -106,8 +105,8 @@ export function LveFormCom({ lang, students, ticked, onToggle, reasons, entries,
         itemTestIDField="testID"
         value={entries.reason}
         onChange={(item: ReasonItem) => onEntries({ reason: item.value })}
-        placeholder={t(leaveTexts.reasonPlaceholder)}
-        accessibilityLabel={t(leaveTexts.reasonLabel)}
+        placeholder={t.reasonPlaceholder}
+        accessibilityLabel={t.reasonLabel}
         search={false}
         style={styles.field}
         placeholderStyle={[styles.fieldText, styles.placeholder, ...words]}
@@ -118,13 +117,13 @@ export function LveFormCom({ lang, students, ticked, onToggle, reasons, entries,
         activeColor={colors.appBgClr}
       />
 
-      <Text style={label}>{t(leaveTexts.applicationLabel)}</Text>
+      <Text style={label}>{t.applicationLabel}</Text>
       <TextInput
         testID="leave-application"
-        accessibilityLabel={t(leaveTexts.applicationLabel)}
+        accessibilityLabel={t.applicationLabel}
         value={entries.text}
         onChangeText={(text) => onEntries({ text })}
-        placeholder={t(leaveTexts.applicationPlaceholder)}
+        placeholder={t.applicationPlaceholder}
         placeholderTextColor={colors.mGray}
         multiline
         numberOfLines={4}
@@ -136,12 +135,12 @@ export function LveFormCom({ lang, students, ticked, onToggle, reasons, entries,
       <Pressable
         testID="leave-submit"
         accessibilityRole="button"
-        accessibilityLabel={t(leaveTexts.submit)}
+        accessibilityLabel={t.submit}
         onPress={onSubmit}
         style={({ pressed }) => [styles.submit, langRow(lang), pressed && styles.pressed]}
       >
         <Ionicons name="send" size={18} color={colors.white} />
-        <Text style={[styles.submitText, langFont(lang, fontFamily.roboto)]}>{t(leaveTexts.submit)}</Text>
+        <Text style={[styles.submitText, langFont(lang, fontFamily.roboto)]}>{t.submit}</Text>
       </Pressable>
     </View>
   );

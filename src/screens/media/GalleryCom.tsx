@@ -1,10 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { texts } from '../../languages';
 import { navigate } from '../../session/navigation';
-import { pick } from '../../ui/lang';
 import type { AlbumRow } from '../../store';
 import GalleryThumbnail from './GalleryThumbnail';
-import { galleryTexts } from './texts';
 
 interface Props {
   album: AlbumRow;
@@ -18,7 +17,7 @@ export default function GalleryCom({ album, lang }: Props): React.JSX.Element {
     <Pressable
       testID={`album-card-${album.alb_id ?? `row-${album.id}`}`}
       accessibilityRole="button"
-      accessibilityLabel={`${pick(lang, galleryTexts.album.en, galleryTexts.album.ur)}: ${title}`}
+      accessibilityLabel={`${texts(lang).gallery.album}: ${title}`}
       onPress={() => navigate('Images', { id: album.alb_id, title })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

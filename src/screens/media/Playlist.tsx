@@ -1,10 +1,10 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
+import { texts } from '../../languages';
 import { AuthContext } from '../../session/AuthContext';
 import { colors } from '../../ui/colors';
 import { videosParam } from './playlists';
-import { playlistTexts } from './texts';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import VideoCom from './VideoCom';
 
@@ -12,7 +12,7 @@ import VideoCom from './VideoCom';
 export default function Playlist(): React.JSX.Element {
   const { lang } = useContext(AuthContext);
   const videos = videosParam(useRoute().params);
-  useHeaderTitle(lang, playlistTexts.playlistTitle.ur, { english: playlistTexts.playlistTitle.en });
+  useHeaderTitle(lang, texts(lang).playlists.playlistTitle);
   return (
     <FlatList
       testID="playlist-screen"

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { texts } from '../../languages';
 import type { VideoRow } from '../../store';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, langFont, pick } from '../../ui/lang';
+import { langAlign, langFont } from '../../ui/lang';
 import { metrics } from '../../ui/metrics';
-import { playlistTexts } from './texts';
 import { videoCard, videoDescription, videoTitle } from './videoStyles';
 import { youtubeVideoId } from './videoId';
 import YouTubePlayer from './YouTubePlayer';
@@ -28,14 +28,12 @@ export default function VideoCom({ video, lang }: Props): React.JSX.Element {
         <YouTubePlayer
           videoId={videoId}
           height={PLAYER_HEIGHT}
-          title={title || pick(lang, playlistTexts.video.en, playlistTexts.video.ur)}
+          title={title || texts(lang).playlists.video}
           testID={`video-player-${key}`}
         />
       ) : (
         <View style={styles.noPlayer} testID={`video-none-${key}`}>
-          <Text style={[styles.note, langFont(lang, fontFamily.roboto)]}>
-            {pick(lang, playlistTexts.noVideo.en, playlistTexts.noVideo.ur)}
-          </Text>
+          <Text style={[styles.note, langFont(lang, fontFamily.roboto)]}>{texts(lang).playlists.noVideo}</Text>
         </View>
       )}
       <Text style={[styles.title, langAlign(lang)]}>{title}</Text>

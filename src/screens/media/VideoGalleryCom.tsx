@@ -1,16 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { texts } from '../../languages';
 import defaultPicture from '../../assets/video.png';
 import { navigate } from '../../session/navigation';
 import { feedDeps } from '../../session/services';
 import type { PlaylistRow, VideoRow } from '../../store';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, langFont, langRow, pick } from '../../ui/lang';
+import { isolated, langAlign, langFont, langRow } from '../../ui/lang';
 import MediaPicture from './MediaPicture';
 import { pictureUrl } from './mediaLoad';
-import { isolated, playlistTexts, videoCount } from './texts';
 import { videoCard, videoDescription, videoTitle } from './videoStyles';
 
 interface Props {
@@ -23,8 +23,9 @@ interface Props {
 /** One playlist's card: its picture, title, video count and description; a tap opens its videos. */
 export default function VideoGalleryCom({ playlist, videos, lang }: Props): React.JSX.Element {
   const title = playlist.play_title ?? '';
-  const count = pick(lang, videoCount(videos.length).en, videoCount(videos.length).ur);
-  const description = pick(lang, playlistTexts.description.en, playlistTexts.description.ur);
+  const t = texts(lang).playlists;
+  const count = t.videoCount(videos.length);
+  const description = t.description;
   return (
     <Pressable
       testID={`playlist-card-${playlist.play_id ?? `row-${playlist.id}`}`}

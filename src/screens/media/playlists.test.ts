@@ -13,7 +13,7 @@ import {
 } from '../../../test/kit';
 import { schoolStubForTests } from '../../../test/kit/suite';
 import { loadPlaylists, videosOf, videosParam, type PlaylistShelf } from './playlists';
-import { videoCount } from './texts';
+import { en } from '../../languages/en';
 import { embedUrl, youtubeVideoId } from './videoId';
 
 const PLAYLISTS = '/api/getPlaylist';
@@ -105,7 +105,7 @@ describe('playlists first visit', () => {
     expect(cards(shelf)).toEqual([[1, [11, 12]]]);
     expect(shelf?.videos[1]).toMatchObject({ vid_video_id: 'newLink1234', vid_title: 'Renamed' });
     const [shown] = shelf?.playlists ?? [];
-    expect(shown && videoCount(videosOf(shown, shelf?.videos ?? []).length).en).toBe('(2 Videos ) ');
+    expect(shown && en.playlists.videoCount(videosOf(shown, shelf?.videos ?? []).length)).toBe('(2 Videos ) ');
   });
 
   it.each([

@@ -1,13 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { texts } from '../../languages';
 import type { ChatRow } from '../../store';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { pick } from '../../ui/lang';
 import { useMediaUri } from '../../ui/useMediaUri';
 import { chatText, chatTime, hasUrduScript } from './chatFormat';
-import { chatTexts } from './texts';
 
 /** The height of a message's picture, and of the grey box that stands in for it while it downloads. */
 export const PICTURE_HEIGHT = 300;
@@ -26,7 +25,7 @@ function ChatPicture({ id, location, lang, onOpen }: PictureProps): React.JSX.El
     <Pressable
       testID={`chat-pic-${id}`}
       accessibilityRole="button"
-      accessibilityLabel={pick(lang, chatTexts.openPicture.en, chatTexts.openPicture.ur)}
+      accessibilityLabel={texts(lang).messages.openPicture}
       onPress={() => onOpen(location)}
       style={styles.picture}
     >
@@ -58,7 +57,7 @@ function ChatComIns({ row, lang, onOpenPicture }: Props): React.JSX.Element {
           testID={`chat-pic-pending-${row.id}`}
           accessible
           accessibilityRole="image"
-          accessibilityLabel={pick(lang, chatTexts.pendingPicture.en, chatTexts.pendingPicture.ur)}
+          accessibilityLabel={texts(lang).messages.pendingPicture}
           style={[styles.picture, styles.pending]}
         />
       )}

@@ -1,18 +1,17 @@
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useContext, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { texts } from '../../languages';
 import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
 import { feedDeps, platform } from '../../session/services';
 import { getChats, type ChatRow } from '../../store';
 import { colors } from '../../ui/colors';
-import { pick } from '../../ui/lang';
 import { Loader } from '../../ui/Loader';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import { VirtualList } from '../../ui/VirtualList';
 import { chatVisit, FIRST_SCREENFUL, unreadMsgs, type ChatVisitDeps } from './chat';
 import ChatComIns from './ChatComIns';
-import { chatTexts } from './texts';
 
 const keyOf = (row: ChatRow): string => String(row.id);
 
@@ -30,7 +29,7 @@ export default function ChatDet(): React.JSX.Element {
   // Numbers the visits: only the latest one may move the overlay or the rows.
   const visits = useRef(0);
 
-  useHeaderTitle(lang, chatTexts.title.ur, { english: chatTexts.title.en });
+  useHeaderTitle(lang, texts(lang).messages.title);
 
   useFocusEffect(
     useCallback(() => {
@@ -75,7 +74,7 @@ export default function ChatDet(): React.JSX.Element {
           keyExtractor={keyOf}
           inverted
           testID="chat-list"
-          accessibilityLabel={pick(lang, chatTexts.list.en, chatTexts.list.ur)}
+          accessibilityLabel={texts(lang).messages.list}
           contentContainerStyle={styles.content}
         />
       )}

@@ -1,10 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { texts } from '../../languages';
 import { AuthContext } from '../../session/AuthContext';
-import { pick } from '../../ui/lang';
 import { useMediaUri } from '../../ui/useMediaUri';
-import { viewerTexts } from './texts';
 import ViewerBack from './ViewerBack';
 import ZoomPicture from './ZoomPicture';
 
@@ -19,12 +18,7 @@ export default function ChatPic(): React.JSX.Element {
   const uri = useMediaUri(params?.path);
   return (
     <View style={styles.root} testID="chat-pic-screen">
-      <ZoomPicture
-        uri={uri}
-        maxScale={MAX_ZOOM}
-        accessibilityLabel={pick(lang, viewerTexts.picture.en, viewerTexts.picture.ur)}
-        testID="chat-pic-view"
-      />
+      <ZoomPicture uri={uri} maxScale={MAX_ZOOM} accessibilityLabel={texts(lang).pictureViewer.picture} testID="chat-pic-view" />
       <ViewerBack />
     </View>
   );

@@ -10,13 +10,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { texts } from '../../languages';
 import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
 import { feedDeps } from '../../session/services';
 import { colors } from '../../ui/colors';
-import { pick } from '../../ui/lang';
 import { albumPhotos, pageAt } from './album';
-import { photoLabel, viewerTexts } from './texts';
 import ViewerBack from './ViewerBack';
 import ZoomPicture from './ZoomPicture';
 
@@ -90,13 +89,13 @@ export default function ImagesCom(): React.JSX.Element {
         getItemLayout={pageLayout}
         onScroll={onPagerScroll}
         scrollEventThrottle={16}
-        accessibilityLabel={pick(lang, viewerTexts.album.en, viewerTexts.album.ur)}
+        accessibilityLabel={texts(lang).pictureViewer.album}
         testID="images-pager"
         renderItem={({ item, index: page }) => (
           <ZoomPicture
             uri={item}
             maxScale={MAX_ZOOM}
-            accessibilityLabel={photoLabel(lang, page, count)}
+            accessibilityLabel={texts(lang).pictureViewer.photo(page, count)}
             testID={`images-photo-${page}`}
             onZoomedChange={(zoomed) => setZoomedPage((was) => (zoomed ? page : was === page ? null : was))}
           />
@@ -113,13 +112,13 @@ export default function ImagesCom(): React.JSX.Element {
           getItemLayout={thumbLayout}
           showsHorizontalScrollIndicator={false}
           accessibilityRole="tablist"
-          accessibilityLabel={pick(lang, viewerTexts.thumbnails.en, viewerTexts.thumbnails.ur)}
+          accessibilityLabel={texts(lang).pictureViewer.thumbnails}
           testID="images-strip"
           renderItem={({ item, index: page }) => (
             <Pressable
               testID={`images-thumb-${page}`}
               accessibilityRole="tab"
-              accessibilityLabel={photoLabel(lang, page, count)}
+              accessibilityLabel={texts(lang).pictureViewer.photo(page, count)}
               aria-selected={page === index}
               onPress={() => onThumb(page)}
               style={styles.thumbArea}

@@ -2,9 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
+import { texts } from '../../languages';
 import { AuthContext } from '../../session/AuthContext';
-import { pick } from '../../ui/lang';
-import { viewerTexts } from './texts';
 
 /**
  * The viewers are left with the platform's back action. A browser has none that reaches the app's
@@ -18,7 +17,7 @@ export default function ViewerBack(): React.JSX.Element | null {
     <Pressable
       testID="viewer-back"
       accessibilityRole="button"
-      accessibilityLabel={pick(lang, viewerTexts.back.en, viewerTexts.back.ur)}
+      accessibilityLabel={texts(lang).pictureViewer.back}
       onPress={() => navigation.goBack()}
       style={styles.button}
     >

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { texts } from '../../languages';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, langFont, langRow, pick } from '../../ui/lang';
+import { langAlign, langFont, langRow } from '../../ui/lang';
 import type { AnswerBox } from './answers';
-import { resultTexts } from './texts';
 
 interface ChoiceProps {
   box: AnswerBox;
@@ -40,7 +40,7 @@ interface SheetProps {
 
 /** One answer on the answer sheet: the one chosen filled, green when it was right, the right one named. */
 export function SheetBoxCom({ box, lang, checkMark, testID }: SheetProps): React.JSX.Element {
-  const suffix = box.right ? pick(lang, resultTexts.rightSuffix.en, resultTexts.rightSuffix.ur) : '';
+  const suffix = box.right ? texts(lang).practice.result.rightSuffix : '';
   const rightChosen = box.right && box.chosen;
   return (
     <View

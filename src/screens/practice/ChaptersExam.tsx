@@ -2,19 +2,19 @@ import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useContext, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { texts } from '../../languages';
 import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
 import { platform } from '../../session/services';
 import { getChapters, type ChapterRow } from '../../store';
 import { colors } from '../../ui/colors';
-import { langFont, pick } from '../../ui/lang';
+import { langFont } from '../../ui/lang';
 import { Title } from '../../ui/Title';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import { recordsOfChapter, selectionFigures } from './figures';
 import { figureLines, PracticeCardCom } from './PracticeCardCom';
 import { fetchChapterQuestions, QUESTIONS_DUE } from './questionBank';
 import type { PracticeRoutes } from './routes';
-import { figureTexts, headerTitles, screenNames, selectionTexts, type Both } from './texts';
 import { useBackTitle } from './useBackTitle';
 
 /** The chapters of one subject; choosing one fetches its questions the first time and starts a test. */
@@ -25,8 +25,9 @@ export default function ChaptersExam(): React.JSX.Element {
   const [chapters, setChapters] = useState<ChapterRow[] | null>(null);
   const [fetching, setFetching] = useState(false);
 
-  useHeaderTitle(lang, headerTitles.chapter);
-  useBackTitle(lang, screenNames.subject);
+  const t = texts(lang).practice;
+  useHeaderTitle(lang, t.titles.chapter);
+  useBackTitle(t.titles.subject);
 
   // Read each time the screen comes to the front, so that a chapter fetched before a test shows so.
   useFocusEffect(
@@ -57,10 +58,9 @@ export default function ChaptersExam(): React.JSX.Element {
     if (navigation.isFocused()) navigation.navigate('Test Started', { id: chapter.cha_id, stdId, subjId: id, lang });
   };
 
-  const t = (both: Both): string => pick(lang, both.en, both.ur);
   return (
     <View style={styles.root} testID="select-chapter-screen">
-      <Title text={t(selectionTexts.chapterTitle)} center="center" style={[styles.title, langFont(lang)]} />
+      <Title text={t.selection.chapterTitle} center="center" style={[styles.title, langFont(lang)]} />
       {chapters !== null && !fetching && (
         <FlatList
           data={chapters}
@@ -74,7 +74,7 @@ export default function ChaptersExam(): React.JSX.Element {
                 lang={lang}
                 testID={testID}
                 onPress={() => void chapterPressHandler(item)}
-                lines={[{ label: t(figureTexts.chapter), value: item.cha_title ?? '' }, ...figureLines(lang, figures, testID)]}
+                lines={[{ label: t.figures.chapter, value: item.cha_title ?? '' }, ...figureLines(lang, figures, testID)]}
               />
             );
           }}

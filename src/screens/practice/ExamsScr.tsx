@@ -2,17 +2,16 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { texts } from '../../languages';
 import { platform } from '../../session/services';
 import { showAlert } from '../../ui/alert';
 import { colors } from '../../ui/colors';
-import { pick } from '../../ui/lang';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import { allAnswered, chooseAnswer, navButtons } from './answers';
 import { NavBarCom } from './NavBarCom';
 import { QuestionCom } from './QuestionCom';
 import type { PracticeRoutes } from './routes';
 import { openTest, type OpenedTest } from './testRun';
-import { headerTitles, testTexts } from './texts';
 import { useSystemBack } from './useSystemBack';
 
 /** One practice test: up to ten questions of a chapter, answered in any order, then handed to the result. */
@@ -24,7 +23,8 @@ export default function ExamsScr(): React.JSX.Element {
   const [index, setIndex] = useState(0);
   const chapterId = Math.trunc(id);
 
-  useHeaderTitle(lang, headerTitles.test);
+  const t = texts(lang).practice;
+  useHeaderTitle(lang, t.titles.test);
 
   // An alert may outlive the screen (a back press while it is up); its buttons then do nothing.
   const backToChapters = (): void => {
@@ -39,8 +39,8 @@ export default function ExamsScr(): React.JSX.Element {
       if (!live) return;
       setTest(opened);
       if (opened.entries.length > 0) return;
-      const texts = pick(lang, testTexts.noQuestions.en, testTexts.noQuestions.ur);
-      showAlert(texts.title, texts.message, [{ text: texts.button, onPress: backToChapters }]);
+      const alert = t.test.noQuestions;
+      showAlert(alert.title, alert.message, [{ text: alert.button, onPress: backToChapters }]);
     });
     return () => {
       live = false;
@@ -56,14 +56,14 @@ export default function ExamsScr(): React.JSX.Element {
     setTest((current) => current && { ...current, entries: current.entries.map((e, i) => (i === index ? chooseAnswer(e, value) : e)) });
 
   const exitHandler = (): void => {
-    const texts = pick(lang, testTexts.exit.en, testTexts.exit.ur);
+    const alert = t.test.exit;
     // A tap outside the confirmation answers "No".
     showAlert(
-      texts.title,
-      texts.message,
+      alert.title,
+      alert.message,
       [
-        { text: texts.no, style: 'cancel' },
-        { text: texts.yes, onPress: backToChapters },
+        { text: alert.no, style: 'cancel' },
+        { text: alert.yes, onPress: backToChapters },
       ],
       { closeOnTapOutside: true },
     );
@@ -72,8 +72,8 @@ export default function ExamsScr(): React.JSX.Element {
   const submitHandler = (): void => {
     if (!test) return;
     if (!allAnswered(test.entries)) {
-      const texts = pick(lang, testTexts.unanswered.en, testTexts.unanswered.ur);
-      showAlert(texts.title, texts.message);
+      const alert = t.test.unanswered;
+      showAlert(alert.title, alert.message);
       return;
     }
     navigation.navigate('Test Result', { results: test.entries, stdId, subjId, chpId: chapterId, lang, testId: test.testId });

@@ -1,20 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { texts } from '../../languages';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { langFont, pick } from '../../ui/lang';
+import { langFont } from '../../ui/lang';
 import type { NavButtons } from './answers';
-import { testTexts, type Both } from './texts';
 
 type Action = NavButtons['left'] | NavButtons['right'];
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
-const BUTTONS: Record<Action, { text: Both; icon: IconName; iconAfter: boolean }> = {
-  exit: { text: testTexts.exitButton, icon: 'arrow-back', iconAfter: false },
-  previous: { text: testTexts.previous, icon: 'arrow-back', iconAfter: false },
-  next: { text: testTexts.next, icon: 'arrow-forward', iconAfter: true },
-  submit: { text: testTexts.submit, icon: 'checkmark', iconAfter: true },
+const BUTTONS: Record<Action, { text: 'exitButton' | 'previous' | 'next' | 'submit'; icon: IconName; iconAfter: boolean }> = {
+  exit: { text: 'exitButton', icon: 'arrow-back', iconAfter: false },
+  previous: { text: 'previous', icon: 'arrow-back', iconAfter: false },
+  next: { text: 'next', icon: 'arrow-forward', iconAfter: true },
+  submit: { text: 'submit', icon: 'checkmark', iconAfter: true },
 };
 
 interface Props {
@@ -27,7 +27,7 @@ interface Props {
 export function NavBarCom({ buttons, lang, onAction }: Props): React.JSX.Element {
   const button = (action: Action): React.JSX.Element => {
     const { text, icon, iconAfter } = BUTTONS[action];
-    const label = pick(lang, text.en, text.ur);
+    const label = texts(lang).practice.test[text];
     const submit = action === 'submit';
     const tint = submit ? colors.text : colors.white;
     return (

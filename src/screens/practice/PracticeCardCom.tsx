@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { texts } from '../../languages';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { isEnglish, langAlign, langFont, langRow, pick } from '../../ui/lang';
+import { isEnglish, langAlign, langFont, langRow } from '../../ui/lang';
 import type { Figures } from './figures';
-import { figureTexts } from './texts';
 
 export interface CardLine {
   label: string;
@@ -18,8 +18,8 @@ export interface CardLine {
 /** The test count and the score of a subject's or a chapter's card, as tests read them. */
 export function figureLines(lang: number, figures: Figures, testID: string): CardLine[] {
   return [
-    { label: pick(lang, figureTexts.count.en, figureTexts.count.ur), value: String(figures.count), testID: `${testID}-count` },
-    { label: pick(lang, figureTexts.percentage.en, figureTexts.percentage.ur), value: figures.percentage, testID: `${testID}-percentage` },
+    { label: texts(lang).practice.figures.count, value: String(figures.count), testID: `${testID}-count` },
+    { label: texts(lang).practice.figures.percentage, value: figures.percentage, testID: `${testID}-percentage` },
   ];
 }
 

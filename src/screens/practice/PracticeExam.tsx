@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useContext, useEffect, useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { texts } from '../../languages';
 import placeholder from '../../assets/student.png';
 import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
 import { feedDeps } from '../../session/services';
 import type { StdRow } from '../../store';
 import { colors } from '../../ui/colors';
-import { pick } from '../../ui/lang';
 import { Loader } from '../../ui/Loader';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import { useMediaUri } from '../../ui/useMediaUri';
@@ -16,7 +16,6 @@ import { overviewFigures, recordsOfStudent, type PracticeRecord } from './figure
 import { loadOverview, type OverviewData } from './overview';
 import { PracticeCardCom } from './PracticeCardCom';
 import type { PracticeRoutes } from './routes';
-import { figureTexts, headerTitles, type Both } from './texts';
 
 function StudentPicture({ thumbnail }: { thumbnail: string | null }): React.JSX.Element {
   const uri = useMediaUri(thumbnail);
@@ -31,8 +30,8 @@ interface StudentCardProps {
 }
 
 function StudentCardCom({ std, records, lang, onOpen }: StudentCardProps): React.JSX.Element {
+  const t = texts(lang).practice;
   const figures = overviewFigures(records);
-  const t = (both: Both): string => pick(lang, both.en, both.ur);
   const testID = `practice-student-${std.id}`;
   return (
     <PracticeCardCom
@@ -41,9 +40,9 @@ function StudentCardCom({ std, records, lang, onOpen }: StudentCardProps): React
       onPress={() => onOpen(std)}
       aside={<StudentPicture thumbnail={std.thumbnail} />}
       lines={[
-        { label: t(figureTexts.name), value: std.name },
-        { label: t(figureTexts.count), value: String(figures.count), testID: `${testID}-count` },
-        { label: t(figureTexts.percentage), value: figures.percentage, testID: `${testID}-percentage` },
+        { label: t.figures.name, value: std.name },
+        { label: t.figures.count, value: String(figures.count), testID: `${testID}-count` },
+        { label: t.figures.percentage, value: figures.percentage, testID: `${testID}-percentage` },
       ]}
     />
   );
@@ -59,7 +58,7 @@ export default function PracticeExam(): React.JSX.Element {
   const [data, setData] = useState<OverviewData | null>(null);
   const [overlay, setOverlay] = useState(true);
 
-  useHeaderTitle(lang, headerTitles.overview);
+  useHeaderTitle(lang, texts(lang).practice.titles.overview);
 
   useEffect(() => {
     let live = true;

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { untranslated } from '../../languages';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
 import { langAlign } from '../../ui/lang';
 import { answerBoxes, type AnswerEntry } from './answers';
 import { ChoiceBoxCom } from './AnswerBoxCom';
-import { testTexts } from './texts';
 
 interface Props {
   entry: AnswerEntry;
@@ -21,7 +21,7 @@ export function QuestionCom({ entry, lang, onChoose }: Props): React.JSX.Element
       <Text style={[styles.statement, langAlign(lang)]} testID="test-statement">
         {statement}
       </Text>
-      {answerBoxes(entry, testTexts.isTrue, testTexts.isFalse).map((box) => (
+      {answerBoxes(entry, untranslated.practice.isTrue, untranslated.practice.isFalse).map((box) => (
         <ChoiceBoxCom key={box.value} box={box} lang={lang} onChoose={onChoose} testID={`test-answer-${box.value}`} />
       ))}
     </View>

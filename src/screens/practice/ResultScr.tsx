@@ -2,15 +2,15 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { texts, untranslated } from '../../languages';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, langFont, langRow, pick } from '../../ui/lang';
+import { langAlign, langFont, langRow } from '../../ui/lang';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import { answerBoxes, isMcq } from './answers';
 import { SheetBoxCom } from './AnswerBoxCom';
 import { saveTestRecord, scoreOf } from './result';
 import type { PracticeRoutes } from './routes';
-import { headerTitles, resultTexts, testTexts, type Both } from './texts';
 import { useSystemBack } from './useSystemBack';
 
 /** A submitted test: its score, recorded once, and every question with the answer given and the right one. */
@@ -19,9 +19,9 @@ export default function ResultScr(): React.JSX.Element {
   const params = useRoute<RouteProp<PracticeRoutes, 'Test Result'>>().params;
   const { results, lang } = params;
   const score = useMemo(() => scoreOf(results), [results]);
-  const t = (both: Both): string => pick(lang, both.en, both.ur);
 
-  useHeaderTitle(lang, headerTitles.result);
+  const t = texts(lang).practice;
+  useHeaderTitle(lang, t.titles.result);
 
   // Back leads to the overview, leaving the choices and the test behind.
   useSystemBack(() => navigation.popTo('Test Practice'));
@@ -33,15 +33,15 @@ export default function ResultScr(): React.JSX.Element {
   }, []);
 
   const lines = [
-    { key: 'total', label: t(resultTexts.total), value: score.total },
-    { key: 'correct', label: t(resultTexts.correct), value: score.correct },
-    { key: 'wrong', label: t(resultTexts.wrong), value: score.wrong },
+    { key: 'total', label: t.result.total, value: score.total },
+    { key: 'correct', label: t.result.correct, value: score.correct },
+    { key: 'wrong', label: t.result.wrong, value: score.wrong },
   ];
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="result-screen">
       <View style={styles.panel}>
         <Text style={[styles.heading, langFont(lang, fontFamily.roboto)]} accessibilityRole="header">
-          {t(resultTexts.heading)}
+          {t.result.heading}
         </Text>
         <View style={styles.badge}>
           <Text style={styles.percent} testID="result-percent">{`${score.percent}%`}</Text>
@@ -56,12 +56,12 @@ export default function ResultScr(): React.JSX.Element {
         ))}
       </View>
       <Text style={[styles.sheetHeading, langFont(lang, fontFamily.roboto)]} accessibilityRole="header">
-        {t(resultTexts.sheet)}
+        {t.result.sheet}
       </Text>
       {results.map((entry, i) => (
         <View key={`${entry.question.id}-${i}`} style={styles.question} testID={`sheet-${i}`}>
           <Text style={[styles.statement, langAlign(lang)]}>{`${i + 1}. ${entry.question.qb_statement ?? ''}`}</Text>
-          {answerBoxes(entry, testTexts.isTrue, testTexts.isFalse).map((box) => (
+          {answerBoxes(entry, untranslated.practice.isTrue, untranslated.practice.isFalse).map((box) => (
             <SheetBoxCom key={box.value} box={box} lang={lang} checkMark={isMcq(entry)} testID={`sheet-${i}-answer-${box.value}`} />
           ))}
         </View>

@@ -2,6 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { texts, untranslated } from '../../languages';
 import { report } from '../../platform/report';
 import { getStdSubjs, type SubjectRow } from '../../store';
 import { colors } from '../../ui/colors';
@@ -12,7 +13,6 @@ import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import { recordsOfSubject, selectionFigures } from './figures';
 import { figureLines, PracticeCardCom } from './PracticeCardCom';
 import type { PracticeRoutes } from './routes';
-import { figureTexts, headerTitles, screenNames, selectionTexts, type Both } from './texts';
 import { useBackTitle } from './useBackTitle';
 
 /** The subjects of one child, each with the child's practice figures in it. */
@@ -21,8 +21,9 @@ export default function StdSubjPer(): React.JSX.Element {
   const { id, exms, lang } = useRoute<RouteProp<PracticeRoutes, 'Select Subject'>>().params;
   const [subjects, setSubjects] = useState<SubjectRow[] | null>(null);
 
-  useHeaderTitle(lang, headerTitles.subject);
-  useBackTitle(lang, screenNames.overview);
+  const t = texts(lang).practice;
+  useHeaderTitle(lang, t.titles.subject);
+  useBackTitle(t.titles.overview);
 
   useEffect(() => {
     let live = true;
@@ -38,12 +39,11 @@ export default function StdSubjPer(): React.JSX.Element {
     };
   }, [id]);
 
-  const t = (both: Both): string => pick(lang, both.en, both.ur);
   return (
     <View style={styles.root} testID="select-subject-screen">
-      <Title text={t(selectionTexts.subjectTitle)} center="center" style={[styles.title, langFont(lang)]} />
+      <Title text={t.selection.subjectTitle} center="center" style={[styles.title, langFont(lang)]} />
       {subjects === null ? (
-        <Text style={styles.loading}>{selectionTexts.loading}</Text>
+        <Text style={styles.loading}>{untranslated.practice.loading}</Text>
       ) : (
         <FlatList
           data={subjects}
@@ -59,7 +59,7 @@ export default function StdSubjPer(): React.JSX.Element {
                 testID={testID}
                 onPress={() => navigation.navigate('Select Chapter', { id: item.u_subject_id, exms: records, stdId: id, lang })}
                 lines={[
-                  { label: t(figureTexts.subject), value: pick(lang, item.title, item.u_title) ?? '', translated: true },
+                  { label: t.figures.subject, value: pick(lang, item.title, item.u_title) ?? '', translated: true },
                   ...figureLines(lang, figures, testID),
                 ]}
               />

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, langFont, langRow, pick } from '../../ui/lang';
+import { texts } from '../../languages';
+import { langAlign, langFont, langRow } from '../../ui/lang';
 import type { HistoryDay } from './attendance';
-import { attendanceTexts as t } from './attendanceTexts';
 
 interface AbsLveComProps {
   day: HistoryDay;
@@ -14,8 +14,9 @@ interface AbsLveComProps {
 /** One day of absence or leave: the date in a badge over its state, and the child, day count and reason beside it. */
 export default function AbsLveCom({ day, lang }: AbsLveComProps): React.JSX.Element {
   const text = [langFont(lang), langAlign(lang)];
-  const band = day.leave ? pick(lang, t.leaveBand.en, t.leaveBand.ur) : pick(lang, t.absentBand.en, t.absentBand.ur);
-  const fallback = day.leave ? pick(lang, t.leaveReason.en, t.leaveReason.ur) : pick(lang, t.absentReason.en, t.absentReason.ur);
+  const t = texts(lang).attendance;
+  const band = day.leave ? t.leaveBand : t.absentBand;
+  const fallback = day.leave ? t.leaveReason : t.absentReason;
   return (
     // Focusable, so that the history can be stepped through, and scrolled, from the keyboard.
     <View style={[styles.card, langRow(lang)]} focusable testID={`att-day-${day.id}`}>
@@ -32,8 +33,8 @@ export default function AbsLveCom({ day, lang }: AbsLveComProps): React.JSX.Elem
         <Text style={[styles.student, langAlign(lang)]} testID={`att-day-${day.id}-student`}>
           {day.student}
         </Text>
-        <Text style={[styles.line, ...text]}>{`${pick(lang, t.days.en, t.days.ur)}: 1`}</Text>
-        <Text style={[styles.reasonTitle, ...text]}>{`${pick(lang, t.reason.en, t.reason.ur)}:`}</Text>
+        <Text style={[styles.line, ...text]}>{`${t.days}: 1`}</Text>
+        <Text style={[styles.reasonTitle, ...text]}>{`${t.reason}:`}</Text>
         <Text style={[styles.line, ...text]} testID={`att-day-${day.id}-reason`}>
           {day.remarks === '' ? fallback : day.remarks}
         </Text>

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { langFont, langRow, pick } from '../../ui/lang';
+import { texts } from '../../languages';
+import { langFont, langRow } from '../../ui/lang';
 import { firstWords } from '../../ui/words';
-import { attendanceTexts as t } from './attendanceTexts';
 
 interface AttPerProps {
   studentId: number;
@@ -17,25 +17,26 @@ interface AttPerProps {
 
 /** One child's attendance: the share of days present in a ring, with the leave and absence counts under it. */
 export default function AttPer({ studentId, name, percent, leaves, absent, lang }: AttPerProps): React.JSX.Element {
+  const t = texts(lang).attendance;
   const label = langFont(lang);
   return (
     <View style={styles.card} testID={`att-card-${studentId}`}>
       <Text style={styles.name} numberOfLines={1}>
         {firstWords(name)}
       </Text>
-      <Text style={[styles.caption, label]}>{pick(lang, t.percentCaption.en, t.percentCaption.ur)}</Text>
+      <Text style={[styles.caption, label]}>{t.percentCaption}</Text>
       <View style={styles.ring}>
         <Text style={styles.percent} testID={`att-percent-${studentId}`}>{`${percent}%`}</Text>
       </View>
       <View style={[styles.cells, langRow(lang)]}>
         <View style={styles.cell}>
-          <Text style={[styles.cellLabel, label]}>{pick(lang, t.leaves.en, t.leaves.ur)}</Text>
+          <Text style={[styles.cellLabel, label]}>{t.leaves}</Text>
           <Text style={styles.count} testID={`att-leaves-${studentId}`}>
             {leaves}
           </Text>
         </View>
         <View style={[styles.cell, styles.cellRule]}>
-          <Text style={[styles.cellLabel, label]}>{pick(lang, t.absents.en, t.absents.ur)}</Text>
+          <Text style={[styles.cellLabel, label]}>{t.absents}</Text>
           <Text style={styles.count} testID={`att-absent-${studentId}`}>
             {absent}
           </Text>

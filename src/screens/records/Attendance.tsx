@@ -5,7 +5,8 @@ import { AuthContext } from '../../session/AuthContext';
 import { platform } from '../../session/services';
 import { colors } from '../../ui/colors';
 import { fontFamily } from '../../ui/fonts';
-import { langAlign, langFont, pick } from '../../ui/lang';
+import { texts } from '../../languages';
+import { langAlign, langFont } from '../../ui/lang';
 import { Loader } from '../../ui/Loader';
 import { Title } from '../../ui/Title';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
@@ -13,7 +14,6 @@ import { VirtualList } from '../../ui/VirtualList';
 import AbsLveCom from './AbsLveCom';
 import AttPer from './AttPer';
 import { attendanceFigures, historyDays, readAttendance, refreshAttendance, type AttendanceData, type HistoryDay } from './attendance';
-import { attendanceTexts } from './attendanceTexts';
 
 const keyOfDay = (day: HistoryDay): string => String(day.id);
 
@@ -22,7 +22,7 @@ export default function Attendance(): React.JSX.Element {
   const auth = useContext(AuthContext);
   // The language of the texts is the one the screen was opened in.
   const [lang] = useState(auth.lang);
-  useHeaderTitle(lang, attendanceTexts.title);
+  useHeaderTitle(lang, texts(lang).attendance.title);
   const [data, setData] = useState<AttendanceData | null>(null);
   const [overlay, setOverlay] = useState(true);
 
@@ -61,7 +61,7 @@ export default function Attendance(): React.JSX.Element {
 
   const figures = useMemo(() => (data ? attendanceFigures(data.students, data.rows) : []), [data]);
   const days = useMemo(() => (data ? historyDays(data.absences, data.students) : []), [data]);
-  const heading = pick(lang, attendanceTexts.history.en, attendanceTexts.history.ur);
+  const heading = texts(lang).attendance.history;
   const renderDay = useCallback((day: HistoryDay) => <AbsLveCom day={day} lang={lang} />, [lang]);
 
   return (
@@ -71,7 +71,7 @@ export default function Attendance(): React.JSX.Element {
         <ScrollView
           horizontal
           focusable
-          accessibilityLabel={pick(lang, attendanceTexts.percentCaption.en, attendanceTexts.percentCaption.ur)}
+          accessibilityLabel={texts(lang).attendance.percentCaption}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.strip}
           testID="attendance-cards"

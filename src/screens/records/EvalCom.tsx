@@ -3,9 +3,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, langRow, pick } from '../../ui/lang';
+import { texts } from '../../languages';
+import { langAlign, langRow } from '../../ui/lang';
 import type { QualityLine } from './evalCards';
-import { starsLabel } from './evalTexts';
 
 interface Props {
   line: QualityLine;
@@ -23,7 +23,7 @@ export function EvalCom({ line, lang, testID }: Props): React.JSX.Element {
         style={[styles.stars, langRow(lang)]}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={pick(lang, starsLabel.en, starsLabel.ur)(line.title, line.filled)}
+        accessibilityLabel={texts(lang).evaluation.stars(line.title, line.filled)}
         testID={`${testID}-stars`}
       >
         {places.map((filled, i) => (

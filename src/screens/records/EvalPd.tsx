@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, langFont, langRow, pick } from '../../ui/lang';
+import { texts } from '../../languages';
+import { langAlign, langFont, langRow } from '../../ui/lang';
 import type { PeriodCard } from './evalCards';
 import { EvalCom } from './EvalCom';
-import { evalTexts } from './evalTexts';
 
 interface Props {
   card: PeriodCard;
@@ -15,7 +15,7 @@ interface Props {
 
 /** One child's evaluation in one period: the score, a line per quality and the teacher's remarks. */
 export function EvalPd({ card, lang, testID }: Props): React.JSX.Element {
-  const t = (both: { en: string; ur: string }) => pick(lang, both.en, both.ur);
+  const t = texts(lang).evaluation;
   const label = [styles.label, langFont(lang), langAlign(lang)];
   return (
     <View style={styles.card} testID={testID}>
@@ -23,11 +23,11 @@ export function EvalPd({ card, lang, testID }: Props): React.JSX.Element {
         <View style={styles.who}>
           <Text style={[styles.name, langAlign(lang)]}>{card.student.name}</Text>
           <Text style={[styles.period, langAlign(lang)]}>
-            <Text style={langFont(lang)}>{`${t(evalTexts.period)}: `}</Text>
+            <Text style={langFont(lang)}>{`${t.period}: `}</Text>
             <Text>{card.period}</Text>
           </Text>
         </View>
-        <Text style={styles.score} testID={`${testID}-score`} accessibilityLabel={`${t(evalTexts.score)} ${card.score}`}>
+        <Text style={styles.score} testID={`${testID}-score`} accessibilityLabel={`${t.score} ${card.score}`}>
           {card.score}
         </Text>
       </View>
@@ -35,7 +35,7 @@ export function EvalPd({ card, lang, testID }: Props): React.JSX.Element {
         <EvalCom key={line.key} line={line} lang={lang} testID={`${testID}-line-${line.key}`} />
       ))}
       <View style={styles.remarks}>
-        <Text style={label}>{t(evalTexts.remarks)}</Text>
+        <Text style={label}>{t.remarks}</Text>
         <Text style={[styles.remarksText, langAlign(lang)]} testID={`${testID}-remarks`}>
           {card.remarks}
         </Text>

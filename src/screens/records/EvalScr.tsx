@@ -1,5 +1,6 @@
 import React, { useContext, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { texts } from '../../languages';
 import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
 import { feedDeps } from '../../session/services';
@@ -7,10 +8,9 @@ import { getEvls, onTableWrite } from '../../store';
 import { colors } from '../../ui/colors';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import { fontSize } from '../../ui/fonts';
-import { langFont, pick } from '../../ui/lang';
+import { langFont } from '../../ui/lang';
 import { evaluationContent } from './evalCards';
 import { EvalPd } from './EvalPd';
-import { evalTexts } from './evalTexts';
 import { loadEvaluations, type EvalData } from './evaluation';
 
 /** Teachers' evaluations of the guardian's children, a card per period and child. */
@@ -20,7 +20,7 @@ export default function EvalScr(): React.JSX.Element {
   const [lang] = useState(auth.lang);
   const [data, setData] = useState<EvalData | null>(null);
 
-  useHeaderTitle(lang, evalTexts.title);
+  useHeaderTitle(lang, texts(lang).evaluation.title);
 
   useEffect(() => {
     const empty: EvalData = { students: [], evaluations: [] };
@@ -59,7 +59,7 @@ export default function EvalScr(): React.JSX.Element {
     <View style={styles.root} testID="evaluation-screen">
       {content.waiting ? (
         <View style={styles.none} testID="evaluation-none">
-          <Text style={[styles.noneText, langFont(lang)]}>{pick(lang, evalTexts.none.en, evalTexts.none.ur)}</Text>
+          <Text style={[styles.noneText, langFont(lang)]}>{texts(lang).evaluation.none}</Text>
         </View>
       ) : (
         <FlatList

@@ -1,5 +1,6 @@
 import React, { useContext, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { texts } from '../../languages';
 import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
 import { feedDeps } from '../../session/services';
@@ -10,7 +11,6 @@ import { Loader } from '../../ui/Loader';
 import { StdsStrip } from '../../ui/StdsStrip';
 import { termCards, testCards, testDetail, type ResultCard, type SubjectName } from './examCards';
 import { examPendingCheck, examScreenView, loadExamView, refreshExamResults, type ExamView, type ExamViewData } from './examResults';
-import { examTexts } from './examTexts';
 import { ExamViewCom } from './ExamViewCom';
 import { ResultCardCom, subjectName } from './ResultCardCom';
 import { TestDetailCom } from './TestDetailCom';
@@ -39,7 +39,7 @@ export default function ExamResults(): React.JSX.Element {
   const [writes, setWrites] = useState(0);
   const guardianId = auth.gdn?.id ?? null;
 
-  useHeaderTitle(lang, examTexts.title);
+  useHeaderTitle(lang, texts(lang).examResults.title);
 
   useEffect(() => {
     getStdInfo().then(

@@ -3,9 +3,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
+import { texts } from '../../languages';
 import { langFont, langRow, pick } from '../../ui/lang';
 import type { ExamView } from './examResults';
-import { examTexts } from './examTexts';
 
 interface Props {
   view: ExamView;
@@ -13,9 +13,9 @@ interface Props {
   onView: (view: ExamView) => void;
 }
 
-const BUTTONS: readonly { view: ExamView; text: { en: string; ur: string } }[] = [
-  { view: 'tests', text: examTexts.testExams },
-  { view: 'terms', text: examTexts.termExams },
+const BUTTONS: readonly { view: ExamView; text: 'testExams' | 'termExams' }[] = [
+  { view: 'tests', text: 'testExams' },
+  { view: 'terms', text: 'termExams' },
 ];
 
 /** The two view buttons; the one of the view on show is pressed in and does nothing. */
@@ -24,7 +24,7 @@ export function ExamViewCom({ view, lang, onView }: Props): React.JSX.Element {
     <View style={styles.row}>
       {BUTTONS.map((button) => {
         const chosen = button.view === view;
-        const label = pick(lang, button.text.en, button.text.ur);
+        const label = texts(lang).examResults[button.text];
         return (
           <Pressable
             key={button.view}

@@ -1,5 +1,6 @@
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { texts } from '../../languages';
 import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
 import { navigate } from '../../session/navigation';
@@ -11,7 +12,6 @@ import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import { VirtualList } from '../../ui/VirtualList';
 import { diariesOf, downloadDiaryPictures, fetchDiaries, readDiaries, readStudents } from './homework';
 import HomeworkCom from './HomeworkCom';
-import { homeworkTexts } from './homeworkTexts';
 
 const keyOfRow = (row: HomeWorkRow): string => String(row.id);
 const openPicture = (location: string): void => navigate('ChatPic', { path: location });
@@ -21,7 +21,7 @@ export default function Homework(): React.JSX.Element {
   const auth = useContext(AuthContext);
   // The language of the texts is the one the screen was opened in.
   const [lang] = useState(auth.lang);
-  useHeaderTitle(lang, homeworkTexts.title);
+  useHeaderTitle(lang, texts(lang).homework.title);
   const [students, setStudents] = useState<StdRow[]>([]);
   const [selectedId, setSelectedId] = useState(0);
   const [rows, setRows] = useState<HomeWorkRow[]>([]);

@@ -3,10 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { HomeWorkRow } from '../../store';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, pick } from '../../ui/lang';
+import { texts, untranslated } from '../../languages';
+import { langAlign } from '../../ui/lang';
 import { useMediaUri } from '../../ui/useMediaUri';
 import { diaryHeading, diaryPicture, diaryText } from './homework';
-import { homeworkTexts } from './homeworkTexts';
 
 const PICTURE_HEIGHT = 300;
 
@@ -48,14 +48,14 @@ export default function HomeworkCom({ row, lang, onPicture }: HomeworkComProps):
         <DiaryPic
           key={`${row.id}:${row.img_path ?? ''}`}
           location={picture.location}
-          label={pick(lang, homeworkTexts.picture.en, homeworkTexts.picture.ur)}
+          label={texts(lang).homework.picture}
           testID={`${testID}-picture`}
           onPress={onPicture}
         />
       )}
       {picture.kind === 'waiting' && (
         <View style={[styles.picture, styles.waiting]} testID={`${testID}-waiting`}>
-          <Text style={styles.waitingText}>{homeworkTexts.waitingPicture}</Text>
+          <Text style={styles.waitingText}>{untranslated.homework.waitingPicture}</Text>
         </View>
       )}
       {/* The teacher's text keeps the direction of its own language, whichever language the guardian reads. */}

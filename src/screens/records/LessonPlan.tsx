@@ -1,12 +1,12 @@
 import dayjs from 'dayjs';
 import React, { useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { texts } from '../../languages';
 import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
 import { feedDeps, platform } from '../../session/services';
 import { getStdSubjs, type SubjectRow } from '../../store';
 import { colors } from '../../ui/colors';
-import { pick } from '../../ui/lang';
 import { Loader } from '../../ui/Loader';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import { StdsStrip } from '../../ui/StdsStrip';
@@ -14,7 +14,6 @@ import { LesDayCom } from './LesDayCom';
 import { lessonPendingCheck, lessonPictureTable, loadLessonPlan, planDays } from './lessonPlan';
 import { picturePass } from './pictureMode';
 import { PictureModeCom } from './PictureModeCom';
-import { lessonTexts } from './planTexts';
 import { usePlanLoad } from './usePlanLoad';
 
 interface StudentSubjects {
@@ -28,8 +27,8 @@ export default function Lesson(): React.JSX.Element {
   // The screen keeps the language it was opened in.
   const [lang] = useState(auth.lang);
   // Unlike most screens, the English title is not the route's name.
-  useHeaderTitle(lang, lessonTexts.header.ur, { english: lessonTexts.header.en });
-  const title = pick(lang, lessonTexts.header.en, lessonTexts.header.ur);
+  const title = texts(lang).lessonPlan.header;
+  useHeaderTitle(lang, title);
   const values = auth.gdn ? { inst: auth.inst, xxc: auth.security, guardianId: auth.gdn.id } : null;
   const { view, overlay } = usePlanLoad({
     where: 'lesson plan',

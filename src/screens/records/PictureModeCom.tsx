@@ -3,11 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { navigate } from '../../session/navigation';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, pick } from '../../ui/lang';
+import { texts, untranslated } from '../../languages';
+import { langAlign } from '../../ui/lang';
 import { Title } from '../../ui/Title';
 import { useMediaUri } from '../../ui/useMediaUri';
 import { noteText, pictureTitle, type PictureCard } from './pictureMode';
-import { pictureTexts } from './planTexts';
 
 const PICTURE_HEIGHT = 300;
 
@@ -20,7 +20,7 @@ interface CardProps {
 /** The picture once it is on the device; tapping it opens the picture viewer. */
 function StoredPicture({ card, lang }: Omit<CardProps, 'title'>): React.JSX.Element {
   const uri = useMediaUri(card.location);
-  const label = pick(lang, pictureTexts.open.en, pictureTexts.open.ur);
+  const label = texts(lang).picture.open;
   return (
     <Pressable
       testID={`picture-open-${card.id}`}
@@ -45,7 +45,7 @@ function PictureCardCom({ card, title, lang }: CardProps): React.JSX.Element {
       {card.location !== '' && !card.pending && <StoredPicture card={card} lang={lang} />}
       {card.path !== '' && card.pending && (
         <View style={[styles.picture, styles.missing]} testID={`picture-missing-${card.id}`}>
-          <Text style={styles.missingText}>{pictureTexts.missing}</Text>
+          <Text style={styles.missingText}>{untranslated.picture.missing}</Text>
         </View>
       )}
       {note !== '' && <Text style={[styles.note, langAlign(lang)]}>{note}</Text>}

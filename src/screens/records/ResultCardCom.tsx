@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../../ui/colors';
+import { texts } from '../../languages';
 import { pick } from '../../ui/lang';
 import { Title } from '../../ui/Title';
 import type { ResultCard, SubjectName } from './examCards';
-import { examTexts } from './examTexts';
 import { ResultRowCom } from './ResultRowCom';
 
 interface Props {
@@ -19,15 +19,11 @@ export const subjectName = (subject: SubjectName, lang: number): string => pick(
 
 /** A test or term card: the title, the header, one line per subject and the total line. */
 export function ResultCardCom({ card, lang, onSubject, testID }: Props): React.JSX.Element {
-  const t = (both: { en: string; ur: string }) => pick(lang, both.en, both.ur);
+  const t = texts(lang).examResults;
   return (
     <View style={styles.card} testID={testID}>
       <Title text={card.title} center="center" />
-      <ResultRowCom
-        kind="header"
-        lang={lang}
-        cells={[t(examTexts.subject), t(examTexts.marks), t(examTexts.percent), t(examTexts.grade)]}
-      />
+      <ResultRowCom kind="header" lang={lang} cells={[t.subject, t.marks, t.percent, t.grade]} />
       {card.lines.map((line) => {
         const name = subjectName(line.subject, lang);
         return (
@@ -36,7 +32,7 @@ export function ResultCardCom({ card, lang, onSubject, testID }: Props): React.J
             lang={lang}
             cells={[name, line.marks, line.percent, line.grade]}
             onFirst={onSubject && (() => onSubject(line.subject))}
-            firstHint={t(examTexts.openDetail)}
+            firstHint={t.openDetail}
             testID={`${testID}-line-${String(line.subject.subject_id)}`}
           />
         );
@@ -44,7 +40,7 @@ export function ResultCardCom({ card, lang, onSubject, testID }: Props): React.J
       <ResultRowCom
         kind="total"
         lang={lang}
-        cells={[t(examTexts.total), card.total.marks, card.total.percent, card.total.grade]}
+        cells={[t.total, card.total.marks, card.total.percent, card.total.grade]}
         testID={`${testID}-total`}
       />
     </View>

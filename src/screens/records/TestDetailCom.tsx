@@ -3,10 +3,10 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
+import { texts } from '../../languages';
 import { langFont, langRow, pick } from '../../ui/lang';
 import { Title } from '../../ui/Title';
 import type { DetailLine } from './examCards';
-import { detailTitle, examTexts } from './examTexts';
 import { ResultRowCom } from './ResultRowCom';
 
 interface Props {
@@ -18,22 +18,13 @@ interface Props {
 
 /** Every test of one subject, with a button back to the cards. */
 export function TestDetailCom({ subject, lines, lang, onBack }: Props): React.JSX.Element {
-  const t = (both: { en: string; ur: string }) => pick(lang, both.en, both.ur);
-  const back = t(examTexts.back);
+  const t = texts(lang).examResults;
+  const back = t.back;
   return (
     <ScrollView contentContainerStyle={styles.content} testID="exam-detail">
       <View style={styles.card}>
-        <Title
-          text={pick(lang, detailTitle.en, detailTitle.ur)(subject)}
-          center="center"
-          style={langFont(lang, fontFamily.roboto)}
-          testID="exam-detail-title"
-        />
-        <ResultRowCom
-          kind="header"
-          lang={lang}
-          cells={[t(examTexts.testDate), t(examTexts.marks), t(examTexts.percent), t(examTexts.grade)]}
-        />
+        <Title text={t.detailTitle(subject)} center="center" style={langFont(lang, fontFamily.roboto)} testID="exam-detail-title" />
+        <ResultRowCom kind="header" lang={lang} cells={[t.testDate, t.marks, t.percent, t.grade]} />
         {lines.map((line) => (
           <ResultRowCom
             key={line.key}

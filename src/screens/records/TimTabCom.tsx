@@ -3,8 +3,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, langFont, langRow, pick } from '../../ui/lang';
-import { timetableTexts } from './planTexts';
+import { texts } from '../../languages';
+import { langAlign, langFont, langRow } from '../../ui/lang';
 import type { StudentTimetable, TimetableLine } from './timetable';
 
 interface Props {
@@ -46,31 +46,30 @@ function Table({ heading, lines, lang, testID }: TableProps): React.JSX.Element 
 
 /** One child's class timetable: the weekday periods and the Friday periods. */
 export function TimTabCom({ timetable, lang }: Props): React.JSX.Element {
-  const t = timetableTexts;
-  const word = (both: { en: string; ur: string }) => pick(lang, both.en, both.ur);
+  const t = texts(lang).timetable;
   const font = langFont(lang, fontFamily.roboto);
   const id = timetable.student.id;
   return (
     <View style={styles.card} testID={`timetable-card-${id}`}>
       <View style={[styles.header, langRow(lang)]}>
         <View style={styles.headerTexts}>
-          <Text style={[styles.heading, font, langAlign(lang)]}>{word(t.heading)}</Text>
+          <Text style={[styles.heading, font, langAlign(lang)]}>{t.heading}</Text>
           <Text style={[styles.name, langAlign(lang)]}>{timetable.student.name}</Text>
         </View>
         <Ionicons name="time-outline" size={34} color={colors.white} />
       </View>
       <View style={[styles.classRow, langRow(lang)]}>
         <View style={styles.classCell}>
-          <Text style={[styles.classLabel, font, langAlign(lang)]}>{word(t.cls)}</Text>
+          <Text style={[styles.classLabel, font, langAlign(lang)]}>{t.cls}</Text>
           <Text style={[styles.classValue, langAlign(lang)]}>{timetable.cls}</Text>
         </View>
         <View style={styles.classCell}>
-          <Text style={[styles.classLabel, font, langAlign(lang)]}>{word(t.section)}</Text>
+          <Text style={[styles.classLabel, font, langAlign(lang)]}>{t.section}</Text>
           <Text style={[styles.classValue, langAlign(lang)]}>{timetable.section}</Text>
         </View>
       </View>
-      <Table heading={word(t.weekdays)} lines={timetable.weekdays} lang={lang} testID={`timetable-weekdays-${id}`} />
-      <Table heading={word(t.friday)} lines={timetable.friday} lang={lang} testID={`timetable-friday-${id}`} />
+      <Table heading={t.weekdays} lines={timetable.weekdays} lang={lang} testID={`timetable-weekdays-${id}`} />
+      <Table heading={t.friday} lines={timetable.friday} lang={lang} testID={`timetable-friday-${id}`} />
     </View>
   );
 }

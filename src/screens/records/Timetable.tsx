@@ -3,12 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AuthContext } from '../../session/AuthContext';
 import { feedDeps } from '../../session/services';
 import { colors } from '../../ui/colors';
-import { pick } from '../../ui/lang';
+import { texts } from '../../languages';
 import { Loader } from '../../ui/Loader';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
 import { picturePass } from './pictureMode';
 import { PictureModeCom } from './PictureModeCom';
-import { timetableTexts } from './planTexts';
 import { loadTimetable, studentTimetables, timetablePendingCheck, timetablePictureTable } from './timetable';
 import { TimTabCom } from './TimTabCom';
 import { usePlanLoad } from './usePlanLoad';
@@ -18,8 +17,8 @@ export default function Timetable(): React.JSX.Element {
   const auth = useContext(AuthContext);
   // The screen keeps the language it was opened in.
   const [lang] = useState(auth.lang);
-  useHeaderTitle(lang, timetableTexts.header.ur);
-  const title = pick(lang, timetableTexts.header.en, timetableTexts.header.ur);
+  const title = texts(lang).timetable.header;
+  useHeaderTitle(lang, title);
   const values = auth.gdn ? { inst: auth.inst, xxc: auth.security, guardianId: auth.gdn.id } : null;
   const { view, overlay } = usePlanLoad({
     where: 'timetable',

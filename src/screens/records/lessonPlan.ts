@@ -23,7 +23,7 @@ import {
 } from '../../store';
 import { pick } from '../../ui/lang';
 import { checkedStatements, nestedRecords, notOfShape, type FieldKinds } from '../../sync/reply';
-import { lessonTexts } from './planTexts';
+import { untranslated } from '../../languages';
 import { loadPictureView, pendingPictureCheck, prefixedCard, textOf, type PictureTable, type PictureView } from './pictureMode';
 
 const WHERE = 'lesson plan';
@@ -36,7 +36,7 @@ export const lessonPictureTable: PictureTable<LessonPlanRow> = {
   subKind: 'les_sub_typ',
   checkKeys: { text: 'lesPla', pictures: 'lesson_pic' },
   checkNumber: 6,
-  titleWord: lessonTexts.pictureTitle,
+  titleWord: untranslated.lessonPlan.pictureTitle,
   fetch: getLesPlaApiPic,
   replaces: ['lessonPlan'],
   listlessReplyClears: true,
@@ -132,7 +132,7 @@ export function subjectLines(rows: readonly LessonPlanRow[]): string[] {
   return rows.flatMap((row, i) => {
     const lines: string[] = [];
     const rowChapter = textOf(row.les_chapter);
-    if (rowChapter !== chapter) lines.push(`${lessonTexts.chapter}${rowChapter}`);
+    if (rowChapter !== chapter) lines.push(`${untranslated.lessonPlan.chapter}${rowChapter}`);
     chapter = rowChapter;
     lines.push(`${i + 1}. ${textOf(row.les_topic)}`);
     return lines;

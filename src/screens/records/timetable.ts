@@ -24,7 +24,7 @@ import {
 } from '../../store';
 import { isEnglish } from '../../ui/lang';
 import { checkedStatements, nestedRecords, notOfShape, type FieldKinds } from '../../sync/reply';
-import { timetableTexts } from './planTexts';
+import { texts, untranslated } from '../../languages';
 import { loadPictureView, pendingPictureCheck, prefixedCard, textOf, type PictureTable, type PictureView } from './pictureMode';
 
 const WHERE = 'timetable';
@@ -37,7 +37,7 @@ export const timetablePictureTable: PictureTable<TimetableRow> = {
   subKind: 'tim_sub_typ',
   checkKeys: { text: 'timetable', pictures: 'timetable_pic' },
   checkNumber: 1,
-  titleWord: timetableTexts.pictureTitle,
+  titleWord: untranslated.timetable.pictureTitle,
   fetch: getTimeTableApiPic,
   replaces: ['timetable', 'Periods'],
   listlessReplyClears: false,
@@ -117,9 +117,7 @@ export const timetablePendingCheck = (values: RequestValues | null, deps: DataDe
 
 /** A period's name: "1st Period" ... "4th Period" in English, "پیریڈ نمبر:" and the number in Urdu. */
 export function periodLabel(pd: unknown, lang: number): string {
-  const n = Number(pd);
-  if (!isEnglish(lang)) return `${timetableTexts.urduPeriod}${textOf(pd)}`;
-  return timetableTexts.ordinals[n] ?? `${textOf(pd)}${timetableTexts.periodSuffix}`;
+  return texts(lang).timetable.period(Number(pd), textOf(pd));
 }
 
 /** "08:00 - 08:40" from the stored times, whatever follows their hour and minute. */

@@ -1,6 +1,7 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { settings } from '../../api/settings';
+import { signInTexts } from '../../languages';
 import { AuthContext } from '../../session/AuthContext';
 import { platform } from '../../session/services';
 import { showAlert } from '../../ui/alert';
@@ -11,7 +12,8 @@ import type { LoginType } from './fields';
 import { loginToken } from './firstLoad';
 import { COUNTDOWN_START, changeBox, countdownTick, emptyBoxes, pinVerdict, resendLabel, typedPin, type PinBoxes } from './pin';
 import { resendPin } from './signin';
-import { failureTexts, pinTexts } from './texts';
+
+const { failure: failureTexts, pin: pinTexts } = signInTexts;
 
 interface Props {
   typ: LoginType;
@@ -103,7 +105,7 @@ export default function InsertPinModal({ typ, onClose }: Props): React.JSX.Eleme
   useEffect(() => {
     if (typ !== 1) return;
     void runFirstLoad().then((result) => {
-      if (result !== 'signedIn') showAlert(failureTexts.title, failureTexts.body, [{ text: 'OK', onPress: close }]);
+      if (result !== 'signedIn') showAlert(failureTexts.title, failureTexts.body, [{ text: failureTexts.ok, onPress: close }]);
     });
     // Runs once, when the dialog opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -4,6 +4,7 @@ import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleShee
 import { settings } from '../../api/settings';
 import lock from '../../assets/lock.png';
 import logo from '../../assets/logo.png';
+import { signInTexts } from '../../languages';
 import { AuthContext } from '../../session/AuthContext';
 import { platform } from '../../session/services';
 import { showAlert } from '../../ui/alert';
@@ -13,7 +14,8 @@ import { Loader } from '../../ui/Loader';
 import { cnicNumHandler, numHandler, validNum, type LoginType } from './fields';
 import InsertPinModal from './InsertPinModal';
 import { loginAtmp, type LoginOutcome } from './signin';
-import { answerTexts, loginTexts } from './texts';
+
+const { answers: answerTexts, login: loginTexts } = signInTexts;
 
 /** The signed-out app's only screen: the guardian's mobile or CNIC number, then the PIN dialog. */
 export default function LoginScr(): React.JSX.Element {
@@ -76,7 +78,7 @@ export default function LoginScr(): React.JSX.Element {
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="login-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={logo} style={styles.logo} accessibilityLabel="School logo" />
+        <Image source={logo} style={styles.logo} accessibilityLabel={loginTexts.logo} />
         <Image source={lock} style={styles.picture} />
         <View style={styles.card}>
           {auth.sessionEnded && (

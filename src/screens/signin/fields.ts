@@ -1,4 +1,6 @@
-import { logMsg, validationTexts } from './texts';
+import { signInTexts } from '../../languages';
+
+const { logMsg, validation: validationTexts } = signInTexts;
 
 /** 0: mobile number, 1: CNIC number. */
 export type LoginType = 0 | 1;

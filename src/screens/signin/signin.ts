@@ -1,11 +1,13 @@
 import { deviceRecordOf, getPinAgain, login, type DeviceRecord } from '../../api';
+import { signInTexts } from '../../languages';
 import type { DeviceService } from '../../platform/device/types';
 import { isRecord } from '../../platform/json';
 import type { PushService } from '../../platform/push/types';
 import { report } from '../../platform/report';
 import type { GuardianRecord } from '../../session/types';
 import type { LoginType, Notice } from './fields';
-import { answerTexts, failureTexts, logMsg } from './texts';
+
+const { answers: answerTexts, failure: failureTexts, logMsg } = signInTexts;
 
 /**
  * What the login screen does with the server's answer. An alert with `hideOnPress` keeps the
