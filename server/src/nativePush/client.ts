@@ -29,6 +29,6 @@ export function pushServiceClient(address: PushServiceAddress): { client: Expo; 
   );
   return {
     client: new Expo({ accessToken: address.accessToken, httpAgent: rerouted, retryMinTimeout: address.retryMinTimeoutMs }),
-    close: () => agent.close(),
+    close: () => agent.destroy(),
   };
 }

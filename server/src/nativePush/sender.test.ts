@@ -74,7 +74,7 @@ describe('pushes through the push service', () => {
 
     publish(server.school, 'chatMsg', { msg: 'first' });
     publish(server.school, 'chatMsg', { msg: 'second' });
-    await until(() => standIn.accepted.length >= 2 * tokens.length, 'every push');
+    await until(() => standIn.accepted.length >= 2 * tokens.length && server.nativePush?.waiting() === 0, 'every push and its ticket');
 
     expect(tokens.filter((t) => scrnsTo(t).join() !== 'first,second')).toEqual([]);
     expect(Math.max(...standIn.requests)).toBeLessThanOrEqual(100);
@@ -84,7 +84,6 @@ describe('pushes through the push service', () => {
       channelId: 'default',
       data: { scrn: 'chatMsg', msgContent: { chat_id: expect.any(Number), msg: 'first' } },
     });
-    expect(server.nativePush?.waiting()).toBe(0);
   });
 
   it.each([

@@ -137,7 +137,11 @@ export class NativePushSender {
   start(): void {
     const next = () => {
       if (this.stopped) return;
-      this.pollTimer = this.timers.later(() => void this.pollReceipts().finally(next), this.settings.receiptPollMs);
+      const poll = () =>
+        void this.pollReceipts()
+          .catch((error: unknown) => console.error('[push] receipts not taken in:', error))
+          .finally(next);
+      this.pollTimer = this.timers.later(poll, this.settings.receiptPollMs);
     };
     next();
   }
@@ -274,10 +278,11 @@ export class NativePushSender {
       queue.busy = false;
       queue.retryAt = this.timers.now() + this.settings.retryBaseMs * 2 ** (item.tries - 1);
       this.record(token, item.message, { state: 'retrying', tries: item.tries, error });
+      this.retryAt(queue.retryAt);
       return;
     }
-    // The push token stays out of the log: with it anyone could push to that phone.
-    console.error(`[push] a "${item.message.data.scrn}" push given up after ${item.tries} tries: ${error}`);
+    // The push token stays out of the log, also where the service's words name it: with it anyone could push to that phone.
+    console.error(`[push] a "${item.message.data.scrn}" push given up after ${item.tries} tries: ${error.replaceAll(token, 'the token')}`);
     this.done(token, queue, item, { state: 'given up', error });
   }
 
