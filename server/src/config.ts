@@ -57,7 +57,7 @@ export function defaultApiKey(env: NodeJS.ProcessEnv = process.env): string {
 
 function httpUrl(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name] || fallback;
-  if (!/^https?:$/.test(URL.parse(raw)?.protocol ?? '')) throw new Error(`${name} is not an http(s) address: ${raw}`);
+  if (!URL.canParse(raw) || !/^https?:$/.test(new URL(raw).protocol)) throw new Error(`${name} is not an http(s) address: ${raw}`);
   return raw;
 }
 
