@@ -110,11 +110,20 @@ describe('settings', () => {
       { EXPO_PUBLIC_API_KEY: 'app-key-abcdef', SCHOOL_API_KEY: 'school-key-123', SCHOOL_PORT: '9000', SCHOOL_CONSOLE_PASSWORD: 'pw' },
       { apiKey: 'school-key-123', port: 9000, consolePassword: 'pw' },
     ],
+    [{}, { pushService: { url: 'https://exp.host', accessToken: undefined } }],
+    [
+      { SCHOOL_PUSH_URL: 'http://127.0.0.1:9100', SCHOOL_PUSH_ACCESS_TOKEN: 'push-token' },
+      { pushService: { url: 'http://127.0.0.1:9100', accessToken: 'push-token' } },
+    ],
   ])('%j', (env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);
   });
 
-  it('refuses a port that is not one', () => {
-    expect(() => settingsFromEnv({ SCHOOL_PORT: 'eighty' })).toThrow(/SCHOOL_PORT/);
+  it.each([
+    [{ SCHOOL_PORT: 'eighty' }, /SCHOOL_PORT/],
+    [{ SCHOOL_PUSH_URL: 'exp.host' }, /SCHOOL_PUSH_URL/],
+    [{ SCHOOL_PUSH_URL: 'ftp://127.0.0.1' }, /SCHOOL_PUSH_URL/],
+  ])('refuses %j', (env, error) => {
+    expect(() => settingsFromEnv(env)).toThrow(error);
   });
 });

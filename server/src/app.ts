@@ -9,6 +9,8 @@ import { consolePassword, DEFAULT_INST_ID, defaultApiKey, PROJECT_ROOT, serverSe
 import { isSeeded, openDatabase } from './db';
 import { Faults } from './faults';
 import { Media } from './media';
+import type { NativePushSettings, PushTimers } from './nativePush/sender';
+import { DEFAULT_NATIVE_PUSH, NativePushSender } from './nativePush/sender';
 import type { SignInRate } from './routes/api';
 import { DEFAULT_SIGN_IN_RATE, registerApi } from './routes/api';
 import type { PruneSettings } from './prune';
@@ -44,6 +46,10 @@ export interface StartOptions {
   logger?: boolean;
   /** How long delivered notifications and device records are kept, and how often old rows are removed. */
   prune?: Partial<Omit<PruneSettings, 'sessionIdleMs'>>;
+  /** The push service that reaches phones; without it pushes go to open streams only. */
+  pushService?: Pick<NativePushSettings, 'url' | 'accessToken'> & Partial<NativePushSettings>;
+  /** The clock of push retries and receipt checks. */
+  pushTimers?: PushTimers;
 }
 
 export interface RunningServer {
@@ -55,6 +61,8 @@ export interface RunningServer {
   school: School;
   app: FastifyInstance;
   loadGuardians: { id: number; cnic: string }[];
+  /** Present when a push service is set. */
+  nativePush: NativePushSender | undefined;
   close(): Promise<void>;
 }
 
@@ -89,6 +97,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   // Table statistics let the planner pick a scope index over reading a whole kind in id order.
   db.pragma('optimize=0x10002');
   const password = consolePassword(dataDir, options.consolePassword ?? null);
+  const nativePush = options.pushService
+    ? new NativePushSender(db, { ...DEFAULT_NATIVE_PUSH, ...options.pushService }, options.pushTimers)
+    : undefined;
+  if (nativePush) school.push.setNativeSender((token, message) => nativePush.send(token, message));
 
   // A request's query can hold a PIN or a key: the request log, when on, names the path alone.
   const logger = options.logger
@@ -102,12 +114,13 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   registerFaults(app, faults);
   registerApi(app, school, { apiKey, instId, signInRate: options.signInRate ?? DEFAULT_SIGN_IN_RATE });
   registerPushStream(app, school);
-  new Console(school, faults, password.password).register(app);
+  new Console(school, faults, password.password, nativePush).register(app);
   await registerStatic(app, school, options.webDir ?? path.join(PROJECT_ROOT, 'dist', 'web'));
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ host, port: options.port ?? 0 });
   const checkpoints = startCheckpoints(db);
+  nativePush?.start();
   const pruning = startPruning(db, { ...DEFAULT_PRUNE, ...options.prune, sessionIdleMs: auth.sessionIdleMs }, school.now);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
@@ -120,9 +133,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     school,
     app,
     loadGuardians,
+    nativePush,
     async close() {
       // Open push streams and requests held by a hang fault would keep the server from closing.
       pruning.stop();
+      await nativePush?.stop();
       await checkpoints.stop();
       app.server.closeAllConnections();
       await app.close();

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { PUSH_SERVICE_URL } from './nativePush/client';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_DATA_DIR = path.join(PROJECT_ROOT, 'server', 'data');
@@ -20,6 +21,8 @@ export interface Settings {
   sessionIdleMs: number;
   /** Keeps the SMS outbox with its PINs, for trying the app without a phone. */
   demo: boolean;
+  /** The push service that reaches the phones, and the project's access token when push security is on. */
+  pushService: { url: string; accessToken: string | undefined };
 }
 
 const MINUTE_MS = 60_000;
@@ -52,6 +55,12 @@ export function defaultApiKey(env: NodeJS.ProcessEnv = process.env): string {
   );
 }
 
+function httpUrl(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name] || fallback;
+  if (!URL.canParse(raw) || !/^https?:$/.test(new URL(raw).protocol)) throw new Error(`${name} is not an http(s) address: ${raw}`);
+  return raw;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.SCHOOL_PORT ?? 8080);
   const instId = Number(env.SCHOOL_INST_ID ?? DEFAULT_INST_ID);
@@ -67,6 +76,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     loginValidityMs: positiveNumber(env, 'SCHOOL_LOGIN_MINUTES', 10) * MINUTE_MS,
     sessionIdleMs: positiveNumber(env, 'SCHOOL_SESSION_IDLE_DAYS', 180) * DAY_MS,
     demo: env.SCHOOL_DEMO !== '0',
+    pushService: { url: httpUrl(env, 'SCHOOL_PUSH_URL', PUSH_SERVICE_URL), accessToken: env.SCHOOL_PUSH_ACCESS_TOKEN || undefined },
   };
 }
 

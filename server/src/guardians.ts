@@ -78,3 +78,8 @@ export function setGuardianStatus(db: Db, guardianId: number, status: 0 | 1): vo
   // The sessions stay, for the change feed alone: the installation still has to fetch the deactivation.
   statement(db, 'UPDATE guardians SET status = ? WHERE id = ?').run(status, guardianId);
 }
+
+/** Forgets a push token that the push service says no longer reaches a device. */
+export function removePushToken(db: Db, token: string): void {
+  statement(db, 'DELETE FROM push_tokens WHERE token = ?').run(token);
+}

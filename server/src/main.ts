@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     instId: settings.instId,
     consolePassword: settings.consolePassword,
     auth: { loginValidityMs: settings.loginValidityMs, sessionIdleMs: settings.sessionIdleMs, demo: settings.demo },
+    pushService: settings.pushService,
     reseed,
   });
   const [first] = DEMO_GUARDIANS;

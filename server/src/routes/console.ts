@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, sameSecret } from '../auth';
 import { FAULT_MODES, isFaultMode } from '../faults';
 import type { Faults } from '../faults';
-import { allGuardians, releaseBinding, setGuardianStatus } from '../guardians';
+import { allGuardians, pushTokensByGuardian, releaseBinding, setGuardianStatus } from '../guardians';
+import type { LastPush, NativePushSender } from '../nativePush/sender';
 import { decideLeave, publications, publish, PublishError } from '../publish';
 import type { Values } from '../publish';
 import type { School } from '../school';
@@ -47,6 +48,7 @@ export class Console {
     private readonly school: School,
     private readonly faults: Faults,
     private readonly password: string,
+    private readonly nativePush?: NativePushSender,
   ) {}
 
   private cookieSession(request: FastifyRequest): ConsoleSession | undefined {
@@ -90,8 +92,15 @@ export class Console {
   }
 
   guardians() {
-    return allGuardians(this.school.db).map((g) => ({
+    const guardians = allGuardians(this.school.db);
+    const tokens = pushTokensByGuardian(
+      this.school.db,
+      guardians.map((g) => g.id),
+    );
+    return guardians.map((g) => ({
       ...g,
+      // The last push sent through the push service to each token, with its ticket and receipt.
+      push_tokens: (tokens.get(g.id) ?? []).map((token) => ({ token, last_push: this.nativePush?.lastPush(token) ?? null })),
       students: this.school.items.list('student', { guardian_id: g.id }).map((s) => ({
         id: s.id,
         name: s.data.name,
@@ -310,6 +319,7 @@ export class Console {
       .map(
         (g) => `<tr><td>${g.id}</td><td>${escapeHtml(g.name)}</td><td>${escapeHtml(g.mobile)}</td><td>${escapeHtml(g.cnic)}</td>
         <td>${g.status ? 'active' : 'deactivated'}</td><td>${escapeHtml(g.bound_push ?? '-')}</td>
+        <td>${g.push_tokens.map((t) => `${escapeHtml(t.token)}: ${describePush(t.last_push)}`).join('<br>')}</td>
         <td>${g.students.map((s) => `${s.id} ${escapeHtml(s.name)} (class ${s.cls_id}, section ${s.section_id}${s.active ? '' : ', discharged'})`).join('<br>')}</td>
         <td><form method="post" action="/console/guardians/${g.id}/release">${guard}<button>Release binding</button></form>
         <form method="post" action="/console/guardians/${g.id}/sign-out">${guard}<button>End sessions</button></form>
@@ -346,12 +356,19 @@ export class Console {
       ${faults ? `<h2>Faults</h2><p class="error">These operations misbehave on purpose (npm run school -- fault clear).</p><table><tr><th>Operation</th><th>Mode</th><th>For</th></tr>${faults}</table>` : ''}
       <h2>SMS outbox</h2><table><tr><th>Sent</th><th>Mobile</th><th>PIN</th><th>Text</th></tr>${outbox}</table>
       <h2>Leave applications</h2><table><tr><th>Id</th><th>Guardian</th><th>Students</th><th>Days</th><th>Reason</th><th>Application</th><th>Status</th><th></th></tr>${leaves}</table>
-      <h2>Guardians</h2><table><tr><th>Id</th><th>Name</th><th>Mobile</th><th>CNIC</th><th>Status</th><th>Bound installation</th><th>Students</th><th></th></tr>${guardians}</table>
+      <h2>Guardians</h2><table><tr><th>Id</th><th>Name</th><th>Mobile</th><th>CNIC</th><th>Status</th><th>Bound installation</th><th>Last push per token</th><th>Students</th><th></th></tr>${guardians}</table>
       <h2>Publish a change</h2><p>Class ids: 3, 5, 8. Section ids: 31, 32 (class 3), 51, 52 (class 5), 81, 82 (class 8). Subjects: 1 English, 2 Urdu, 3 Mathematics, 4 General Science, 5 Islamiyat, 6 Social Studies, 7 Computer Science.</p>${forms}
       <h2>Recent pushes</h2><table><tr><th>At</th><th>Push token</th><th>Kind</th><th>Text</th><th>Delivery</th></tr>${pushes}</table>`,
       nonce,
     );
   }
+}
+
+function describePush(push: LastPush | null): string {
+  if (!push) return 'none through the push service';
+  const ticket = push.ticket ? `, ticket ${escapeHtml(push.ticket)}` : '';
+  const error = push.error ? ` (${escapeHtml(push.error)})` : '';
+  return `${escapeHtml(push.scrn)} at ${schoolTime(push.at)}: ${escapeHtml(push.state)}${error}${ticket}`;
 }
 
 function layout(body: string, nonce: string): string {
