@@ -73,6 +73,20 @@ describe('a screen load', () => {
     expect(fetchMedia).toHaveBeenCalled();
   });
 
+  it('downloads pictures only once the refresh has ended, over what it stored', async () => {
+    let rows = ['old path'];
+    const refresh = later<boolean>();
+    const fetchMedia = vi.fn(async () => 0);
+    const s = screen({ read: async () => rows, refresh: () => refresh.promise, fetchMedia });
+    s.load.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetchMedia).not.toHaveBeenCalled();
+    rows = ['new path'];
+    refresh.resolve(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetchMedia.mock.calls).toEqual([[['new path']]]);
+  });
+
   it('ends calmly when a step fails, and shows nothing after the screen is gone', async () => {
     const refresh = later<boolean>();
     const s = screen({ read: async () => 'rows', refresh: () => refresh.promise, check: () => Promise.reject(new Error('offline')) });

@@ -11,7 +11,11 @@ export interface ScreenDataSteps<T> {
   refresh?(): Promise<boolean>;
   /** The pending check, once per opening; true when its answer was applied. */
   check?(): Promise<boolean>;
-  /** The pending-media pass over what was read; resolves with the pictures downloaded, null when none are shown. */
+  /**
+   * The pending-media pass over what was read, once the opening's refresh has ended (a picture path
+   * that the refresh changes must not be overtaken by a download of the old one); resolves with the
+   * pictures downloaded, null when none are shown.
+   */
   fetchMedia?(data: T): Promise<number> | null;
   /** What was read shows nothing yet: the overlay stays up while the refresh runs. */
   isEmpty?(data: T): boolean;
@@ -55,6 +59,8 @@ export function createScreenLoad<T>(
   let overlayTimer: ReturnType<typeof setTimeout> | null = null;
   /** What the screen shows now; undefined until a read has ended. */
   let shown: { data: T } | undefined;
+  /** The opening's refresh has ended: pictures may be downloaded. */
+  let refreshed = false;
 
   const busy = (on: boolean): void => {
     if (overlayTimer !== null) clearTimeout(overlayTimer);
@@ -80,9 +86,19 @@ export function createScreenLoad<T>(
     if (data === undefined || !live || run !== latestRead) return undefined;
     shown = { data };
     events.show(data);
+    if (refreshed) fetchPictures(data);
+  };
+
+  const fetchPictures = (data: T): void => {
     void attempt('pictures', () => steps().fetchMedia?.(data)).then((downloaded) => {
       if ((downloaded ?? 0) > 0) void read();
     });
+  };
+
+  const refreshEnded = (): void => {
+    if (refreshed) return;
+    refreshed = true;
+    if (shown && live) fetchPictures(shown.data);
   };
 
   const load = async (): Promise<void> => {
@@ -92,12 +108,14 @@ export function createScreenLoad<T>(
     const { refresh, isEmpty } = steps();
     if (!refresh || !current()) {
       if (current()) busy(false);
+      refreshEnded();
       return;
     }
     busy(shown === undefined || (isEmpty?.(shown.data) ?? false));
     const changed = await attempt('refresh', refresh);
     if (changed && current()) await read();
     if (current()) busy(false);
+    refreshEnded();
   };
 
   const check = async (): Promise<void> => {

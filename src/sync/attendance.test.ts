@@ -1,18 +1,11 @@
 import dayjs from 'dayjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { onReport, type Report } from '../../platform/report';
-import { all, first, insertAtt, insertStdInfo, updateAppStatus, type AttendanceRow, type StdRow } from '../../store';
-import { badAnswers, fakePlatform, openSeededStore, studentRow, VALUES, type StubAnswer } from '../../../test/kit';
-import { schoolStubForTests } from '../../../test/kit/suite';
-import {
-  attendanceFigures,
-  attendancePercent,
-  historyDays,
-  LIST_LIMIT,
-  readAttendance,
-  refreshAttendance,
-  type AttendanceRefreshDeps,
-} from './attendance';
+import { onReport, type Report } from '../platform/report';
+import { all, first, insertAtt, insertStdInfo, updateAppStatus } from '../store';
+import { badAnswers, fakePlatform, openSeededStore, studentRow, VALUES, type StubAnswer } from '../../test/kit';
+import { schoolStubForTests } from '../../test/kit/suite';
+import { attendanceFigures, readAttendance } from '../screens/records/attendance/figures';
+import { LIST_LIMIT, refreshAttendance, type AttendanceRefreshDeps } from './attendance';
 
 const ATT = '/api/getAttNewApi';
 const NOW = 1_800_000_000_000;
@@ -44,63 +37,24 @@ function refreshDeps(online = true) {
   const platform = fakePlatform(school.url, NOW);
   platform.setOnline(online);
   const times: number[] = [];
-  let storing = 0;
   const deps: AttendanceRefreshDeps = {
     network: platform.deps.network,
     clock: platform.deps.clock,
     values: VALUES,
     setAttApi: (t) => times.push(t),
-    onStoring: () => void (storing += 1),
   };
-  return { deps, times, storing: () => storing };
+  return { deps, times };
 }
 
 const status = async () => first('SELECT att, att_id FROM appUpdates');
 const stored = () => all('SELECT att_id, att_date, att_status, att_remarks, att_student_id FROM attendance ORDER BY id');
 const asked = () => school.seen.filter((r) => r.path === ATT).map((r) => r.query.id);
 
-describe('attendance figures', () => {
-  it.each([
-    [7, 8, 88],
-    [1, 8, 13],
-    [0, 0, 0],
-    [8, 8, 100],
-    [1, 3, 33],
-    [2, 3, 67],
-    [1, 40, 3],
-  ])('%i present of %i days is %i%%', (present, total, percent) => {
-    expect(attendancePercent(present, total)).toBe(percent);
-  });
-
-  it('counts status 0 and 1 as present, 2 absent, 3 leave, and any other status in the total only', () => {
-    const rows = [0, 1, 1, 2, 3, 5, 0, 0].map((s, i) => ({ att_student_id: 1, att_status: s, id: i + 1 }) as AttendanceRow);
-    const students = [{ id: 1 }, { id: 2 }] as StdRow[];
-    expect(attendanceFigures(students, rows).map(({ percent, absent, leaves }) => ({ percent, absent, leaves }))).toEqual([
-      { percent: 63, absent: 1, leaves: 1 },
-      { percent: 0, absent: 0, leaves: 0 },
-    ]);
-  });
-
-  it('lists the absence and leave days oldest stored first, each with its child, and leaves out days it cannot name', () => {
-    const students = [{ id: 1, name: 'Ayesha Imran', cls: 'Class 8' }] as StdRow[];
-    const rows = [
-      { id: 4, att_date: '2026-03-07', att_status: 2, att_student_id: 1, att_remarks: null },
-      { id: 9, att_date: '2026-11-23', att_status: 3, att_student_id: 1, att_remarks: 'Fever' },
-      { id: 10, att_date: '2026-11-24', att_status: 2, att_student_id: 99, att_remarks: '' },
-      { id: 11, att_date: '', att_status: 2, att_student_id: 1, att_remarks: '' },
-    ] as AttendanceRow[];
-    expect(historyDays(rows, students)).toEqual([
-      { id: 4, day: '7', month: 'Mar', leave: false, student: 'Ayesha Imran (Class 8)', remarks: '' },
-      { id: 9, day: '23', month: 'Nov', leave: true, student: 'Ayesha Imran (Class 8)', remarks: 'Fever' },
-    ]);
-  });
-});
-
 describe('attendance refresh', () => {
   it('on the first online opening replaces the stored days with everything from mark 0, in one go', async () => {
     await insertAtt(day(1, '2020-01-01', 2));
     school.replies.set(ATT, { body: [[day(1, '2026-09-01', 0), day(1, '2026-09-02', 2)], [day(2, '2026-09-01', 3)]] });
-    const { deps, times, storing } = refreshDeps();
+    const { deps, times } = refreshDeps();
     // A second opening while the first one is under way waits for it instead of storing the days twice.
     const [a, b] = await Promise.all([refreshAttendance(deps), refreshAttendance(deps)]);
     expect([a, b]).toEqual([true, true]);
@@ -109,7 +63,6 @@ describe('attendance refresh', () => {
     const highest = nextId - 1;
     expect(await status()).toEqual({ att: 0, att_id: highest });
     expect(times).toEqual([NOW]);
-    expect(storing()).toBe(1);
 
     const { students, rows, absences } = await readAttendance();
     expect(attendanceFigures(students, rows).map((f) => f.percent)).toEqual([50, 0]);

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { HomeWorkRow } from '../../store';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { texts, untranslated } from '../../languages';
-import { langAlign } from '../../ui/lang';
-import { useMediaUri } from '../../ui/useMediaUri';
-import { diaryHeading, diaryPicture, diaryText } from './homework';
+import type { HomeWorkRow } from '../../../store';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { texts, untranslated } from '../../../languages';
+import { langAlign } from '../../../ui/lang';
+import { useMediaUri } from '../../../ui/useMediaUri';
+import { diaryHeading, diaryPicture, diaryText } from './diaries';
 
 const PICTURE_HEIGHT = 300;
 

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { texts } from '../../languages';
-import { langAlign, langFont, langRow } from '../../ui/lang';
-import type { HistoryDay } from './attendance';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { texts } from '../../../languages';
+import { langAlign, langFont, langRow } from '../../../ui/lang';
+import type { HistoryDay } from './figures';
 
 interface AbsLveComProps {
   day: HistoryDay;

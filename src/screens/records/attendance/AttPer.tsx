@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { texts } from '../../languages';
-import { langFont, langRow } from '../../ui/lang';
-import { firstWords } from '../../ui/words';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { texts } from '../../../languages';
+import { langFont, langRow } from '../../../ui/lang';
+import { firstWords } from '../../../ui/words';
 
 interface AttPerProps {
   studentId: number;

@@ -1,19 +1,21 @@
-import React, { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useContext, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { report } from '../../platform/report';
-import { AuthContext } from '../../session/AuthContext';
-import { platform } from '../../session/services';
-import { colors } from '../../ui/colors';
-import { fontFamily } from '../../ui/fonts';
-import { texts } from '../../languages';
-import { langAlign, langFont } from '../../ui/lang';
-import { Loader } from '../../ui/Loader';
-import { Title } from '../../ui/Title';
-import { useHeaderTitle } from '../../ui/useHeaderTitle';
-import { VirtualList } from '../../ui/VirtualList';
+import { texts } from '../../../languages';
+import { AuthContext } from '../../../session/AuthContext';
+import { platform } from '../../../session/services';
+import { useRequestValues } from '../../../session/useRequestValues';
+import { useScreenData } from '../../../session/useScreenData';
+import { refreshAttendance } from '../../../sync/attendance';
+import { colors } from '../../../ui/colors';
+import { fontFamily } from '../../../ui/fonts';
+import { langAlign, langFont } from '../../../ui/lang';
+import { Loader } from '../../../ui/Loader';
+import { Title } from '../../../ui/Title';
+import { useHeaderTitle } from '../../../ui/useHeaderTitle';
+import { VirtualList } from '../../../ui/VirtualList';
 import AbsLveCom from './AbsLveCom';
 import AttPer from './AttPer';
-import { attendanceFigures, historyDays, readAttendance, refreshAttendance, type AttendanceData, type HistoryDay } from './attendance';
+import { attendanceFigures, historyDays, readAttendance, type HistoryDay } from './figures';
 
 const keyOfDay = (day: HistoryDay): string => String(day.id);
 
@@ -23,41 +25,13 @@ export default function Attendance(): React.JSX.Element {
   // The language of the texts is the one the screen was opened in.
   const [lang] = useState(auth.lang);
   useHeaderTitle(lang, texts(lang).attendance.title);
-  const [data, setData] = useState<AttendanceData | null>(null);
-  const [overlay, setOverlay] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    const show = async (): Promise<void> => {
-      try {
-        const read = await readAttendance();
-        if (live) setData(read);
-      } catch (error) {
-        report(error, 'attendance: reading the store');
-      }
-    };
-    const values = auth.gdn ? { inst: auth.inst, xxc: auth.security, guardianId: auth.gdn.id } : null;
-    void (async () => {
-      await show();
-      if (live) setOverlay(false);
-      const changed = await refreshAttendance({
-        network: platform.network,
-        clock: platform.clock,
-        values,
-        setAttApi: auth.setAttApi,
-        onStoring: () => {
-          if (live) setOverlay(true);
-        },
-      });
-      if (changed) await show();
-      if (live) setOverlay(false);
-    })();
-    return () => {
-      live = false;
-    };
-    // Loads once per opening, with the session as it was when the screen opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const values = useRequestValues();
+  const { data, busy } = useScreenData({
+    where: 'attendance',
+    read: readAttendance,
+    refresh: () => refreshAttendance({ network: platform.network, clock: platform.clock, values, setAttApi: auth.setAttApi }),
+    isEmpty: (read) => read.rows.length === 0,
+  });
 
   const figures = useMemo(() => (data ? attendanceFigures(data.students, data.rows) : []), [data]);
   const days = useMemo(() => (data ? historyDays(data.absences, data.students) : []), [data]);
@@ -102,7 +76,7 @@ export default function Attendance(): React.JSX.Element {
           />
         </View>
       )}
-      <Loader visible={overlay} />
+      <Loader visible={busy} />
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { onReport, type Report } from '../../platform/report';
-import { all, insertHomeWork, updateUnRegHw, type HomeWorkRow } from '../../store';
+import { all, getHomeWork, insertHomeWork, updateUnRegHw } from '../../store';
 import { badAnswers, fakePlatform, openSeededStore, VALUES, type StubAnswer } from '../../../test/kit';
 import { schoolStubForTests } from '../../../test/kit/suite';
-import { diariesOf, diaryHeading, diaryPicture, diaryText, downloadDiaryPictures, fetchDiaries, readDiaries } from './homework';
+import { downloadDiaryPictures, fetchDiaries } from './homework';
 
 const DIARIES = '/api/getPendDiaries';
 
@@ -28,7 +28,7 @@ const online = () => fakePlatform(school.url);
 /** Stores a diary as an earlier visit left it: its picture downloaded. */
 async function storedWithPicture(date: string, sectionId: number, picture: string): Promise<void> {
   await insertHomeWork(diary(date, sectionId, 'old text', picture));
-  const [row] = await readDiaries();
+  const [row] = await getHomeWork();
   await updateUnRegHw(0, `file:///docs/${picture.split('/').pop()}`, row?.id);
 }
 
@@ -64,7 +64,7 @@ describe('pending diaries', () => {
 
     // The pass fetches the changed picture anew and clears the one taken away; the kept one is not fetched again.
     const platform = online();
-    expect(await downloadDiaryPictures(await readDiaries(), platform.deps)).toBe(2);
+    expect(await downloadDiaryPictures(await getHomeWork(), platform.deps)).toBe(2);
     expect(platform.downloads.map((d) => d.url).sort()).toEqual([
       `${school.url}/uploads/diary/2-b.png`,
       `${school.url}/uploads/diary/4.png`,
@@ -119,54 +119,10 @@ describe('pending diaries', () => {
     await insertHomeWork(diary('2026-12-08', 51, 'b', 'uploads/diary/2.png'));
     const platform = online();
     platform.failDownloads(true);
-    expect(await downloadDiaryPictures(await readDiaries(), platform.deps)).toBe(0);
+    expect(await downloadDiaryPictures(await getHomeWork(), platform.deps)).toBe(0);
     expect((await stored()).map((r) => r.status)).toEqual([1, 1]);
     platform.failDownloads(false);
-    expect(await downloadDiaryPictures(await readDiaries(), platform.deps)).toBe(2);
+    expect(await downloadDiaryPictures(await getHomeWork(), platform.deps)).toBe(2);
     expect((await stored()).map((r) => r.status)).toEqual([0, 0]);
-  });
-});
-
-describe('a student sees the diaries of their class', () => {
-  const rows = [
-    { id: 5, hw_cls_id: 5, hw_section_id: 0 },
-    { id: 4, hw_cls_id: 5, hw_section_id: 51 },
-    { id: 3, hw_cls_id: 5, hw_section_id: 52 },
-    { id: 2, hw_cls_id: 8, hw_section_id: 0 },
-    { id: 1, hw_cls_id: 8, hw_section_id: 51 },
-  ] as HomeWorkRow[];
-
-  it.each([
-    ['section 51 of class 5: its own and the whole class', { cls_id: 5, sec_id: 51 }, [5, 4]],
-    ['section 52 of class 5', { cls_id: 5, sec_id: 52 }, [5, 3]],
-    ['class 8, whose section number happens to match one of class 5', { cls_id: 8, sec_id: 51 }, [2, 1]],
-    ['a class with no diaries', { cls_id: 3, sec_id: 31 }, []],
-  ])('%s', (_case, student, ids) => {
-    expect(diariesOf(student, rows).map((r) => r.id)).toEqual(ids);
-  });
-});
-
-describe('a diary card', () => {
-  it.each([
-    ['2023-03-07', 'Tuesday 7 Mar 2023'],
-    ['2026-12-07 08:30:00', 'Monday 7 Dec 2026'],
-    ['next week', 'next week'],
-    [null, ''],
-  ])('heads %j as %j', (date, heading) => {
-    expect(diaryHeading(date)).toBe(heading);
-  });
-
-  it('breaks lines at every "<br>"', () => {
-    expect(diaryText('English: lesson 9.<br>Maths: 6.2<br><br>Done')).toBe('English: lesson 9.\nMaths: 6.2\n\nDone');
-    expect(diaryText(null)).toBe('');
-  });
-
-  it.each([
-    ['downloaded', { img_path: 'uploads/a.png', img_loc: 'file:///docs/a.png', status: 0 }, 'shown'],
-    ['still to be fetched', { img_path: 'uploads/a.png', img_loc: null, status: 1 }, 'waiting'],
-    ['without a picture', { img_path: '', img_loc: '', status: 0 }, 'none'],
-    ['whose picture was taken away and not yet cleared', { img_path: '', img_loc: '', status: 1 }, 'none'],
-  ])('a diary %s', (_case, row, kind) => {
-    expect(diaryPicture(row).kind).toBe(kind);
   });
 });

@@ -1,27 +1,23 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { getAttNewApi } from '../../api';
-import type { RequestValues } from '../../api/requestValues';
-import type { Clock } from '../../platform/clock/types';
-import { isOnline, type Network } from '../../platform/network/types';
-import { report } from '../../platform/report';
-import type { SqlStatement } from '../../platform/sql/types';
+import { getAttNewApi } from '../api';
+import type { RequestValues } from '../api/requestValues';
+import type { Clock } from '../platform/clock/types';
+import { isOnline, type Network } from '../platform/network/types';
+import { report } from '../platform/report';
+import type { SqlStatement } from '../platform/sql/types';
 import {
   delTbDataStatement,
   getAppStatus,
   getAtt,
-  getAttAbs,
-  getStdInfo,
   insertAttStatement,
   transact,
   updateAppStatusStatement,
   updateAttRecStatement,
   updateTbStatement,
   type AttendanceRow,
-  type StdRow,
-} from '../../store';
-import { percentOf } from '../../ui/decimals';
-import { checkedStatements, type FieldKinds } from '../../sync/reply';
+} from '../store';
+import { checkedStatements, type FieldKinds } from './reply';
 
 dayjs.extend(customParseFormat);
 
@@ -41,88 +37,11 @@ const ATT_FIELDS: FieldKinds = {
   cls_id: 'optNumber',
 };
 
-function schoolDay(text: unknown): dayjs.Dayjs | null {
+/** The school day of a stored or fetched date, or null when it is none. */
+export function schoolDay(text: unknown): dayjs.Dayjs | null {
   if (typeof text !== 'string') return null;
   const day = dayjs(text, SCHOOL_DAY, true);
   return day.isValid() ? day : null;
-}
-
-/** What the screen shows, as the store holds it. */
-export interface AttendanceData {
-  students: StdRow[];
-  rows: AttendanceRow[];
-  absences: AttendanceRow[];
-}
-
-export async function readAttendance(): Promise<AttendanceData> {
-  const [students, rows, absences] = await Promise.all([getStdInfo(), getAtt(), getAttAbs()]);
-  return { students, rows, absences };
-}
-
-/** Present days in percent of all days, halves rounded up; 0 without days. */
-export const attendancePercent = (present: number, total: number): number => percentOf(present, total);
-
-export interface AttFigures {
-  student: StdRow;
-  percent: number;
-  leaves: number;
-  absent: number;
-}
-
-/** One set of figures per student, in student order. A day of any other status counts in the total only. */
-export function attendanceFigures(students: readonly StdRow[], rows: readonly AttendanceRow[]): AttFigures[] {
-  const tally = new Map<number, { total: number; present: number; absent: number; leaves: number }>();
-  for (const row of rows) {
-    const id = Number(row.att_student_id);
-    const t = tally.get(id) ?? { total: 0, present: 0, absent: 0, leaves: 0 };
-    const status = Number(row.att_status);
-    t.total += 1;
-    if (status === 0 || status === 1) t.present += 1;
-    else if (status === 2) t.absent += 1;
-    else if (status === 3) t.leaves += 1;
-    tally.set(id, t);
-  }
-  return students.map((student) => {
-    const t = tally.get(student.id);
-    return { student, percent: attendancePercent(t?.present ?? 0, t?.total ?? 0), leaves: t?.leaves ?? 0, absent: t?.absent ?? 0 };
-  });
-}
-
-/** One day of the absence and leave history. */
-export interface HistoryDay {
-  id: number;
-  /** Day of the month without a leading zero. */
-  day: string;
-  /** Three-letter month name. */
-  month: string;
-  leave: boolean;
-  /** "name (class)" */
-  student: string;
-  /** The school's remark; empty when it gave none. */
-  remarks: string;
-}
-
-/**
- * The history cards, oldest stored first. A day without a readable date, or of a student who is no
- * longer stored, has no card: there is no child to name on it.
- */
-export function historyDays(absences: readonly AttendanceRow[], students: readonly StdRow[]): HistoryDay[] {
-  const byId = new Map(students.map((s) => [s.id, s]));
-  const days: HistoryDay[] = [];
-  for (const row of absences) {
-    const date = schoolDay(row.att_date);
-    const student = byId.get(Number(row.att_student_id));
-    if (!date || !student) continue;
-    days.push({
-      id: row.id,
-      day: date.format('D'),
-      month: date.format('MMM'),
-      leave: Number(row.att_status) === 3,
-      student: `${student.name} (${student.cls ?? ''})`,
-      remarks: row.att_remarks ?? '',
-    });
-  }
-  return days;
 }
 
 const dayKey = (date: unknown, studentId: unknown) => `${String(date)}|${String(studentId)}`;
@@ -193,15 +112,12 @@ function mergeAttendance(lists: readonly unknown[][], stored: readonly Attendanc
 function isListOfLists(answer: unknown): answer is unknown[][] {
   return Array.isArray(answer) && answer.length > 0 && answer.every(Array.isArray);
 }
-
 export interface AttendanceRefreshDeps {
   network: Network;
   clock: Clock;
   /** Null while the session knows no guardian: there is no one to ask for. */
   values: RequestValues | null;
   setAttApi(time: number): void;
-  /** Called when fetched records are about to be stored. */
-  onStoring(): void;
 }
 
 /**
@@ -224,7 +140,6 @@ async function syncAttendance(deps: AttendanceRefreshDeps): Promise<boolean> {
       report(new Error('the answer is not a list of lists'), WHERE);
       return false;
     }
-    if ((answer[0]?.length ?? 0) > 0) deps.onStoring();
     const { statements, mark } = mergeAttendance(answer, full ? [] : await getAtt(), from);
     await transact([
       ...(full ? [delTbDataStatement('attendance')] : []),

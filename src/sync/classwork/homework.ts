@@ -1,31 +1,15 @@
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { getPendDiaries } from '../../api';
 import type { RequestValues } from '../../api/requestValues';
-import type { DataDeps } from '../../sync/deps';
-import { pendingMediaPass, type PendingPicture, type PendingPictureSteps } from '../../sync/mediaPass';
+import type { DataDeps } from '../deps';
+import { pendingMediaPass, type PendingPicture, type PendingPictureSteps } from '../mediaPass';
 import { isRecord } from '../../platform/json';
 import { isOnline, type Network } from '../../platform/network/types';
 import { report } from '../../platform/report';
 import type { SqlStatement } from '../../platform/sql/types';
-import {
-  getHomeWork,
-  getStdInfo,
-  insertHomeWorkStatement,
-  transact,
-  updateDiaryRecStatement,
-  updateUnRegHw,
-  type HomeWorkRow,
-  type StdRow,
-} from '../../store';
-import { checkedStatements, type FieldKinds } from '../../sync/reply';
-
-dayjs.extend(customParseFormat);
+import { getHomeWork, insertHomeWorkStatement, transact, updateDiaryRecStatement, updateUnRegHw, type HomeWorkRow } from '../../store';
+import { checkedStatements, type FieldKinds } from '../reply';
 
 const WHERE = 'homework: pending diaries';
-
-export const readStudents = (): Promise<StdRow[]> => getStdInfo();
-export const readDiaries = (): Promise<HomeWorkRow[]> => getHomeWork();
 
 const DIARY_FIELDS: FieldKinds = {
   date: 'text',
@@ -81,7 +65,8 @@ function checkedDiaries(answer: readonly unknown[]): DiaryRecord[] {
 
 const diaryKey = (date: unknown, classId: unknown, sectionId: unknown) => `${String(date)}|${String(classId)}|${String(sectionId)}`;
 
-const hasPicture = (path: string | null | undefined): path is string => typeof path === 'string' && path !== '';
+/** A diary names a picture by a path that is not empty. */
+export const hasPicture = (path: string | null | undefined): path is string => typeof path === 'string' && path !== '';
 const samePicture = (a: string | null | undefined, b: string | null | undefined) => (!hasPicture(a) && !hasPicture(b)) || a === b;
 
 /** A stored diary as this merge leaves it. */
@@ -183,36 +168,4 @@ export function downloadDiaryPictures(rows: readonly HomeWorkRow[], deps: DataDe
     diarySteps,
     deps,
   );
-}
-
-/** The diaries of the student's class for the student's section or for every section (0), in the order read. */
-export function diariesOf(student: Pick<StdRow, 'cls_id' | 'sec_id'>, rows: readonly HomeWorkRow[]): HomeWorkRow[] {
-  const classId = Number(student.cls_id);
-  const sectionId = Number(student.sec_id);
-  return rows.filter((row) => {
-    const section = Number(row.hw_section_id);
-    return Number(row.hw_cls_id) === classId && (section === sectionId || section === 0);
-  });
-}
-
-export type DiaryPicture = { kind: 'shown'; location: string } | { kind: 'waiting' } | { kind: 'none' };
-
-/** A downloaded picture is shown; one still to be fetched has its stand-in. */
-export function diaryPicture(row: Pick<HomeWorkRow, 'img_loc' | 'img_path' | 'status'>): DiaryPicture {
-  const status = Number(row.status);
-  if (hasPicture(row.img_loc) && status === 0) return { kind: 'shown', location: row.img_loc };
-  if (hasPicture(row.img_path) && status === 1) return { kind: 'waiting' };
-  return { kind: 'none' };
-}
-
-/** The diary text with its "<br>" marks as line breaks. */
-export function diaryText(text: string | null | undefined): string {
-  return (text ?? '').split('<br>').join('\n');
-}
-
-/** "Tuesday 7 Mar 2023" for a day that starts "YYYY-MM-DD"; any other text is shown as it came. */
-export function diaryHeading(date: string | null | undefined): string {
-  const text = date ?? '';
-  const day = dayjs(text.slice(0, 10), 'YYYY-MM-DD', true);
-  return day.isValid() ? day.format('dddd D MMM YYYY') : text;
 }
