@@ -7,6 +7,7 @@ import path from 'node:path';
 import { validateApiKey } from '../src/api/apiKeyRule';
 import { loadSettings } from './buildSettings';
 import { removeStamp, stampFor, writeStamp } from './buildStamp';
+import { precompress } from './precompress';
 
 const TARGETS = { web: 'dist/web', android: 'dist/android' } as const;
 type Target = keyof typeof TARGETS;
@@ -47,6 +48,7 @@ function main(): number {
     if (result.error) console.error(`Build failed: ${result.error.message}`);
     return result.status || 1;
   }
+  if (target === 'web') precompress(partial);
   replaceFolder(partial, output);
   writeStamp(output, stamp);
   return 0;

@@ -9,7 +9,7 @@ import { report } from '../platform/report';
 import { AuthContextProvider } from '../session/AuthContext';
 import { platform } from '../session/services';
 import AlertHost from '../ui/AlertHost';
-import { fontFiles } from '../ui/fonts';
+import { fontFiles } from '../ui/fontFiles';
 import { lazyComponent } from './lazyComponent';
 import { startupRun } from './startupRun';
 
