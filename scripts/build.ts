@@ -8,13 +8,14 @@ import { validateApiKey } from '../src/api/apiKeyRule';
 import { loadSettings } from './buildSettings';
 import { removeStamp, stampFor, writeStamp } from './buildStamp';
 import { precompress } from './precompress';
+import { writeServiceWorker } from './serviceWorker';
 
 const TARGETS = { web: 'dist/web', android: 'dist/android' } as const;
 type Target = keyof typeof TARGETS;
 
 const root = path.resolve(__dirname, '..');
 
-function main(): number {
+async function main(): Promise<number> {
   const target = process.argv[2];
   if (target !== 'web' && target !== 'android') {
     console.error('Usage: tsx scripts/build.ts <web|android>');
@@ -48,7 +49,10 @@ function main(): number {
     if (result.error) console.error(`Build failed: ${result.error.message}`);
     return result.status || 1;
   }
-  if (target === 'web') precompress(partial);
+  if (target === 'web') {
+    await writeServiceWorker(partial);
+    precompress(partial);
+  }
   replaceFolder(partial, output);
   writeStamp(output, stamp);
   return 0;
@@ -62,4 +66,10 @@ function replaceFolder(from: string, to: string): void {
   rmSync(previous, { recursive: true, force: true });
 }
 
-process.exit(main());
+void main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
