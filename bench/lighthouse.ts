@@ -1,6 +1,7 @@
 // Lighthouse's default mobile run (simulated slow 4G, a 4x slower processor) on the app's sign-in page,
 // on a signed-in guardian's dashboard and on a blank Expo web app, each served by the reference school
 // server, in one run, printed side by side with the ratios to the blank app.
+// Both are served with the build's brotli and gzip copies (scripts/precompress.ts).
 // The sign-in page and the blank app are loaded as a new visitor's (Lighthouse clears the origin's
 // storage first). The dashboard is loaded by a guardian signed in on the same browser profile: the
 // session and the local store stay, while the HTTP cache, the cache storage and the service worker are
@@ -15,6 +16,7 @@ import type { Flags, Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/src/app';
 import { chromiumPath } from '../e2e/chromium';
+import { precompress } from '../scripts/precompress';
 import { CHROMIUM_ARGS, tempProfile } from './web/chromium';
 import { exportWeb } from './web/exportWeb';
 import { signIn } from './web/signIn';
@@ -173,6 +175,8 @@ async function main(): Promise<void> {
     }
     const blankDir = join(work, 'blank-web');
     exportWeb(join(__dirname, 'blank-app'), blankDir);
+    // Served as the app is, with the same compressed copies, so that the two differ only in themselves.
+    precompress(blankDir);
     const quiet = { onSms: () => undefined, consolePassword: 'bench-console' };
     const appServer = await startServer({ dataDir: join(work, 'app-data'), port: 0, webDir: join(root, 'dist', 'web'), ...quiet });
     servers.push(appServer);

@@ -8,6 +8,7 @@ import { validateApiKey } from '../src/api/apiKeyRule';
 import { loadSettings } from './buildSettings';
 import { removeStamp, stampFor, writeStamp } from './buildStamp';
 import { precompress } from './precompress';
+import { writePreloadHints } from './preloadHints';
 import { writeServiceWorker } from './serviceWorker';
 
 const TARGETS = { web: 'dist/web', android: 'dist/android' } as const;
@@ -50,6 +51,7 @@ async function main(): Promise<number> {
     return result.status || 1;
   }
   if (target === 'web') {
+    writePreloadHints(partial);
     await writeServiceWorker(partial);
     precompress(partial);
   }
