@@ -6,7 +6,7 @@
 // storage first). The dashboard is loaded by a guardian signed in on the same browser profile: the
 // session and the local store stay, while the HTTP cache, the cache storage and the service worker are
 // cleared, so that every file is fetched from the network as on a first visit.
-// Run with `npx tsx bench/lighthouse.ts [--no-build]`.
+// Run with `npx tsx bench/lighthouse.ts [--no-build] [--requests]` (--requests lists every request).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,6 +35,8 @@ interface Figures {
   bytes: number;
   bytesBeforePaint: number;
   findings: string[];
+  /** The requests, largest first: path, KiB transferred, whether before the first paint. */
+  requests: string[];
 }
 
 type RunLighthouse = (url: string, flags: Flags) => Promise<{ lhr: Result } | undefined>;
@@ -48,6 +50,7 @@ async function loadLighthouse(): Promise<RunLighthouse> {
 const numeric = (lhr: Result, id: string): number => lhr.audits[id]?.numericValue ?? NaN;
 
 interface NetworkItem {
+  url?: string;
   transferSize?: number;
   networkEndTime?: number;
 }
@@ -70,6 +73,12 @@ function figuresOf(lhr: Result): Figures {
     bytes: sum(items),
     bytesBeforePaint: sum(items.filter((item) => (item.networkEndTime ?? Infinity) <= paintAt)),
     findings,
+    requests: [...items]
+      .sort((a, b) => (b.transferSize ?? 0) - (a.transferSize ?? 0))
+      .map((item) => {
+        const before = (item.networkEndTime ?? Infinity) <= paintAt ? 'before paint' : 'after paint';
+        return `${new URL(item.url ?? '', 'http://x').pathname} ${((item.transferSize ?? 0) / 1024).toFixed(1)} KiB, ${before}`;
+      }),
   };
 }
 
@@ -160,6 +169,7 @@ function printTable(signInPage: Figures, dashboard: Figures, blank: Figures): vo
     ['dashboard', dashboard],
     ['blank Expo app', blank],
   ] as const) {
+    if (args.includes('--requests')) console.log(`\nRequests, ${label}:\n${figures.requests.map((r) => `- ${r}`).join('\n')}`);
     if (figures.findings.length) console.log(`\nLighthouse's findings, ${label}:\n${figures.findings.map((f) => `- ${f}`).join('\n')}`);
   }
 }

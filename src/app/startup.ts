@@ -123,6 +123,8 @@ export interface StartupRun {
   resetChecked: Promise<void>;
   /** The table creation has ended (false: it failed). */
   tablesReady: Promise<boolean>;
+  /** Once the tables are ready: whether the start reads the store (not on a new installation's first start). */
+  storeRead: Promise<boolean>;
   /** The stored session token, or null; read only once the tables are ready. */
   token: Promise<string | null>;
   /** The stored guardian's language (0 when there is none or the tables failed). */
@@ -159,12 +161,13 @@ export function runStartup(kv: KeyValueStore, randomBytes: RandomBytes): Startup
     return { tablesReady: initDb(), token: restoreToken(kv), storeRead: true };
   });
   const tablesReady = requested.then((r) => r.tablesReady);
-  const readable = requested.then(async (r) => r.storeRead && (await r.tablesReady));
+  const storeRead = requested.then(async (r) => r.storeRead && (await r.tablesReady));
   return {
     resetChecked,
     tablesReady,
-    lang: readable.then((ready) => (ready ? startupLang() : 0)),
-    status: readable.then((ready) => (ready ? readStartupStatus() : null)),
+    storeRead,
+    lang: storeRead.then((read) => (read ? startupLang() : 0)),
+    status: storeRead.then((read) => (read ? readStartupStatus() : null)),
     token: requested.then((r) => r.token),
   };
 }
