@@ -90,6 +90,7 @@ export default function Root(): React.JSX.Element {
           pushShell,
           () => authRef.current,
           (v) => authRef.current.setReldFun(v),
+          run.storeRead,
         );
     });
     void run.lang.then((lang) => live && setStartLang(lang));
