@@ -10,13 +10,13 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/src/app';
-import { DEMO_GUARDIANS } from '../server/src/seed';
 import { numberFlag } from './web/args';
 import { persistentContext, tempProfile } from './web/chromium';
 import { exportWeb } from './web/exportWeb';
 import { median } from './web/median';
+import { signIn } from './web/signIn';
 import { ratioRow, SIZE_HEADER, sizeRow, sizesOf, sumSizes, type Sizes } from './web/sizes';
 
 const args = process.argv.slice(2);
@@ -131,23 +131,6 @@ async function timedLoad(subject: Subject): Promise<Load> {
   } finally {
     await context.close();
   }
-}
-
-/**
- * Signs the first demo guardian in with the ID-card number, as a guardian would, and waits for the
- * dashboard. The app's second start after installation signs everyone out once, so that start is
- * made first.
- */
-async function signIn(context: BrowserContext, url: string): Promise<void> {
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(url);
-  await page.getByTestId('login-screen').waitFor({ timeout: 60_000 });
-  await page.reload();
-  await page.getByTestId('login-cnic-toggle').click({ timeout: 60_000 });
-  const cnic = DEMO_GUARDIANS[0]?.cnic ?? '';
-  await page.getByTestId('login-cnic').pressSequentially(cnic.replace(/\D/g, ''));
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('landing-welcome').waitFor({ timeout: 120_000 });
 }
 
 function buildApp(): void {

@@ -7,13 +7,16 @@ import path from 'node:path';
 import { validateApiKey } from '../src/api/apiKeyRule';
 import { loadSettings } from './buildSettings';
 import { removeStamp, stampFor, writeStamp } from './buildStamp';
+import { precompress } from './precompress';
+import { writePreloadHints } from './preloadHints';
+import { writeServiceWorker } from './serviceWorker';
 
 const TARGETS = { web: 'dist/web', android: 'dist/android' } as const;
 type Target = keyof typeof TARGETS;
 
 const root = path.resolve(__dirname, '..');
 
-function main(): number {
+async function main(): Promise<number> {
   const target = process.argv[2];
   if (target !== 'web' && target !== 'android') {
     console.error('Usage: tsx scripts/build.ts <web|android>');
@@ -47,6 +50,11 @@ function main(): number {
     if (result.error) console.error(`Build failed: ${result.error.message}`);
     return result.status || 1;
   }
+  if (target === 'web') {
+    writePreloadHints(partial);
+    await writeServiceWorker(partial);
+    precompress(partial);
+  }
   replaceFolder(partial, output);
   writeStamp(output, stamp);
   return 0;
@@ -60,4 +68,10 @@ function replaceFolder(from: string, to: string): void {
   rmSync(previous, { recursive: true, force: true });
 }
 
-process.exit(main());
+void main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

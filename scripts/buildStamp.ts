@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Settings } from './buildSettings';
 
 /** What the bundle is made from, relative to the project root; tests beside the sources are left out. */
-const SOURCES = ['src', 'index.ts', 'app.json', 'metro.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = ['src', 'public', 'scripts', 'index.ts', 'app.json', 'metro.config.js', 'package.json', 'package-lock.json'];
 const TEST_FILE = /\.test\.tsx?$/;
 
 export interface BuildStamp {

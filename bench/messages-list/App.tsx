@@ -8,7 +8,7 @@ import { FIRST_SCREENFUL } from '../../src/screens/messaging/chat';
 import ChatComIns from '../../src/screens/messaging/ChatComIns';
 import { first, getChats, getNewestChats, init, insertChatbyPushStatement, openStore, run, transact, type ChatRow } from '../../src/store';
 import { colors } from '../../src/ui/colors';
-import { fontFiles } from '../../src/ui/fonts';
+import { fontFiles } from '../../src/ui/fontFiles';
 import { LISTS, type ListName } from './lists';
 
 // `?run=fill&db=…&count=N` stores N messages (every fifth with a downloaded picture) in a database of

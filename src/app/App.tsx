@@ -9,14 +9,16 @@ import { report } from '../platform/report';
 import { AuthContextProvider } from '../session/AuthContext';
 import { platform } from '../session/services';
 import AlertHost from '../ui/AlertHost';
-import { fontFiles } from '../ui/fonts';
+import { fontFiles } from '../ui/fontFiles';
 import { lazyComponent } from './lazyComponent';
+import { keepFilesOffline } from './offlineFiles';
 import { startupRun } from './startupRun';
 
 // Before anything renders: the splash waits for the first screen set, and notifications that
 // arrive while the app is open are presented like those that arrive in the background.
 SplashScreen.preventAutoHideAsync().catch((error: unknown) => report(error, 'shell: holding the splash screen'));
 platform.push.setForegroundPresentation();
+keepFilesOffline();
 // The database and the start-up reads need no screen; they run while the fonts load.
 startupRun();
 // The navigation shell and its libraries are a chunk of their own, fetched and run while the fonts

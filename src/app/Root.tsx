@@ -47,7 +47,7 @@ export default function Root(): React.JSX.Element {
   const [restoring, setRestoring] = useState(true);
   const [updateMode, setUpdateMode] = useState(0);
   const [startLang, setStartLang] = useState(0);
-  const badge = useUnreadBadge(startupRun().tablesReady);
+  const badge = useUnreadBadge(startupRun().storeRead);
 
   // The push listeners and the start-up steps read the session when they run, not when installed.
   const authRef = useRef(auth);
@@ -91,6 +91,7 @@ export default function Root(): React.JSX.Element {
           pushShell,
           () => authRef.current,
           (v) => authRef.current.setReldFun(v),
+          run.storeRead,
         );
     });
     void run.lang.then((lang) => live && setStartLang(lang));

@@ -132,11 +132,23 @@ export async function registerDevice(shell: PushShell, inst: number, xxc: string
   }
 }
 
-/** The push steps of a start, each on its own; returns the removal of the listeners. */
-export function startPushSteps(shell: PushShell, session: () => RequestSession, setReldFun: (value: boolean) => void): () => void {
+/**
+ * The push steps of a start, each on its own; returns the removal of the listeners. The pending
+ * check reads the stored guardian, so it is skipped on a start that reads nothing from the store:
+ * a new installation's store is empty, and the check would find no guardian to fetch for.
+ */
+export function startPushSteps(
+  shell: PushShell,
+  session: () => RequestSession,
+  setReldFun: (value: boolean) => void,
+  storeRead: Promise<boolean>,
+): () => void {
   void configurePushNotification(shell);
   void registerForPushNotificationsAsync(shell);
   const remove = installPushListeners(shell, session, setReldFun);
-  void firstLoadPendinChk(session(), shell.feedDeps);
+  const current = session();
+  void storeRead.then((read) => {
+    if (read) void firstLoadPendinChk(current, shell.feedDeps);
+  });
   return remove;
 }

@@ -99,6 +99,26 @@ describe('start-up', () => {
   });
 });
 
+describe('the store on a first start', () => {
+  afterEach(() => closeStore());
+
+  it('is not opened until something is asked of it, and then has its tables', async () => {
+    let opened = 0;
+    openStore(() => {
+      opened += 1;
+      return openNodeSqlDriver(':memory:');
+    });
+    const kv = memoryKv();
+    expect(await start(kv)).toEqual({ token: null, lang: 0, status: null });
+    expect(opened).toBe(0);
+
+    await signInRows('tok-1');
+    expect(opened).toBe(1);
+    expect(await all('SELECT token FROM auth')).toEqual([{ token: 'tok-1' }]);
+    expect(await start(kv)).toMatchObject({ token: 'tok-1', lang: 1, status: { updateMode: 1 } });
+  });
+});
+
 describe('selectScreenSet', () => {
   it.each([
     [true, 0, false, null],

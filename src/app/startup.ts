@@ -2,7 +2,7 @@ import { SECURE_KEYS, type KeyValueStore } from '../platform/kv/types';
 import type { RandomBytes } from '../platform/random/types';
 import { uuidV4FromBytes } from '../platform/random/uuid';
 import { report } from '../platform/report';
-import { dropDb, fetchToken, getAppStatus, getGdnInfo, init } from '../store';
+import { dropDb, fetchToken, getAppStatus, getGdnInfo, init, initOnFirstUse } from '../store';
 
 export type ResetOutcome = 'identified' | 'reset' | 'none';
 
@@ -127,6 +127,8 @@ export interface StartupRun {
   resetChecked: Promise<void>;
   /** The table creation has ended (false: it failed). */
   tablesReady: Promise<boolean>;
+  /** Once the tables are ready: whether the start reads the store (not on a new installation's first start). */
+  storeRead: Promise<boolean>;
   /** The stored session token, or null; read only once the tables are ready. */
   token: Promise<string | null>;
   /** The stored guardian's language (0 when there is none or the tables failed). */
@@ -147,20 +149,29 @@ export interface StartupRun {
  * opens while the fonts load.
  */
 export function runStartup(kv: KeyValueStore, randomBytes: RandomBytes): StartupRun {
-  const resetChecked = checkIfReinstalled(kv, randomBytes).then(
-    () => undefined,
-    (error: unknown) => report(error, 'start-up: reset check'),
-  );
-  const requested = resetChecked.then(() => {
-    const tablesReady = initDb();
-    return { tablesReady, token: restoreToken(kv) };
+  const outcome = checkIfReinstalled(kv, randomBytes).catch((error: unknown): ResetOutcome => {
+    report(error, 'start-up: reset check');
+    return 'none';
+  });
+  const resetChecked = outcome.then(() => undefined);
+  const requested = outcome.then((reset) => {
+    // A new installation's store is empty: there is no token, guardian or status to read, so the
+    // start leaves the store (and, in the browser, its WebAssembly engine) alone until a sign-in
+    // writes to it, and the tables are created just before that.
+    if (reset === 'identified') {
+      initOnFirstUse();
+      return { tablesReady: Promise.resolve(true), token: Promise.resolve(null), storeRead: false };
+    }
+    return { tablesReady: initDb(), token: restoreToken(kv), storeRead: true };
   });
   const tablesReady = requested.then((r) => r.tablesReady);
+  const storeRead = requested.then(async (r) => r.storeRead && (await r.tablesReady));
   return {
     resetChecked,
     tablesReady,
-    lang: tablesReady.then((ready) => (ready ? startupLang() : 0)),
-    status: tablesReady.then((ready) => (ready ? readStartupStatus() : null)),
+    storeRead,
+    lang: storeRead.then((read) => (read ? startupLang() : 0)),
+    status: storeRead.then((read) => (read ? readStartupStatus() : null)),
     token: requested.then((r) => r.token),
   };
 }

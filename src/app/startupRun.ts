@@ -12,7 +12,8 @@ let startup: StartupRun | null = null;
  */
 export function startupRun(): StartupRun {
   if (startup) return startup;
-  openStore(platform.openSql('tolvane'));
+  // Opened at the first statement: a start that has nothing to read leaves the database engine unloaded.
+  openStore(() => platform.openSql('tolvane'));
   configureApi({
     serverUrl: settings.serverUrl,
     pinUrl: settings.pinUrl,

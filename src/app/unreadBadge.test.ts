@@ -28,7 +28,7 @@ describe('unread badge', () => {
   });
 
   it('follows every write to the messages from the start-up on, and nothing else', async () => {
-    const tables = init();
+    const tables = init().then(() => true);
     await insertChatbyPush(chat(1));
     const shown: Array<number | undefined> = [];
     const stop = followUnreadBadge(tables, (badge) => shown.push(badge));
@@ -48,5 +48,15 @@ describe('unread badge', () => {
     await insertChatbyPush(chat(3));
     expect(await unreadBadge()).toBe(1);
     expect(shown).toEqual([1, 2, 1, undefined]);
+  });
+
+  it('reads nothing on a start that leaves the store alone, and follows the messages stored later', async () => {
+    await init();
+    await insertChatbyPush(chat(1));
+    const shown: Array<number | undefined> = [];
+    const stop = followUnreadBadge(Promise.resolve(false), (badge) => shown.push(badge));
+    await insertChatbyPush(chat(2));
+    await vi.waitFor(() => expect(shown).toEqual([2]));
+    stop();
   });
 });

@@ -14,19 +14,20 @@ export async function unreadBadge(): Promise<number | undefined> {
 }
 
 /**
- * Shows the badge once the tables are ready and again after every committed write to the messages
- * (a pushed message stored, a change deleting one, the chat marking all read). The store answers
- * reads in the order they were asked, so the last count shown is the latest. Returns the stop.
+ * Shows the badge once the tables are ready (unless the start reads nothing from the store: a new
+ * installation's is empty) and again after every committed write to the messages (a pushed message
+ * stored, a change deleting one, the chat marking all read). The store answers reads in the order
+ * they were asked, so the last count shown is the latest. Returns the stop.
  */
-export function followUnreadBadge(tablesReady: Promise<unknown>, show: (badge: number | undefined) => void): () => void {
+export function followUnreadBadge(storeRead: Promise<boolean>, show: (badge: number | undefined) => void): () => void {
   let live = true;
   let unsubscribe: (() => void) | null = null;
   const refresh = (): void => {
     void unreadBadge().then((badge) => live && show(badge));
   };
-  void tablesReady.then(() => {
+  void storeRead.then((read) => {
     if (!live) return;
-    refresh();
+    if (read) refresh();
     unsubscribe = onTableWrite((tables) => {
       if (tables.has('Chats')) refresh();
     });
@@ -38,8 +39,8 @@ export function followUnreadBadge(tablesReady: Promise<unknown>, show: (badge: n
 }
 
 /** The "Messages" tab's badge for the life of the component. */
-export function useUnreadBadge(tablesReady: Promise<unknown>): number | undefined {
+export function useUnreadBadge(storeRead: Promise<boolean>): number | undefined {
   const [badge, setBadge] = useState<number | undefined>(undefined);
-  useEffect(() => followUnreadBadge(tablesReady, setBadge), [tablesReady]);
+  useEffect(() => followUnreadBadge(storeRead, setBadge), [storeRead]);
   return badge;
 }

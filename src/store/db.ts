@@ -7,18 +7,42 @@ import type { Row, SqlDriver, SqlStatement, SqlValue } from '../platform/sql/typ
  * unawaited delete always lands before the inserts requested after it.
  */
 let driver: Promise<SqlDriver> | null = null;
+type Opener = () => SqlDriver | Promise<SqlDriver>;
+let opener: Opener | null = null;
 let tail: Promise<unknown> = Promise.resolve();
+let firstUse: readonly SqlStatement[] | null = null;
 
-export function openStore(d: SqlDriver | Promise<SqlDriver>): void {
-  driver = Promise.resolve(d);
+/**
+ * Opens the store on a driver, or, given a function, on the driver it opens at the first
+ * transaction requested: a start that never reads the store then never loads the database engine.
+ */
+export function openStore(d: SqlDriver | Promise<SqlDriver> | Opener): void {
+  driver = typeof d === 'function' ? null : Promise.resolve(d);
+  opener = typeof d === 'function' ? d : null;
   tail = Promise.resolve();
+  firstUse = null;
 }
 
 export async function closeStore(): Promise<void> {
   const d = driver;
   driver = null;
+  opener = null;
   await tail.catch(() => undefined);
   if (d) await (await d).close();
+}
+
+/** The driver, opened now when the store was opened on an opener. */
+function currentDriver(): Promise<SqlDriver> | null {
+  if (!driver && opener) driver = Promise.resolve().then(opener);
+  return driver;
+}
+
+/**
+ * Has `statements` run, as a transaction of their own, just before the next transaction requested
+ * (a failure fails that transaction, and they are tried again before the one after it).
+ */
+export function runBeforeFirstUse(statements: readonly SqlStatement[]): void {
+  firstUse = statements;
 }
 
 /** A statement or transaction that the database refused or could not run; `cause` is the driver's error. */
@@ -73,10 +97,18 @@ function notifyWrite(statements: readonly SqlStatement[]): void {
 }
 
 function enqueue(statements: readonly SqlStatement[]): Promise<Row[][]> {
-  const d = driver;
+  const d = currentDriver();
   if (!d) return Promise.reject(new Error('The local store is not open'));
   const result = tail.then(async () => {
-    const rows = await (await d).transaction(statements).catch((error: unknown) => {
+    const open = await d;
+    const rows = await (async () => {
+      const before = firstUse;
+      if (before) {
+        await open.transaction(before);
+        if (firstUse === before) firstUse = null;
+      }
+      return open.transaction(statements);
+    })().catch((error: unknown) => {
       throw new StoreError(error);
     });
     notifyWrite(statements);

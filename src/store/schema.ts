@@ -1,5 +1,5 @@
 import { report } from '../platform/report';
-import { transact } from './db';
+import { runBeforeFirstUse, transact } from './db';
 import { DROP_FEED_QUEUE, FEED_QUEUE_INDEX, FEED_QUEUE_TABLE } from './feedQueue';
 import type { SqlStatement } from '../platform/sql/types';
 
@@ -523,9 +523,16 @@ function createStatement(table: TableDeclaration): SqlStatement {
   return { sql: `CREATE TABLE IF NOT EXISTS "${table.name}" (${parts.join(', ')})` };
 }
 
+const SCHEMA: readonly SqlStatement[] = [...TABLES.map(createStatement), FEED_QUEUE_TABLE, FEED_QUEUE_INDEX, ...INDEXES];
+
 /** Creates the missing tables (and their indexes) in one transaction; existing rows stay. */
 export async function init(): Promise<void> {
-  await transact([...TABLES.map(createStatement), FEED_QUEUE_TABLE, FEED_QUEUE_INDEX, ...INDEXES]);
+  await transact(SCHEMA);
+}
+
+/** Has the tables created just before whatever the store is asked first, rather than now. */
+export function initOnFirstUse(): void {
+  runBeforeFirstUse(SCHEMA);
 }
 
 /**

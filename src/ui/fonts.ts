@@ -1,7 +1,3 @@
-import carlito from '../assets/fonts/Carlito-Regular.ttf';
-import liberationSans from '../assets/fonts/LiberationSans-Regular.ttf';
-import notoNaskhArabic from '../assets/fonts/NotoNaskhArabic-Regular.ttf';
-
 /** Font sizes in points. */
 export const fontSize = {
   tit: 16,
@@ -22,10 +18,3 @@ export const fontFamily = {
   font2: 'font2',
   urdu: 'urdu',
 } as const;
-
-/** The files behind the families, for the font loader. */
-export const fontFiles = {
-  [fontFamily.roboto]: liberationSans,
-  [fontFamily.font2]: carlito,
-  [fontFamily.urdu]: notoNaskhArabic,
-};

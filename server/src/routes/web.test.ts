@@ -1,17 +1,25 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from '../testServer';
 import { CONSOLE_PASSWORD, startTestServer } from '../testServer';
 
 let server: TestServer;
 let webDir: string;
+const HASHED = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
 beforeAll(async () => {
   webDir = mkdtempSync(path.join(tmpdir(), 'school-web-'));
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root">guardian app</div>');
   writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+  // Each copy says which one it is, so that the test sees which file was sent.
+  mkdirSync(path.join(webDir, path.dirname(HASHED)), { recursive: true });
+  writeFileSync(path.join(webDir, HASHED), 'the plain copy');
+  writeFileSync(path.join(webDir, `${HASHED}.br`), brotliCompressSync('the brotli copy'));
+  writeFileSync(path.join(webDir, `${HASHED}.gz`), gzipSync('the gzip copy'));
+  writeFileSync(path.join(webDir, 'index.html.br'), brotliCompressSync('<!doctype html><div id="root">guardian app</div>'));
   server = await startTestServer({ webDir });
 });
 afterAll(async () => {
@@ -45,6 +53,29 @@ describe('hosting', () => {
     expect(page.headers.get('cross-origin-embedder-policy')).toBeNull();
     expect(page.headers.get('cross-origin-opener-policy')).toBeNull();
     expect((await fetch(`${server.url}/api/noSuchOperation`)).status).toBe(404);
+  });
+
+  it.each([
+    ['br, gzip', 'br', 'the brotli copy'],
+    ['gzip, deflate', 'gzip', 'the gzip copy'],
+    ['identity', null, 'the plain copy'],
+  ])('sends a hashed file with "%s" accepted as %s, kept for a year', async (accepted, encoding, text) => {
+    const res = await fetch(`${server.url}/${HASHED}`, { headers: { 'Accept-Encoding': accepted } });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('content-type')).toMatch(/javascript/);
+    expect(res.headers.get('vary')).toMatch(/Accept-Encoding/i);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await res.text()).toBe(text);
+  });
+
+  it.each(['/', '/index.html', '/some/app/route', '/app.js'])('has %s revalidated on every use', async (url) => {
+    const res = await fetch(`${server.url}${url}`, { headers: { 'Accept-Encoding': 'br' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    if (url !== '/app.js') {
+      expect(res.headers.get('content-encoding')).toBe('br');
+      expect(await res.text()).toContain('guardian app');
+    }
   });
 
   it('answers CORS for loopback origins only', async () => {

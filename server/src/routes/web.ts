@@ -7,6 +7,7 @@ import { pushTokensOf } from '../guardians';
 import type { PushMessage } from '../push';
 import type { School } from '../school';
 import { StreamTickets } from '../streamTickets';
+import { cacheControlFor } from '../webCaching';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
@@ -96,7 +97,20 @@ export function registerPushStream(app: FastifyInstance, school: School): void {
 export async function registerStatic(app: FastifyInstance, school: School, webDir: string): Promise<void> {
   await app.register(fastifyStatic, { root: school.media.root, prefix: '/uploads/', decorateReply: false, index: false });
   const hasWeb = existsSync(path.join(webDir, 'index.html'));
-  if (hasWeb) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      // The build leaves brotli and gzip copies beside the files (scripts/precompress.ts).
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader('Cache-Control', cacheControlFor(filePath));
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     const isPage = request.method === 'GET' && !/^\/(api|uploads|console|push)(\/|$|\?)/.test(url);

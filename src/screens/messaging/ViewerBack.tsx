@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { colors } from '../colors';
