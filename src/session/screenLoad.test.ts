@@ -41,6 +41,17 @@ describe('a screen load', () => {
     expect(s.shown.at(-1)).toEqual(['stored', 'fetched']);
   });
 
+  it('keeps the overlay up for the refresh of a screen that cannot tell whether it shows anything', async () => {
+    const refresh = later<boolean>();
+    const s = screen({ read: async () => 'rows', refresh: () => refresh.promise });
+    s.load.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.isBusy()).toBe(true);
+    refresh.resolve(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.isBusy()).toBe(false);
+  });
+
   it('keeps the overlay while nothing is stored, but never past one request limit', async () => {
     const s = screen({ read: async () => [], refresh: () => new Promise<boolean>(() => undefined), isEmpty: (r) => r.length === 0 });
     s.load.open();

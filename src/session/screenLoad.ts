@@ -17,7 +17,10 @@ export interface ScreenDataSteps<T> {
    * pictures downloaded, null when none are shown.
    */
   fetchMedia?(data: T): Promise<number> | null;
-  /** What was read shows nothing yet: the overlay stays up while the refresh runs. */
+  /**
+   * What was read shows nothing yet: the overlay stays up while the refresh runs. A screen that
+   * tells this shows its stored rows without the overlay; one that does not keeps the overlay up.
+   */
   isEmpty?(data: T): boolean;
 }
 
@@ -111,7 +114,8 @@ export function createScreenLoad<T>(
       refreshEnded();
       return;
     }
-    busy(shown === undefined || (isEmpty?.(shown.data) ?? false));
+    // Without a way to tell, the overlay stays up for the refresh, as it always has.
+    busy(shown === undefined || (isEmpty?.(shown.data) ?? true));
     const changed = await attempt('refresh', refresh);
     if (changed && current()) await read();
     if (current()) busy(false);
