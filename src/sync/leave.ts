@@ -1,93 +1,20 @@
-import { delLveApi, postLveRequest } from '../../api/client';
-import type { RequestValues } from '../../api/requestValues';
-import type { DataDeps } from '../../sync/deps';
-import { screenPendingCheck } from '../../sync/pendingCheck';
-import { report } from '../../platform/report';
-import {
-  delTbDataStatement,
-  getLveAppls,
-  getStdInfo,
-  getTypes,
-  getTypesAll,
-  insertLveApplStatement,
-  transact,
-  updateLveTbStatement,
-  type GenTypeRow,
-  type LveApplicationRow,
-  type StdRow,
-} from '../../store';
-import { checkLeaveForm, type LeaveApplication, type LeaveCheck, type LeaveForm } from './leaveForm';
+import { delLveApi, postLveRequest } from '../api/client';
+import type { RequestValues } from '../api/requestValues';
+import { report } from '../platform/report';
+import type { SqlStatement } from '../platform/sql/types';
+import { delTbDataStatement, insertLveApplStatement, transact, updateLveTbStatement } from '../store';
+import type { DataDeps } from './deps';
+import { checkLeaveForm, type LeaveApplication, type LeaveCheck, type LeaveFormEntries } from './leaveForm';
 import { requestDate, storedDate } from './leaveDates';
+import { screenPendingCheck } from './pendingCheck';
 
-const REASON_TYPE = 'lveRsn';
+/** The leave application rows (one per student of the guardian's one application): every write to them. */
 
-export interface ReasonChoice {
-  id: number;
-  name: string;
-}
+/** The school's decision on the stored application: 1 approved, 2 declined. */
+export type LeaveDecision = 1 | 2;
 
-/** What the screen reads from the store. */
-export interface LeaveData {
-  /** The current application, one row per student, highest id first; empty when there is none. */
-  applications: LveApplicationRow[];
-  students: StdRow[];
-  /** The reasons offered in the guardian's language. */
-  reasons: ReasonChoice[];
-  /** The reasons of every language, for naming the reason of a stored application. */
-  allReasons: GenTypeRow[];
-}
-
-export async function loadLeave(lang: number): Promise<LeaveData> {
-  const [applications, students, reasons, allReasons] = await Promise.all([
-    getLveAppls(),
-    getStdInfo(),
-    getTypes(REASON_TYPE, lang),
-    getTypesAll(REASON_TYPE),
-  ]);
-  return { applications, students, reasons: reasons.map((r) => ({ id: r.id, name: r.name ?? '' })), allReasons };
-}
-
-export type LeaveStatus = 'awaiting' | 'approved' | 'declined';
-
-/** The applied-leave card of a stored application. */
-export interface AppliedLeaveCard {
-  from: string;
-  to: string;
-  /** The name of every row's student, in the order in which the rows were read. */
-  students: string[];
-  reason: string;
-  application: string;
-  status: LeaveStatus;
-}
-
-function statusOf(value: unknown): LeaveStatus {
-  const status = Number(value);
-  return status === 1 ? 'approved' : status === 2 ? 'declined' : 'awaiting';
-}
-
-/**
- * The card of the stored application. Its days, reason and text come from a row whose reason is
- * still among the stored reasons; with none, those lines stay empty.
- */
-export function appliedLeaveCard(
-  applications: readonly LveApplicationRow[],
-  students: readonly StdRow[],
-  allReasons: readonly GenTypeRow[],
-): AppliedLeaveCard {
-  const names = new Map(students.map((s) => [s.id, s.name ?? '']));
-  const reasonNames = new Map(allReasons.map((r) => [r.id, r.name ?? '']));
-  // The row keeps the reason's id as text.
-  const reasonOf = (a: LveApplicationRow): string | undefined => reasonNames.get(Number.parseInt(String(a.appl_rsn), 10));
-  const described = applications.find((a) => reasonOf(a) !== undefined);
-  return {
-    from: described?.appl_from ?? '',
-    to: described?.appl_to ?? '',
-    students: applications.map((a) => names.get(a.appl_std_id ?? 0) ?? ''),
-    reason: (described && reasonOf(described)) ?? '',
-    application: described?.appl_appl ?? '',
-    status: statusOf(applications[0]?.appl_status),
-  };
-}
+/** The change feed's decision records and the screen's pending check both set the status this way. */
+export const leaveDecisionStatements = (status: LeaveDecision): SqlStatement[] => [updateLveTbStatement(status)];
 
 /**
  * The screen's pending check: each pending record for this screen is a decision on the stored
@@ -98,7 +25,7 @@ export async function checkPendNotiLocFun(values: Pick<RequestValues, 'inst' | '
   const batch = await screenPendingCheck('lveAppl', 8, values, deps);
   if (!batch) return false;
   try {
-    if (batch.records.length > 0) await transact(batch.records.map(() => updateLveTbStatement(1)));
+    if (batch.records.length > 0) await transact(batch.records.flatMap(() => leaveDecisionStatements(1)));
   } catch (error) {
     report(error, 'leave: pending check');
   }
@@ -110,7 +37,7 @@ export interface LeaveStep {
   underWay: boolean;
 }
 
-export interface StepDeps {
+export interface LeaveStepDeps {
   /** The signed-in guardian's request values; null before the session holds a guardian. */
   values: RequestValues | null;
   setOverlay(visible: boolean): void;
@@ -121,7 +48,7 @@ function unexpected(reply: unknown): Error {
   return new Error(`the school answered ${String(JSON.stringify(reply)).slice(0, 80)}`);
 }
 
-function guardian(deps: StepDeps): RequestValues {
+function guardian(deps: LeaveStepDeps): RequestValues {
   if (deps.values === null) throw new Error('the session holds no guardian');
   return deps.values;
 }
@@ -132,7 +59,7 @@ function guardian(deps: StepDeps): RequestValues {
  */
 async function oneAtATime<T extends string>(
   step: LeaveStep,
-  deps: StepDeps,
+  deps: LeaveStepDeps,
   where: string,
   run: () => Promise<T>,
 ): Promise<T | 'busy' | 'failed'> {
@@ -177,7 +104,7 @@ async function sendApplication(application: LeaveApplication, values: RequestVal
  * Only the school's "ok" stores the application (a row per student); any other answer, a failed
  * request and a time-out store nothing.
  */
-export function submitLveHandler(step: LeaveStep, form: LeaveForm, today: string, deps: StepDeps): Promise<SubmitOutcome> {
+export function submitLveHandler(step: LeaveStep, form: LeaveFormEntries, today: string, deps: LeaveStepDeps): Promise<SubmitOutcome> {
   return oneAtATime(step, deps, 'leave: submit', async () => {
     const checked = checkLeaveForm(form, today);
     return 'failed' in checked ? checked.failed : sendApplication(checked.application, guardian(deps));
@@ -192,11 +119,23 @@ export type TakeBackOutcome = 'busy' | 'returned' | 'failed';
  * holds it. Any answer with a success status is taken, whatever its body: the school's reply says
  * nothing more. A failed request, a time-out or an error status keeps the rows.
  */
-export function takeLveBackHandler(step: LeaveStep, deps: StepDeps): Promise<TakeBackOutcome> {
+export function takeLeaveBackHandler(step: LeaveStep, deps: LeaveStepDeps): Promise<TakeBackOutcome> {
   return oneAtATime(step, deps, 'leave: take back', async () => {
     const { inst, xxc, guardianId } = guardian(deps);
     await delLveApi(inst, xxc, guardianId);
     await transact([delTbDataStatement('LveApplication')]);
     return 'returned' as const;
   });
+}
+
+/**
+ * A decided application leaves the store at the guardian's "OK"; the school is not told. The
+ * delete is queued before any read that the screen asks for after it. Never rejects.
+ */
+export async function dismissDecidedLeave(): Promise<void> {
+  try {
+    await transact([delTbDataStatement('LveApplication')]);
+  } catch (error) {
+    report(error, 'leave: dismiss');
+  }
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi } from '../../api/client';
-import { onReport, type Report } from '../../platform/report';
-import { insertLveAppl, insertStdInfo, insertTypes } from '../../store';
+import { configureApi } from '../api/client';
+import { onReport, type Report } from '../platform/report';
+import { insertLveAppl, insertStdInfo, insertTypes } from '../store';
 import {
   badAnswers,
   fakePlatform,
@@ -13,17 +13,16 @@ import {
   VALUES,
   type SchoolStub,
   type StubAnswer,
-} from '../../../test/kit';
+} from '../../test/kit';
 import {
-  appliedLeaveCard,
   checkPendNotiLocFun,
-  loadLeave,
+  dismissDecidedLeave,
   submitLveHandler,
-  takeLveBackHandler,
+  takeLeaveBackHandler,
   type LeaveStep,
-  type StepDeps,
+  type LeaveStepDeps,
 } from './leave';
-import type { LeaveForm } from './leaveForm';
+import type { LeaveFormEntries } from './leaveForm';
 
 const PATHS = { submit: '/api/postLveRequest', takeBack: '/api/delLveApi', check: '/api/getScrnPushNotiData' } as const;
 const TIME_LIMIT_MS = 300;
@@ -32,7 +31,7 @@ const TODAY = '2026-03-10';
 /** The fault modes of a school that answers badly; the late reply outlasts the client's time limit. */
 const FAULTS = Object.entries(badAnswers({ body: 'ok', delayMs: TIME_LIMIT_MS * 4 }));
 
-const FORM: LeaveForm = { start: '2026-03-12', end: '2026-03-13', students: [31, 32], reason: 3, text: 'A wedding in the family' };
+const FORM: LeaveFormEntries = { start: '2026-03-12', end: '2026-03-13', students: [31, 32], reason: 3, text: 'A wedding in the family' };
 const APPLICATIONS = 'SELECT appl_from, appl_to, appl_rsn, appl_appl, appl_status, appl_std_id FROM LveApplication ORDER BY appl_std_id';
 
 let school: SchoolStub;
@@ -62,7 +61,7 @@ beforeEach(async () => {
   reports = [];
 });
 
-function stepDeps(values: StepDeps['values'] = VALUES): StepDeps & { overlay: boolean[] } {
+function stepDeps(values: LeaveStepDeps['values'] = VALUES): LeaveStepDeps & { overlay: boolean[] } {
   const overlay: boolean[] = [];
   return { values, overlay, setOverlay: (v) => overlay.push(v) };
 }
@@ -148,7 +147,7 @@ describe('taking the application back', () => {
   ])('tells the school, and on a success status with %s empties the table', async (_body, answer) => {
     school.replies.set(PATHS.takeBack, answer);
     const deps = stepDeps();
-    expect(await takeLveBackHandler({ underWay: false }, deps)).toBe('returned');
+    expect(await takeLeaveBackHandler({ underWay: false }, deps)).toBe('returned');
     expect(sent(PATHS.takeBack).map((r) => r.body)).toEqual([{ gdn_id: GUARDIAN_ID, inst: VALUES.inst, xxc: VALUES.xxc }]);
     expect(await rows(APPLICATIONS)).toEqual([]);
     expect(deps.overlay).toEqual([true, false]);
@@ -161,7 +160,7 @@ describe('taking the application back', () => {
   ])('under %s: keeps the application that the school still holds', async (_mode, answer) => {
     school.replies.set(PATHS.takeBack, answer);
     const deps = stepDeps();
-    expect(await takeLveBackHandler({ underWay: false }, deps)).toBe('failed');
+    expect(await takeLeaveBackHandler({ underWay: false }, deps)).toBe('failed');
     expect(await rows(APPLICATIONS)).toHaveLength(2);
     expect(deps.overlay).toEqual([true, false]);
     expect(reports.map((r) => r.where)).toEqual(['leave: take back']);
@@ -173,7 +172,7 @@ describe('taking the application back', () => {
     const deps = stepDeps();
     configureApi({ serverUrl: closed.url, pinUrl: closed.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
     try {
-      expect(await takeLveBackHandler({ underWay: false }, deps)).toBe('failed');
+      expect(await takeLeaveBackHandler({ underWay: false }, deps)).toBe('failed');
     } finally {
       configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
     }
@@ -183,8 +182,8 @@ describe('taking the application back', () => {
   it('sends once for a second "Yes" while the first is under way', async () => {
     school.replies.set(PATHS.takeBack, { body: 'ok', delayMs: 50 });
     const step: LeaveStep = { underWay: false };
-    const first = takeLveBackHandler(step, stepDeps());
-    expect(await takeLveBackHandler(step, stepDeps())).toBe('busy');
+    const first = takeLeaveBackHandler(step, stepDeps());
+    expect(await takeLeaveBackHandler(step, stepDeps())).toBe('busy');
     expect(await first).toBe('returned');
     expect(sent(PATHS.takeBack)).toHaveLength(1);
   });
@@ -232,46 +231,12 @@ describe('the pending check', () => {
   });
 });
 
-describe('what the screen shows', () => {
-  it('offers the reasons of the guardian`s language and describes the application in the other too', async () => {
-    await apply();
-    const english = await loadLeave(1);
-    expect(english.reasons).toEqual([
-      { id: 3, name: 'Family Function' },
-      { id: 4, name: 'Sick Leave' },
-    ]);
-    expect((await loadLeave(0)).reasons).toEqual([{ id: 13, name: 'خاندانی تقریب' }]);
-    expect(appliedLeaveCard(english.applications, english.students, english.allReasons)).toEqual({
-      from: '03/12/2026',
-      to: '03/13/2026',
-      // As the rows are read: the latest first.
-      students: ['Child 32', 'Child 31'],
-      reason: 'Family Function',
-      application: 'A wedding in the family',
-      status: 'awaiting',
-    });
-  });
+describe('a decided application', () => {
+  beforeEach(apply);
 
-  it.each([
-    [1, 'approved'],
-    [2, 'declined'],
-  ])('status %i reads as %s', async (status, shown) => {
-    await apply();
-    const { applications, students, allReasons } = await loadLeave(1);
-    const decided = applications.map((a) => ({ ...a, appl_status: status }));
-    expect(appliedLeaveCard(decided, students, allReasons).status).toBe(shown);
-  });
-
-  it('leaves the days, reason and text empty when the reason is no longer stored', async () => {
-    await insertLveAppl('03/12/2026', '03/13/2026', 99, 'Gone', 31);
-    const { applications, students, allReasons } = await loadLeave(1);
-    expect(appliedLeaveCard(applications, students, allReasons)).toEqual({
-      from: '',
-      to: '',
-      students: ['Child 31'],
-      reason: '',
-      application: '',
-      status: 'awaiting',
-    });
+  it('leaves the store at the guardian`s "OK", with no request', async () => {
+    await dismissDecidedLeave();
+    expect(await rows(APPLICATIONS)).toEqual([]);
+    expect(school.seen).toEqual([]);
   });
 });

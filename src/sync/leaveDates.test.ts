@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { schoolDay } from '../../../server/src/school';
-import { dayOfDate } from '../../ui/DatePickerField/days';
+import { schoolDay } from '../../server/src/school';
+import { dayOfDate } from '../ui/DatePickerField/days';
 import { getFormattedDate, requestDate, storedDate, todayOf } from './leaveDates';
 
 // Node reads TZ again whenever it is assigned, so one process can stand for phones in several zones.
