@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureApi } from '../api/client';
 import { onReport, type Report } from '../platform/report';
-import { insertLveAppl, insertStdInfo, insertTypes } from '../store';
+import { insertLveAppl } from '../store';
 import {
   badAnswers,
   fakePlatform,
@@ -9,7 +9,6 @@ import {
   openSeededStore,
   rows,
   startSchoolStub,
-  studentRow,
   VALUES,
   type SchoolStub,
   type StubAnswer,
@@ -46,16 +45,6 @@ afterAll(() => school.close());
 
 beforeEach(async () => {
   await openSeededStore();
-  for (const id of [31, 32]) {
-    await insertStdInfo(studentRow(id), 1);
-  }
-  for (const [id, name, lang] of [
-    [3, 'Family Function', 1],
-    [13, 'خاندانی تقریب', 0],
-    [4, 'Sick Leave', 1],
-  ] as const) {
-    await insertTypes({ id, type: 'lveRsn', name, lang, del_status: 0 });
-  }
   school.replies.clear();
   school.seen.length = 0;
   reports = [];

@@ -144,6 +144,14 @@ describe('the practice refresh', () => {
     expect(time.moved).toEqual([]);
   });
 
+  it('waits one request limit, not two, when the school answers neither request', async () => {
+    await updateAppStatus('subjects', 'chapters', 1, 1);
+    for (const path of BOTH) school.replies.set(path, { body: [], delayMs: TIME_LIMIT_MS * 4 });
+    const started = Date.now();
+    await expect(refresh()).rejects.toThrow();
+    expect(Date.now() - started).toBeLessThan(TIME_LIMIT_MS * 1.5);
+  });
+
   it('stops waiting for the other request once one has failed', async () => {
     await updateAppStatus('subjects', 'chapters', 1, 1);
     school.replies.set(PATHS.subjects, { body: [], delayMs: TIME_LIMIT_MS * 4 });
