@@ -2,7 +2,7 @@ import { updateAppStatusStatement } from '../../store/appStatus';
 import { delTbDataStatement, delTbDataWithCustomTypeAndValStatement } from '../../store/deletes';
 import { updateContactTbStatement } from '../../store/updates';
 import { insertTypesStatement } from '../../store/writers';
-import { leaveDecisionStatements, type LeaveDecision } from '../../sync/leave';
+import { leaveDecisionStatements, type LeaveDecision } from '../../sync/leave/decisions';
 import { ReplyError, requireKey, requireRecord, requireRecords } from '../../sync/reply';
 import { deleteById, insertOne, requireList, type Effect } from './effect';
 

@@ -6,15 +6,15 @@ import { feedDeps, platform } from '../../session/services';
 import { useRequestValues } from '../../session/useRequestValues';
 import { useScreenData } from '../../session/useScreenData';
 import {
-  checkPendNotiLocFun,
   dismissDecidedLeave,
   submitLveHandler,
   takeLeaveBackHandler,
   type LeaveStep,
   type LeaveStepDeps,
-} from '../../sync/leave';
-import { todayOf } from '../../sync/leaveDates';
-import type { LeaveFormEntries } from '../../sync/leaveForm';
+} from '../../sync/leave/application';
+import { todayOf } from '../../sync/leave/dates';
+import { checkPendNotiLocFun } from '../../sync/leave/decisions';
+import type { LeaveFormEntries } from '../../sync/leave/form';
 import { showAlert, type AlertOptions } from '../../ui/alert';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';

@@ -8,8 +8,8 @@ import { colors } from '../../ui/colors';
 import DatePickerField from '../../ui/DatePickerField';
 import { fontFamily, fontSize } from '../../ui/fonts';
 import { isEnglish, langAlign, langFont, langRow } from '../../ui/lang';
-import { getFormattedDate } from '../../sync/leaveDates';
-import type { LeaveFormEntries } from '../../sync/leaveForm';
+import { getFormattedDate } from '../../sync/leave/dates';
+import type { LeaveFormEntries } from '../../sync/leave/form';
 import { scriptFont } from './scriptFont';
 import type { ReasonChoice } from './storedLeave';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkLeaveForm, type LeaveFormEntries } from './leaveForm';
+import { checkLeaveForm, type LeaveFormEntries } from './form';
 
 const TODAY = '2026-03-10';
 const complete: LeaveFormEntries = { start: '2026-03-12', end: '2026-03-13', students: [31, 32], reason: 3, text: '' };

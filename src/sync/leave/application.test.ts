@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi } from '../api/client';
-import { onReport, type Report } from '../platform/report';
-import { insertLveAppl } from '../store';
+import { configureApi } from '../../api/client';
+import { onReport, type Report } from '../../platform/report';
+import { insertLveAppl } from '../../store';
 import {
   badAnswers,
-  fakePlatform,
   GUARDIAN_ID,
   openSeededStore,
   rows,
@@ -12,18 +11,11 @@ import {
   VALUES,
   type SchoolStub,
   type StubAnswer,
-} from '../../test/kit';
-import {
-  checkPendNotiLocFun,
-  dismissDecidedLeave,
-  submitLveHandler,
-  takeLeaveBackHandler,
-  type LeaveStep,
-  type LeaveStepDeps,
-} from './leave';
-import type { LeaveFormEntries } from './leaveForm';
+} from '../../../test/kit';
+import { dismissDecidedLeave, submitLveHandler, takeLeaveBackHandler, type LeaveStep, type LeaveStepDeps } from './application';
+import type { LeaveFormEntries } from './form';
 
-const PATHS = { submit: '/api/postLveRequest', takeBack: '/api/delLveApi', check: '/api/getScrnPushNotiData' } as const;
+const PATHS = { submit: '/api/postLveRequest', takeBack: '/api/delLveApi' } as const;
 const TIME_LIMIT_MS = 300;
 const TODAY = '2026-03-10';
 
@@ -175,48 +167,6 @@ describe('taking the application back', () => {
     expect(await takeLeaveBackHandler(step, stepDeps())).toBe('busy');
     expect(await first).toBe('returned');
     expect(sent(PATHS.takeBack)).toHaveLength(1);
-  });
-});
-
-describe('the pending check', () => {
-  const statuses = async () => (await rows('SELECT appl_status FROM LveApplication')).map((r) => r.appl_status);
-  beforeEach(apply);
-
-  it('asks for the screen`s records; each one approves the application, and the screen reads again', async () => {
-    school.replies.set(PATHS.check, {
-      body: [
-        [
-          { type: 'lveAppl', tb_id: 7 },
-          { type: 'lveAppl', tb_id: 7 },
-        ],
-        [[], []],
-        1,
-      ],
-    });
-    expect(await checkPendNotiLocFun(VALUES, fakePlatform(school.url).deps)).toBe(true);
-    expect(sent(PATHS.check).map((r) => r.query)).toEqual([
-      { gdn_id: String(GUARDIAN_ID), inst: String(VALUES.inst), scrn: 'lveAppl', scrn_id: '8' },
-    ]);
-    expect(await statuses()).toEqual([1, 1]);
-  });
-
-  it('reads again after an empty answer, with the status as it was', async () => {
-    school.replies.set(PATHS.check, { body: [[], [], 0] });
-    expect(await checkPendNotiLocFun(VALUES, fakePlatform(school.url).deps)).toBe(true);
-    expect(await statuses()).toEqual([0, 0]);
-  });
-
-  it.each(FAULTS)('under %s: changes nothing', async (_mode, answer) => {
-    school.replies.set(PATHS.check, answer);
-    expect(await checkPendNotiLocFun(VALUES, fakePlatform(school.url).deps)).toBe(false);
-    expect(await statuses()).toEqual([0, 0]);
-  });
-
-  it('asks nothing offline', async () => {
-    const platform = fakePlatform(school.url);
-    platform.setOnline(false);
-    expect(await checkPendNotiLocFun(VALUES, platform.deps)).toBe(false);
-    expect(school.seen).toEqual([]);
   });
 });
 

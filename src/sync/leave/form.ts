@@ -1,4 +1,4 @@
-import { isBeforeDay } from './leaveDates';
+import { isBeforeDay } from './dates';
 
 /** What the guardian has entered in the form. */
 export interface LeaveFormEntries {
