@@ -13,7 +13,7 @@ import {
   type LeaveStepDeps,
 } from '../../sync/leave/application';
 import { todayOf } from '../../sync/leave/dates';
-import { checkPendNotiLocFun } from '../../sync/leave/decisions';
+import { checkPendNotiLocFun } from '../../sync/leave/pendingCheck';
 import type { LeaveFormEntries } from '../../sync/leave/form';
 import { showAlert, type AlertOptions } from '../../ui/alert';
 import { colors } from '../../ui/colors';

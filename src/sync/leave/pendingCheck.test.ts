@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { insertLveAppl, transact } from '../../store';
 import { badAnswers, fakePlatform, GUARDIAN_ID, openSeededStore, rows, VALUES } from '../../../test/kit';
 import { schoolStubForTests } from '../../../test/kit/suite';
-import { checkPendNotiLocFun, leaveDecisionStatements } from './decisions';
+import { leaveDecisionStatements } from './decisions';
+import { checkPendNotiLocFun } from './pendingCheck';
 
 const PATHS = { check: '/api/getScrnPushNotiData' } as const;
 const TIME_LIMIT_MS = 300;
