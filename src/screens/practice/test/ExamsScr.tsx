@@ -1,9 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { texts } from '../../../languages';
 import { platform } from '../../../session/services';
+import { useLatest } from '../../../session/useLatest';
 import { useScreenData } from '../../../session/useScreenData';
 import { showAlert } from '../../../ui/alert';
 import { colors } from '../../../ui/colors';
@@ -30,19 +31,21 @@ export default function ExamsScr(): React.JSX.Element {
   useHeaderTitle(lang, t.titles.test);
 
   // An alert may outlive the screen (a back press while it is up); its buttons then do nothing.
-  const backToChapters = useCallback((): void => {
+  const backToChapters = (): void => {
     if (navigation.isFocused()) navigation.goBack();
-  }, [navigation]);
+  };
   // A back press leaves the test at once, without asking: nothing has been recorded.
   useSystemBack(() => navigation.goBack());
 
-  const noQuestions = t.test.noQuestions;
+  // Once the test is drawn: its answers start empty, and a chapter without questions is left.
+  const latest = useLatest({ noQuestions: t.test.noQuestions, backToChapters });
   useEffect(() => {
     if (!test) return;
     setAnswered(test.entries);
     if (test.entries.length > 0) return;
-    showAlert(noQuestions.title, noQuestions.message, [{ text: noQuestions.button, onPress: backToChapters }]);
-  }, [test, noQuestions, backToChapters]);
+    const { noQuestions, backToChapters: leave } = latest.current;
+    showAlert(noQuestions.title, noQuestions.message, [{ text: noQuestions.button, onPress: leave }]);
+  }, [test, latest]);
 
   const entries = answered ?? [];
   const entry = entries[index];
