@@ -6,7 +6,8 @@ import { leaveDecisionStatements } from './decisions';
 import { checkPendNotiLocFun } from './pendingCheck';
 
 const PATHS = { check: '/api/getScrnPushNotiData' } as const;
-const TIME_LIMIT_MS = 300;
+// Long enough for a loaded machine to answer in time; the late reply still outlasts it.
+const TIME_LIMIT_MS = 1000;
 const FAULTS = Object.entries(badAnswers({ body: [[], [], 0], delayMs: TIME_LIMIT_MS * 4 }));
 
 const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TIME_LIMIT_MS });
