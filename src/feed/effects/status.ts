@@ -1,7 +1,8 @@
 import { updateAppStatusStatement } from '../../store/appStatus';
 import { delTbDataStatement, delTbDataWithCustomTypeAndValStatement } from '../../store/deletes';
-import { updateContactTbStatement, updateLveTbStatement } from '../../store/updates';
+import { updateContactTbStatement } from '../../store/updates';
 import { insertTypesStatement } from '../../store/writers';
+import { leaveDecisionStatements, type LeaveDecision } from '../../sync/leave/decisions';
 import { ReplyError, requireKey, requireRecord, requireRecords } from '../../sync/reply';
 import { deleteById, insertOne, requireList, type Effect } from './effect';
 
@@ -27,7 +28,8 @@ export const leaveReasons: Effect = async (_record, payload) => [
 ];
 
 export const leaveDecision =
-  (status: 1 | 2): Effect =>
-  async () => [updateLveTbStatement(status)];
+  (status: LeaveDecision): Effect =>
+  async () =>
+    leaveDecisionStatements(status);
 
 export const contact = insertOne(updateContactTbStatement, 'contact record');

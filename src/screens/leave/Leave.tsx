@@ -1,84 +1,67 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { texts, untranslated, type AlertText } from '../../languages';
-import type { RequestValues } from '../../api/requestValues';
-import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
 import { feedDeps, platform } from '../../session/services';
-import { delTbData } from '../../store';
+import { useRequestValues } from '../../session/useRequestValues';
+import { useScreenData } from '../../session/useScreenData';
+import {
+  dismissDecidedLeave,
+  submitLveHandler,
+  takeLeaveBackHandler,
+  type LeaveStep,
+  type LeaveStepDeps,
+} from '../../sync/leave/application';
+import { todayOf } from '../../sync/leave/dates';
+import { checkPendNotiLocFun } from '../../sync/leave/pendingCheck';
+import type { LeaveFormEntries } from '../../sync/leave/form';
 import { showAlert, type AlertOptions } from '../../ui/alert';
 import { colors } from '../../ui/colors';
 import { Loader } from '../../ui/Loader';
 import { useHeaderTitle } from '../../ui/useHeaderTitle';
-import {
-  appliedLeaveCard,
-  checkPendNotiLocFun,
-  loadLeave,
-  submitLveHandler,
-  takeLveBackHandler,
-  type LeaveData,
-  type LeaveStep,
-  type StepDeps,
-} from './leave';
-import { todayOf } from './leaveDates';
-import type { LeaveForm } from './leaveForm';
-import { LveCardCom } from './LveCardCom';
-import { LveFormCom, type FormEntries } from './LveFormCom';
+import { LeaveCard } from './LeaveCard';
+import { LeaveForm, type FormFields } from './LeaveForm';
+import { appliedLeaveCard, loadLeave } from './storedLeave';
 
-const NO_ENTRIES: FormEntries = { start: null, end: null, reason: null, text: '' };
+const NO_ENTRIES: FormFields = { start: null, end: null, reason: null, text: '' };
 
 /** Applying for leave for the children, following the application, and taking it back. */
 export default function Leave(): React.JSX.Element {
   const auth = useContext(AuthContext);
   // The screen keeps the language it was opened in.
   const [lang] = useState(auth.lang);
-  const [data, setData] = useState<LeaveData | null>(null);
+  const values = useRequestValues();
   const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
-  const [entries, setEntries] = useState<FormEntries>(NO_ENTRIES);
+  const [entries, setEntries] = useState<FormFields>(NO_ENTRIES);
   const [applied, setApplied] = useState(false);
-  const [reading, setReading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [reloads, setReloads] = useState(0);
+  const [stepBusy, setStepBusy] = useState(false);
   // Lives with the screen: a second tap while a submission or take-back is under way sends nothing.
   const step = useRef<LeaveStep>({ underWay: false });
-  const guardianId = auth.gdn?.id ?? null;
-  const values: RequestValues | null = guardianId === null ? null : { inst: auth.inst, xxc: auth.security, guardianId };
-  const deps: StepDeps = { values, setOverlay: setBusy };
+  const deps: LeaveStepDeps = { values, setOverlay: setStepBusy };
 
   useHeaderTitle(lang, texts(lang).leave.form.title);
 
-  useEffect(() => {
-    let live = true;
-    setReading(true);
-    loadLeave(lang)
-      .then((read) => {
-        if (!live) return;
-        setData(read);
-        if (read.applications.length > 0) setApplied(true);
-        setTicked(new Set(read.students.map((s) => s.id)));
-      })
-      .catch((error: unknown) => report(error, 'leave: load'))
-      .finally(() => {
-        if (live) setReading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [lang, applied, reloads]);
+  // Read again whenever the "applied" mark changes, and after the pending check has answered.
+  const { data, busy } = useScreenData({
+    where: 'leave',
+    read: () => loadLeave(lang),
+    check: values ? () => checkPendNotiLocFun(values, feedDeps) : undefined,
+    readKey: applied ? 1 : 0,
+  });
 
+  // Every read ticks every student; stored rows show the card.
   useEffect(() => {
-    if (guardianId === null) return;
-    void checkPendNotiLocFun({ inst: auth.inst, guardianId }, feedDeps).then((answered) => answered && setReloads((n) => n + 1));
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (!data) return;
+    if (data.applications.length > 0) setApplied(true);
+    setTicked(new Set(data.students.map((s) => s.id)));
+  }, [data]);
 
   const t = texts(lang).leave;
   const tell = (alert: AlertText, onOk?: () => void, options?: AlertOptions): void =>
     showAlert(alert.title, alert.message, [{ text: untranslated.leave.ok, onPress: onOk }], options);
 
   const onSubmit = (): void => {
-    const form: LeaveForm = { ...entries, students: (data?.students ?? []).filter((s) => ticked.has(s.id)).map((s) => s.id) };
+    const form: LeaveFormEntries = { ...entries, students: (data?.students ?? []).filter((s) => ticked.has(s.id)).map((s) => s.id) };
     void submitLveHandler(step.current, form, todayOf(platform.clock.now()), deps).then((outcome) => {
       if (outcome === 'busy') return;
       tell(t.submitAlerts[outcome], outcome === 'submitted' ? () => setApplied(true) : undefined);
@@ -87,7 +70,7 @@ export default function Leave(): React.JSX.Element {
 
   const onTakeBack = (): void => {
     const takeBack = (): void => {
-      void takeLveBackHandler(step.current, deps).then((outcome) => {
+      void takeLeaveBackHandler(step.current, deps).then((outcome) => {
         if (outcome === 'busy') return;
         if (outcome !== 'returned') {
           tell(t.takeBackAlerts.failed);
@@ -106,7 +89,7 @@ export default function Leave(): React.JSX.Element {
 
   // A decided application leaves the store at the guardian's "OK"; the school is not told.
   const onDismiss = (): void => {
-    delTbData('LveApplication');
+    void dismissDecidedLeave();
     setApplied(false);
   };
 
@@ -124,7 +107,7 @@ export default function Leave(): React.JSX.Element {
       {data && (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {showCard ? (
-            <LveCardCom
+            <LeaveCard
               card={appliedLeaveCard(data.applications, data.students, data.allReasons)}
               lang={lang}
               onDismiss={onDismiss}
@@ -132,7 +115,7 @@ export default function Leave(): React.JSX.Element {
             />
           ) : (
             !applied && (
-              <LveFormCom
+              <LeaveForm
                 lang={lang}
                 students={data.students}
                 ticked={ticked}
@@ -147,7 +130,7 @@ export default function Leave(): React.JSX.Element {
           )}
         </ScrollView>
       )}
-      <Loader visible={reading || busy} />
+      <Loader visible={busy || stepBusy} />
     </View>
   );
 }

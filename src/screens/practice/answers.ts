@@ -1,6 +1,6 @@
 import type { RandomBytes } from '../../platform/random/types';
 import type { QuestionRow } from '../../store';
-import { hasText, MCQ, trueFalseKey } from './questionCheck';
+import { hasText, MCQ, trueFalseKey } from '../../sync/practice/questionCheck';
 import { shuffled } from './shuffle';
 
 /** 0 marks the right option, 1 a wrong one. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { QuestionRow } from '../../store';
 import { allAnswered, answerBoxes, chooseAnswer, navButtons, UNANSWERED, type AnswerEntry } from './answers';
 import { overviewFigures, recordsOfChapter, recordsOfSubject, selectionFigures, type PracticeRecord } from './figures';
-import { scoreOf } from './result';
+import { scoreOf } from './result/score';
 
 const test = (onl_no_que: number, onl_correct: number, onl_subject_id = 1, onl_chapter_id = 10): PracticeRecord => ({
   onl_student_id: 31,

@@ -3,7 +3,7 @@ import type { RandomBytes } from '../../platform/random/types';
 import type { QuestionRow } from '../../store';
 import { buildEntries } from './answers';
 import { randomBelow, shuffled } from './shuffle';
-import { testIdentity } from './testRun';
+import { testIdentity } from './test/testRun';
 
 /** A random source that gives the same bytes for the same seed (mulberry32). */
 function seeded(seed: number): RandomBytes {

@@ -2,22 +2,22 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { texts, untranslated } from '../../languages';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, langFont, langRow } from '../../ui/lang';
-import { useHeaderTitle } from '../../ui/useHeaderTitle';
-import { answerBoxes, isMcq } from './answers';
-import { SheetBoxCom } from './AnswerBoxCom';
-import { saveTestRecord, scoreOf } from './result';
-import type { PracticeRoutes } from './routes';
-import { useSystemBack } from './useSystemBack';
+import { texts, untranslated } from '../../../languages';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { langAlign, langFont, langRow } from '../../../ui/lang';
+import { useHeaderTitle } from '../../../ui/useHeaderTitle';
+import { saveTestRecord } from '../../../sync/practice/testRecords';
+import { answerBoxes, isMcq } from '../answers';
+import { SheetBoxCom } from '../AnswerBoxCom';
+import type { PracticeRoutes } from '../routes';
+import { useSystemBack } from '../useSystemBack';
+import { scoreOf } from './score';
 
 /** A submitted test: its score, recorded once, and every question with the answer given and the right one. */
 export default function ResultScr(): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<PracticeRoutes>>();
-  const params = useRoute<RouteProp<PracticeRoutes, 'Test Result'>>().params;
-  const { results, lang } = params;
+  const { results, stdId, subjId, chpId, testId, lang } = useRoute<RouteProp<PracticeRoutes, 'Test Result'>>().params;
   const score = useMemo(() => scoreOf(results), [results]);
 
   const t = texts(lang).practice;
@@ -26,11 +26,10 @@ export default function ResultScr(): React.JSX.Element {
   // Back leads to the overview, leaving the choices and the test behind.
   useSystemBack(() => navigation.popTo('Test Practice'));
 
+  // When the result is opened; the test's identity makes any further save a no-op.
   useEffect(() => {
-    void saveTestRecord(params);
-    // Once, when the result is opened; the test's identity makes any further save a no-op.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void saveTestRecord({ stdId, subjId, chpId, testId, total: score.total, correct: score.correct });
+  }, [stdId, subjId, chpId, testId, score]);
 
   const lines = [
     { key: 'total', label: t.result.total, value: score.total },

@@ -1,43 +1,30 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { texts, untranslated } from '../../languages';
-import { report } from '../../platform/report';
-import { getStdSubjs, type SubjectRow } from '../../store';
-import { colors } from '../../ui/colors';
-import { fontSize } from '../../ui/fonts';
-import { langFont, pick } from '../../ui/lang';
-import { Title } from '../../ui/Title';
-import { useHeaderTitle } from '../../ui/useHeaderTitle';
-import { recordsOfSubject, selectionFigures } from './figures';
-import { figureLines, PracticeCardCom } from './PracticeCardCom';
-import type { PracticeRoutes } from './routes';
-import { useBackTitle } from './useBackTitle';
+import { texts, untranslated } from '../../../languages';
+import { useScreenData } from '../../../session/useScreenData';
+import { getStdSubjs } from '../../../store';
+import { colors } from '../../../ui/colors';
+import { fontSize } from '../../../ui/fonts';
+import { langFont, pick } from '../../../ui/lang';
+import { Title } from '../../../ui/Title';
+import { useHeaderTitle } from '../../../ui/useHeaderTitle';
+import { recordsOfSubject, selectionFigures } from '../figures';
+import { figureLines, PracticeCardCom } from '../PracticeCardCom';
+import type { PracticeRoutes } from '../routes';
+import { useBackTitle } from '../useBackTitle';
 
 /** The subjects of one child, each with the child's practice figures in it. */
 export default function StdSubjPer(): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<PracticeRoutes>>();
   const { id, exms, lang } = useRoute<RouteProp<PracticeRoutes, 'Select Subject'>>().params;
-  const [subjects, setSubjects] = useState<SubjectRow[] | null>(null);
+  // Read once, when the screen is opened.
+  const { data: subjects } = useScreenData({ where: 'practice subjects', read: () => getStdSubjs(id) });
 
   const t = texts(lang).practice;
   useHeaderTitle(lang, t.titles.subject);
   useBackTitle(t.titles.overview);
-
-  useEffect(() => {
-    let live = true;
-    getStdSubjs(id).then(
-      (rows) => live && setSubjects(rows),
-      (error: unknown) => {
-        report(error, 'practice: subjects');
-        if (live) setSubjects([]);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [id]);
 
   return (
     <View style={styles.root} testID="select-subject-screen">

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { checkLeaveForm, type LeaveForm } from './leaveForm';
+import { checkLeaveForm, type LeaveFormEntries } from './form';
 
 const TODAY = '2026-03-10';
-const complete: LeaveForm = { start: '2026-03-12', end: '2026-03-13', students: [31, 32], reason: 3, text: '' };
+const complete: LeaveFormEntries = { start: '2026-03-12', end: '2026-03-13', students: [31, 32], reason: 3, text: '' };
 
 describe('the form checks, first failure first', () => {
-  it.each<[string, Partial<LeaveForm>, string | null]>([
+  it.each<[string, Partial<LeaveFormEntries>, string | null]>([
     ['one day, today', { start: TODAY, end: TODAY }, null],
     ['today to tomorrow, without a text', { start: TODAY, end: '2026-03-11' }, null],
     ['no day picked, and nothing else chosen', { start: null, end: null, students: [], reason: null }, 'datesMissing'],

@@ -1,11 +1,11 @@
 import Ionicons from '../../ui/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { texts } from '../../languages';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { langFont } from '../../ui/lang';
-import type { NavButtons } from './answers';
+import { texts } from '../../../languages';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { langFont } from '../../../ui/lang';
+import type { NavButtons } from '../answers';
 
 type Action = NavButtons['left'] | NavButtons['right'];
 type IconName = React.ComponentProps<typeof Ionicons>['name'];

@@ -1,21 +1,17 @@
 import { report } from '../../platform/report';
 import { insertOnlineTestStatement, transact, unlessRowExists } from '../../store';
-import { percentOf } from '../../ui/decimals';
-import type { AnswerEntry } from './answers';
-import type { PracticeRoutes } from './routes';
 
-export interface Score {
+/** A submitted test as its practice record keeps it. */
+export interface TestRecord {
+  stdId: number;
+  /** The subject's `u_subject_id`. */
+  subjId: number | null;
+  chpId: number;
+  /** The number of questions and of right answers. */
   total: number;
   correct: number;
-  wrong: number;
-  /** Whole number, halves up. */
-  percent: number;
-}
-
-export function scoreOf(entries: readonly AnswerEntry[]): Score {
-  const total = entries.length;
-  const correct = entries.filter((e) => e.state === 0).length;
-  return { total, correct, wrong: total - correct, percent: percentOf(correct, total) };
+  /** The test's identity, the record's id. */
+  testId: number;
 }
 
 /**
@@ -24,9 +20,7 @@ export function scoreOf(entries: readonly AnswerEntry[]): Score {
  * transaction: a kill during the save leaves the test either recorded whole or not at all.
  * A refusal by the store is reported; the guardian still sees the score. Never rejects.
  */
-export async function saveTestRecord(params: PracticeRoutes['Test Result']): Promise<void> {
-  const { results, stdId, subjId, chpId, testId } = params;
-  const { total, correct } = scoreOf(results);
+export async function saveTestRecord({ stdId, subjId, chpId, total, correct, testId }: TestRecord): Promise<void> {
   try {
     await transact([unlessRowExists(insertOnlineTestStatement(stdId, subjId, chpId, total, correct, testId), 'OnlineTests', 'id', testId)]);
   } catch (error) {

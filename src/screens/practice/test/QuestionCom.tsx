@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { untranslated } from '../../languages';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign } from '../../ui/lang';
-import { answerBoxes, type AnswerEntry } from './answers';
-import { ChoiceBoxCom } from './AnswerBoxCom';
+import { untranslated } from '../../../languages';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { langAlign } from '../../../ui/lang';
+import { answerBoxes, type AnswerEntry } from '../answers';
+import { ChoiceBoxCom } from '../AnswerBoxCom';
 
 interface Props {
   entry: AnswerEntry;

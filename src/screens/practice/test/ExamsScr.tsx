@@ -2,26 +2,30 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { texts } from '../../languages';
-import { platform } from '../../session/services';
-import { showAlert } from '../../ui/alert';
-import { colors } from '../../ui/colors';
-import { useHeaderTitle } from '../../ui/useHeaderTitle';
-import { allAnswered, chooseAnswer, navButtons } from './answers';
+import { texts } from '../../../languages';
+import { platform } from '../../../session/services';
+import { useLatest } from '../../../session/useLatest';
+import { useScreenData } from '../../../session/useScreenData';
+import { showAlert } from '../../../ui/alert';
+import { colors } from '../../../ui/colors';
+import { useHeaderTitle } from '../../../ui/useHeaderTitle';
+import { allAnswered, chooseAnswer, navButtons, type AnswerEntry } from '../answers';
+import type { PracticeRoutes } from '../routes';
+import { useSystemBack } from '../useSystemBack';
 import { NavBarCom } from './NavBarCom';
 import { QuestionCom } from './QuestionCom';
-import type { PracticeRoutes } from './routes';
-import { openTest, type OpenedTest } from './testRun';
-import { useSystemBack } from './useSystemBack';
+import { openTest } from './testRun';
 
 /** One practice test: up to ten questions of a chapter, answered in any order, then handed to the result. */
 export default function ExamsScr(): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<PracticeRoutes>>();
   const { id, stdId, subjId, lang } = useRoute<RouteProp<PracticeRoutes, 'Test Started'>>().params;
-  // Drawn once, with the options' order, and kept for as long as the test is on screen.
-  const [test, setTest] = useState<OpenedTest | null>(null);
-  const [index, setIndex] = useState(0);
   const chapterId = Math.trunc(id);
+  // Drawn once, with the options' order, and kept for as long as the test is on screen.
+  const { data: test } = useScreenData({ where: 'practice test', read: () => openTest(chapterId, platform) });
+  // The answers given so far, as the entries of the test drawn.
+  const [answered, setAnswered] = useState<AnswerEntry[] | null>(null);
+  const [index, setIndex] = useState(0);
 
   const t = texts(lang).practice;
   useHeaderTitle(lang, t.titles.test);
@@ -33,27 +37,21 @@ export default function ExamsScr(): React.JSX.Element {
   // A back press leaves the test at once, without asking: nothing has been recorded.
   useSystemBack(() => navigation.goBack());
 
+  // Once the test is drawn: its answers start empty, and a chapter without questions is left.
+  const latest = useLatest({ noQuestions: t.test.noQuestions, backToChapters });
   useEffect(() => {
-    let live = true;
-    void openTest(chapterId, platform).then((opened) => {
-      if (!live) return;
-      setTest(opened);
-      if (opened.entries.length > 0) return;
-      const alert = t.test.noQuestions;
-      showAlert(alert.title, alert.message, [{ text: alert.button, onPress: backToChapters }]);
-    });
-    return () => {
-      live = false;
-    };
-    // Once, when the test is opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (!test) return;
+    setAnswered(test.entries);
+    if (test.entries.length > 0) return;
+    const { noQuestions, backToChapters: leave } = latest.current;
+    showAlert(noQuestions.title, noQuestions.message, [{ text: noQuestions.button, onPress: leave }]);
+  }, [test, latest]);
 
-  const entries = test?.entries ?? [];
+  const entries = answered ?? [];
   const entry = entries[index];
 
   const choose = (value: number): void =>
-    setTest((current) => current && { ...current, entries: current.entries.map((e, i) => (i === index ? chooseAnswer(e, value) : e)) });
+    setAnswered((current) => current && current.map((e, i) => (i === index ? chooseAnswer(e, value) : e)));
 
   const exitHandler = (): void => {
     const alert = t.test.exit;
@@ -70,13 +68,13 @@ export default function ExamsScr(): React.JSX.Element {
   };
 
   const submitHandler = (): void => {
-    if (!test) return;
-    if (!allAnswered(test.entries)) {
+    if (!test || !answered) return;
+    if (!allAnswered(answered)) {
       const alert = t.test.unanswered;
       showAlert(alert.title, alert.message);
       return;
     }
-    navigation.navigate('Test Result', { results: test.entries, stdId, subjId, chpId: chapterId, lang, testId: test.testId });
+    navigation.navigate('Test Result', { results: answered, stdId, subjId, chpId: chapterId, lang, testId: test.testId });
   };
 
   const onAction = (action: 'exit' | 'previous' | 'next' | 'submit'): void => {

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { all, getChapters, insertChapStatement, run, transact } from '../../store';
 import { badAnswers, fakePlatform, openSeededStore, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
 import { reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
-import { fetchChapterQuestions, type QuestionFetchDeps } from './questionBank';
-import { chooseAnswer, type AnswerEntry } from './answers';
-import { openTest } from './testRun';
+import { chooseAnswer, type AnswerEntry } from '../../screens/practice/answers';
+import { openTest } from '../../screens/practice/test/testRun';
+import { fetchChapterQuestions } from './questionBank';
 
 const PATH = '/api/getQuestionBank';
 const TIME_LIMIT_MS = 300;
@@ -41,7 +41,6 @@ beforeEach(async () => {
   });
 });
 
-const deps = (): QuestionFetchDeps => ({ network: platform.deps.network, values: VALUES });
 const chapter = async () => {
   const [row] = await getChapters(1);
   if (!row) throw new Error('the chapter is not stored');
@@ -49,7 +48,7 @@ const chapter = async () => {
 };
 /** Chooses the chapter as the chapter list does: fetch while due, then open the test. */
 const choose = async () => {
-  await fetchChapterQuestions(await chapter(), deps());
+  await fetchChapterQuestions(await chapter(), VALUES, platform.deps);
   return openTest(CHAPTER, { clock: platform.deps.clock, randomBytes: (n) => new Uint8Array(n) });
 };
 const statements = async () => (await all('SELECT qb_statement FROM QuestionBank ORDER BY qb_statement')).map((r) => r.qb_statement);

@@ -1,17 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { all, getAppStatus, insertOnlineTest, insertStdInfo, run, updateAppStatus } from '../../store';
-import {
-  badAnswers,
-  fakePlatform,
-  GUARDIAN_ID,
-  openSeededStore,
-  studentRow,
-  VALUES,
-  type FakePlatform,
-  type StubAnswer,
-} from '../../../test/kit';
+import { all, getAppStatus, run, updateAppStatus } from '../../store';
+import { badAnswers, fakePlatform, openSeededStore, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
 import { reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
-import { loadOverview, type OverviewDeps } from './overview';
+import { refreshPractice, type CheckTime } from './refresh';
 
 const PATHS = { subjects: '/api/getSubjApi', chapters: '/api/getChaptersApi' } as const;
 const NOW = 1_800_000_000_000;
@@ -39,44 +30,36 @@ let platform: FakePlatform;
 
 beforeEach(async () => {
   await openSeededStore();
-  await insertStdInfo(studentRow(31, { name: 'Ayesha' }), 1);
   platform = fakePlatform(school.url, NOW);
   school.replies.set(PATHS.subjects, { body: [[[subject(801, 'English', 1), subject(803, 'Maths', 3)], 31]] });
   school.replies.set(PATHS.chapters, { body: [chapter(1, 'Nouns', 1), chapter(2, 'Fractions', 3)] });
 });
 
-interface Recorded extends OverviewDeps {
+interface RecordedCheckTime extends CheckTime {
   moved: number[];
 }
 
-function overviewDeps(lastCheck = NOW - 30 * MINUTE): Recorded {
+function checkTime(lastCheck = NOW - 30 * MINUTE): RecordedCheckTime {
   const moved: number[] = [];
-  return {
-    moved,
-    feed: platform.deps,
-    inst: VALUES.inst,
-    xxc: VALUES.xxc,
-    guardianId: GUARDIAN_ID,
-    attApiTime: () => lastCheck,
-    setAttApi: (t) => moved.push(t),
-  };
+  return { moved, attApiTime: lastCheck, setAttApi: (t) => moved.push(t) };
 }
 
-const asked = (): string[] => school.seen.map((r) => r.path);
+const refresh = (time = checkTime(), deps = platform.deps) => refreshPractice(VALUES, time, deps);
+// The two requests go out together: their order of arrival is not theirs to keep.
+const asked = (): string[] => school.seen.map((r) => r.path).sort();
 const stored = async () => ({
   subjects: await all('SELECT subject_id, u_subject_id, student_id FROM subjects ORDER BY id'),
   chapters: await all('SELECT cha_id, cha_title, cha_subject_id, cha_qb_status FROM chapters ORDER BY id'),
   flags: await all('SELECT subjects, chapters FROM appUpdates'),
 });
 
-describe('the practice overview load', () => {
-  it('shows the stored students and tests, and refills subjects and chapters while their flags are raised', async () => {
-    await insertOnlineTest(31, 1, 1, 10, 7);
-    const deps = overviewDeps();
-    const data = await loadOverview(deps);
-    expect(data.students.map((s) => s.id)).toEqual([31]);
-    expect(data.tests.map((t) => [t.onl_no_que, t.onl_correct])).toEqual([[10, 7]]);
-    expect(asked()).toEqual([PATHS.subjects, PATHS.chapters]);
+const BOTH = [PATHS.chapters, PATHS.subjects];
+
+describe('the practice refresh', () => {
+  it('refills subjects and chapters while their flags are raised, asking for both together', async () => {
+    const time = checkTime();
+    expect(await refresh(time)).toBe(true);
+    expect(asked()).toEqual(BOTH);
     expect(await stored()).toEqual({
       subjects: [
         { subject_id: 801, u_subject_id: 1, student_id: 31 },
@@ -88,20 +71,20 @@ describe('the practice overview load', () => {
       ],
       flags: [{ subjects: 0, chapters: 0 }],
     });
-    expect(deps.moved).toEqual([NOW]);
+    expect(time.moved).toEqual([NOW]);
 
     // With both flags down only the check time is looked at.
     school.seen.length = 0;
-    await loadOverview(overviewDeps());
+    expect(await refresh()).toBe(false);
     expect(asked()).toEqual([]);
   });
 
   it('stores a chapter list anew, every chapter due for its questions again', async () => {
-    await loadOverview(overviewDeps());
+    await refresh();
     await run('UPDATE chapters SET cha_qb_status = 0');
     await updateAppStatus('chapters', 'fake_id', 1, 0);
     school.replies.set(PATHS.chapters, { body: [chapter(2, 'Fractions', 3)] });
-    await loadOverview(overviewDeps());
+    await refresh();
     expect((await stored()).chapters).toEqual([{ cha_id: 2, cha_title: 'Fractions', cha_subject_id: 3, cha_qb_status: 1 }]);
   });
 
@@ -109,39 +92,36 @@ describe('the practice overview load', () => {
     ['15 minutes 59 seconds', 16 * MINUTE - 1000, []],
     ['16 minutes', 16 * MINUTE, [NOW]],
   ])('moves the last check time on only when it is older than 15 whole minutes: %s', async (_case, age, moved) => {
-    const deps = overviewDeps(NOW - age);
-    await loadOverview(deps);
-    expect(deps.moved).toEqual(moved);
+    const time = checkTime(NOW - age);
+    await refresh(time);
+    expect(time.moved).toEqual(moved);
   });
 
   it.each([null, []])('leaves the chapters and their flag as they were when the school answers %j', async (body) => {
-    await loadOverview(overviewDeps());
+    await refresh();
     await updateAppStatus('chapters', 'fake_id', 1, 0);
     school.replies.set(PATHS.chapters, { body });
-    const deps = overviewDeps();
-    await loadOverview(deps);
+    const time = checkTime();
+    expect(await refresh(time)).toBe(false);
     expect((await stored()).chapters.map((c) => c.cha_id)).toEqual([1, 2]);
     expect((await getAppStatus())?.chapters).toBe(1);
-    expect(deps.moved).toEqual([NOW]);
+    expect(time.moved).toEqual([NOW]);
   });
 
   it('asks nothing without a connection, but asks with one while the internet seems unreachable', async () => {
     platform.setOnline(false);
-    const offline = overviewDeps();
-    expect((await loadOverview(offline)).students).toHaveLength(1);
+    const offline = checkTime();
+    expect(await refresh(offline)).toBe(false);
     expect([asked(), offline.moved]).toEqual([[], []]);
 
-    const deps = {
-      ...overviewDeps(),
-      feed: { ...platform.deps, network: { state: async () => ({ isConnected: true, isInternetReachable: false }) } },
-    };
-    await loadOverview(deps);
-    expect(asked()).toEqual([PATHS.subjects, PATHS.chapters]);
+    const unreachable = { ...platform.deps, network: { state: async () => ({ isConnected: true, isInternetReachable: false }) } };
+    await refresh(checkTime(), unreachable);
+    expect(asked()).toEqual(BOTH);
   });
 
   it('keeps the chapter records it can store, reports the others and keeps its flag raised', async () => {
     school.replies.set(PATHS.chapters, { body: [chapter(1, 'Nouns', 1), { ...chapter(2, 'Fractions', 3), cls_id: null }, 'junk'] });
-    await loadOverview(overviewDeps());
+    await refresh();
     expect((await stored()).chapters.map((c) => c.cha_id)).toEqual([1]);
     expect((await getAppStatus())?.chapters).toBe(1);
     expect(reports.filter((r) => r.where === 'practice: chapters')).toHaveLength(2);
@@ -149,23 +129,36 @@ describe('the practice overview load', () => {
 
   const CASES = Object.values(PATHS).flatMap((path) => Object.keys(FAULTS).map((mode) => [path, mode] as const));
 
-  it.each(CASES)('keeps what is stored and the raised flags when %s answers with %s', async (path, mode) => {
-    await loadOverview(overviewDeps());
+  it.each(CASES)('keeps every stored row and both raised flags when %s answers with %s', async (path, mode) => {
+    await refresh();
     const before = await stored();
     await updateAppStatus('subjects', 'chapters', 1, 1);
     school.replies.set(path, FAULTS[mode] as StubAnswer);
-    school.seen.length = 0;
 
-    const deps = overviewDeps();
-    const data = await loadOverview(deps);
+    const time = checkTime();
+    await expect(refresh(time)).rejects.toThrow();
 
-    expect(data.students).toHaveLength(1);
     const after = await stored();
     expect([after.subjects, after.chapters]).toEqual([before.subjects, before.chapters]);
-    expect(after.flags).toEqual([{ subjects: path === PATHS.subjects ? 1 : 0, chapters: 1 }]);
-    // The online part ends at the failure: no later request, the check time not moved.
-    expect(asked()).toEqual(path === PATHS.subjects ? [PATHS.subjects] : [PATHS.subjects, PATHS.chapters]);
-    expect(deps.moved).toEqual([]);
-    expect(reports.some((r) => r.where === 'practice: refresh')).toBe(true);
+    expect(after.flags).toEqual([{ subjects: 1, chapters: 1 }]);
+    expect(time.moved).toEqual([]);
+  });
+
+  it('waits one request limit, not two, when the school answers neither request', async () => {
+    await updateAppStatus('subjects', 'chapters', 1, 1);
+    for (const path of BOTH) school.replies.set(path, { body: [], delayMs: TIME_LIMIT_MS * 4 });
+    const started = Date.now();
+    await expect(refresh()).rejects.toThrow();
+    expect(Date.now() - started).toBeLessThan(TIME_LIMIT_MS * 1.5);
+  });
+
+  it('stops waiting for the other request once one has failed', async () => {
+    await updateAppStatus('subjects', 'chapters', 1, 1);
+    school.replies.set(PATHS.subjects, { body: [], delayMs: TIME_LIMIT_MS * 4 });
+    school.replies.set(PATHS.chapters, { status: 500, body: 'down' });
+    const started = Date.now();
+    await expect(refresh()).rejects.toThrow();
+    expect(Date.now() - started).toBeLessThan(TIME_LIMIT_MS);
+    expect((await stored()).flags).toEqual([{ subjects: 1, chapters: 1 }]);
   });
 });

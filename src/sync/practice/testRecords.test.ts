@@ -5,33 +5,12 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { onReport, type Report } from '../../platform/report';
 import { openNodeSqlDriver } from '../../platform/sql/node';
 import type { SqlDriver } from '../../platform/sql/types';
-import { all, closeStore, getOnlineTests, openStore, type QuestionRow } from '../../store';
+import { all, closeStore, getOnlineTests, openStore } from '../../store';
 import { openSeededStore } from '../../../test/kit';
-import { chooseAnswer, buildEntries } from './answers';
-import { saveTestRecord } from './result';
-import type { PracticeRoutes } from './routes';
-
-const question = (id: number, qb_type: number, qb_correct: string): QuestionRow => ({
-  id,
-  qb_id: null,
-  qb_subject_id: 3,
-  qb_chapter_id: 7,
-  qb_topic_id: 0,
-  qb_type,
-  qb_op_1: qb_type === 0 ? 'a' : '',
-  qb_op_2: qb_type === 0 ? 'b' : '',
-  qb_op_3: qb_type === 0 ? 'c' : '',
-  qb_correct,
-  qb_statement: `Q${id}`,
-});
+import { saveTestRecord, type TestRecord } from './testRecords';
 
 /** A submitted test of three questions, two answered right. */
-function submitted(testId: number): PracticeRoutes['Test Result'] {
-  const [mcq, tfTrue, tfFalse] = buildEntries([question(1, 0, 'd'), question(2, 1, '0'), question(3, 1, '1')], (n) => new Uint8Array(n));
-  if (!mcq || !tfTrue || !tfFalse) throw new Error('three entries expected');
-  const results = [chooseAnswer(mcq, 4), chooseAnswer(tfTrue, 0), chooseAnswer(tfFalse, 0)];
-  return { results, stdId: 31, subjId: 3, chpId: 7, lang: 1, testId };
-}
+const submitted = (testId: number): TestRecord => ({ stdId: 31, subjId: 3, chpId: 7, total: 3, correct: 2, testId });
 
 const records = async () =>
   (await getOnlineTests()).map(({ onl_student_id, onl_subject_id, onl_chapter_id, onl_no_que, onl_correct }) => [

@@ -1,21 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useContext, useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
-import { texts } from '../../languages';
-import placeholder from '../../assets/student.png';
-import { report } from '../../platform/report';
-import { AuthContext } from '../../session/AuthContext';
-import { feedDeps } from '../../session/services';
-import type { StdRow } from '../../store';
-import { colors } from '../../ui/colors';
-import { Loader } from '../../ui/Loader';
-import { useHeaderTitle } from '../../ui/useHeaderTitle';
-import { useMediaUri } from '../../ui/useMediaUri';
-import { overviewFigures, recordsOfStudent, type PracticeRecord } from './figures';
-import { loadOverview, type OverviewData } from './overview';
-import { PracticeCardCom } from './PracticeCardCom';
-import type { PracticeRoutes } from './routes';
+import placeholder from '../../../assets/student.png';
+import { texts } from '../../../languages';
+import { AuthContext } from '../../../session/AuthContext';
+import { feedDeps } from '../../../session/services';
+import { useRequestValues } from '../../../session/useRequestValues';
+import { useScreenData } from '../../../session/useScreenData';
+import type { StdRow } from '../../../store';
+import { refreshPractice } from '../../../sync/practice/refresh';
+import { colors } from '../../../ui/colors';
+import { Loader } from '../../../ui/Loader';
+import { useHeaderTitle } from '../../../ui/useHeaderTitle';
+import { useMediaUri } from '../../../ui/useMediaUri';
+import { overviewFigures, recordsOfStudent, type PracticeRecord } from '../figures';
+import { PracticeCardCom } from '../PracticeCardCom';
+import type { PracticeRoutes } from '../routes';
+import { loadOverview } from './storedOverview';
 
 function StudentPicture({ thumbnail }: { thumbnail: string | null }): React.JSX.Element {
   const uri = useMediaUri(thumbnail);
@@ -54,37 +56,18 @@ export default function PracticeExam(): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<PracticeRoutes>>();
   // The language of the screen is the one it was opened in.
   const [lang] = useState(auth.lang);
-  // Null while loading: the cards stay hidden until the load has ended.
-  const [data, setData] = useState<OverviewData | null>(null);
-  const [overlay, setOverlay] = useState(true);
+  const values = useRequestValues();
 
   useHeaderTitle(lang, texts(lang).practice.titles.overview);
 
-  useEffect(() => {
-    let live = true;
-    loadOverview({
-      feed: feedDeps,
-      inst: auth.inst,
-      xxc: auth.security,
-      guardianId: auth.gdn?.id ?? null,
-      attApiTime: () => auth.attApiTime,
-      setAttApi: auth.setAttApi,
-    })
-      .catch((error: unknown): OverviewData => {
-        report(error, 'practice: overview');
-        return { students: [], tests: [] };
-      })
-      .then((read) => {
-        if (!live) return;
-        setData(read);
-        setOverlay(false);
-      });
-    return () => {
-      live = false;
-    };
-    // Once, when the screen is opened; the session's operations change with every session field.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Read when the screen is opened, and not again: a test taken since counts at the next opening.
+  // The overlay stays while the subjects or chapters that the next screens list are still to come.
+  const { data, busy } = useScreenData({
+    where: 'practice overview',
+    read: loadOverview,
+    refresh: values ? () => refreshPractice(values, auth, feedDeps) : undefined,
+    isEmpty: (read) => read.refillDue,
+  });
 
   const open = (std: StdRow): void => {
     navigation.navigate('Select Subject', { id: std.id, exms: recordsOfStudent(data?.tests ?? [], std.id), lang });
@@ -100,7 +83,7 @@ export default function PracticeExam(): React.JSX.Element {
         )}
         contentContainerStyle={styles.content}
       />
-      <Loader visible={overlay} />
+      <Loader visible={busy} />
     </View>
   );
 }

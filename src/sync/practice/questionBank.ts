@@ -1,7 +1,6 @@
 import { getQuestionBankApi } from '../../api/client';
 import type { RequestValues } from '../../api/requestValues';
 import { isRecord } from '../../platform/json';
-import type { Network } from '../../platform/network/types';
 import { report } from '../../platform/report';
 import type { SqlStatement } from '../../platform/sql/types';
 import {
@@ -12,19 +11,14 @@ import {
   updateTbStatement,
   type ChapterRow,
 } from '../../store';
-import { notOfShape } from '../../sync/reply';
+import type { DataDeps } from '../deps';
+import { notOfShape } from '../reply';
 import { MCQ, mcqRecordFault, TRUE_FALSE, trueFalseRecordFault } from './questionCheck';
 
 const WHERE = 'practice: questions';
 
 /** 1: the chapter's questions have not been fetched yet. */
 export const QUESTIONS_DUE = 1;
-
-export interface QuestionFetchDeps {
-  network: Network;
-  /** Null before the session holds a guardian, which leaves the server alone. */
-  values: RequestValues | null;
-}
 
 /** A list of question records, or none when the reply leaves it out. */
 function questionList(value: unknown, what: string): unknown[] {
@@ -58,12 +52,16 @@ function questionStatements(records: readonly unknown[], kind: typeof MCQ | type
  * fetched again. A failed request or a reply of another shape changes nothing; the next choice
  * fetches again. Resolves once done; never rejects.
  */
-export async function fetchChapterQuestions(chapter: Pick<ChapterRow, 'cha_id' | 'cha_qb_status'>, deps: QuestionFetchDeps): Promise<void> {
+export async function fetchChapterQuestions(
+  chapter: Pick<ChapterRow, 'cha_id' | 'cha_qb_status'>,
+  values: RequestValues,
+  deps: Pick<DataDeps, 'network'>,
+): Promise<void> {
   try {
-    if (Number(chapter.cha_qb_status) !== QUESTIONS_DUE || !deps.values) return;
+    if (Number(chapter.cha_qb_status) !== QUESTIONS_DUE) return;
     // Only the connection is asked about here, not whether the internet is reachable.
     if (!(await deps.network.state()).isConnected) return;
-    const { inst, xxc, guardianId } = deps.values;
+    const { inst, xxc, guardianId } = values;
     const chapterId = Math.trunc(chapter.cha_id);
     const reply = await getQuestionBankApi(inst, xxc, guardianId, chapterId);
     if (!Array.isArray(reply)) throw notOfShape('questions');

@@ -1,9 +1,9 @@
-import type { Clock } from '../../platform/clock/types';
-import type { RandomBytes } from '../../platform/random/types';
-import { report } from '../../platform/report';
-import { getQuestions, type QuestionRow } from '../../store';
-import { buildEntries, type AnswerEntry } from './answers';
-import { storedQuestionFault } from './questionCheck';
+import type { Clock } from '../../../platform/clock/types';
+import type { RandomBytes } from '../../../platform/random/types';
+import { report } from '../../../platform/report';
+import { getQuestions, type QuestionRow } from '../../../store';
+import { buildEntries, type AnswerEntry } from '../answers';
+import { storedQuestionFault } from '../../../sync/practice/questionCheck';
 
 /** Random bits below the time in a test's identity: two tests started in one millisecond still differ. */
 const IDENTITY_BITS = 10;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { schoolDay } from '../../../server/src/school';
 import { dayOfDate } from '../../ui/DatePickerField/days';
-import { getFormattedDate, requestDate, storedDate, todayOf } from './leaveDates';
+import { getFormattedDate, requestDate, storedDate, todayOf } from './dates';
 
 // Node reads TZ again whenever it is assigned, so one process can stand for phones in several zones.
 const zoneBefore = process.env.TZ;

@@ -1,38 +1,28 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureApi } from '../../api/client';
 import { onReport, type Report } from '../../platform/report';
-import { insertLveAppl, insertStdInfo, insertTypes } from '../../store';
+import { insertLveAppl } from '../../store';
 import {
   badAnswers,
-  fakePlatform,
   GUARDIAN_ID,
   openSeededStore,
   rows,
   startSchoolStub,
-  studentRow,
   VALUES,
   type SchoolStub,
   type StubAnswer,
 } from '../../../test/kit';
-import {
-  appliedLeaveCard,
-  checkPendNotiLocFun,
-  loadLeave,
-  submitLveHandler,
-  takeLveBackHandler,
-  type LeaveStep,
-  type StepDeps,
-} from './leave';
-import type { LeaveForm } from './leaveForm';
+import { dismissDecidedLeave, submitLveHandler, takeLeaveBackHandler, type LeaveStep, type LeaveStepDeps } from './application';
+import type { LeaveFormEntries } from './form';
 
-const PATHS = { submit: '/api/postLveRequest', takeBack: '/api/delLveApi', check: '/api/getScrnPushNotiData' } as const;
+const PATHS = { submit: '/api/postLveRequest', takeBack: '/api/delLveApi' } as const;
 const TIME_LIMIT_MS = 300;
 const TODAY = '2026-03-10';
 
 /** The fault modes of a school that answers badly; the late reply outlasts the client's time limit. */
 const FAULTS = Object.entries(badAnswers({ body: 'ok', delayMs: TIME_LIMIT_MS * 4 }));
 
-const FORM: LeaveForm = { start: '2026-03-12', end: '2026-03-13', students: [31, 32], reason: 3, text: 'A wedding in the family' };
+const FORM: LeaveFormEntries = { start: '2026-03-12', end: '2026-03-13', students: [31, 32], reason: 3, text: 'A wedding in the family' };
 const APPLICATIONS = 'SELECT appl_from, appl_to, appl_rsn, appl_appl, appl_status, appl_std_id FROM LveApplication ORDER BY appl_std_id';
 
 let school: SchoolStub;
@@ -47,22 +37,12 @@ afterAll(() => school.close());
 
 beforeEach(async () => {
   await openSeededStore();
-  for (const id of [31, 32]) {
-    await insertStdInfo(studentRow(id), 1);
-  }
-  for (const [id, name, lang] of [
-    [3, 'Family Function', 1],
-    [13, 'خاندانی تقریب', 0],
-    [4, 'Sick Leave', 1],
-  ] as const) {
-    await insertTypes({ id, type: 'lveRsn', name, lang, del_status: 0 });
-  }
   school.replies.clear();
   school.seen.length = 0;
   reports = [];
 });
 
-function stepDeps(values: StepDeps['values'] = VALUES): StepDeps & { overlay: boolean[] } {
+function stepDeps(values: LeaveStepDeps['values'] = VALUES): LeaveStepDeps & { overlay: boolean[] } {
   const overlay: boolean[] = [];
   return { values, overlay, setOverlay: (v) => overlay.push(v) };
 }
@@ -148,7 +128,7 @@ describe('taking the application back', () => {
   ])('tells the school, and on a success status with %s empties the table', async (_body, answer) => {
     school.replies.set(PATHS.takeBack, answer);
     const deps = stepDeps();
-    expect(await takeLveBackHandler({ underWay: false }, deps)).toBe('returned');
+    expect(await takeLeaveBackHandler({ underWay: false }, deps)).toBe('returned');
     expect(sent(PATHS.takeBack).map((r) => r.body)).toEqual([{ gdn_id: GUARDIAN_ID, inst: VALUES.inst, xxc: VALUES.xxc }]);
     expect(await rows(APPLICATIONS)).toEqual([]);
     expect(deps.overlay).toEqual([true, false]);
@@ -161,7 +141,7 @@ describe('taking the application back', () => {
   ])('under %s: keeps the application that the school still holds', async (_mode, answer) => {
     school.replies.set(PATHS.takeBack, answer);
     const deps = stepDeps();
-    expect(await takeLveBackHandler({ underWay: false }, deps)).toBe('failed');
+    expect(await takeLeaveBackHandler({ underWay: false }, deps)).toBe('failed');
     expect(await rows(APPLICATIONS)).toHaveLength(2);
     expect(deps.overlay).toEqual([true, false]);
     expect(reports.map((r) => r.where)).toEqual(['leave: take back']);
@@ -173,7 +153,7 @@ describe('taking the application back', () => {
     const deps = stepDeps();
     configureApi({ serverUrl: closed.url, pinUrl: closed.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
     try {
-      expect(await takeLveBackHandler({ underWay: false }, deps)).toBe('failed');
+      expect(await takeLeaveBackHandler({ underWay: false }, deps)).toBe('failed');
     } finally {
       configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
     }
@@ -183,95 +163,19 @@ describe('taking the application back', () => {
   it('sends once for a second "Yes" while the first is under way', async () => {
     school.replies.set(PATHS.takeBack, { body: 'ok', delayMs: 50 });
     const step: LeaveStep = { underWay: false };
-    const first = takeLveBackHandler(step, stepDeps());
-    expect(await takeLveBackHandler(step, stepDeps())).toBe('busy');
+    const first = takeLeaveBackHandler(step, stepDeps());
+    expect(await takeLeaveBackHandler(step, stepDeps())).toBe('busy');
     expect(await first).toBe('returned');
     expect(sent(PATHS.takeBack)).toHaveLength(1);
   });
 });
 
-describe('the pending check', () => {
-  const statuses = async () => (await rows('SELECT appl_status FROM LveApplication')).map((r) => r.appl_status);
+describe('a decided application', () => {
   beforeEach(apply);
 
-  it('asks for the screen`s records; each one approves the application, and the screen reads again', async () => {
-    school.replies.set(PATHS.check, {
-      body: [
-        [
-          { type: 'lveAppl', tb_id: 7 },
-          { type: 'lveAppl', tb_id: 7 },
-        ],
-        [[], []],
-        1,
-      ],
-    });
-    expect(await checkPendNotiLocFun(VALUES, fakePlatform(school.url).deps)).toBe(true);
-    expect(sent(PATHS.check).map((r) => r.query)).toEqual([
-      { gdn_id: String(GUARDIAN_ID), inst: String(VALUES.inst), scrn: 'lveAppl', scrn_id: '8' },
-    ]);
-    expect(await statuses()).toEqual([1, 1]);
-  });
-
-  it('reads again after an empty answer, with the status as it was', async () => {
-    school.replies.set(PATHS.check, { body: [[], [], 0] });
-    expect(await checkPendNotiLocFun(VALUES, fakePlatform(school.url).deps)).toBe(true);
-    expect(await statuses()).toEqual([0, 0]);
-  });
-
-  it.each(FAULTS)('under %s: changes nothing', async (_mode, answer) => {
-    school.replies.set(PATHS.check, answer);
-    expect(await checkPendNotiLocFun(VALUES, fakePlatform(school.url).deps)).toBe(false);
-    expect(await statuses()).toEqual([0, 0]);
-  });
-
-  it('asks nothing offline', async () => {
-    const platform = fakePlatform(school.url);
-    platform.setOnline(false);
-    expect(await checkPendNotiLocFun(VALUES, platform.deps)).toBe(false);
+  it('leaves the store at the guardian`s "OK", with no request', async () => {
+    await dismissDecidedLeave();
+    expect(await rows(APPLICATIONS)).toEqual([]);
     expect(school.seen).toEqual([]);
-  });
-});
-
-describe('what the screen shows', () => {
-  it('offers the reasons of the guardian`s language and describes the application in the other too', async () => {
-    await apply();
-    const english = await loadLeave(1);
-    expect(english.reasons).toEqual([
-      { id: 3, name: 'Family Function' },
-      { id: 4, name: 'Sick Leave' },
-    ]);
-    expect((await loadLeave(0)).reasons).toEqual([{ id: 13, name: 'خاندانی تقریب' }]);
-    expect(appliedLeaveCard(english.applications, english.students, english.allReasons)).toEqual({
-      from: '03/12/2026',
-      to: '03/13/2026',
-      // As the rows are read: the latest first.
-      students: ['Child 32', 'Child 31'],
-      reason: 'Family Function',
-      application: 'A wedding in the family',
-      status: 'awaiting',
-    });
-  });
-
-  it.each([
-    [1, 'approved'],
-    [2, 'declined'],
-  ])('status %i reads as %s', async (status, shown) => {
-    await apply();
-    const { applications, students, allReasons } = await loadLeave(1);
-    const decided = applications.map((a) => ({ ...a, appl_status: status }));
-    expect(appliedLeaveCard(decided, students, allReasons).status).toBe(shown);
-  });
-
-  it('leaves the days, reason and text empty when the reason is no longer stored', async () => {
-    await insertLveAppl('03/12/2026', '03/13/2026', 99, 'Gone', 31);
-    const { applications, students, allReasons } = await loadLeave(1);
-    expect(appliedLeaveCard(applications, students, allReasons)).toEqual({
-      from: '',
-      to: '',
-      students: ['Child 31'],
-      reason: '',
-      application: '',
-      status: 'awaiting',
-    });
   });
 });

@@ -1,7 +1,7 @@
-import { isBeforeDay } from './leaveDates';
+import { isBeforeDay } from './dates';
 
 /** What the guardian has entered in the form. */
-export interface LeaveForm {
+export interface LeaveFormEntries {
   /** Picked days, "YYYY-MM-DD"; null until picked. */
   start: string | null;
   end: string | null;
@@ -13,7 +13,7 @@ export interface LeaveForm {
 }
 
 /** A form that has passed every check. */
-export interface LeaveApplication extends LeaveForm {
+export interface LeaveApplication extends LeaveFormEntries {
   start: string;
   end: string;
   reason: number;
@@ -24,7 +24,7 @@ export type LeaveCheck = 'datesMissing' | 'pastDate' | 'startAfterEnd' | 'noStud
 export type FormCheck = { failed: LeaveCheck } | { application: LeaveApplication };
 
 /** The form's checks, in the order in which the guardian is told of them: the first that fails is the answer. */
-export function checkLeaveForm(form: LeaveForm, today: string): FormCheck {
+export function checkLeaveForm(form: LeaveFormEntries, today: string): FormCheck {
   const { start, end, reason } = form;
   if (start === null || end === null) return { failed: 'datesMissing' };
   if (isBeforeDay(start, today) || isBeforeDay(end, today)) return { failed: 'pastDate' };

@@ -5,7 +5,7 @@ import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
 import { langAlign, langFont, langRow } from '../../ui/lang';
 import { Title } from '../../ui/Title';
-import type { AppliedLeaveCard } from './leave';
+import type { AppliedLeaveCard } from './storedLeave';
 import { scriptFont } from './scriptFont';
 
 interface Props {
@@ -38,7 +38,7 @@ function CardRow({ label, lang, tint, testID, children }: RowProps): React.JSX.E
 }
 
 /** The stored application: its days, children, reason, text and the school's decision. */
-export function LveCardCom({ card, lang, onDismiss, onTakeBack }: Props): React.JSX.Element {
+export function LeaveCard({ card, lang, onDismiss, onTakeBack }: Props): React.JSX.Element {
   const value = [styles.valueText, langAlign(lang)];
   const awaiting = card.status === 'awaiting';
   const t = texts(lang).leave;

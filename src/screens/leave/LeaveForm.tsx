@@ -8,13 +8,13 @@ import { colors } from '../../ui/colors';
 import DatePickerField from '../../ui/DatePickerField';
 import { fontFamily, fontSize } from '../../ui/fonts';
 import { isEnglish, langAlign, langFont, langRow } from '../../ui/lang';
-import type { ReasonChoice } from './leave';
-import { getFormattedDate } from './leaveDates';
-import type { LeaveForm } from './leaveForm';
+import { getFormattedDate } from '../../sync/leave/dates';
+import type { LeaveFormEntries } from '../../sync/leave/form';
 import { scriptFont } from './scriptFont';
+import type { ReasonChoice } from './storedLeave';
 
 /** What the guardian enters besides the ticks. */
-export type FormEntries = Omit<LeaveForm, 'students'>;
+export type FormFields = Omit<LeaveFormEntries, 'students'>;
 
 const MAX_APPLICATION = 400;
 
@@ -24,8 +24,8 @@ interface Props {
   ticked: ReadonlySet<number>;
   onToggle(id: number): void;
   reasons: readonly ReasonChoice[];
-  entries: FormEntries;
-  onEntries(patch: Partial<FormEntries>): void;
+  entries: FormFields;
+  onEntries(patch: Partial<FormFields>): void;
   /** The day the pickers open on until one is picked. */
   today: string;
   onSubmit(): void;
@@ -38,7 +38,7 @@ interface ReasonItem {
 }
 
 /** The leave form: the children, the two days, the reason, the text and the submit button. */
-export function LveFormCom({ lang, students, ticked, onToggle, reasons, entries, onEntries, today, onSubmit }: Props): React.JSX.Element {
+export function LeaveForm({ lang, students, ticked, onToggle, reasons, entries, onEntries, today, onSubmit }: Props): React.JSX.Element {
   const t = texts(lang).leave.form;
   const urdu = !isEnglish(lang);
   const chevron = <Ionicons name="chevron-down" size={20} color={colors.appClr} />;
