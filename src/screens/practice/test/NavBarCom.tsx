@@ -1,4 +1,4 @@
-import Ionicons from '../../ui/Ionicons';
+import Ionicons from '../../../ui/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { texts } from '../../../languages';
