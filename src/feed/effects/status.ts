@@ -1,7 +1,8 @@
 import { updateAppStatusStatement } from '../../store/appStatus';
-import { delTbDataStatement, delTbDataWithCustomTypeAndValStatement } from '../../store/deletes';
+import { delTbDataStatement } from '../../store/deletes';
 import { updateContactTbStatement, updateLveTbStatement } from '../../store/updates';
 import { insertTypesStatement } from '../../store/writers';
+import { messageDeletion } from '../../sync/messages';
 import { ReplyError, requireKey, requireRecord, requireRecords } from '../../sync/reply';
 import { deleteById, insertOne, requireList, type Effect } from './effect';
 
@@ -15,11 +16,9 @@ export const updateAddress: Effect = async (_record, payload) => {
   return [updateAppStatusStatement('app_url', 'fake_id', url, 0)];
 };
 
-export const chatDel = deleteById((id) => [delTbDataWithCustomTypeAndValStatement('Chats', 'chat_id', id)], 'message id (tb_id)');
+export const chatDel = deleteById(messageDeletion, 'message id (tb_id)');
 
-export const delChat: Effect = async (_record, payload) => [
-  delTbDataWithCustomTypeAndValStatement('Chats', 'chat_id', requireKey(requireList(payload, 'delChat')[0], 'message id')),
-];
+export const delChat: Effect = async (_record, payload) => messageDeletion(requireKey(requireList(payload, 'delChat')[0], 'message id'));
 
 export const leaveReasons: Effect = async (_record, payload) => [
   delTbDataStatement('genTypes'),

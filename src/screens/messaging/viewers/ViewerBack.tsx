@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
-import { texts } from '../../languages';
-import { AuthContext } from '../../session/AuthContext';
+import { texts } from '../../../languages';
+import { AuthContext } from '../../../session/AuthContext';
 
 /**
  * The viewers are left with the platform's back action. A browser has none that reaches the app's

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { texts } from '../../languages';
-import type { VideoRow } from '../../store';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, langFont } from '../../ui/lang';
-import { metrics } from '../../ui/metrics';
+import { texts } from '../../../languages';
+import type { VideoRow } from '../../../store';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { langAlign, langFont } from '../../../ui/lang';
+import { metrics } from '../../../ui/metrics';
 import { videoCard, videoDescription, videoTitle } from './videoStyles';
 import { youtubeVideoId } from './videoId';
 import YouTubePlayer from './YouTubePlayer';

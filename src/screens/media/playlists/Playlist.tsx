@@ -1,11 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { texts } from '../../languages';
-import { AuthContext } from '../../session/AuthContext';
-import { colors } from '../../ui/colors';
-import { videosParam } from './playlists';
-import { useHeaderTitle } from '../../ui/useHeaderTitle';
+import { texts } from '../../../languages';
+import { AuthContext } from '../../../session/AuthContext';
+import { colors } from '../../../ui/colors';
+import { videosParam } from './playlistVideos';
+import { useHeaderTitle } from '../../../ui/useHeaderTitle';
 import VideoCom from './VideoCom';
 
 /** The videos of one playlist, each with its player; it shows the videos it was opened with. */
