@@ -140,6 +140,18 @@ describe('the pending-media pass of the message screen', () => {
     ]);
   });
 
+  it('downloads each picture once when the reads of one visit each ask for a pass over the same rows', async () => {
+    school.replies.set(FEED, {
+      body: [entry(1, 9001, 'First', 'uploads/chat/9001.png'), entry(2, 9002, 'Second', 'uploads/chat/9002.png')],
+    });
+    const { shown } = await visit();
+    const counts = await Promise.all([unreadMsgs(shown, platform.deps), unreadMsgs(shown, platform.deps)]);
+    expect(counts).toEqual([2, 0]);
+    // A read taken before the first pass stored its pictures asks for none again.
+    expect(await unreadMsgs(shown, platform.deps)).toBe(0);
+    expect(platform.downloads).toHaveLength(2);
+  });
+
   it('keeps a picture pending while it cannot be downloaded, for the next visit', async () => {
     school.replies.set(FEED, { body: [entry(1, 9001, 'With a picture', 'uploads/chat/9001.png')] });
     const { shown } = await visit();
