@@ -27,6 +27,15 @@ beforeEach(async () => {
 });
 
 const requestsTo = (path: string) => school.seen.filter((r) => r.path === path).length;
+/** The replies that store nothing, with whether the refresh rejects them: the bad ones, and an empty list, which is no fault. */
+function faultsWithLate(body: unknown): [string, StubAnswer, boolean][] {
+  const bad = Object.entries(badAnswers({ body, delayMs: 1000 })).map(([name, answer]): [string, StubAnswer, boolean] => [
+    name,
+    answer,
+    true,
+  ]);
+  return [...bad, ['an empty list', { body: [] }, false]];
+}
 const flag = async (name: 'album' | 'playlists') => (await first(`SELECT ${name} FROM appUpdates`))?.[name];
 
 describe('the gallery refresh', () => {
@@ -81,15 +90,7 @@ describe('the gallery refresh', () => {
     expect(await flag('album')).toBe(1);
   });
 
-  const faults: [string, StubAnswer, boolean][] = [
-    ...Object.entries(badAnswers({ body: [album(9, 1)], delayMs: 1000 })).map(([name, answer]): [string, StubAnswer, boolean] => [
-      name,
-      answer,
-      true,
-    ]),
-    ['an empty list', { body: [] }, false],
-  ];
-  it.each(faults)('%s leaves the stored albums and photos and the flag raised', async (_case, answer, rejects) => {
+  it.each(faultsWithLate([album(9, 1)]))('%s leaves the stored albums and photos and the flag raised', async (_case, answer, rejects) => {
     pointApiAt(school.url, 300);
     await insertAlbums(album(3, 0));
     await insertPhotos(photo(3, 1));
@@ -200,15 +201,7 @@ describe('the playlists refresh', () => {
     expect(requestsTo(PLAYLISTS)).toBe(0);
   });
 
-  const faults: [string, StubAnswer, boolean][] = [
-    ...Object.entries(badAnswers({ body: [[playlist(9, [])]], delayMs: 1000 })).map(([name, answer]): [string, StubAnswer, boolean] => [
-      name,
-      answer,
-      true,
-    ]),
-    ['an empty list', { body: [] }, false],
-  ];
-  it.each(faults)('%s leaves the stored rows and the flag raised', async (_case, answer, rejects) => {
+  it.each(faultsWithLate([[playlist(9, [])]]))('%s leaves the stored rows and the flag raised', async (_case, answer, rejects) => {
     pointApiAt(school.url, 300);
     await insertPlaylists(playlist(3, []));
     await insertVideos(video(31, 3));

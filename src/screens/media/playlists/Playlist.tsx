@@ -6,7 +6,7 @@ import { AuthContext } from '../../../session/AuthContext';
 import { colors } from '../../../ui/colors';
 import { videosParam } from './playlistVideos';
 import { useHeaderTitle } from '../../../ui/useHeaderTitle';
-import VideoCom from './VideoCom';
+import VideoCard from './VideoCard';
 
 /** The videos of one playlist, each with its player; it shows the videos it was opened with. */
 export default function Playlist(): React.JSX.Element {
@@ -23,7 +23,7 @@ export default function Playlist(): React.JSX.Element {
       contentContainerStyle={styles.content}
       data={videos}
       keyExtractor={(video) => String(video.id)}
-      renderItem={({ item }) => <VideoCom video={item} lang={lang} />}
+      renderItem={({ item }) => <VideoCard video={item} lang={lang} />}
     />
   );
 }

@@ -18,7 +18,7 @@ interface Props {
 }
 
 /** One video of a playlist: its player, title and description. */
-export default function VideoCom({ video, lang }: Props): React.JSX.Element {
+export default function VideoCard({ video, lang }: Props): React.JSX.Element {
   const key = video.vid_id ?? `row-${video.id}`;
   const videoId = youtubeVideoId(video.vid_video_id);
   const title = video.vid_title ?? '';
