@@ -7,7 +7,7 @@ import { delTbData } from '../store/deletes';
 import { getGdnInfo } from '../store/startup';
 import { updateAppStatus } from '../store/appStatus';
 import type { DataDeps } from '../sync/deps';
-import { storePushedMessage } from '../sync/messages';
+import { storePushedMessage } from '../sync/messages/feedRows';
 import { isRecord } from '../platform/json';
 import { requireKey, requireRecord } from '../sync/reply';
 import { pendingNotisFun, resumePendingNotis } from './pending';

@@ -9,7 +9,7 @@ import {
   playlistRemoval,
   videoChange,
   videoRemoval,
-} from '../../sync/media';
+} from '../../sync/media/statements';
 import { requireKey } from '../../sync/reply';
 import { deleteById, type Effect } from './effect';
 

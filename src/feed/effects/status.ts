@@ -2,7 +2,7 @@ import { updateAppStatusStatement } from '../../store/appStatus';
 import { delTbDataStatement } from '../../store/deletes';
 import { updateContactTbStatement, updateLveTbStatement } from '../../store/updates';
 import { insertTypesStatement } from '../../store/writers';
-import { messageDeletion } from '../../sync/messages';
+import { messageDeletion } from '../../sync/messages/feedRows';
 import { ReplyError, requireKey, requireRecord, requireRecords } from '../../sync/reply';
 import { deleteById, insertOne, requireList, type Effect } from './effect';
 

@@ -6,7 +6,7 @@ import { feedDeps } from '../../../session/services';
 import { useRequestValues } from '../../../session/useRequestValues';
 import { useScreenData } from '../../../session/useScreenData';
 import { getAlbums } from '../../../store';
-import { refreshGallery } from '../../../sync/media';
+import { refreshGallery } from '../../../sync/media/refresh';
 import { colors } from '../../../ui/colors';
 import { useHeaderTitle } from '../../../ui/useHeaderTitle';
 import GalleryCom from './GalleryCom';

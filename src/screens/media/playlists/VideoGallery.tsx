@@ -5,7 +5,7 @@ import { AuthContext } from '../../../session/AuthContext';
 import { feedDeps } from '../../../session/services';
 import { useRequestValues } from '../../../session/useRequestValues';
 import { useScreenData } from '../../../session/useScreenData';
-import { refreshPlaylists } from '../../../sync/media';
+import { refreshPlaylists } from '../../../sync/media/refresh';
 import { colors } from '../../../ui/colors';
 import { useHeaderTitle } from '../../../ui/useHeaderTitle';
 import { readShelf, videosOf } from './playlistVideos';

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getAppStatus, getChats, insertChatbyPush, run, updateAppStatus } from '../store';
-import { badAnswers, fakePlatform, openSeededStore, pointApiAt, rows, VALUES, type FakePlatform } from '../../test/kit';
-import { schoolStubForTests } from '../../test/kit/suite';
-import { refreshMessages, unreadMsgs } from './messages';
+import { getAppStatus, getChats, insertChatbyPush, run, updateAppStatus } from '../../store';
+import { badAnswers, fakePlatform, openSeededStore, pointApiAt, rows, VALUES, type FakePlatform } from '../../../test/kit';
+import { schoolStubForTests } from '../../../test/kit/suite';
+import { refreshMessages } from './fetch';
+import { unreadMsgs } from './pictures';
 
 const FEED = '/api/getChatsApiTwoFour';
 const TIME_LIMIT_MS = 300;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { pendingNotisFun } from '../feed/pending';
-import { first, getPlaylist, getVideos, insertAlbums, insertPhotos, insertPlaylists, insertVideos, updateAppStatus } from '../store';
+import { pendingNotisFun } from '../../feed/pending';
+import { first, getPlaylist, getVideos, insertAlbums, insertPhotos, insertPlaylists, insertVideos, updateAppStatus } from '../../store';
 import {
   badAnswers,
   fakePlatform,
@@ -11,9 +11,9 @@ import {
   VALUES,
   type FakePlatform,
   type StubAnswer,
-} from '../../test/kit';
-import { schoolStubForTests } from '../../test/kit/suite';
-import { refreshGallery, refreshPlaylists } from './media';
+} from '../../../test/kit';
+import { schoolStubForTests } from '../../../test/kit/suite';
+import { refreshGallery, refreshPlaylists } from './refresh';
 
 const ALBUMS = '/api/getAlbumApi';
 const PLAYLISTS = '/api/getPlaylist';

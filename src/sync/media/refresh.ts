@@ -1,48 +1,13 @@
-import { getAlbumApi, getPlaylistApi } from '../api/client';
-import type { RequestValues } from '../api/requestValues';
-import type { Network } from '../platform/network/types';
-import { report } from '../platform/report';
-import type { SqlStatement } from '../platform/sql/types';
-import {
-  delTbDataStatement,
-  delTbDataWithCustomTypeAndValStatement,
-  getAppStatus,
-  insertAlbumsStatement,
-  insertPhotosStatement,
-  insertPlaylistsStatement,
-  insertVideosStatement,
-  transact,
-  updateAppStatusStatement,
-  updateTbStatement,
-} from '../store';
-import type { ColumnName } from '../store/types';
-import { notOfShape, ReplyError, requireKey, requireRecord, requireRecords, type Json } from './reply';
+import { getAlbumApi, getPlaylistApi } from '../../api/client';
+import type { RequestValues } from '../../api/requestValues';
+import type { Network } from '../../platform/network/types';
+import { report } from '../../platform/report';
+import type { SqlStatement } from '../../platform/sql/types';
+import { delTbDataStatement, getAppStatus, transact, updateAppStatusStatement } from '../../store';
+import { notOfShape, requireKey, requireRecord, requireRecords } from '../reply';
+import { albumWithPhotos, playlistWithVideos } from './statements';
 
-// The photo gallery (`albums`, `photos`) and the video playlists (`playlists`, `videosLst`): the
-// screens' one-time refills and the change feed's records build their statements here.
-
-// ---- Albums and photos
-
-/** Removes an album and its photos. */
-export const albumRemoval = (albumId: string | number): SqlStatement[] => [
-  delTbDataWithCustomTypeAndValStatement('photos', 'ph_album_id', albumId),
-  delTbDataWithCustomTypeAndValStatement('albums', 'alb_id', albumId),
-];
-
-/** An album with its photos, replacing what the store holds under its id. */
-function albumWithPhotos(albumId: string | number, album: Json, photos: readonly Json[]): SqlStatement[] {
-  return [...albumRemoval(albumId), insertAlbumsStatement(album), ...photos.map(insertPhotosStatement)];
-}
-
-/** A new album without its photos, as the change feed announces it. */
-export const newAlbumStatements = (payload: unknown): SqlStatement[] => [insertAlbumsStatement(requireRecord(payload, 'album'))];
-
-/** An album's photos with the album record (the feed's payload: [photos, album]), under the album id that the record names. */
-export function newPhotosStatements(albumId: string | number, payload: unknown): SqlStatement[] {
-  if (!Array.isArray(payload)) throw new ReplyError('new photos is not a list');
-  const [photos, album]: unknown[] = payload;
-  return albumWithPhotos(albumId, requireRecord(album, 'album'), requireRecords(photos, 'photos'));
-}
+// The gallery's and the playlists' one-time refills, while their flags are raised.
 
 /** One album of the gallery's reply, with its own photos list. */
 function fetchedAlbum(item: unknown): SqlStatement[] {
@@ -50,47 +15,6 @@ function fetchedAlbum(item: unknown): SqlStatement[] {
   const id = requireKey(album.id, 'album id');
   return albumWithPhotos(id, album, requireRecords(album.photos, `photos of album ${id}`));
 }
-
-// ---- Playlists and videos
-
-/** Removes a playlist and its videos. */
-export const playlistRemoval = (playlistId: string | number): SqlStatement[] => [
-  delTbDataWithCustomTypeAndValStatement('playlists', 'play_id', playlistId),
-  delTbDataWithCustomTypeAndValStatement('videosLst', 'vid_playlist_id', playlistId),
-];
-
-export const videoRemoval = (videoId: string | number): SqlStatement[] => [
-  delTbDataWithCustomTypeAndValStatement('videosLst', 'vid_id', videoId),
-];
-
-export const newPlaylistStatements = (payload: unknown): SqlStatement[] => [insertPlaylistsStatement(requireRecord(payload, 'playlist'))];
-
-export const newVideoStatements = (payload: unknown): SqlStatement[] => [insertVideosStatement(requireRecord(payload, 'video'))];
-
-/** The columns of a stored row that a changed record sets, keyed by the record's `id`. */
-function changedColumns<T extends 'playlists' | 'videosLst'>(
-  table: T,
-  key: ColumnName<T>,
-  pairs: ReadonlyArray<readonly [column: ColumnName<T>, field: string]>,
-): (payload: unknown) => SqlStatement[] {
-  return (payload) => {
-    const item = requireRecord(payload, `${table} record`);
-    const id = requireKey(item.id, `${table} id`);
-    return pairs.map(([column, field]) => updateTbStatement(table, column, item[field], key, id));
-  };
-}
-
-export const playlistChange = changedColumns('playlists', 'play_id', [
-  ['play_title', 'title'],
-  ['play_desc', 'desc'],
-  ['play_path', 'path'],
-]);
-
-export const videoChange = changedColumns('videosLst', 'vid_id', [
-  ['vid_title', 'title'],
-  ['vid_desc', 'desc'],
-  ['vid_video_id', 'link'],
-]);
 
 /**
  * One playlist of the playlists' reply with its own videos list, replacing what the store holds
@@ -100,10 +24,8 @@ function fetchedPlaylist(item: unknown): SqlStatement[] {
   const playlist = requireRecord(item, 'playlist');
   const id = requireKey(playlist.id, 'playlist id');
   const videos = requireRecords(playlist.vids, `videos of playlist ${id}`);
-  return [...playlistRemoval(id), insertPlaylistsStatement(playlist), ...videos.map(insertVideosStatement)];
+  return playlistWithVideos(id, playlist, videos);
 }
-
-// ---- The screens' refills
 
 /** A refill's statements; `complete` when every item of the reply was built. */
 interface MediaRefill {

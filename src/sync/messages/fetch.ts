@@ -1,30 +1,24 @@
-import { getChatsApi } from '../api/client';
-import type { RequestValues } from '../api/requestValues';
-import { isRecord } from '../platform/json';
-import { isOnline } from '../platform/network/types';
-import { report } from '../platform/report';
-import type { SqlStatement } from '../platform/sql/types';
+import { getChatsApi } from '../../api/client';
+import type { RequestValues } from '../../api/requestValues';
+import { isRecord } from '../../platform/json';
+import { isOnline } from '../../platform/network/types';
+import { report } from '../../platform/report';
+import type { SqlStatement } from '../../platform/sql/types';
 import {
-  delTbDataWithCustomTypeAndValStatement,
   getAppStatus,
-  getTbByNameAndId,
-  insertChatbyPush,
   insertChatbyPushStatement,
   transact,
   unlessRowExists,
   updateAppStatusStatement,
   updateTbStatement,
-  updateUnRegChat,
   updateUnreadChats,
   updateUnreadChatsStatement,
-  type ChatRow,
-} from '../store';
-import type { DataDeps } from './deps';
-import { pendingMediaPass, type PendingPicture } from './mediaPass';
-import { notOfShape, type Json } from './reply';
+} from '../../store';
+import type { DataDeps } from '../deps';
+import { notOfShape, type Json } from '../reply';
 
-// The messages of the `Chats` table: the screen's fetch after the fetch mark, the message a push
-// brings, the change feed's deletions and the download of the messages' pictures all write here.
+// The message screen's fetch of what is new after the fetch mark. The other writers of `Chats` sit
+// beside it: the change feed's rows (feedRows.ts) and the pictures' download (pictures.ts).
 
 /** One element of the message feed, checked: the server's entry number and the message itself. */
 interface FeedEntry {
@@ -111,48 +105,4 @@ export async function refreshMessages(values: RequestValues | null, deps: Pick<D
   if (!refill) return false;
   await transact(refill.statements);
   return refill.count > 0;
-}
-
-/** A message that a push brings, stored unread unless a row holds it already. */
-export async function storePushedMessage(message: Json, chatId: string | number): Promise<void> {
-  const stored = await getTbByNameAndId('Chats', 'chat_id', chatId);
-  if (stored.length === 0) await insertChatbyPush(message);
-}
-
-/** The change feed's removal of a message that the school deleted. */
-export const messageDeletion = (chatId: string | number): SqlStatement[] => [
-  delTbDataWithCustomTypeAndValStatement('Chats', 'chat_id', chatId),
-];
-
-const describeChat = (row: ChatRow): PendingPicture => ({ key: `Chats:${row.id}`, path: row.img_path, fileName: row.img_loc });
-
-const chatPictureSteps = {
-  downloaded: (row: ChatRow, location: string) => updateUnRegChat(0, location, row.id),
-  noPicture: (row: ChatRow) => updateUnRegChat(0, '', row.id),
-};
-
-/** The rows still waiting for their picture as the store holds them now. */
-async function stillPending(rows: readonly ChatRow[]): Promise<ChatRow[]> {
-  const current = await Promise.all(rows.map(async (row) => (await getTbByNameAndId('Chats', 'id', row.id))[0]));
-  return current.filter((row): row is ChatRow => row?.status === 1);
-}
-
-/** The pass under way; the next one starts after it. */
-let passes: Promise<unknown> = Promise.resolve();
-
-/**
- * Downloads the pictures of the messages on show that still wait for theirs (the pending-media
- * pass of the message screen), despite a name that speaks of unread messages. Every read of the
- * screen asks for a pass over what it read, so the passes run one after the other, each over the
- * rows that are still pending when it starts: a read taken before an earlier pass stored its
- * pictures does not download them again. Resolves with the number downloaded; above 0 the screen
- * reads its rows again.
- */
-export function unreadMsgs(rows: readonly ChatRow[], deps: DataDeps): Promise<number> {
-  const waiting = rows.filter((row) => row.status === 1);
-  if (waiting.length === 0) return Promise.resolve(0);
-  const pass = passes.then(async () => pendingMediaPass(await stillPending(waiting), describeChat, chatPictureSteps, deps));
-  // The caller is handed the failure of its own pass; the next pass starts all the same.
-  passes = pass.catch(() => undefined);
-  return pass;
 }
