@@ -11,8 +11,8 @@ const chatPictureSteps = {
 
 /** The rows still waiting for their picture as the store holds them now. */
 async function stillPending(rows: readonly ChatRow[]): Promise<ChatRow[]> {
-  const current = await Promise.all(rows.map(async (row) => (await getTbByNameAndId('Chats', 'id', row.id))[0]));
-  return current.filter((row): row is ChatRow => row?.status === 1);
+  const pending = new Set((await getTbByNameAndId('Chats', 'status', 1)).map((row) => row.id));
+  return rows.filter((row) => pending.has(row.id));
 }
 
 /** The pass under way; the next one starts after it. */
