@@ -150,3 +150,25 @@ test('a message feed that the school answers badly leaves the stored messages on
   await expect(bubble(page, 'School is closed on Friday')).toBeVisible();
   await expect(page.getByTestId(/^chat-msg-\d+$/)).toHaveCount(6);
 });
+
+test('with the message feed left hanging, a return to the messages shows the stored ones at once, without the overlay', async ({
+  page,
+  school,
+}) => {
+  await openApp(page, school);
+  await signInByCnic(page, school, guardian);
+  await openMessages(page);
+  await expect(page.getByTestId(/^chat-msg-\d+$/)).toHaveCount(5);
+
+  await school.fault('getChatsApiTwoFour', 'hang');
+  await page.getByTestId('tab-home').click();
+  const asked = page.waitForRequest((request) => request.url().includes('/api/getChatsApiTwoFour'));
+  await page.getByTestId('tab-messages').click();
+  await asked;
+  await expect(page.getByTestId(/^chat-msg-\d+$/)).toHaveCount(5);
+  await expect(page.getByTestId('loader')).toBeHidden();
+  await bubble(page, 'Winter vacation starts')
+    .getByTestId(/^chat-pic-\d+$/)
+    .click();
+  await expect(page.getByTestId('chat-pic-screen')).toBeVisible();
+});

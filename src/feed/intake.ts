@@ -4,11 +4,10 @@ import { isOnline } from '../platform/network/types';
 import { report } from '../platform/report';
 import type { PushData, PushMessage } from '../platform/push/types';
 import { delTbData } from '../store/deletes';
-import { getTbByNameAndId } from '../store/queries';
 import { getGdnInfo } from '../store/startup';
 import { updateAppStatus } from '../store/appStatus';
-import { insertChatbyPush } from '../store/writers';
 import type { DataDeps } from '../sync/deps';
+import { storePushedMessage } from '../sync/messages/feedRows';
 import { isRecord } from '../platform/json';
 import { requireKey, requireRecord } from '../sync/reply';
 import { pendingNotisFun, resumePendingNotis } from './pending';
@@ -77,8 +76,7 @@ async function fetchAndStartRun(values: RequestValues, deps: DataDeps): Promise<
 async function storeChatAndAcknowledge(content: unknown, values: RequestValues): Promise<void> {
   const message = requireRecord(content, 'chat message');
   const chatId = requireKey(message.chat_id, 'chat_id');
-  const stored = await getTbByNameAndId('Chats', 'chat_id', chatId);
-  if (stored.length === 0) await insertChatbyPush(message);
+  await storePushedMessage(message, chatId);
   await updatePushNotiRecordSvrApi(values.inst, values.xxc, values.guardianId, chatId, 'uniNotiUpdate');
 }
 

@@ -1,59 +1,33 @@
 import type { SqlStatement } from '../../platform/sql/types';
-import { delTbDataWithCustomTypeAndValStatement } from '../../store/deletes';
-import type { ColumnName } from '../../store/types';
-import { updateTbStatement } from '../../store/updates';
-import { insertAlbumsStatement, insertPhotosStatement, insertPlaylistsStatement, insertVideosStatement } from '../../store/writers';
-import { requireKey, requireRecord, requireRecords } from '../../sync/reply';
-import { deleteById, insertOne, requireList, type Effect } from './effect';
+import {
+  albumRemoval,
+  newAlbumStatements,
+  newPhotosStatements,
+  newPlaylistStatements,
+  newVideoStatements,
+  playlistChange,
+  playlistRemoval,
+  videoChange,
+  videoRemoval,
+} from '../../sync/media/statements';
+import { requireKey } from '../../sync/reply';
+import { deleteById, type Effect } from './effect';
 
-/** The photo gallery and the video playlists. */
+/** The photo gallery and the video playlists; the statements are the media module's, as the screens' refills use. */
 
-function updateColumns<T extends 'playlists' | 'videosLst'>(
-  table: T,
-  key: ColumnName<T>,
-  pairs: ReadonlyArray<readonly [column: ColumnName<T>, field: string]>,
-): Effect {
-  return async (_record, payload) => {
-    const item = requireRecord(payload, `${table} record`);
-    const id = requireKey(item.id, `${table} id`);
-    return pairs.map(([column, field]) => updateTbStatement(table, column, item[field], key, id));
-  };
-}
+const fromPayload =
+  (build: (payload: unknown) => SqlStatement[]): Effect =>
+  async (_record, payload) =>
+    build(payload);
 
-const removeAlbum = (albumId: string | number): SqlStatement[] => [
-  delTbDataWithCustomTypeAndValStatement('photos', 'ph_album_id', albumId),
-  delTbDataWithCustomTypeAndValStatement('albums', 'alb_id', albumId),
-];
+export const newAlbum = fromPayload(newAlbumStatements);
+export const newPhotos: Effect = async (record, payload) => newPhotosStatements(requireKey(record.tb_id, 'album id (tb_id)'), payload);
+export const albumDel = deleteById(albumRemoval, 'album id (tb_id)');
 
-export const newAlbum = insertOne(insertAlbumsStatement, 'album');
+export const newPlyLst = fromPayload(newPlaylistStatements);
+export const updPlyLst = fromPayload(playlistChange);
+export const delPlyLst = deleteById(playlistRemoval, 'playlist id (tb_id)');
 
-export const newPhotos: Effect = async (record, payload) => {
-  const albumId = requireKey(record.tb_id, 'album id (tb_id)');
-  const [photos, album] = requireList(payload, 'new photos');
-  const photoRows = requireRecords(photos, 'photos').map(insertPhotosStatement);
-  return [...removeAlbum(albumId), insertAlbumsStatement(requireRecord(album, 'album')), ...photoRows];
-};
-
-export const albumDel = deleteById(removeAlbum, 'album id (tb_id)');
-
-export const newPlyLst = insertOne(insertPlaylistsStatement, 'playlist');
-export const updPlyLst = updateColumns('playlists', 'play_id', [
-  ['play_title', 'title'],
-  ['play_desc', 'desc'],
-  ['play_path', 'path'],
-]);
-export const delPlyLst = deleteById(
-  (id) => [
-    delTbDataWithCustomTypeAndValStatement('playlists', 'play_id', id),
-    delTbDataWithCustomTypeAndValStatement('videosLst', 'vid_playlist_id', id),
-  ],
-  'playlist id (tb_id)',
-);
-
-export const newVid = insertOne(insertVideosStatement, 'video');
-export const vidUpd = updateColumns('videosLst', 'vid_id', [
-  ['vid_title', 'title'],
-  ['vid_desc', 'desc'],
-  ['vid_video_id', 'link'],
-]);
-export const vidDel = deleteById((id) => [delTbDataWithCustomTypeAndValStatement('videosLst', 'vid_id', id)], 'video id (tb_id)');
+export const newVid = fromPayload(newVideoStatements);
+export const vidUpd = fromPayload(videoChange);
+export const vidDel = deleteById(videoRemoval, 'video id (tb_id)');

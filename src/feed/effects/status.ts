@@ -1,8 +1,9 @@
 import { updateAppStatusStatement } from '../../store/appStatus';
-import { delTbDataStatement, delTbDataWithCustomTypeAndValStatement } from '../../store/deletes';
+import { delTbDataStatement } from '../../store/deletes';
 import { updateContactTbStatement } from '../../store/updates';
 import { insertTypesStatement } from '../../store/writers';
 import { leaveDecisionStatements, type LeaveDecision } from '../../sync/leave/decisions';
+import { messageDeletion } from '../../sync/messages/feedRows';
 import { ReplyError, requireKey, requireRecord, requireRecords } from '../../sync/reply';
 import { deleteById, insertOne, requireList, type Effect } from './effect';
 
@@ -16,11 +17,9 @@ export const updateAddress: Effect = async (_record, payload) => {
   return [updateAppStatusStatement('app_url', 'fake_id', url, 0)];
 };
 
-export const chatDel = deleteById((id) => [delTbDataWithCustomTypeAndValStatement('Chats', 'chat_id', id)], 'message id (tb_id)');
+export const chatDel = deleteById(messageDeletion, 'message id (tb_id)');
 
-export const delChat: Effect = async (_record, payload) => [
-  delTbDataWithCustomTypeAndValStatement('Chats', 'chat_id', requireKey(requireList(payload, 'delChat')[0], 'message id')),
-];
+export const delChat: Effect = async (_record, payload) => messageDeletion(requireKey(requireList(payload, 'delChat')[0], 'message id'));
 
 export const leaveReasons: Effect = async (_record, payload) => [
   delTbDataStatement('genTypes'),

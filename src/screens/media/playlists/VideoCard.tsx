@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { texts } from '../../languages';
-import type { VideoRow } from '../../store';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, langFont } from '../../ui/lang';
-import { metrics } from '../../ui/metrics';
+import { texts } from '../../../languages';
+import type { VideoRow } from '../../../store';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { langAlign, langFont } from '../../../ui/lang';
+import { metrics } from '../../../ui/metrics';
 import { videoCard, videoDescription, videoTitle } from './videoStyles';
 import { youtubeVideoId } from './videoId';
 import YouTubePlayer from './YouTubePlayer';
@@ -18,7 +18,7 @@ interface Props {
 }
 
 /** One video of a playlist: its player, title and description. */
-export default function VideoCom({ video, lang }: Props): React.JSX.Element {
+export default function VideoCard({ video, lang }: Props): React.JSX.Element {
   const key = video.vid_id ?? `row-${video.id}`;
   const videoId = youtubeVideoId(video.vid_video_id);
   const title = video.vid_title ?? '';

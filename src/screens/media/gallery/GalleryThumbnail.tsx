@@ -1,12 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import placeholder from '../../assets/album.png';
-import { feedDeps } from '../../session/services';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign } from '../../ui/lang';
-import MediaPicture from './MediaPicture';
-import { pictureUrl } from './mediaLoad';
+import placeholder from '../../../assets/album.png';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { langAlign } from '../../../ui/lang';
+import MediaPicture from '../MediaPicture';
 
 interface Props {
   /** The cover's relative path on the server; empty for none. */
@@ -19,7 +17,7 @@ interface Props {
 export default function GalleryThumbnail({ path, title, lang }: Props): React.JSX.Element {
   return (
     <View style={styles.frame}>
-      <MediaPicture uri={pictureUrl(feedDeps, path)} fallback={placeholder} style={styles.cover} />
+      <MediaPicture path={path} fallback={placeholder} style={styles.cover} />
       <View style={styles.band}>
         <Text style={[styles.title, langAlign(lang)]} numberOfLines={2}>
           {title}

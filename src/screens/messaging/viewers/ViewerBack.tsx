@@ -1,9 +1,9 @@
-import Ionicons from '../../ui/Ionicons';
+import Ionicons from '../../../ui/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
-import { texts } from '../../languages';
-import { AuthContext } from '../../session/AuthContext';
+import { texts } from '../../../languages';
+import { AuthContext } from '../../../session/AuthContext';
 
 /**
  * The viewers are left with the platform's back action. A browser has none that reaches the app's

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -10,11 +10,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { texts } from '../../languages';
-import { report } from '../../platform/report';
-import { AuthContext } from '../../session/AuthContext';
-import { feedDeps } from '../../session/services';
-import { colors } from '../../ui/colors';
+import { texts } from '../../../languages';
+import { AuthContext } from '../../../session/AuthContext';
+import { feedDeps } from '../../../session/services';
+import { useScreenData } from '../../../session/useScreenData';
+import { colors } from '../../../ui/colors';
 import { albumPhotos, pageAt } from './album';
 import ViewerBack from './ViewerBack';
 import ZoomPicture from './ZoomPicture';
@@ -34,26 +34,16 @@ export default function ImagesCom(): React.JSX.Element {
   const albumId = params?.id;
   const { lang } = useContext(AuthContext);
   const { width } = useWindowDimensions();
-  const [photos, setPhotos] = useState<string[] | null>(null);
+  const { data: photos } = useScreenData({
+    where: 'album viewer',
+    read: () => albumPhotos(albumId, feedDeps.serverUrl),
+    readKey: albumId ?? null,
+  });
   const [index, setIndex] = useState(0);
   // The page whose photo is zoomed in: it keeps the swipes for moving about the photo.
   const [zoomedPage, setZoomedPage] = useState<number | null>(null);
   const pager = useRef<FlatList<string>>(null);
   const strip = useRef<FlatList<string>>(null);
-
-  useEffect(() => {
-    let live = true;
-    albumPhotos(albumId, feedDeps.serverUrl).then(
-      (read) => live && setPhotos(read),
-      (error: unknown) => {
-        report(error, 'album viewer: reading the photos');
-        if (live) setPhotos([]);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [albumId]);
 
   const count = photos?.length ?? 0;
   const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {

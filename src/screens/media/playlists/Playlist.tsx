@@ -1,12 +1,12 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { texts } from '../../languages';
-import { AuthContext } from '../../session/AuthContext';
-import { colors } from '../../ui/colors';
-import { videosParam } from './playlists';
-import { useHeaderTitle } from '../../ui/useHeaderTitle';
-import VideoCom from './VideoCom';
+import { texts } from '../../../languages';
+import { AuthContext } from '../../../session/AuthContext';
+import { colors } from '../../../ui/colors';
+import { videosParam } from './playlistVideos';
+import { useHeaderTitle } from '../../../ui/useHeaderTitle';
+import VideoCard from './VideoCard';
 
 /** The videos of one playlist, each with its player; it shows the videos it was opened with. */
 export default function Playlist(): React.JSX.Element {
@@ -23,7 +23,7 @@ export default function Playlist(): React.JSX.Element {
       contentContainerStyle={styles.content}
       data={videos}
       keyExtractor={(video) => String(video.id)}
-      renderItem={({ item }) => <VideoCom video={item} lang={lang} />}
+      renderItem={({ item }) => <VideoCard video={item} lang={lang} />}
     />
   );
 }

@@ -1,11 +1,11 @@
-import Ionicons from '../../ui/Ionicons';
+import Ionicons from '../../../ui/Ionicons';
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { texts } from '../../languages';
-import type { ChatRow } from '../../store';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { useMediaUri } from '../../ui/useMediaUri';
+import { texts } from '../../../languages';
+import type { ChatRow } from '../../../store';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { useMediaUri } from '../../../ui/useMediaUri';
 import { chatText, chatTime, hasUrduScript } from './chatFormat';
 
 /** The height of a message's picture, and of the grey box that stands in for it while it downloads. */

@@ -1,16 +1,14 @@
-import Ionicons from '../../ui/Ionicons';
+import Ionicons from '../../../ui/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { texts } from '../../languages';
-import defaultPicture from '../../assets/video.png';
-import { navigate } from '../../session/navigation';
-import { feedDeps } from '../../session/services';
-import type { PlaylistRow, VideoRow } from '../../store';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { isolated, langAlign, langFont, langRow } from '../../ui/lang';
-import MediaPicture from './MediaPicture';
-import { pictureUrl } from './mediaLoad';
+import { texts } from '../../../languages';
+import defaultPicture from '../../../assets/video.png';
+import { navigate } from '../../../session/navigation';
+import type { PlaylistRow, VideoRow } from '../../../store';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { isolated, langAlign, langFont, langRow } from '../../../ui/lang';
+import MediaPicture from '../MediaPicture';
 import { videoCard, videoDescription, videoTitle } from './videoStyles';
 
 interface Props {
@@ -34,7 +32,7 @@ export default function VideoGalleryCom({ playlist, videos, lang }: Props): Reac
       onPress={() => navigate('Playlist', { ply: playlist, vids: videos })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <MediaPicture uri={pictureUrl(feedDeps, playlist.play_path)} fallback={defaultPicture} style={styles.picture} />
+      <MediaPicture path={playlist.play_path} fallback={defaultPicture} style={styles.picture} />
       <View style={[styles.heading, langRow(lang)]}>
         <Text style={[styles.title, langAlign(lang)]} numberOfLines={2}>
           {title}

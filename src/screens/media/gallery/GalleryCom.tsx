@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { texts } from '../../languages';
-import { navigate } from '../../session/navigation';
-import type { AlbumRow } from '../../store';
+import { texts } from '../../../languages';
+import { navigate } from '../../../session/navigation';
+import type { AlbumRow } from '../../../store';
 import GalleryThumbnail from './GalleryThumbnail';
 
 interface Props {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { insertPhotos } from '../../store';
-import { openSeededStore } from '../../../test/kit';
+import { insertPhotos } from '../../../store';
+import { openSeededStore } from '../../../../test/kit';
 import { albumPhotos } from './album';
 
 beforeEach(() => openSeededStore());

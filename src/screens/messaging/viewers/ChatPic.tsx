@@ -1,9 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { texts } from '../../languages';
-import { AuthContext } from '../../session/AuthContext';
-import { useMediaUri } from '../../ui/useMediaUri';
+import { texts } from '../../../languages';
+import { AuthContext } from '../../../session/AuthContext';
+import { useMediaUri } from '../../../ui/useMediaUri';
 import ViewerBack from './ViewerBack';
 import ZoomPicture from './ZoomPicture';
 

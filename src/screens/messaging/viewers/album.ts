@@ -1,5 +1,5 @@
-import { mediaUrl } from '../../sync/deps';
-import { getPhotos } from '../../store';
+import { mediaUrl } from '../../../sync/deps';
+import { getPhotos } from '../../../store';
 
 /** The addresses of an album's photos on the server, in album order; a photo without a path has none. */
 export async function albumPhotos(albumId: unknown, serverUrl: string): Promise<string[]> {

@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform, openSeededStore, VALUES, type FakePlatform } from '../../../../test/kit';
+import { schoolStubForTests } from '../../../../test/kit/suite';
+import { galleryPendingCheck, type CheckSession } from './galleryCheck';
+
+const PENDING = '/api/getPendNotisApiTwoFour';
+const NOW = 1_800_000_000_000;
+const MINUTE = 60_000;
+
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' } });
+let platform: FakePlatform;
+
+beforeEach(async () => {
+  platform = fakePlatform(school.url, NOW);
+  school.replies.set(PENDING, { body: [[], [], 0, { remaining: 0 }] });
+  await openSeededStore();
+});
+
+function session(attApiTime: number): CheckSession & { checks: number[] } {
+  const checks: number[] = [];
+  return { inst: VALUES.inst, security: VALUES.xxc, attApiTime, setAttApi: (t) => checks.push(t), checks };
+}
+
+const pendingRequests = () => school.seen.filter((r) => r.path === PENDING).length;
+
+describe("the gallery's pending check", () => {
+  it('asks once a minute has passed, and moves the last check time to now on every connected loading', async () => {
+    const stale = session(NOW - 2 * MINUTE);
+    await galleryPendingCheck(stale, platform.deps);
+    await vi.waitFor(() => expect(pendingRequests()).toBe(1));
+    expect(stale.checks).toEqual([NOW]);
+
+    const recent = session(NOW);
+    await galleryPendingCheck(recent, platform.deps);
+    expect(recent.checks).toEqual([NOW]);
+    expect(pendingRequests()).toBe(1);
+  });
+
+  it('disconnected asks nothing and leaves the last check time', async () => {
+    platform.setOnline(false);
+    const s = session(NOW - 2 * MINUTE);
+    await galleryPendingCheck(s, platform.deps);
+    expect(s.checks).toEqual([]);
+    expect(pendingRequests()).toBe(0);
+  });
+});
