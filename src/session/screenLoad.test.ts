@@ -98,6 +98,22 @@ describe('a screen load', () => {
     expect(fetchMedia.mock.calls).toEqual([[['new path']]]);
   });
 
+  it('runs one picture pass at a time, so a read taken during a pass never downloads its pictures again', async () => {
+    let pending = ['a picture'];
+    const pass = later<number>();
+    const fetchMedia = vi.fn((rows: string[]) => (rows.length === 0 ? Promise.resolve(0) : pass.promise));
+    const s = screen({ read: async () => pending, fetchMedia });
+    s.load.open();
+    await vi.advanceTimersByTimeAsync(0);
+    s.load.readAgain(); // e.g. a committed write while the picture downloads
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetchMedia).toHaveBeenCalledTimes(1);
+    pending = [];
+    pass.resolve(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetchMedia.mock.calls).toEqual([[['a picture']], [[]]]);
+  });
+
   it('ends calmly when a step fails, and shows nothing after the screen is gone', async () => {
     const refresh = later<boolean>();
     const s = screen({ read: async () => 'rows', refresh: () => refresh.promise, check: () => Promise.reject(new Error('offline')) });

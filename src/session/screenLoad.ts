@@ -92,9 +92,26 @@ export function createScreenLoad<T>(
     if (refreshed) fetchPictures(data);
   };
 
+  /**
+   * One pass at a time: a read taken while a pass runs may still show the rows it is downloading,
+   * so the pass it asks for waits. A pass that downloaded something reads again (and that read asks
+   * for the next pass); otherwise the waiting pass runs over what is shown now.
+   */
+  let passRunning = false;
+  let passWanted = false;
   const fetchPictures = (data: T): void => {
+    if (passRunning) {
+      passWanted = true;
+      return;
+    }
+    passRunning = true;
     void attempt('pictures', () => steps().fetchMedia?.(data)).then((downloaded) => {
+      passRunning = false;
+      const wanted = passWanted;
+      passWanted = false;
+      if (!live) return;
       if ((downloaded ?? 0) > 0) void read();
+      else if (wanted && shown) fetchPictures(shown.data);
     });
   };
 
