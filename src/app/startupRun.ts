@@ -1,6 +1,6 @@
 import { configureApi, settings } from '../api';
 import { platform, requestToken, sessionRefused } from '../session/services';
-import { openStore } from '../store';
+import { keepDashboardSnapshot, openStore } from '../store';
 import { runStartup, type StartupRun } from './startup';
 
 let startup: StartupRun | null = null;
@@ -13,6 +13,8 @@ let startup: StartupRun | null = null;
 export function startupRun(): StartupRun {
   if (startup) return startup;
   openStore(platform.openSql('tolvane'));
+  // Loaded from the key-value store long before the dashboard is drawn, which is after the fonts.
+  void keepDashboardSnapshot(platform.kv);
   configureApi({
     serverUrl: settings.serverUrl,
     pinUrl: settings.pinUrl,

@@ -10,3 +10,4 @@ export { tableName, columnName } from './names';
 export type * from './types';
 export * from './feedQueue';
 export { unlessRowExists } from './guard';
+export { keepDashboardSnapshot, dashboardSnapshot, forgetDashboardSnapshot } from './dashboardSnapshot';

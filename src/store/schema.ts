@@ -1,5 +1,7 @@
 import { report } from '../platform/report';
 import { inQueue, transact } from './db';
+import { forgetDashboardSnapshot } from './dashboardSnapshot';
+import { digest32 } from './digest';
 import { FEED_QUEUE_INDEX, FEED_QUEUE_TABLE } from './feedQueue';
 import type { SqlStatement } from '../platform/sql/types';
 
@@ -534,13 +536,8 @@ const SCHEMA: readonly SqlStatement[] = [...TABLES.map(createStatement), FEED_QU
 export const SCHEMA_VERSION = schemaDigest(SCHEMA);
 
 function schemaDigest(statements: readonly SqlStatement[]): number {
-  // 32-bit FNV-1a, kept positive (user_version is a signed 32-bit integer) and never 0.
-  let hash = 0x811c9dc5;
-  for (const char of statements.map((s) => s.sql).join(';')) {
-    hash ^= char.charCodeAt(0);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return hash & 0x7fffffff || 1;
+  // Kept positive (user_version is a signed 32-bit integer) and never 0.
+  return digest32(statements.map((s) => s.sql).join(';')) & 0x7fffffff || 1;
 }
 
 const READ_VERSION: SqlStatement = { sql: 'SELECT user_version FROM pragma_user_version' };
@@ -562,9 +559,10 @@ export function init(): Promise<void> {
 /**
  * The one-time reset: drops every table but `UpdatesRecord` and `appSet`. A table that is
  * already missing must not keep the others, hence IF EXISTS. The stored version goes in the same
- * transaction, so the next init creates the dropped tables again.
+ * transaction, so the next init creates the dropped tables again. The dashboard's snapshot goes first.
  */
 export function dropDb(): void {
+  forgetDashboardSnapshot();
   transact([...RESET_TABLES.map((name) => ({ sql: `DROP TABLE IF EXISTS "${name}"` })), { sql: 'PRAGMA user_version = 0' }]).catch(
     (error: unknown) => report(error, 'store: the one-time reset'),
   );
