@@ -63,6 +63,12 @@ export default function LandingScr(): React.JSX.Element {
     const hold = (gdn: Guardian | null): void => {
       if (gdn && mounted.current) setHeld(gdn);
     };
+    // Until the store's read lands the session serves the snapshot's guardian, so that a screen opened
+    // from the first paint knows whom it is for; the read below replaces it.
+    if (snapshot && held === snapshot) {
+      session.setLangHandler(Number(snapshot.lang));
+      session.setGdnLogData(snapshot);
+    }
     loadGuardian(held === snapshot ? null : held, session, languageChoices.current).then(hold, (error: unknown) =>
       report(error, 'landing: guardian'),
     );
