@@ -8,7 +8,6 @@ import { Image, StyleSheet, View } from 'react-native';
 import logo from '../assets/logo.png';
 import { report } from '../platform/report';
 import LandingScr from '../screens/home/LandingScr';
-import LoginScr from '../screens/signin/LoginScr';
 import { navigationRef } from '../session/navigation';
 import { colors, tabSelected } from '../ui/colors';
 import { fontFamily } from '../ui/fonts';
@@ -35,11 +34,12 @@ const hiddenHeader: NativeStackNavigationOptions = { headerShown: false };
 const noBack: NativeStackNavigationOptions = { ...shownHeader, headerBackVisible: false, headerLeft: () => null, gestureEnabled: false };
 
 // Every screen's code loads on its first visit (see screens.ts), so the start bundle does not grow
-// with the screens. The two screens that a start shows first, the dashboard and the login, are the
-// exceptions: they come with the shell's own chunk rather than in a fetch of their own after the
-// token restore.
+// with the screens. The dashboard, which a signed-in start shows first, is the exception: it comes
+// with the shell's own chunk rather than in a fetch of its own after the token restore. The sign-in
+// flow is a small chunk of its own, which only a start without a session fetches.
 const screenOf = (route: string): LazyComponent<object> =>
   lazyComponent(() => import('./screens').then(({ screenFor }) => ({ default: screenFor(route) })));
+const LoginScr = lazyComponent(() => import('../screens/signin/LoginScr'));
 
 interface Route {
   name: string;

@@ -1,6 +1,6 @@
 import { configureApi, settings } from '../api';
 import { platform, requestToken, sessionRefused } from '../session/services';
-import { openStore } from '../store';
+import { keepDashboardSnapshot, openStore } from '../store';
 import { runStartup, type StartupRun } from './startup';
 
 let startup: StartupRun | null = null;
@@ -14,6 +14,8 @@ export function startupRun(): StartupRun {
   if (startup) return startup;
   // Opened at the first statement: a start that has nothing to read leaves the database engine unloaded.
   openStore(() => platform.openSql('tolvane'));
+  // Loaded from the key-value store long before the dashboard is drawn, which is after the fonts.
+  void keepDashboardSnapshot(platform.kv);
   configureApi({
     serverUrl: settings.serverUrl,
     pinUrl: settings.pinUrl,

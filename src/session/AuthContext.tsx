@@ -2,7 +2,7 @@ import React, { createContext, useCallback, useEffect, useMemo, useState } from 
 import { settings } from '../api/settings';
 import type { KeyValueStore } from '../platform/kv/types';
 import { keepSecret } from '../platform/report';
-import { clearSessionData } from '../store';
+import { clearSessionData, forgetDashboardSnapshot } from '../store';
 import { report } from '../platform/report';
 import { platform, setRequestToken, whenSessionRefused } from './services';
 import type { GuardianRecord, Session } from './types';
@@ -73,6 +73,7 @@ export function AuthContextProvider({ children, kv = platform.kv }: ProviderProp
     [kv, set],
   );
   const logout = useCallback(async () => {
+    forgetDashboardSnapshot();
     setRequestToken(null);
     set({ token: null });
     await kv.removeItem('token');

@@ -96,10 +96,17 @@ function notifyWrite(statements: readonly SqlStatement[]): void {
   }
 }
 
-function enqueue(statements: readonly SqlStatement[]): Promise<Row[][]> {
+type Transaction = (statements: readonly SqlStatement[]) => Promise<Row[][]>;
+
+/**
+ * Runs `step` in the queue's next place: the transactions that it runs, one after another, all come
+ * before any operation requested after it. For an operation whose second transaction depends on
+ * what the first one read.
+ */
+export function inQueue<T>(step: (transaction: Transaction) => Promise<T>): Promise<T> {
   const d = currentDriver();
   if (!d) return Promise.reject(new Error('The local store is not open'));
-  const result = tail.then(async () => {
+  const transaction: Transaction = async (statements) => {
     const open = await d;
     const rows = await (async () => {
       const before = firstUse;
@@ -113,9 +120,14 @@ function enqueue(statements: readonly SqlStatement[]): Promise<Row[][]> {
     });
     notifyWrite(statements);
     return rows;
-  });
+  };
+  const result = tail.then(() => step(transaction));
   tail = result.catch(() => undefined);
   return result;
+}
+
+function enqueue(statements: readonly SqlStatement[]): Promise<Row[][]> {
+  return inQueue((transaction) => transaction(statements));
 }
 
 /** Runs several statements in one transaction and resolves with each one's rows. */

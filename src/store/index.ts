@@ -11,3 +11,4 @@ export type * from './types';
 export * from './feedQueue';
 export { clearSessionData } from './signOut';
 export { unlessRowExists } from './guard';
+export { keepDashboardSnapshot, dashboardSnapshot, forgetDashboardSnapshot } from './dashboardSnapshot';

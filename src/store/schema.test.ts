@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openFreshStore } from '../../test/kit';
-import { all, closeStore, run } from './db';
+import { openNodeSqlDriver } from '../platform/sql/node';
+import { all, closeStore, openStore, run } from './db';
 import { queueFeedRecords, queuedFeedRecords, setAsideFeedRecords } from './feedQueue';
-import { dropDb, init } from './schema';
+import { dropDb, init, SCHEMA_VERSION } from './schema';
 import { fetchToken, getGdnInfo } from './startup';
 import { insertStdInfo } from './writers';
 import type { StdStr } from './types';
@@ -177,6 +178,30 @@ describe('schema', () => {
     await init();
     expect(await all('SELECT sql FROM sqlite_master ORDER BY rowid')).toEqual(before);
     expect(await all('SELECT id FROM stds')).toEqual([{ id: 1 }]);
+  });
+
+  it.each([
+    ['never versioned', 0],
+    ['of an older schema', 12345],
+  ])('init brings a store %s up to date and keeps its rows', async (_, version) => {
+    await insertStdInfo(student(1), 1);
+    await run('DROP TABLE "feedQueue"');
+    await run(`PRAGMA user_version = ${version}`);
+    await init();
+    expect(await tableNames()).toEqual([...EXPECTED.map(([t]) => t), FEED_QUEUE]);
+    expect(await all('SELECT id FROM stds')).toEqual([{ id: 1 }]);
+    expect(await all('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+  });
+
+  it('init on a store of this version runs one read and nothing else', async () => {
+    const statements: string[] = [];
+    const driver = openNodeSqlDriver(':memory:');
+    await closeStore();
+    openStore({ transaction: (s) => (statements.push(...s.map((x) => x.sql)), driver.transaction(s)), close: () => driver.close() });
+    await init();
+    statements.length = 0;
+    await init();
+    expect(statements).toHaveLength(1);
   });
 
   it('dropDb empties all but UpdatesRecord and appSet, the feed queue included, also when a table is already missing', async () => {

@@ -1,5 +1,7 @@
 import { report } from '../platform/report';
-import { runBeforeFirstUse, transact } from './db';
+import { inQueue, runBeforeFirstUse, transact } from './db';
+import { forgetDashboardSnapshot } from './dashboardSnapshot';
+import { digest32 } from './digest';
 import { DROP_FEED_QUEUE, FEED_QUEUE_INDEX, FEED_QUEUE_TABLE } from './feedQueue';
 import type { SqlStatement } from '../platform/sql/types';
 
@@ -523,25 +525,54 @@ function createStatement(table: TableDeclaration): SqlStatement {
   return { sql: `CREATE TABLE IF NOT EXISTS "${table.name}" (${parts.join(', ')})` };
 }
 
+/** Everything that init creates, in order: each statement creates only what is missing. */
 const SCHEMA: readonly SqlStatement[] = [...TABLES.map(createStatement), FEED_QUEUE_TABLE, FEED_QUEUE_INDEX, ...INDEXES];
 
-/** Creates the missing tables (and their indexes) in one transaction; existing rows stay. */
-export async function init(): Promise<void> {
-  await transact(SCHEMA);
+/**
+ * The schema's version, stored in the database header (`PRAGMA user_version`) once every statement
+ * above has run. It is a digest of their text, so any change to the schema gives a new version and
+ * the next start creates what is new; 0 is what a database that never had one holds.
+ */
+export const SCHEMA_VERSION = schemaDigest(SCHEMA);
+
+function schemaDigest(statements: readonly SqlStatement[]): number {
+  // Kept positive (user_version is a signed 32-bit integer) and never 0.
+  return digest32(statements.map((s) => s.sql).join(';')) & 0x7fffffff || 1;
+}
+
+const READ_VERSION: SqlStatement = { sql: 'SELECT user_version FROM pragma_user_version' };
+const VERSIONED_SCHEMA: readonly SqlStatement[] = [...SCHEMA, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }];
+
+/**
+ * Creates the missing tables (and their indexes) in one transaction; existing rows stay. A database
+ * whose stored version matches has them all already, so a start pays one read rather than a
+ * statement per table; an older one (or one never versioned) is brought up to date as before.
+ */
+export function init(): Promise<void> {
+  // One place in the queue for both steps, so that what is requested after init finds the tables.
+  return inQueue(async (transaction) => {
+    const [versionRows] = await transaction([READ_VERSION]);
+    if (Number(versionRows?.[0]?.user_version) === SCHEMA_VERSION) return;
+    await transaction(VERSIONED_SCHEMA);
+  });
 }
 
 /** Has the tables created just before whatever the store is asked first, rather than now. */
 export function initOnFirstUse(): void {
-  runBeforeFirstUse(SCHEMA);
+  runBeforeFirstUse(VERSIONED_SCHEMA);
 }
 
 /**
  * The one-time reset: drops every table but `UpdatesRecord` and `appSet`, the change feed's queue
  * included, so that no record of the guardian is applied after the next sign-in. A table that is
- * already missing must not keep the others, hence IF EXISTS.
+ * already missing must not keep the others, hence IF EXISTS. The stored version goes in the same
+ * transaction, so the next init creates the dropped tables again. The dashboard's snapshot goes first.
  */
 export function dropDb(): void {
-  transact([...RESET_TABLES.map((name) => ({ sql: `DROP TABLE IF EXISTS "${name}"` })), DROP_FEED_QUEUE]).catch((error: unknown) =>
-    report(error, 'store: the one-time reset'),
-  );
+  forgetDashboardSnapshot();
+  transact([
+    ...RESET_TABLES.map((name) => ({ sql: `DROP TABLE IF EXISTS "${name}"` })),
+    DROP_FEED_QUEUE,
+    { sql: 'PRAGMA user_version = 0' },
+  ]).catch((error: unknown) => report(error, 'store: the one-time reset'));
 }

@@ -6,6 +6,7 @@ import logo from '../../assets/logo.png';
 import { report } from '../../platform/report';
 import { AuthContext } from '../../session/AuthContext';
 import { feedDeps, platform } from '../../session/services';
+import { dashboardSnapshot } from '../../store';
 import { colors } from '../../ui/colors';
 import { fontFamily, fontSize } from '../../ui/fonts';
 import { isEnglish, langAlign, langFont, langRow } from '../../ui/lang';
@@ -34,8 +35,10 @@ const tileRows = Array.from({ length: Math.ceil(tiles.length / TILES_PER_ROW) },
 /** The signed-in home: greeting, family balance, fee actions, the feature tiles and the refresh. */
 export default function LandingScr(): React.JSX.Element {
   const auth = useContext(AuthContext);
-  const [held, setHeld] = useState<Guardian | null>(null);
-  const [lang, setLang] = useState(auth.lang);
+  // The snapshot kept beside the store draws the first paint; the store's read replaces it.
+  const [snapshot] = useState(() => dashboardSnapshot(auth.token));
+  const [held, setHeld] = useState<Guardian | null>(snapshot);
+  const [lang, setLang] = useState(snapshot ? Number(snapshot.lang) : auth.lang);
   const [reloads, setReloads] = useState(0);
   const [overlay, setOverlay] = useState(false);
   // Kept for the screen's whole life: leaving the tab and coming back spends no new refreshes.
@@ -61,7 +64,15 @@ export default function LandingScr(): React.JSX.Element {
     const hold = (gdn: Guardian | null): void => {
       if (gdn && mounted.current) setHeld(gdn);
     };
-    loadGuardian(held, session, languageChoices.current).then(hold, (error: unknown) => report(error, 'landing: guardian'));
+    // Until the store's read lands the session serves the snapshot's guardian, so that a screen opened
+    // from the first paint knows whom it is for; the read below replaces it.
+    if (snapshot && held === snapshot) {
+      session.setLangHandler(Number(snapshot.lang));
+      session.setGdnLogData(snapshot);
+    }
+    loadGuardian(held === snapshot ? null : held, session, languageChoices.current).then(hold, (error: unknown) =>
+      report(error, 'landing: guardian'),
+    );
     void refreshFees({ network: platform.network, inst: auth.inst, xxc: auth.security }).then(hold);
     // Loads when the screen is created and again when a refresh or a newly held guardian asks for
     // it; the session's operations change with every session field and must not start a load.

@@ -1,0 +1,57 @@
+import { demo, expect, test } from '../fixtures';
+import { expectDashboard, openApp, signInByCnic } from '../helpers';
+
+const guardian = demo.imran;
+
+declare global {
+  interface Window {
+    __painted?: string[];
+    __releaseDb?: () => void;
+  }
+}
+
+// Holds every answer of the database worker back until the test releases them, and notes every
+// text that the welcome line and the fee show, in order, from the first paint on.
+const HOLD_DB_AND_RECORD = `(() => {
+  const held = [];
+  let release = null;
+  window.__releaseDb = () => { const queued = held.splice(0); release = true; for (const deliver of queued) deliver(); };
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    addEventListener(type, listener, options) {
+      if (type !== 'message') return super.addEventListener(type, listener, options);
+      return super.addEventListener(type, (event) => (release ? listener(event) : held.push(() => listener(event))), options);
+    }
+  };
+  const painted = (window.__painted = []);
+  new MutationObserver(() => {
+    const welcome = document.querySelector('[data-testid="landing-welcome"]');
+    const fee = document.querySelector('[data-testid="landing-fee"]');
+    if (!welcome || !welcome.textContent) return;
+    const seen = welcome.textContent + ' | ' + (fee ? fee.textContent : '');
+    if (painted[painted.length - 1] !== seen) painted.push(seen);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+test('a start paints the guardian and the fee as last stored before the database answers, and nothing else first', async ({
+  page,
+  school,
+}) => {
+  await page.route('**/push/stream**', (route) => route.abort());
+  await openApp(page, school);
+  await signInByCnic(page, school, guardian);
+  const before = school.payableFee(guardian.id);
+  await school.publish('fee', { student_id: 1201, month_year: 'January 2027', amount: 2500 });
+  await page.getByTestId('landing-refresh').click();
+  await expectDashboard(page, school, guardian, 'ur', before + 2500);
+  await expect(page.getByTestId('loader')).toBeHidden();
+
+  await page.addInitScript(HOLD_DB_AND_RECORD);
+  await page.reload();
+  // The database has not answered yet: what shows is the snapshot kept with the last write.
+  await expectDashboard(page, school, guardian, 'ur', before + 2500);
+  await page.evaluate(() => window.__releaseDb?.());
+  await expect(page.getByTestId('landing-fee')).toHaveText(`Rs: ${before + 2500}`);
+  const painted = await page.evaluate(() => window.__painted ?? []);
+  expect(painted, painted.join('\n')).toEqual([`${guardian.name} خوش آمدید ، | Rs: ${before + 2500}`]);
+});
