@@ -68,14 +68,6 @@ const refresh = (): Promise<boolean> => refreshExamResults(VALUES, platform.deps
 const asked = (): string[] => school.seen.map((r) => r.path).sort();
 const EVERY_PATH = Object.values(PATHS).sort();
 const FLAGS = ['tsts', 'trms', 'grds', 'subjects'] as const;
-const FLAG_OF: Record<string, (typeof FLAGS)[number]> = {
-  [PATHS.tests]: 'tsts',
-  [PATHS.compiledTests]: 'tsts',
-  [PATHS.terms]: 'trms',
-  [PATHS.compiledTerms]: 'trms',
-  [PATHS.grades]: 'grds',
-  [PATHS.subjects]: 'subjects',
-};
 const raisedFlags = async (): Promise<string[]> => {
   const status = await getAppStatus();
   return FLAGS.filter((flag) => Number(status?.[flag]) === 1);
@@ -150,7 +142,7 @@ describe('the exam results refresh', () => {
 
   const CASES = Object.values(PATHS).flatMap((path) => Object.keys(FAULTS).map((mode) => [path, mode] as const));
 
-  it.each(CASES)('keeps the stored rows, marks and raised flag of a kind when %s answers with %s', async (path, mode) => {
+  it.each(CASES)('keeps every stored row, mark and raised flag when %s answers with %s', async (path, mode) => {
     await storedOnce();
     const before = await shownRows();
     const marks = await all(MARKS);
@@ -159,10 +151,9 @@ describe('the exam results refresh', () => {
 
     await expect(refresh()).rejects.toThrow();
 
-    // The kinds that answered well are stored on their own; the failed one is left as it was.
-    await expect.poll(raisedFlags).toEqual([FLAG_OF[path]]);
     expect(await shownRows()).toEqual(before);
     expect(await all(MARKS)).toEqual(marks);
+    expect(await raisedFlags()).toEqual([...FLAGS]);
   });
 
   it('stops waiting at the first failure, so a request left hanging does not hold the refresh', async () => {
@@ -172,10 +163,10 @@ describe('the exam results refresh', () => {
     await expect(refresh()).rejects.toThrow(/getGrades/);
     expect(performance.now() - started).toBeLessThan(TIME_LIMIT_MS);
     expect(asked()).toEqual(EVERY_PATH);
-    // The hanging one times out and stores nothing; the others land.
-    await expect.poll(raisedFlags, { timeout: TIME_LIMIT_MS * 4 }).toEqual(['tsts', 'grds']);
-    await new Promise((resolve) => setTimeout(resolve, TIME_LIMIT_MS));
-    expect(await all('SELECT exm_id FROM exams WHERE type IN (0, 2)')).toEqual([]);
+    // The answers that come in later are not written either.
+    await new Promise((resolve) => setTimeout(resolve, TIME_LIMIT_MS * 1.5));
+    expect(await raisedFlags()).toEqual([...FLAGS]);
+    expect(await all('SELECT COUNT(*) AS n FROM exams')).toEqual([{ n: 0 }]);
   });
 
   it('stores grading bands as the school writes them and lowers the flag', async () => {

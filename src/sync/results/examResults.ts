@@ -75,15 +75,17 @@ const REFILLS: readonly { flag: AppStatusColumn; statements: (values: RequestVal
 
 /**
  * The exam results' refresh, online: every raised kind (tests, terms, grades, subjects) is asked
- * for at once, and each is written, in one transaction with its flag, as soon as its own replies
- * are in, so a failed or cut-off request leaves that kind's stored rows and raised flag as they
- * were and the next online visit asks again. It rejects at the first failure without waiting for
- * the other requests; those still land on their own. Resolves true when something was written.
+ * for at once, and once all have answered they are written in one transaction with their flags.
+ * It rejects at the first failed request without waiting for the others and writes nothing, so the
+ * stored rows, marks and raised flags stay as they were and the next online visit asks again.
+ * Resolves true when something was written.
  */
 export async function refreshExamResults(values: RequestValues, deps: DataDeps): Promise<boolean> {
   const status = await getAppStatus();
   if (!status || !(await isOnline(deps.network))) return false;
   const raised = REFILLS.filter((refill) => Number(status[refill.flag]) === 1);
-  await Promise.all(raised.map(async (refill) => transact(await refill.statements(values))));
-  return raised.length > 0;
+  if (raised.length === 0) return false;
+  const statements = await Promise.all(raised.map((refill) => refill.statements(values)));
+  await transact(statements.flat());
+  return true;
 }
