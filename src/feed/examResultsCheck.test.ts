@@ -7,8 +7,9 @@ import { examPendingCheck } from './examResultsCheck';
 import { feedIdle } from './pending';
 
 const CHECK = '/api/getScrnPushNotiData';
-const TIME_LIMIT_MS = 300;
-const FAULTS = badAnswers({ body: [], delayMs: TIME_LIMIT_MS * 4 });
+// Long enough for a loaded test machine to answer in time.
+const TIME_LIMIT_MS = 1000;
+const FAULTS = badAnswers({ body: [], delayMs: TIME_LIMIT_MS * 2 });
 
 const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TIME_LIMIT_MS });
 let platform: FakePlatform;

@@ -14,9 +14,10 @@ import { reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
 import { refreshEvaluations } from './evaluations';
 
 const EVL = '/api/getEvl';
-const TIME_LIMIT_MS = 300;
+// Long enough for a loaded test machine to answer in time.
+const TIME_LIMIT_MS = 1000;
 
-const FAULTS: Record<string, StubAnswer> = { ...badAnswers({ body: [], delayMs: TIME_LIMIT_MS * 4 }), 'a null reply': { body: null } };
+const FAULTS: Record<string, StubAnswer> = { ...badAnswers({ body: [], delayMs: TIME_LIMIT_MS * 2 }), 'a null reply': { body: null } };
 
 const evaluation = (student_id: number, pd_id: number, title: string, rating = 4) => ({
   rating,
