@@ -2,15 +2,9 @@ import type { RequestValues } from '../../api/requestValues';
 import type { SqlStatement } from '../../platform/sql/types';
 import { getTbByNameAndId } from '../../store/queries';
 import { isPresent, optionalRecords, requireRecords, type Json } from '../../sync/reply';
-import {
-  COMPILED_TERM_ROWS,
-  COMPILED_TEST_ROWS,
-  evaluationStatements,
-  examRowStatements,
-  gradeRefill,
-  TERM_ROWS,
-  TEST_ROWS,
-} from '../../sync/results';
+import { evaluationStatements } from '../../sync/results/evaluationRows';
+import { COMPILED_TERM_ROWS, COMPILED_TEST_ROWS, examRowStatements, TERM_ROWS, TEST_ROWS } from '../../sync/results/examRows';
+import { gradeRefill } from '../../sync/results/grades';
 import { subjectRefill, subjectRefillLoweringFlag } from '../../sync/subjects';
 import { requireList, sameId, type Effect } from './effect';
 

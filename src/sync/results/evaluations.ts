@@ -1,28 +1,9 @@
 import { getEvlApi } from '../../api/client';
 import type { RequestValues } from '../../api/requestValues';
-import type { SqlStatement } from '../../platform/sql/types';
-import { delTbDataStatement, getAppStatus, insertEvlStatement, transact, updateAppStatusStatement } from '../../store';
+import { delTbDataStatement, getAppStatus, transact, updateAppStatusStatement } from '../../store';
 import type { DataDeps } from '../deps';
-import { checkedStatements, nestedRecords, type FieldKinds } from '../reply';
-
-const EVALUATION_FIELDS: FieldKinds = {
-  rating: 'number',
-  'evl_type.mks': 'number',
-  student_id: 'key',
-  pd_id: 'key',
-  'pd.title': 'optText',
-  'evl_type.title': 'optText',
-  'remarks.remarks': 'optText',
-};
-
-/**
- * The statements that add evaluation records, the school's fetch and the change feed's alike. A
- * record that lacks what its row needs is skipped and reported under `where`; the others are stored.
- */
-export function evaluationStatements(records: readonly unknown[], where: string): { statements: SqlStatement[]; skipped: number } {
-  const { statements, skipped } = checkedStatements(records, EVALUATION_FIELDS, (e) => [insertEvlStatement(e)], where);
-  return { statements, skipped };
-}
+import { nestedRecords } from '../reply';
+import { evaluationStatements } from './evaluationRows';
 
 /**
  * The evaluations' refresh, while the flag asks for it and the network is connected: the school's

@@ -7,7 +7,7 @@ import { useFeedPoll } from '../../../session/useFeedPoll';
 import { useRequestValues } from '../../../session/useRequestValues';
 import { useScreenData } from '../../../session/useScreenData';
 import { getEvls, getStdInfo } from '../../../store';
-import { refreshEvaluations } from '../../../sync/results';
+import { refreshEvaluations } from '../../../sync/results/evaluations';
 import { colors } from '../../../ui/colors';
 import { fontSize } from '../../../ui/fonts';
 import { langFont } from '../../../ui/lang';

@@ -7,7 +7,7 @@ import { feedDeps } from '../../../session/services';
 import { useFeedPoll } from '../../../session/useFeedPoll';
 import { useRequestValues } from '../../../session/useRequestValues';
 import { useScreenData } from '../../../session/useScreenData';
-import { refreshExamResults } from '../../../sync/results';
+import { refreshExamResults } from '../../../sync/results/examResults';
 import { colors } from '../../../ui/colors';
 import { Loader } from '../../../ui/Loader';
 import { StdsStrip } from '../../../ui/StdsStrip';

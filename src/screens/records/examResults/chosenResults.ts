@@ -8,7 +8,7 @@ import {
   type StdRow,
   type SubjectRow,
 } from '../../../store';
-import { EXAM_ROW, GRADE_SCALE } from '../../../sync/results';
+import { EXAM_ROW, GRADE_SCALE } from '../../../sync/results/examRows';
 
 export type ExamView = 'tests' | 'terms';
 
