@@ -367,7 +367,7 @@ const cases: Case[] = [
     seed: () => transact([insertLessonPlanStatement({ subject_id: 1, cls_id: 3, chapter: { name: 'old' } })]).then(() => undefined),
     records: [{ type: 'teachersEvl' }, { type: 'lesPla' }],
     payloads: [
-      [{ rating: 4, evl_type: { mks: 5, title: 'Neat' }, student_id: 1, pd: { title: 'Term 1' }, remarks: { remarks: 'Good' } }],
+      [{ rating: 4, evl_type: { mks: 5, title: 'Neat' }, student_id: 1, pd_id: 1, pd: { title: 'Term 1' }, remarks: { remarks: 'Good' } }],
       [
         {
           subject_id: 1,

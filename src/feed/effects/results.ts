@@ -1,17 +1,10 @@
-import { getGradesApi } from '../../api/client';
 import type { RequestValues } from '../../api/requestValues';
 import type { SqlStatement } from '../../platform/sql/types';
-import { delTbDataStatement, delTbDataWithCustomTypeAndValAndStdStatement } from '../../store/deletes';
 import { getTbByNameAndId } from '../../store/queries';
-import {
-  insertEvlStatement,
-  insertGradeStatement,
-  insertTermStatement,
-  insertTestComStatement,
-  insertTestStatement,
-  insertTrmComStatement,
-} from '../../store/writers';
 import { isPresent, optionalRecords, requireRecords, type Json } from '../../sync/reply';
+import { evaluationStatements } from '../../sync/results/evaluationRows';
+import { COMPILED_TERM_ROWS, COMPILED_TEST_ROWS, examRowStatements, TERM_ROWS, TEST_ROWS } from '../../sync/results/examRows';
+import { gradeRefill } from '../../sync/results/grades';
 import { subjectRefill, subjectRefillLoweringFlag } from '../../sync/subjects';
 import { requireList, sameId, type Effect } from './effect';
 
@@ -19,12 +12,6 @@ import { requireList, sameId, type Effect } from './effect';
 
 /** A `subjs` record refills the table and leaves the refresh flag as it is. */
 export const refillSubjects: Effect = async (_record, _payload, values) => (await subjectRefill(values)).statements;
-
-/** A result row replaces the stored row of the same exam id and student. */
-export const replaceExam = (row: Json, build: (row: Json) => SqlStatement): SqlStatement[] => [
-  delTbDataWithCustomTypeAndValAndStdStatement('exams', 'exm_id', row.id, row.student_id),
-  build(row),
-];
 
 const idOr = (value: unknown, fallback: number): number =>
   isPresent(value) && value !== '' && Number.isFinite(Number(value)) ? Number(value) : fallback;
@@ -69,21 +56,16 @@ export const testsResult: Effect = async (_record, payload, values, deps) => {
   const stored: Json[] = [];
   for (const entry of students) {
     const ofStudent = (r: Json) => sameId(r.student_id, entry.student_id);
-    for (const row of compiled.filter(ofStudent)) statements.push(...replaceExam(row, insertTestComStatement));
-    for (const row of rows.filter(ofStudent)) {
-      statements.push(...replaceExam(row, insertTestStatement));
-      stored.push(row);
-    }
+    statements.push(...examRowStatements(COMPILED_TEST_ROWS, compiled.filter(ofStudent), 'feed: testsResult').statements);
+    const tests = examRowStatements(TEST_ROWS, rows.filter(ofStudent), 'feed: testsResult');
+    statements.push(...tests.statements);
+    stored.push(...tests.stored);
   }
   return [...statements, ...(await refillForUnknownSubjects(stored, values, deps.apiKey))];
 };
 
 export const termResult: Effect = async (_record, payload, values, deps) => {
   const { rows, compiled, students } = resultLists(payload, 'term results');
-  const statements = [
-    ...compiled.flatMap((row) => replaceExam(row, insertTrmComStatement)),
-    ...rows.flatMap((row) => replaceExam(row, insertTermStatement)),
-  ];
   let anyStored = false;
   for (const entry of students) {
     if ((await getTbByNameAndId('stds', 'id', entry.student_id)).length > 0) {
@@ -93,12 +75,16 @@ export const termResult: Effect = async (_record, payload, values, deps) => {
   }
   // Rows are not filtered by student: one stored student listed is enough to take them all.
   if (!anyStored) return [];
-  return [...statements, ...(await refillForUnknownSubjects(rows, values, deps.apiKey))];
+  const terms = examRowStatements(TERM_ROWS, rows, 'feed: termResult');
+  return [
+    ...examRowStatements(COMPILED_TERM_ROWS, compiled, 'feed: termResult').statements,
+    ...terms.statements,
+    ...(await refillForUnknownSubjects(terms.stored, values, deps.apiKey)),
+  ];
 };
 
-export const grading: Effect = async (_record, _payload, values) => {
-  const grades = requireRecords(await getGradesApi(values.inst, values.xxc, values.guardianId), 'grades answer');
-  return [delTbDataStatement('gradings'), ...grades.map(insertGradeStatement)];
-};
+/** A `grading` record refills the scales and leaves the refresh flag as it is. */
+export const grading: Effect = async (_record, _payload, values) => (await gradeRefill(values)).statements;
 
-export const teachersEvl: Effect = async (_record, payload) => requireRecords(payload, 'evaluations').map(insertEvlStatement);
+export const teachersEvl: Effect = async (_record, payload) =>
+  evaluationStatements(requireList(payload, 'evaluations'), 'feed: teachersEvl').statements;

@@ -1,5 +1,5 @@
-import type { EvaluationRow, StdRow } from '../../store';
-import { percentOf, sumOf } from '../../ui/decimals';
+import type { EvaluationRow, StdRow } from '../../../store';
+import { percentOf, sumOf } from '../../../ui/decimals';
 
 export type EvalRow = Pick<
   EvaluationRow,

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { texts } from '../../languages';
-import { langAlign, langFont, langRow } from '../../ui/lang';
-import type { PeriodCard } from './evalCards';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { texts } from '../../../languages';
+import { langAlign, langFont, langRow } from '../../../ui/lang';
+import type { PeriodCard } from './cards';
 import { EvalCom } from './EvalCom';
 
 interface Props {

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import type { ExamRow, SubjectRow } from '../../store';
-import { percentOf, sumOf, wholePercent } from '../../ui/decimals';
+import type { ExamRow, SubjectRow } from '../../../store';
+import { percentOf, sumOf, wholePercent } from '../../../ui/decimals';
 import { gradeOf, stored, type GradeBand } from './grades';
 
 /** The columns of an `exams` row that the cards read. */
@@ -102,7 +102,7 @@ function shownDate(date: string | null): string {
 }
 
 /** Every test of one subject, in the order read; remarks are not shown here. */
-export function testDetail(rows: readonly ResultRow[], subjectId: unknown, bands: readonly GradeBand[]): DetailLine[] {
+export function detailLines(rows: readonly ResultRow[], subjectId: unknown, bands: readonly GradeBand[]): DetailLine[] {
   return rows
     .filter((row) => same(row.subject_id, subjectId))
     .map((row) => ({

@@ -1,13 +1,13 @@
-import Ionicons from '../../ui/Ionicons';
+import Ionicons from '../../../ui/Ionicons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { texts } from '../../languages';
-import { langFont, langRow, pick } from '../../ui/lang';
-import { Title } from '../../ui/Title';
-import type { DetailLine } from './examCards';
-import { ResultRowCom } from './ResultRowCom';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { texts } from '../../../languages';
+import { langFont, langRow, pick } from '../../../ui/lang';
+import { Title } from '../../../ui/Title';
+import type { DetailLine } from './cards';
+import { ResultLine } from './ResultLine';
 
 interface Props {
   subject: string;
@@ -17,16 +17,16 @@ interface Props {
 }
 
 /** Every test of one subject, with a button back to the cards. */
-export function TestDetailCom({ subject, lines, lang, onBack }: Props): React.JSX.Element {
+export function TestDetail({ subject, lines, lang, onBack }: Props): React.JSX.Element {
   const t = texts(lang).examResults;
   const back = t.back;
   return (
     <ScrollView contentContainerStyle={styles.content} testID="exam-detail">
       <View style={styles.card}>
         <Title text={t.detailTitle(subject)} center="center" style={langFont(lang, fontFamily.roboto)} testID="exam-detail-title" />
-        <ResultRowCom kind="header" lang={lang} cells={[t.testDate, t.marks, t.percent, t.grade]} />
+        <ResultLine kind="header" lang={lang} cells={[t.testDate, t.marks, t.percent, t.grade]} />
         {lines.map((line) => (
-          <ResultRowCom
+          <ResultLine
             key={line.key}
             lang={lang}
             cells={[line.date, line.marks, line.percent, line.grade]}

@@ -1,11 +1,11 @@
-import Ionicons from '../../ui/Ionicons';
+import Ionicons from '../../../ui/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { texts } from '../../languages';
-import { langFont, langRow, pick } from '../../ui/lang';
-import type { ExamView } from './examResults';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { texts } from '../../../languages';
+import { langFont, langRow, pick } from '../../../ui/lang';
+import type { ExamView } from './chosenResults';
 
 interface Props {
   view: ExamView;
@@ -19,7 +19,7 @@ const BUTTONS: readonly { view: ExamView; text: 'testExams' | 'termExams' }[] = 
 ];
 
 /** The two view buttons; the one of the view on show is pressed in and does nothing. */
-export function ExamViewCom({ view, lang, onView }: Props): React.JSX.Element {
+export function ViewButtons({ view, lang, onView }: Props): React.JSX.Element {
   return (
     <View style={styles.row}>
       {BUTTONS.map((button) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { insertGrade } from '../../store';
-import { openFreshStore } from '../../../test/kit';
-import { getGrades } from '../../store/queries';
+import { insertGrade } from '../../../store';
+import { openFreshStore } from '../../../../test/kit';
+import { getGrades } from '../../../store/queries';
 import { gradeOf, type GradeBand } from './grades';
 
 // A test scale and a term scale that differ, so a lookup in the wrong one shows.

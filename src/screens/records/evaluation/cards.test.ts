@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { evaluationContent, periodCards, scoreText, stars, type EvalRow } from './evalCards';
+import { evaluationContent, periodCards, scoreText, stars, type EvalRow } from './cards';
 
 let nextId = 1;
 function row(fields: Partial<EvalRow>): EvalRow {

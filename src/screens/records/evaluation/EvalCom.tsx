@@ -1,11 +1,11 @@
-import Ionicons from '../../ui/Ionicons';
+import Ionicons from '../../../ui/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { texts } from '../../languages';
-import { langAlign, langRow } from '../../ui/lang';
-import type { QualityLine } from './evalCards';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { texts } from '../../../languages';
+import { langAlign, langRow } from '../../../ui/lang';
+import type { QualityLine } from './cards';
 
 interface Props {
   line: QualityLine;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { termCards, testCards, testDetail, type ResultRow, type SubjectName } from './examCards';
+import { termCards, testCards, detailLines, type ResultRow, type SubjectName } from './cards';
 import type { GradeBand } from './grades';
 
 const BANDS: GradeBand[] = [
@@ -111,7 +111,7 @@ describe('test detail', () => {
       row({ tno_id: 11, remarks: 'Absent', o_mks: 0, p_mks: 0 }),
       row({ tno_id: 10, date: 'Week 3', p_mks: 60 }),
     ];
-    expect(testDetail(rows, 1, BANDS).map((l) => [l.date, l.marks, l.percent, l.grade])).toEqual([
+    expect(detailLines(rows, 1, BANDS).map((l) => [l.date, l.marks, l.percent, l.grade])).toEqual([
       ['25-11-2026', '20/25', '80%', 'A'],
       ['28-10-2026', '0/25', '0%', 'F'],
       ['Week 3', '20/25', '60%', 'B'],

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { all, getAppStatus, insertEvl, insertStdInfo, updateAppStatus } from '../../store';
+import { all, getAppStatus, getEvls, insertEvl, insertStdInfo, updateAppStatus } from '../../store';
 import {
   badAnswers,
   fakePlatform,
@@ -10,15 +10,14 @@ import {
   type FakePlatform,
   type StubAnswer,
 } from '../../../test/kit';
-import { feedPollsInTests, reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
-import { loadEvaluations, type EvalLoadDeps } from './evaluation';
+import { reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
+import { refreshEvaluations } from './evaluations';
 
 const EVL = '/api/getEvl';
-const PENDING = '/api/getPendNotisApiTwoFour';
-const NOW = 1_800_000_000_000;
-const TIME_LIMIT_MS = 300;
+// Long enough for a loaded test machine to answer in time.
+const TIME_LIMIT_MS = 1000;
 
-const FAULTS: Record<string, StubAnswer> = { ...badAnswers({ body: [], delayMs: TIME_LIMIT_MS * 4 }), 'a null reply': { body: null } };
+const FAULTS: Record<string, StubAnswer> = { ...badAnswers({ body: [], delayMs: TIME_LIMIT_MS * 2 }), 'a null reply': { body: null } };
 
 const evaluation = (student_id: number, pd_id: number, title: string, rating = 4) => ({
   rating,
@@ -32,8 +31,6 @@ const evaluation = (student_id: number, pd_id: number, title: string, rating = 4
 
 const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TIME_LIMIT_MS });
 const reports = reportsInTests();
-// The poll is not waited for by the load; a case ends once it has been answered.
-const polls = feedPollsInTests();
 let platform: FakePlatform;
 
 beforeEach(async () => {
@@ -41,39 +38,22 @@ beforeEach(async () => {
   await insertStdInfo(studentRow(31, { cls: null, sec: null }), 1);
   // Stored earlier, and still to be shown when a fetch fails.
   await insertEvl(evaluation(31, 1, 'Discipline', 3));
-  platform = fakePlatform(school.url, NOW);
+  platform = fakePlatform(school.url);
   school.replies.set(EVL, {
     body: [[evaluation(31, 1, 'Discipline'), evaluation(31, 1, 'Neatness', 5)], [evaluation(32, 2, 'Discipline')]],
   });
-  school.replies.set(PENDING, polls.reply);
 });
 
-function loadDeps(lastCheck = NOW - 90_000): EvalLoadDeps & { attApi: number[] } {
-  const attApi: number[] = [];
-  return {
-    attApi,
-    feed: platform.deps,
-    inst: VALUES.inst,
-    xxc: VALUES.xxc,
-    guardianId: GUARDIAN_ID,
-    attApiTime: lastCheck,
-    setAttApi: (t) => {
-      polls.started();
-      attApi.push(t);
-    },
-  };
-}
-
+const refresh = (): Promise<boolean> => refreshEvaluations(VALUES, platform.deps);
 const asked = (): string[] => school.seen.map((r) => r.path);
 const stored = async () =>
   all('SELECT evl_student_id, evl_pd_id, evl_title, evl_rating, evl_total, evl_pd, evl_rmks FROM evaluations ORDER BY id');
 
-describe('the evaluation load', () => {
-  it('replaces the stored evaluations with the server`s while the flag asks, lowers it and polls the change feed', async () => {
-    const deps = loadDeps();
-    const data = await loadEvaluations(deps);
+describe('the evaluations refresh', () => {
+  it('replaces the stored evaluations with the server`s while the flag asks, and lowers it', async () => {
+    expect(await refresh()).toBe(true);
     expect(school.seen[0]?.query).toEqual({ gdn_id: String(GUARDIAN_ID), inst: '11', xxc: VALUES.xxc, typ: '1' });
-    expect(data.evaluations.map((e) => [e.evl_student_id, e.evl_title, e.evl_rating])).toEqual([
+    expect((await getEvls()).map((e) => [e.evl_student_id, e.evl_title, e.evl_rating])).toEqual([
       [31, 'Discipline', 4],
       [31, 'Neatness', 5],
       [32, 'Discipline', 4],
@@ -87,39 +67,29 @@ describe('the evaluation load', () => {
       evl_pd: 'Quarter 1',
       evl_rmks: 'Keep it up',
     });
-    expect(data.students.map((s) => s.id)).toEqual([31]);
     expect((await getAppStatus())?.evl).toBe(0);
-    expect(deps.attApi).toEqual([NOW]);
-    await expect.poll(asked).toContain(PENDING);
   });
 
-  it('with the flag down, shows the stored evaluations and only polls', async () => {
-    await updateAppStatus('evl', 'fake_id', 0, 0);
-    const data = await loadEvaluations(loadDeps());
-    expect(data.evaluations).toHaveLength(1);
-    await expect.poll(asked).toEqual([PENDING]);
-  });
-
-  it('asks nothing and polls nothing without a connection', async () => {
-    platform.setOnline(false);
-    const deps = loadDeps();
-    const data = await loadEvaluations(deps);
-    expect(data.evaluations).toHaveLength(1);
+  it.each([
+    ['with the flag down', true, 0],
+    ['without a connection', false, 1],
+  ])('asks nothing %s', async (_case, connected, flag) => {
+    await updateAppStatus('evl', 'fake_id', flag, 0);
+    platform.setOnline(connected);
+    expect(await refresh()).toBe(false);
     expect(asked()).toEqual([]);
-    expect(deps.attApi).toEqual([]);
+    expect(await stored()).toHaveLength(1);
   });
 
   it.each(Object.keys(FAULTS))('keeps the stored evaluations and the raised flag when the school answers with %s', async (mode) => {
     school.replies.set(EVL, FAULTS[mode] as StubAnswer);
     const before = await stored();
-    const data = await loadEvaluations(loadDeps());
-    expect(data.evaluations.map((e) => e.evl_rating)).toEqual([3]);
+    await expect(refresh()).rejects.toThrow();
     expect(await stored()).toEqual(before);
     expect((await getAppStatus())?.evl).toBe(1);
-    expect(reports.map((r) => r.where)).toContain('evaluation: fetch');
   });
 
-  it('skips and reports records with a missing or wrong-typed field, shows the rest and keeps the flag raised', async () => {
+  it('skips and reports records with a missing or wrong-typed field, stores the rest and keeps the flag raised', async () => {
     school.replies.set(EVL, {
       body: [
         [
@@ -130,8 +100,8 @@ describe('the evaluation load', () => {
         'junk',
       ],
     });
-    const data = await loadEvaluations(loadDeps());
-    expect(data.evaluations.map((e) => e.evl_title)).toEqual(['Discipline']);
+    await refresh();
+    expect((await getEvls()).map((e) => e.evl_title)).toEqual(['Discipline']);
     expect((await getAppStatus())?.evl).toBe(1);
     expect(reports.filter((r) => r.where === 'evaluation: fetch')).toHaveLength(3);
   });

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../../ui/colors';
-import { texts } from '../../languages';
-import { pick } from '../../ui/lang';
-import { Title } from '../../ui/Title';
-import type { ResultCard, SubjectName } from './examCards';
-import { ResultRowCom } from './ResultRowCom';
+import { colors } from '../../../ui/colors';
+import { texts } from '../../../languages';
+import { pick } from '../../../ui/lang';
+import { Title } from '../../../ui/Title';
+import type { ResultCard, SubjectName } from './cards';
+import { ResultLine } from './ResultLine';
 
 interface Props {
   card: ResultCard;
@@ -18,16 +18,16 @@ interface Props {
 export const subjectName = (subject: SubjectName, lang: number): string => pick(lang, subject.title, subject.u_title) ?? '';
 
 /** A test or term card: the title, the header, one line per subject and the total line. */
-export function ResultCardCom({ card, lang, onSubject, testID }: Props): React.JSX.Element {
+export function ResultCardView({ card, lang, onSubject, testID }: Props): React.JSX.Element {
   const t = texts(lang).examResults;
   return (
     <View style={styles.card} testID={testID}>
       <Title text={card.title} center="center" />
-      <ResultRowCom kind="header" lang={lang} cells={[t.subject, t.marks, t.percent, t.grade]} />
+      <ResultLine kind="header" lang={lang} cells={[t.subject, t.marks, t.percent, t.grade]} />
       {card.lines.map((line) => {
         const name = subjectName(line.subject, lang);
         return (
-          <ResultRowCom
+          <ResultLine
             key={line.key}
             lang={lang}
             cells={[name, line.marks, line.percent, line.grade]}
@@ -37,7 +37,7 @@ export function ResultCardCom({ card, lang, onSubject, testID }: Props): React.J
           />
         );
       })}
-      <ResultRowCom
+      <ResultLine
         kind="total"
         lang={lang}
         cells={[t.total, card.total.marks, card.total.percent, card.total.grade]}

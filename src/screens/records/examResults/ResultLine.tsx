@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { isEnglish, langAlign, langRow } from '../../ui/lang';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { isEnglish, langAlign, langRow } from '../../../ui/lang';
 
 /** The first column and the three figures of a line. */
 export type Cells = readonly [string, string, string, string];
@@ -23,7 +23,7 @@ interface Props {
 const WEIGHTS = [2.2, 1.8, 1, 1] as const;
 
 /** One line of a result card or of the test detail; in Urdu its columns run right to left. */
-export function ResultRowCom({ cells, lang, kind = 'line', onFirst, firstLabel, firstHint, testID }: Props): React.JSX.Element {
+export function ResultLine({ cells, lang, kind = 'line', onFirst, firstLabel, firstHint, testID }: Props): React.JSX.Element {
   const text = [styles.cell, langAlign(lang), kind !== 'line' && styles.strong, kind === 'header' && styles.headerText];
   // Urdu words need the Urdu font; figures keep the Latin one in both languages.
   const words = isEnglish(lang) ? null : styles.urdu;
