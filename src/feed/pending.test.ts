@@ -635,7 +635,8 @@ describe('a record that cannot be applied is set aside and the run goes on', () 
     expect(albums?.map((a) => a.alb_id)).toEqual([76, 77]);
     const setAside = await setAsideFeedRecords();
     expect(setAside.map((r) => JSON.parse(r.record))).toEqual([expect.objectContaining(record)]);
-    expect(reports.map((r) => r.where)).toEqual([expect.stringContaining('set aside')]);
+    // The entries that made it unusable may be reported before it; the record is set aside once.
+    expect(reports.filter((r) => r.where.includes('set aside'))).toEqual([reports.at(-1)]);
     expect(await queuedFeedRecords()).toEqual([]);
   });
 });

@@ -1,19 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getAppStatus, getPds, getStdInfo, getTimetable, insertStdInfo, updateAppStatus } from '../../store';
-import { badAnswers, fakePlatform, openSeededStore, studentRow, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
-import { schoolStubForTests } from '../../../test/kit/suite';
-import { loadTimetable, periodLabel, studentTimetables, timeSpan } from './timetable';
-
-const PERIODS = '/api/getTimeTableApi';
-const PICTURES = '/api/getTimeTableApiPic';
-
-const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: 300 });
-let platform: FakePlatform;
+import { insertStdInfo, transact, updateAppStatus } from '../../../store';
+import { pictureSet } from '../../../sync/classwork/pictureMode';
+import { periodTimetableStatements, timetablePictureMode } from '../../../sync/classwork/timetable';
+import { openSeededStore, studentRow } from '../../../../test/kit';
+import { periodLabel, studentTimetables, timeSpan } from './periods';
+import { readTimetable } from './read';
 
 const student = (id: number, secId: number) => studentRow(id, { enr_no: `E${id}`, sec_id: secId });
 
 beforeEach(async () => {
-  platform = fakePlatform('http://school.test');
   await openSeededStore();
   for (const s of [student(1, 51), student(2, 52), student(3, 99)]) await insertStdInfo(s, 1);
 });
@@ -38,12 +33,10 @@ const timetableReply = [
 ];
 
 describe('the period timetable', () => {
-  it('is fetched while its flag is raised and shown per student, with the Friday table', async () => {
-    school.replies.set(PERIODS, { body: timetableReply });
-    const view = await loadTimetable(VALUES, platform.deps);
-    expect((await getAppStatus())?.timetable).toBe(0);
+  it('shows one card per student with lessons, with the weekday and the Friday tables', async () => {
+    await transact(periodTimetableStatements(timetableReply));
+    const view = await readTimetable();
     if (view.mode !== 'periods') throw new Error('expected the period timetable');
-    expect(view.rows).toHaveLength(6);
 
     const cards = studentTimetables(view.students, view.rows, view.periods, 1);
     // Child 3's section has no lessons: no card.
@@ -66,34 +59,6 @@ describe('the period timetable', () => {
       ['4th Period', '09:10 - 09:45', '', ''],
     ]);
     expect(studentTimetables(view.students, view.rows, view.periods, 0)[1]?.weekdays[0]?.subject).toBe('Urdu (ur)');
-  });
-
-  it('asks nothing offline or once current, and shows what is stored', async () => {
-    school.replies.set(PERIODS, { body: timetableReply });
-    await loadTimetable(VALUES, platform.deps);
-    const asked = school.seen.length;
-    await loadTimetable(VALUES, platform.deps);
-    await updateAppStatus('timetable', 'fake_id', 1, 0);
-    platform.setOnline(false);
-    const view = await loadTimetable(VALUES, platform.deps);
-    expect(school.seen).toHaveLength(asked);
-    expect(view.mode === 'periods' && view.rows).toHaveLength(6);
-  });
-
-  it.each<[string, StubAnswer]>([
-    ...Object.entries(badAnswers({ body: timetableReply, delayMs: 1500 })),
-    ['a reply without lessons', { body: [null, timetableReply[1]] }],
-  ])('keeps the stored timetable and its raised flag after %s', async (_fault, answer) => {
-    school.replies.set(PERIODS, { body: timetableReply });
-    await loadTimetable(VALUES, platform.deps);
-    await updateAppStatus('timetable', 'fake_id', 1, 0);
-    const [rowsBefore, periodsBefore] = [await getTimetable(), await getPds()];
-
-    school.replies.set(PERIODS, answer);
-    const view = await loadTimetable(VALUES, platform.deps);
-
-    expect(view).toEqual({ mode: 'periods', students: await getStdInfo(), rows: rowsBefore, periods: periodsBefore });
-    expect((await getAppStatus())?.timetable).toBe(1);
   });
 
   it.each([
@@ -120,15 +85,24 @@ describe('the period timetable', () => {
   });
 });
 
-describe('the picture timetable', () => {
-  it('is what the display kind shows, fetched after a switch, with the scope of its titles', async () => {
-    await updateAppStatus('tim_typ', 'tim_sub_typ', 2, 1);
-    await updateAppStatus('timetable', 'fake_id', 0, 0);
-    school.replies.set(PICTURES, {
-      body: [[{ id: 7, cls: { name: 'Class 5' }, cls_id: 5, note: 'Winter', path: 'uploads/t/7.png', name: 't_7.png' }]],
+describe('what the timetable reads', () => {
+  it('is the pictures while the display kind says so, titled by their scope', async () => {
+    await transact(periodTimetableStatements(timetableReply));
+    const picture = {
+      id: 7,
+      cls: { name: 'Class 5' },
+      section: { sectionTitle: 'A' },
+      note: 'Winter',
+      path: 'uploads/t/7.png',
+      name: 't_7.png',
+    };
+    await transact(pictureSet(timetablePictureMode, 2, [picture]));
+    await updateAppStatus('tim_typ', 'tim_sub_typ', 1, 2);
+    // The period rows are no pictures: only the picture is shown, still to be downloaded.
+    expect(await readTimetable()).toMatchObject({
+      mode: 'pictures',
+      subKind: 2,
+      cards: [{ cls: 'Class 5', section: 'A', note: 'Winter', fileName: 't_7.png', location: '', pending: true }],
     });
-    const view = await loadTimetable(VALUES, platform.deps);
-    expect(view).toMatchObject({ mode: 'pictures', subKind: 1, cards: [{ cls: 'Class 5', note: 'Winter', pending: true }] });
-    expect(school.seen.map((r) => r.path)).toEqual([PICTURES]);
   });
 });
