@@ -3,6 +3,7 @@ import { getAppStatus, getPds, getTimetable, insertStdInfo, updateAppStatus } fr
 import { badAnswers, fakePlatform, openSeededStore, studentRow, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
 import { schoolStubForTests } from '../../../test/kit/suite';
 import { refreshTimetable } from './timetable';
+import { timetableReply } from '../../../test/kit/classwork';
 
 const PERIODS = '/api/getTimeTableApi';
 const PICTURES = '/api/getTimeTableApiPic';
@@ -15,25 +16,6 @@ beforeEach(async () => {
   await openSeededStore();
   await insertStdInfo(studentRow(1, { enr_no: 'E1', sec_id: 51 }), 1);
 });
-
-const lesson = (sectionId: number, pd: number, subject?: string, type = 0) => ({
-  pd: { from_time: '08:00:00', to_time: '08:40:00', type, pd },
-  cls: { name: 'Class 5' },
-  section: { sectionTitle: sectionId === 51 ? 'A' : 'B', id: sectionId },
-  ...(subject ? { subject: { name: subject, u_name: `${subject} (ur)` }, employee: { name: `Teacher of ${subject}` } } : {}),
-});
-
-const timetableReply = [
-  [
-    [lesson(51, 1, 'English'), lesson(51, 0, undefined, 1), lesson(51, 2, 'Maths'), lesson(51, 2, 'Science'), lesson(51, 3)],
-    [lesson(52, 1, 'Urdu'), { pd: 'broken' }],
-  ],
-  [
-    { from_time: '08:00:00', to_time: '08:35:00', pd: 1 },
-    { from_time: '08:35:00', to_time: '09:10:00', pd: 2 },
-    { from_time: '09:10:00', to_time: '09:45:00', pd: 4 },
-  ],
-];
 
 const refresh = () => refreshTimetable(VALUES, platform.deps);
 

@@ -5,6 +5,7 @@ import { periodTimetableStatements, timetablePictureMode } from '../../../sync/c
 import { openSeededStore, studentRow } from '../../../../test/kit';
 import { periodLabel, studentTimetables, timeSpan } from './periods';
 import { readTimetable } from './read';
+import { timetableReply } from '../../../../test/kit/classwork';
 
 const student = (id: number, secId: number) => studentRow(id, { enr_no: `E${id}`, sec_id: secId });
 
@@ -12,25 +13,6 @@ beforeEach(async () => {
   await openSeededStore();
   for (const s of [student(1, 51), student(2, 52), student(3, 99)]) await insertStdInfo(s, 1);
 });
-
-const lesson = (sectionId: number, pd: number, subject?: string, type = 0) => ({
-  pd: { from_time: '08:00:00', to_time: '08:40:00', type, pd },
-  cls: { name: 'Class 5' },
-  section: { sectionTitle: sectionId === 51 ? 'A' : 'B', id: sectionId },
-  ...(subject ? { subject: { name: subject, u_name: `${subject} (ur)` }, employee: { name: `Teacher of ${subject}` } } : {}),
-});
-
-const timetableReply = [
-  [
-    [lesson(51, 1, 'English'), lesson(51, 0, undefined, 1), lesson(51, 2, 'Maths'), lesson(51, 2, 'Science'), lesson(51, 3)],
-    [lesson(52, 1, 'Urdu'), { pd: 'broken' }],
-  ],
-  [
-    { from_time: '08:00:00', to_time: '08:35:00', pd: 1 },
-    { from_time: '08:35:00', to_time: '09:10:00', pd: 2 },
-    { from_time: '09:10:00', to_time: '09:45:00', pd: 4 },
-  ],
-];
 
 describe('the period timetable', () => {
   it('shows one card per student with lessons, with the weekday and the Friday tables', async () => {
