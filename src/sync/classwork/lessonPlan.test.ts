@@ -8,7 +8,9 @@ const PLAN = '/api/getLessonPlanApi';
 const SUBJECTS = '/api/getSubjApi';
 const PICTURES = '/api/getLesPlaApiPic';
 
-const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: 300 });
+// A time limit short enough to try a hanging server, long enough for a busy machine's first answer.
+const LIMIT_MS = 800;
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: LIMIT_MS });
 let platform: FakePlatform;
 
 beforeEach(async () => {
@@ -114,8 +116,6 @@ describe('the text lesson plan', () => {
 });
 
 describe('the plan and the subjects asked for together', () => {
-  const LIMIT_MS = 300;
-
   it('go out side by side, so that two hanging requests hold the refresh one request limit', async () => {
     school.replies.set(PLAN, { body: planReply, delayMs: 1500 });
     school.replies.set(SUBJECTS, { body: subjectReply, delayMs: 1500 });

@@ -15,14 +15,7 @@ import {
 import type { DataDeps } from '../deps';
 import { nestedRecords, notOfShape, type FieldKinds } from '../reply';
 import { subjectRefillLoweringFlag } from '../subjects';
-import {
-  isPictureMode,
-  pendingPictureCheck,
-  pendingPicturePass,
-  refreshPictures,
-  type PendingPictureRow,
-  type PictureMode,
-} from './pictureMode';
+import { isPictureMode, refreshPictures, type PictureMode } from './pictureMode';
 import { storableStatements } from './storable';
 
 const WHERE = 'lesson plan';
@@ -96,11 +89,3 @@ export async function refreshLessonPlan(values: RequestValues | null, deps: Data
   await transact(statements.flat());
   return true;
 }
-
-/** The lesson plan's pending check: new pictures published since the last full fetch. */
-export const checkPendNotiLocFun = (values: RequestValues | null, deps: DataDeps): Promise<boolean> =>
-  pendingPictureCheck(lessonPlanPictureMode, values, deps);
-
-/** The lesson plan's pending-media pass over the picture rows still waiting for their file. */
-export const unreadMsgs = (rows: readonly PendingPictureRow[], deps: DataDeps): Promise<number> =>
-  pendingPicturePass(lessonPlanPictureMode, rows, deps);

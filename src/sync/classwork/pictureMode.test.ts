@@ -3,13 +3,15 @@ import { getAppStatus, run, updateAppStatus, type AppStatus, type AppStatusColum
 import { badAnswers, fakePlatform, openSeededStore, rows, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
 import { reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
 import { lessonPlanPictureMode } from './lessonPlan';
-import { pendingPictureCheck, pendingPicturePass, refreshPictures, type PictureMode } from './pictureMode';
+import { refreshPictures, type PictureMode } from './pictureMode';
+import { pendingPictureCheck, pendingPicturePass } from './picturePending';
 import { timetablePictureMode } from './timetable';
 
 const CHECK = '/api/getScrnPushNotiData';
 
-// A short time limit lets a hanging server be tried without waiting half a minute.
-const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: 300 });
+// A time limit short enough to try a hanging server, long enough for a busy machine's first answer.
+const LIMIT_MS = 800;
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: LIMIT_MS });
 const reports = reportsInTests();
 let platform: FakePlatform;
 

@@ -1,19 +1,16 @@
 /**
  * The picture mode that the timetable and the lesson plan share: the school publishes pictures with
  * a note, each for the campus, a class or a section, and the app status record says whether a
- * screen shows them instead of its text. This module is the one writer of picture rows in both
- * tables: the full fetch, the picture set that the change feed and the pending check apply, and the
- * pending-media pass.
+ * screen shows them instead of its text. With `picturePending.ts`, this module is the one writer of
+ * picture rows in both tables: here the full fetch and the picture set that the change feed and the
+ * pending check apply.
  */
 import type { RequestValues } from '../../api/requestValues';
 import { isOnline } from '../../platform/network/types';
-import { isRecord } from '../../platform/json';
-import { report } from '../../platform/report';
 import type { SqlStatement } from '../../platform/sql/types';
 import {
   delTbDataStatement,
   delTbDataWithCustomTypeAndValStatement,
-  getAppStatus,
   transact,
   unlessRowExists,
   updateAppStatusStatement,
@@ -23,12 +20,10 @@ import {
   type TableName,
 } from '../../store';
 import type { DataDeps } from '../deps';
-import { pendingMediaPass } from '../mediaPass';
-import { screenPendingCheck } from '../pendingCheck';
 import { notOfShape, requireKey, type FieldKinds } from '../reply';
 import { storableStatements } from './storable';
 
-type PictureTableName = 'timetable' | 'lessonPlan';
+export type PictureTableName = 'timetable' | 'lessonPlan';
 
 /** How one screen keeps its pictures. */
 export interface PictureMode<T extends PictureTableName> {
@@ -137,64 +132,4 @@ export async function refreshPictures<T extends PictureTableName>(
   if (!picturesDue(status, mode) || !(await isOnline(deps.network))) return false;
   await transact(await pictureRefill(mode, values));
   return true;
-}
-
-/**
- * The screen's pending check, run once when it opens and only while no full fetch is due: the
- * pending pictures for this screen are applied as picture sets. Resolves true when the server's
- * answer was accepted, so that the screen reads its rows again.
- */
-export async function pendingPictureCheck<T extends PictureTableName>(
-  mode: PictureMode<T>,
-  values: RequestValues | null,
-  deps: DataDeps,
-): Promise<boolean> {
-  const status = await getAppStatus();
-  if (!status || !values || Number(status[mode.flag]) !== 0) return false;
-  const key = isPictureMode(status, mode) ? mode.checkKeys.pictures : mode.checkKeys.text;
-  const batch = await screenPendingCheck(key, mode.checkNumber, values, deps);
-  if (!batch || batch.status !== 1) return false;
-  const statements = batch.records.flatMap((record, i) => {
-    try {
-      if (!isRecord(record)) throw new Error('a pending record is not an object');
-      return pictureSet(mode, record.tb_id2, batch.payloads[i]);
-    } catch (error) {
-      // One record that cannot be applied keeps none of the others from the guardian.
-      report(error, `${mode.where}: pending check`);
-      return [];
-    }
-  });
-  if (statements.length > 0) await transact(statements);
-  return true;
-}
-
-/** A stored picture row that still waits for its file. */
-export interface PendingPictureRow {
-  id: number;
-  path: string;
-  fileName: string;
-}
-
-/**
- * The pending-media pass over the rows still waiting for their picture: each one is downloaded and
- * its row marked; a row without a file name has no picture to fetch and is removed. Resolves with
- * the number of pictures downloaded; never rejects.
- */
-export function pendingPicturePass<T extends PictureTableName>(
-  mode: PictureMode<T>,
-  rows: readonly PendingPictureRow[],
-  deps: DataDeps,
-): Promise<number> {
-  const written = (statement: SqlStatement) => transact([statement]).then(() => undefined);
-  // Both tables key their rows by `id`.
-  const table: PictureTableName = mode.table;
-  return pendingMediaPass(
-    rows,
-    (row) => ({ key: `${mode.table}:${row.id}`, path: row.fileName ? row.path : '', fileName: row.fileName }),
-    {
-      downloaded: (row, location) => written(mode.loaded(0, location, row.id)),
-      noPicture: (row) => written(delTbDataWithCustomTypeAndValStatement(table, 'id', row.id)),
-    },
-    deps,
-  );
 }

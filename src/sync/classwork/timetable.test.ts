@@ -8,7 +8,9 @@ import { timetableReply } from '../../../test/kit/classwork';
 const PERIODS = '/api/getTimeTableApi';
 const PICTURES = '/api/getTimeTableApiPic';
 
-const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: 300 });
+// A time limit short enough to try a hanging server, long enough for a busy machine's first answer.
+const LIMIT_MS = 800;
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: LIMIT_MS });
 let platform: FakePlatform;
 
 beforeEach(async () => {

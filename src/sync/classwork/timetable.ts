@@ -16,14 +16,7 @@ import {
 } from '../../store';
 import type { DataDeps } from '../deps';
 import { nestedRecords, notOfShape, type FieldKinds } from '../reply';
-import {
-  isPictureMode,
-  pendingPictureCheck,
-  pendingPicturePass,
-  refreshPictures,
-  type PendingPictureRow,
-  type PictureMode,
-} from './pictureMode';
+import { isPictureMode, refreshPictures, type PictureMode } from './pictureMode';
 import { storableStatements } from './storable';
 
 const WHERE = 'timetable';
@@ -120,11 +113,3 @@ export async function refreshTimetable(values: RequestValues | null, deps: DataD
   await transact(await periodTimetableRefill(values));
   return true;
 }
-
-/** The timetable's pending check: new pictures published since the last full fetch. */
-export const checkPendNotiLocFun = (values: RequestValues | null, deps: DataDeps): Promise<boolean> =>
-  pendingPictureCheck(timetablePictureMode, values, deps);
-
-/** The timetable's pending-media pass over the picture rows still waiting for their file. */
-export const unreadMsgs = (rows: readonly PendingPictureRow[], deps: DataDeps): Promise<number> =>
-  pendingPicturePass(timetablePictureMode, rows, deps);

@@ -6,7 +6,8 @@ import { AuthContext } from '../../../session/AuthContext';
 import { feedDeps, platform } from '../../../session/services';
 import { useRequestValues } from '../../../session/useRequestValues';
 import { useScreenData } from '../../../session/useScreenData';
-import { checkPendNotiLocFun, refreshLessonPlan, unreadMsgs } from '../../../sync/classwork/lessonPlan';
+import { lessonPlanPictureMode, refreshLessonPlan } from '../../../sync/classwork/lessonPlan';
+import { pendingPictureCheck, pendingPicturePass, type PendingPictureRow } from '../../../sync/classwork/picturePending';
 import { colors } from '../../../ui/colors';
 import { Loader } from '../../../ui/Loader';
 import { StdsStrip } from '../../../ui/StdsStrip';
@@ -17,6 +18,10 @@ import { LessonDay } from './LessonDay';
 import { planDays } from './planDays';
 import { readLessonPlan } from './read';
 
+/** The lesson plan's pending-media pass over the pictures still to be downloaded. */
+const unreadMsgs = (pictures: readonly PendingPictureRow[]): Promise<number> =>
+  pendingPicturePass(lessonPlanPictureMode, pictures, feedDeps);
+
 /** What the school plans to teach: each child's topics by school day, or the school's pictures. */
 export default function Lesson(): React.JSX.Element {
   const auth = useContext(AuthContext);
@@ -26,13 +31,15 @@ export default function Lesson(): React.JSX.Element {
   const title = texts(lang).lessonPlan.header;
   useHeaderTitle(lang, title);
   const values = useRequestValues();
+  // The pending check: the pictures published since the last full fetch.
+  const checkPendNotiLocFun = (): Promise<boolean> => pendingPictureCheck(lessonPlanPictureMode, values, feedDeps);
   const [chosen, setChosen] = useState(0);
   const { data: view, busy } = useScreenData({
     where: 'lesson plan',
     read: () => readLessonPlan(chosen),
     refresh: () => refreshLessonPlan(values, feedDeps),
-    check: () => checkPendNotiLocFun(values, feedDeps),
-    fetchMedia: (shown) => (shown.mode === 'pictures' ? unreadMsgs(pendingCards(shown), feedDeps) : null),
+    check: checkPendNotiLocFun,
+    fetchMedia: (shown) => (shown.mode === 'pictures' ? unreadMsgs(pendingCards(shown)) : null),
     isEmpty: showsNothing,
     readKey: chosen,
     loadKey: values?.guardianId ?? null,

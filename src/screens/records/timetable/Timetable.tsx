@@ -5,7 +5,8 @@ import { AuthContext } from '../../../session/AuthContext';
 import { feedDeps } from '../../../session/services';
 import { useRequestValues } from '../../../session/useRequestValues';
 import { useScreenData } from '../../../session/useScreenData';
-import { checkPendNotiLocFun, refreshTimetable, unreadMsgs } from '../../../sync/classwork/timetable';
+import { pendingPictureCheck, pendingPicturePass, type PendingPictureRow } from '../../../sync/classwork/picturePending';
+import { refreshTimetable, timetablePictureMode } from '../../../sync/classwork/timetable';
 import { colors } from '../../../ui/colors';
 import { Loader } from '../../../ui/Loader';
 import { useHeaderTitle } from '../../../ui/useHeaderTitle';
@@ -15,6 +16,10 @@ import { studentTimetables } from './periods';
 import { readTimetable } from './read';
 import { TimetableCard } from './TimetableCard';
 
+/** The timetable's pending-media pass over the pictures still to be downloaded. */
+const unreadMsgs = (pictures: readonly PendingPictureRow[]): Promise<number> =>
+  pendingPicturePass(timetablePictureMode, pictures, feedDeps);
+
 /** The class timetables of the guardian's children, as periods or as the school's pictures. */
 export default function Timetable(): React.JSX.Element {
   const auth = useContext(AuthContext);
@@ -23,12 +28,14 @@ export default function Timetable(): React.JSX.Element {
   const title = texts(lang).timetable.header;
   useHeaderTitle(lang, title);
   const values = useRequestValues();
+  // The pending check: the pictures published since the last full fetch.
+  const checkPendNotiLocFun = (): Promise<boolean> => pendingPictureCheck(timetablePictureMode, values, feedDeps);
   const { data: view, busy } = useScreenData({
     where: 'timetable',
     read: readTimetable,
     refresh: () => refreshTimetable(values, feedDeps),
-    check: () => checkPendNotiLocFun(values, feedDeps),
-    fetchMedia: (shown) => (shown.mode === 'pictures' ? unreadMsgs(pendingCards(shown), feedDeps) : null),
+    check: checkPendNotiLocFun,
+    fetchMedia: (shown) => (shown.mode === 'pictures' ? unreadMsgs(pendingCards(shown)) : null),
     isEmpty: showsNothing,
     loadKey: values?.guardianId ?? null,
   });
