@@ -601,6 +601,7 @@ describe('a record that cannot be applied is set aside and the run goes on', () 
     ['timetable whose lessons are not lists', { type: 'timetable' }, [['not a group']]],
     ['timetable with an object payload', { type: 'timetable' }, { lessons: [] }],
     ['timetable with neither lessons nor periods', { type: 'timetable' }, null],
+    ['timetable with periods but no lessons', { type: 'timetable' }, [null, [{ pd: 1, from_time: '08:00', to_time: '08:40' }]]],
     ['lesPla with non-object plans', { type: 'lesPla' }, [1, 2]],
     ['lesPla with an object payload', { type: 'lesPla' }, { plan: [] }],
     ['newPhotos without its album', { type: 'newPhotos', tb_id: 1 }, [[{ path: 'x', seq: 1, album_id: 1 }]]],
@@ -635,7 +636,8 @@ describe('a record that cannot be applied is set aside and the run goes on', () 
     expect(albums?.map((a) => a.alb_id)).toEqual([76, 77]);
     const setAside = await setAsideFeedRecords();
     expect(setAside.map((r) => JSON.parse(r.record))).toEqual([expect.objectContaining(record)]);
-    expect(reports.map((r) => r.where)).toEqual([expect.stringContaining('set aside')]);
+    // The entries that made it unusable may be reported before it; the record is set aside once.
+    expect(reports.filter((r) => r.where.includes('set aside'))).toEqual([reports.at(-1)]);
     expect(await queuedFeedRecords()).toEqual([]);
   });
 });

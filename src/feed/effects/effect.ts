@@ -1,7 +1,6 @@
 import type { RequestValues } from '../../api/requestValues';
 import type { SqlStatement } from '../../platform/sql/types';
 import { report } from '../../platform/report';
-import { updateAppStatusStatement } from '../../store/appStatus';
 import { setAsidePartStatements } from '../../store/feedQueue';
 import type { DataDeps } from '../../sync/deps';
 import { isPresent, ReplyError, requireKey, requireRecord, type Json } from '../../sync/reply';
@@ -41,8 +40,6 @@ export function rowAlone(record: PendingRecord, part: string, row: unknown, buil
     });
   }
 }
-
-export const flagDown = (flag: 'timetable' | 'subjects'): SqlStatement => updateAppStatusStatement(flag, 'fake_id', 0, 0);
 
 export const sameId = (a: unknown, b: unknown): boolean => isPresent(a) && isPresent(b) && String(a) === String(b);
 

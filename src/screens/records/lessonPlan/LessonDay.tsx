@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { langAlign, langFont } from '../../ui/lang';
-import type { PlanDay } from './lessonPlan';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { langAlign, langFont } from '../../../ui/lang';
+import type { PlanDay } from './planDays';
 
 interface Props {
   day: PlanDay;
@@ -11,7 +11,7 @@ interface Props {
 }
 
 /** One school day of a child's lesson plan: a block per subject with its chapters and topics. */
-export function LesDayCom({ day, lang }: Props): React.JSX.Element {
+export function LessonDay({ day, lang }: Props): React.JSX.Element {
   return (
     <View style={styles.card} testID={`lesson-day-${day.day}`}>
       <Text style={styles.heading} accessibilityRole="header">

@@ -1,13 +1,13 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { navigate } from '../../session/navigation';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { texts, untranslated } from '../../languages';
-import { langAlign } from '../../ui/lang';
-import { Title } from '../../ui/Title';
-import { useMediaUri } from '../../ui/useMediaUri';
-import { noteText, pictureTitle, type PictureCard } from './pictureMode';
+import { navigate } from '../../../session/navigation';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { texts, untranslated } from '../../../languages';
+import { langAlign } from '../../../ui/lang';
+import { Title } from '../../../ui/Title';
+import { useMediaUri } from '../../../ui/useMediaUri';
+import { noteText, pictureTitle, type PictureCard } from './cards';
 
 const PICTURE_HEIGHT = 300;
 
@@ -64,7 +64,7 @@ interface ListProps {
 }
 
 /** The published pictures of the timetable or the lesson plan, one card each. */
-export function PictureModeCom({ cards, subKind, titleWord, lang, label }: ListProps): React.JSX.Element {
+export function PictureList({ cards, subKind, titleWord, lang, label }: ListProps): React.JSX.Element {
   return (
     // Focusable, so that the cards still scroll from the keyboard while no picture is there to press.
     <ScrollView contentContainerStyle={styles.list} focusable accessibilityLabel={label}>

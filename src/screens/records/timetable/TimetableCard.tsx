@@ -1,11 +1,11 @@
-import Ionicons from '../../ui/Ionicons';
+import Ionicons from '../../../ui/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../ui/colors';
-import { fontFamily, fontSize } from '../../ui/fonts';
-import { texts } from '../../languages';
-import { langAlign, langFont, langRow } from '../../ui/lang';
-import type { StudentTimetable, TimetableLine } from './timetable';
+import { colors } from '../../../ui/colors';
+import { fontFamily, fontSize } from '../../../ui/fonts';
+import { texts } from '../../../languages';
+import { langAlign, langFont, langRow } from '../../../ui/lang';
+import type { StudentTimetable, TimetableLine } from './periods';
 
 interface Props {
   timetable: StudentTimetable;
@@ -45,7 +45,7 @@ function Table({ heading, lines, lang, testID }: TableProps): React.JSX.Element 
 }
 
 /** One child's class timetable: the weekday periods and the Friday periods. */
-export function TimTabCom({ timetable, lang }: Props): React.JSX.Element {
+export function TimetableCard({ timetable, lang }: Props): React.JSX.Element {
   const t = texts(lang).timetable;
   const font = langFont(lang, fontFamily.roboto);
   const id = timetable.student.id;

@@ -1,23 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  getAppStatus,
-  getLessonPlan,
-  getStdSubjs,
-  insertStdInfo,
-  updateAppStatus,
-  type LessonPlanRow,
-  type StdRow,
-  type SubjectRow,
-} from '../../store';
-import { badAnswers, fakePlatform, openSeededStore, studentRow, VALUES, type FakePlatform } from '../../../test/kit';
+import { getAppStatus, getLessonPlan, getStdSubjs, insertStdInfo, updateAppStatus } from '../../store';
+import { badAnswers, fakePlatform, openSeededStore, studentRow, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
 import { schoolStubForTests } from '../../../test/kit/suite';
-import { dayHeading, loadLessonPlan, planDays } from './lessonPlan';
+import { refreshLessonPlan } from './lessonPlan';
 
 const PLAN = '/api/getLessonPlanApi';
 const SUBJECTS = '/api/getSubjApi';
 const PICTURES = '/api/getLesPlaApiPic';
 
-const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: 300 });
+// A time limit short enough to try a hanging server, long enough for a busy machine's first answer.
+const LIMIT_MS = 800;
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: LIMIT_MS });
 let platform: FakePlatform;
 
 beforeEach(async () => {
@@ -51,10 +44,12 @@ const subjectReply = [
   [[subject(801, 1, 'English')], 2],
 ];
 
+const refresh = () => refreshLessonPlan(VALUES, platform.deps);
+
 async function fetchBoth(): Promise<void> {
   school.replies.set(PLAN, { body: planReply });
   school.replies.set(SUBJECTS, { body: subjectReply });
-  await loadLessonPlan(VALUES, platform.deps);
+  await refresh();
 }
 
 describe('the text lesson plan', () => {
@@ -66,21 +61,23 @@ describe('the text lesson plan', () => {
     expect(school.seen.find((r) => r.path === PLAN)?.query.typ).toBe('1');
 
     school.seen.length = 0;
-    const view = await loadLessonPlan(VALUES, platform.deps);
+    expect(await refresh()).toBe(false);
     expect(school.seen).toEqual([]);
-    expect(view).toMatchObject({ mode: 'text', students: [{ id: 1 }, { id: 2 }] });
   });
 
   it('an empty reply leaves no plan and lowers the flag', async () => {
     await fetchBoth();
     await updateAppStatus('lesson_plan', 'fake_id', 1, 0);
     school.replies.set(PLAN, { body: [] });
-    await loadLessonPlan(VALUES, platform.deps);
+    expect(await refresh()).toBe(true);
     expect(await getLessonPlan()).toEqual([]);
     expect((await getAppStatus())?.lesson_plan).toBe(0);
   });
 
-  const FAULTS = Object.entries(badAnswers({ body: [], delayMs: 1500 }));
+  const FAULTS: [string, StubAnswer][] = [
+    ...Object.entries(badAnswers({ body: [], delayMs: 1500 })),
+    ['a reply none of whose plans can be stored', { body: [[{ topic: 'no day' }], 'no list'] }],
+  ];
 
   // The plan is deleted only once its replacement has come: a failed request keeps the old one.
   it.each(FAULTS)('keeps the stored plan and subjects, with their flags raised, after %s', async (_fault, answer) => {
@@ -90,9 +87,9 @@ describe('the text lesson plan', () => {
     school.replies.set(PLAN, answer);
     school.replies.set(SUBJECTS, answer);
 
-    const view = await loadLessonPlan(VALUES, platform.deps);
+    await expect(refresh()).rejects.toThrow();
 
-    expect(view.mode === 'text' && view.rows).toEqual(planBefore);
+    expect(await getLessonPlan()).toEqual(planBefore);
     expect(await getStdSubjs(1)).toEqual(subjectsBefore);
     expect(await getAppStatus()).toMatchObject({ lesson_plan: 1, subjects: 1 });
   });
@@ -102,68 +99,46 @@ describe('the text lesson plan', () => {
     await updateAppStatus('lesson_plan', 'subjects', 1, 1);
     platform.setOnline(false);
     school.seen.length = 0;
-    const view = await loadLessonPlan(VALUES, platform.deps);
+    expect(await refresh()).toBe(false);
     expect(school.seen).toEqual([]);
-    expect(view.mode === 'text' && view.rows).toHaveLength(2);
+    expect(await getLessonPlan()).toHaveLength(2);
   });
 
   it('switched to pictures, fetches them even with its flag down', async () => {
     await updateAppStatus('les_typ', 'les_sub_typ', 2, 0);
     await updateAppStatus('lesson_plan', 'fake_id', 0, 0);
     school.replies.set(PICTURES, { body: [[{ id: 4, note: 'December', path: 'uploads/l/4.png', name: 'l_4.png' }]] });
-    const view = await loadLessonPlan(VALUES, platform.deps);
-    expect(view).toMatchObject({ mode: 'pictures', subKind: 0, cards: [{ note: 'December', pending: true }] });
+    expect(await refresh()).toBe(true);
+    expect((await getLessonPlan()).map((r) => [r.les_id, r.les_note, r.les_pic_load])).toEqual([[4, 'December', 1]]);
     expect((await getAppStatus())?.les_typ).toBe(1);
+    expect(school.seen.map((r) => r.path)).toEqual([PICTURES]);
   });
 });
 
-describe('the plan by school day', () => {
-  const ayesha = { id: 1, cls_id: 5 } as StdRow;
-  const subjects = [
-    { id: 1, title: 'Maths', u_title: 'ریاضی', u_subject_id: 3 },
-    { id: 2, title: 'English', u_title: 'انگریزی', u_subject_id: 1 },
-  ] as SubjectRow[];
-  let nextId = 1;
-  const row = (day: number, subjectId: number, chapter: string, topic: string, cls = 5) =>
-    ({
-      id: nextId++,
-      les_working_day: day,
-      les_subject_id: subjectId,
-      les_chapter: chapter,
-      les_topic: topic,
-      les_cls_id: cls,
-      les_ent_type: '0',
-    }) as unknown as LessonPlanRow;
-
-  it.each([
-    [2026, 1, 'Thursday 1 Jan 2026'],
-    [2026, 365, 'Thursday 31 Dec 2026'],
-    [2028, 365, 'Saturday 30 Dec 2028'],
-    [2026, 335, 'Tuesday 1 Dec 2026'],
-  ])('in %i, day %i is headed %j', (year, day, expected) => {
-    expect(dayHeading(year, day)).toBe(expected);
+describe('the plan and the subjects asked for together', () => {
+  it('go out side by side, so that two hanging requests hold the refresh one request limit', async () => {
+    school.replies.set(PLAN, { body: planReply, delayMs: 1500 });
+    school.replies.set(SUBJECTS, { body: subjectReply, delayMs: 1500 });
+    const started = Date.now();
+    await expect(refresh()).rejects.toThrow();
+    expect(Date.now() - started).toBeLessThan(2 * LIMIT_MS);
+    expect(school.seen.map((r) => r.path).sort()).toEqual([SUBJECTS, PLAN].sort());
   });
 
-  it('numbers the topics of a subject and repeats the chapter line only when it changes', () => {
-    const rows = [row(10, 3, 'A', 'one'), row(10, 3, 'A', 'two'), row(10, 3, 'B', 'three')];
-    expect(planDays(rows, ayesha, subjects, 1, 2026)[0]?.blocks).toEqual([
-      { subjectId: 1, title: 'Maths', lines: ['Chapter: A', '1. one', '2. two', 'Chapter: B', '3. three'] },
-    ]);
+  it('end at the first failure without waiting for the other, and store nothing of either', async () => {
+    school.replies.set(PLAN, { status: 500, body: { error: 'server_error' } });
+    school.replies.set(SUBJECTS, { body: subjectReply, delayMs: 1500 });
+    // The plan's refusal ends it, not the subjects' time limit.
+    await expect(refresh()).rejects.toMatchObject({ status: 500, message: expect.stringContaining('getLessonPlanApi') });
+    expect([await getLessonPlan(), await getStdSubjs(1)]).toEqual([[], []]);
+    expect(await getAppStatus()).toMatchObject({ lesson_plan: 1, subjects: 1 });
   });
 
-  it("shows the student's class and subjects only, by day from 1 to 365, subjects in their order", () => {
-    const rows = [
-      row(366, 3, 'Leap', 'never'),
-      row(40, 1, 'Letters', 'Format'),
-      row(40, 3, 'Fractions', 'Like'),
-      row(40, 9, 'Art', 'not a subject of hers'),
-      row(12, 1, 'Other class', 'not hers', 8),
-      row(1, 3, 'Numbers', 'Counting'),
-    ];
-    const days = planDays(rows, ayesha, subjects, 0, 2026);
-    expect(days.map((d) => [d.day, d.blocks.map((b) => b.title)])).toEqual([
-      [1, ['ریاضی']],
-      [40, ['ریاضی', 'انگریزی']],
-    ]);
+  it('ask only for what is due', async () => {
+    await updateAppStatus('lesson_plan', 'fake_id', 0, 0);
+    school.replies.set(SUBJECTS, { body: subjectReply });
+    expect(await refresh()).toBe(true);
+    expect(school.seen.map((r) => r.path)).toEqual([SUBJECTS]);
+    expect(await getAppStatus()).toMatchObject({ lesson_plan: 0, subjects: 0 });
   });
 });
