@@ -697,6 +697,47 @@ async function delivery(p: Probe): Promise<Finding> {
   };
 }
 
+/** Asks for the pending batch over a raw socket and resets the line once `bytes` of the answer have come. */
+function resetFetch(token: string, bytes: number): Promise<void> {
+  const query = queryString({ gdn_id: OWNER.id, inst: server.instId, xxc: server.apiKey, ty: '' });
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    let received = 0;
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received >= bytes) socket.resetAndDestroy();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve());
+    socket.write(`GET /api/getPendNotisApiTwoFour?${query} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n\r\n`);
+  });
+}
+
+/** Small answers are written in full before the client reads a byte: a reset then must not lose them. */
+async function smallDroppedAnswers(p: Probe): Promise<Finding> {
+  const faults: string[] = [];
+  const seen: string[] = [];
+  // One record of 4 KB, or 200 of about 200 bytes (some 40 KB): each answer is longer than 3,000 bytes.
+  for (const [count, title] of [
+    [1, 4_000],
+    [200, 150],
+  ]) {
+    for (const bytes of [0, 12, 3_000]) {
+      for (let i = 0; i < count; i++) {
+        const answer = await consoleApi('publish', { kind: 'newAlbum', title: `Small ${count}/${bytes}/${i} ${'x'.repeat(title)}` });
+        if (answer.status !== 200) throw new Error(`publishing answered ${answer.status}`);
+      }
+      await resetFetch(p.session, bytes);
+      // As the app does, each record counts once by its id, however often it comes.
+      const ids = new Set((await fetchPending(p.session)).map((r) => r.id));
+      for (const r of await fetchPending(p.session)) ids.add(r.id);
+      need(faults, ids.size === count, `${count} records, reset after ${bytes} bytes: ${ids.size} came again`);
+      seen.push(`${count}@${bytes}: ${ids.size}`);
+    }
+  }
+  return { faults, detail: `records that came again after a reset at 0, 12 and 3,000 bytes: ${seen.join(', ')}` };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Console password guessing
 
@@ -879,6 +920,7 @@ const CHECKS: { name: string; run: (p: Probe) => Promise<Finding> }[] = [
   { name: 'lock-out from another address', run: lockOutFromElsewhere },
   { name: 'login answer before the second factor', run: loginAnswers },
   { name: 'delivery of a dropped answer, second device', run: delivery },
+  { name: 'delivery of a small answer dropped at once', run: smallDroppedAnswers },
   { name: 'console password guessing', run: consoleGuessing },
   { name: 'sign-in flood from one address', run: floodFromOneAddress },
   { name: 'sign-in flood from many addresses', run: floodFromManyAddresses },

@@ -125,8 +125,10 @@ function asTableInfo(declaration: string) {
 
 const tableNames = async () =>
   (await all("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid")).map((r) => r.name);
-// The change feed's queue of records still to apply comes after the school's thirty tables.
+// The change feed's queue of records still to apply comes after the school's thirty tables, then
+// the ids of the records it took, which go with the guardian's rows.
 const FEED_QUEUE = 'feedQueue';
+const FEED_RECORD_IDS = 'feedRecordIds';
 
 const student = (id: number, over: Partial<StdStr> = {}): StdStr => ({
   id,
@@ -148,7 +150,7 @@ afterEach(() => closeStore());
 
 describe('schema', () => {
   it('creates the thirty tables in order, each column as declared', async () => {
-    expect(await tableNames()).toEqual([...EXPECTED.map(([t]) => t), FEED_QUEUE]);
+    expect(await tableNames()).toEqual([...EXPECTED.map(([t]) => t), FEED_QUEUE, FEED_RECORD_IDS]);
     for (const [table, columns] of EXPECTED) {
       const info = await all(`PRAGMA table_info("${table}")`);
       const actual = info.map(({ name, type, notnull, dflt_value, pk }) => ({ name, type, notnull, dflt_value, pk }));
@@ -189,7 +191,7 @@ describe('schema', () => {
     expect(await tableNames()).toEqual(['UpdatesRecord', 'appSet', FEED_QUEUE]);
     expect(await queuedFeedRecords()).toHaveLength(1);
     await init();
-    expect((await tableNames()).sort()).toEqual([...EXPECTED.map(([t]) => t), FEED_QUEUE].sort());
+    expect((await tableNames()).sort()).toEqual([...EXPECTED.map(([t]) => t), FEED_QUEUE, FEED_RECORD_IDS].sort());
     expect(await all('SELECT * FROM stds')).toEqual([]);
     expect(await all('SELECT tb FROM UpdatesRecord')).toEqual([{ tb: 'kept' }]);
     expect(await all('SELECT appClr FROM appSet')).toEqual([{ appClr: '#fff' }]);

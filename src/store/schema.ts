@@ -1,6 +1,6 @@
 import { report } from '../platform/report';
 import { transact } from './db';
-import { FEED_QUEUE_INDEX, FEED_QUEUE_TABLE } from './feedQueue';
+import { FEED_QUEUE_INDEX, FEED_QUEUE_TABLE, FEED_RECORD_IDS_TABLE } from './feedQueue';
 import type { SqlStatement } from '../platform/sql/types';
 
 const PK = 'INTEGER PRIMARY KEY NOT NULL';
@@ -507,6 +507,7 @@ export const RESET_TABLES = [
   'albums',
   'photos',
   'accountDet',
+  'feedRecordIds',
 ] as const;
 
 /** Lookups that the screens and the change feed run on every visit or record. */
@@ -525,7 +526,7 @@ function createStatement(table: TableDeclaration): SqlStatement {
 
 /** Creates the missing tables (and their indexes) in one transaction; existing rows stay. */
 export async function init(): Promise<void> {
-  await transact([...TABLES.map(createStatement), FEED_QUEUE_TABLE, FEED_QUEUE_INDEX, ...INDEXES]);
+  await transact([...TABLES.map(createStatement), FEED_QUEUE_TABLE, FEED_QUEUE_INDEX, FEED_RECORD_IDS_TABLE, ...INDEXES]);
 }
 
 /**

@@ -241,7 +241,7 @@ export function registerApi(
   const session = (request: FastifyRequest): string => sha256(bearer(request) ?? '');
 
   route('GET', 'getPendNotisApiTwoFour', { key: 'either' }, ({ now }, request, reply) =>
-    sendClaim(reply, pending, pending.batch(session(request), now), school.now),
+    sendClaim(reply, pending, pending.batch(session(request), now, request.raw.socket), school.now),
   );
 
   route('GET', 'updatePushNotiRecordSvrApiTwoFour', { key: 'guardian' }, ({ fields, guardianId, now }) => {
@@ -257,6 +257,7 @@ export function registerApi(
       textField(fields, 'scrn', { max: 50 }) as string,
       requiredInt(fields, 'scrn_id'),
       now,
+      request.raw.socket,
     );
     return sendClaim(reply, pending, claim, school.now);
   });
