@@ -718,10 +718,11 @@ async function smallDroppedAnswers(p: Probe): Promise<Finding> {
   const faults: string[] = [];
   const seen: string[] = [];
   // One record of 4 KB, or 200 of about 200 bytes (some 40 KB): each answer is longer than 3,000 bytes.
-  for (const [count, title] of [
+  const sizes: [count: number, title: number][] = [
     [1, 4_000],
     [200, 150],
-  ]) {
+  ];
+  for (const [count, title] of sizes) {
     for (const bytes of [0, 12, 3_000]) {
       for (let i = 0; i < count; i++) {
         const answer = await consoleApi('publish', { kind: 'newAlbum', title: `Small ${count}/${bytes}/${i} ${'x'.repeat(title)}` });
