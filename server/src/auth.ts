@@ -81,6 +81,8 @@ interface SignInRow {
 
 /** Sign-in: login words, PIN SMS, PIN check and session tokens. */
 export class Auth {
+  private readonly endedListeners: ((hashes: readonly string[]) => void)[] = [];
+
   constructor(
     private readonly db: Db,
     private readonly schoolName: string,
@@ -218,15 +220,17 @@ export class Auth {
       }
       statement(this.db, 'DELETE FROM sign_ins WHERE guardian_id = ? AND push = ?').run(guardianId, caller.push);
       const token = randomBytes(32).toString('hex');
+      const session = sha256(token);
       statement(this.db, 'INSERT INTO sessions (token_hash, guardian_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-        sha256(token),
+        session,
         guardianId,
         now,
         now,
       );
       // The installation that completed the sign-in is the one the mobile number is bound to.
       statement(this.db, 'UPDATE guardians SET bound_push = ? WHERE id = ?').run(caller.push, guardianId);
-      recordPushToken(this.db, caller.push, guardianId, now);
+      // A token that another guardian's session holds stays with it: this session gets no pushes there.
+      recordPushToken(this.db, caller.push, { guardianId, session }, now);
       return { token };
     })();
   }
@@ -237,14 +241,11 @@ export class Auth {
    */
   sessionOwner(token: string, now: number): SessionOwner | undefined {
     const hash = sha256(token);
-    const row = statement(
-      this.db,
-      'SELECT s.guardian_id, s.created_at, s.last_used_at, g.status FROM sessions s JOIN guardians g ON g.id = s.guardian_id WHERE s.token_hash = ?',
-    ).get(hash) as { guardian_id: number; created_at: number; last_used_at: number | null; status: number } | undefined;
+    const row = this.sessionRow(hash);
     if (!row) return undefined;
-    const lastUsed = row.last_used_at ?? now;
-    if (now - lastUsed > this.settings.sessionIdleMs) {
+    if (this.idle(row, now)) {
       statement(this.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
+      this.ended([hash]);
       return undefined;
     }
     if (row.last_used_at === null || now - row.last_used_at > TOUCH_MS) {
@@ -253,9 +254,41 @@ export class Auth {
     return { guardianId: row.guardian_id, active: row.status === 1 };
   }
 
+  /** The owner of a live session named by its hash, without counting as a use of it. */
+  liveSession(hash: string, now: number): SessionOwner | undefined {
+    const row = this.sessionRow(hash);
+    return row && !this.idle(row, now) ? { guardianId: row.guardian_id, active: row.status === 1 } : undefined;
+  }
+
+  /** Calls `listener` with the hashes of the sessions that end from now on. */
+  onSessionsEnded(listener: (hashes: readonly string[]) => void): void {
+    this.endedListeners.push(listener);
+  }
+
+  private ended(hashes: readonly string[]): void {
+    if (hashes.length) for (const listener of this.endedListeners) listener(hashes);
+  }
+
+  private sessionRow(hash: string): { guardian_id: number; last_used_at: number | null; status: number } | undefined {
+    return statement(
+      this.db,
+      'SELECT s.guardian_id, s.last_used_at, g.status FROM sessions s JOIN guardians g ON g.id = s.guardian_id WHERE s.token_hash = ?',
+    ).get(hash) as { guardian_id: number; last_used_at: number | null; status: number } | undefined;
+  }
+
+  private idle(row: { last_used_at: number | null }, now: number): boolean {
+    return now - (row.last_used_at ?? now) > this.settings.sessionIdleMs;
+  }
+
   /** Ends every session of the guardian; the number of sessions ended. */
   endSessions(guardianId: number): number {
-    return statement(this.db, 'DELETE FROM sessions WHERE guardian_id = ?').run(guardianId).changes;
+    const hashes = (
+      statement(this.db, 'DELETE FROM sessions WHERE guardian_id = ? RETURNING token_hash').all(guardianId) as {
+        token_hash: string;
+      }[]
+    ).map((r) => r.token_hash);
+    this.ended(hashes);
+    return hashes.length;
   }
 
   /** The demo's SMS outbox, newest first; empty outside demo mode. Expired PINs are blanked. */

@@ -79,7 +79,8 @@ CREATE INDEX IF NOT EXISTS sessions_guardian ON sessions (guardian_id);
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
   guardian_id INTEGER,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  session TEXT
 );
 CREATE INDEX IF NOT EXISTS push_tokens_guardian ON push_tokens (guardian_id);
 
@@ -182,6 +183,9 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // Data folders from before a push token was held by the session that recorded it.
+  const tokenColumns = db.pragma('table_info(push_tokens)') as { name: string }[];
+  if (!tokenColumns.some((c) => c.name === 'session')) db.exec('ALTER TABLE push_tokens ADD COLUMN session TEXT');
   return db;
 }
 

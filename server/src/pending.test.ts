@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
+import { pushTokensOf, PUSH_TOKENS_PER_GUARDIAN } from './guardians';
 import { CONFIRM_MS, PendingQueue } from './pending';
 import type { TestServer } from './testServer';
 import { startTestServer } from './testServer';
@@ -149,6 +150,70 @@ describe('push stream', () => {
     for (let i = 0; i < 5; i++) statuses.push(await open());
     expect(statuses).toEqual([200, 200, 200, 200, 429]);
     abort.abort();
+  });
+
+  /** Opens a stream and collects its events' data until it ends; `ended` settles then. */
+  async function openStream(ticket: string) {
+    const response = await fetch(`${server.url}/push/stream?ticket=${ticket}`);
+    const events: { data: { scrn: string } }[] = [];
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    const ended = (async () => {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        for (const line of decoder.decode(value).split('\n')) if (line.startsWith('data: ')) events.push(JSON.parse(line.slice(6)));
+      }
+    })();
+    return { status: response.status, events, ended };
+  }
+
+  it("admits only while the ticket's session lives, and closes the stream when the session ends", async () => {
+    const unused = (await ticketFor(token, 'web-101')).ticket ?? '';
+    const open = await openStream((await ticketFor(token, 'web-101')).ticket ?? '');
+    expect(open.status).toBe(200);
+    expect((await server.consoleCall('POST', 'guardians/101/sign-out', {})).status).toBe(200);
+    await open.ended;
+    expect((await fetch(`${server.url}/push/stream?ticket=${unused}`)).status).toBe(401);
+  });
+
+  it("carries a deactivated guardian's deactivation and nothing after it", async () => {
+    const open = await openStream((await ticketFor(token, 'web-101')).ticket ?? '');
+    await server.consoleCall('POST', 'publish', { kind: 'deactivate', guardian_id: 101 });
+    await open.ended;
+    await server.consoleCall('POST', 'publish', { kind: 'chatMsg', msg: 'Private', guardian_id: 101 });
+    expect(open.events.map((e) => e.data.scrn)).toEqual(['deactivate']);
+  });
+
+  it("refuses another guardian's claim on a push token while the session that holds it lives", async () => {
+    const other = await server.signIn('35202-7654321-3', 102);
+    const claim = () => server.post('appInstalApi', { dvc: { push: 'web-102', step: 2 } }, token);
+    expect((await claim()).status).toBe(409);
+    expect([pushTokensOf(server.school.db, 101), pushTokensOf(server.school.db, 102)]).toEqual([['web-101'], ['web-102']]);
+    expect((await ticketFor(token, 'web-102')).status).toBe(403);
+    expect((await ticketFor(other, 'web-102')).status).toBe(200);
+    await server.consoleCall('POST', 'guardians/102/sign-out', {});
+    expect((await claim()).status).toBe(200);
+    expect(pushTokensOf(server.school.db, 101)).toEqual(['web-101', 'web-102']);
+  });
+
+  it('caps the push tokens and the streams of one guardian', async () => {
+    for (let i = 0; i < PUSH_TOKENS_PER_GUARDIAN + 5; i++) {
+      clock += 1;
+      expect((await server.post('appInstalApi', { dvc: { push: `web-extra-${i}`, step: 2 } }, token)).status).toBe(200);
+    }
+    const tokens = pushTokensOf(server.school.db, 101);
+    expect(tokens).toHaveLength(PUSH_TOKENS_PER_GUARDIAN);
+    expect(tokens.at(-1)).toBe(`web-extra-${PUSH_TOKENS_PER_GUARDIAN + 4}`);
+    const abort = new AbortController();
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i++) {
+      const ticket = (await ticketFor(token, tokens[i % tokens.length] ?? '')).ticket;
+      statuses.push((await fetch(`${server.url}/push/stream?ticket=${ticket}`, { signal: abort.signal })).status);
+    }
+    abort.abort();
+    expect(statuses.filter((s) => s === 200)).toHaveLength(20);
+    expect(statuses.at(-1)).toBe(429);
   });
 
   it('delivers each push for a token as one event with title, body and data', async () => {

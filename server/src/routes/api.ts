@@ -182,10 +182,14 @@ export function registerApi(
     if (!dvc) throw new Refusal(400, 'missing_dvc');
     const token = bearer(request);
     const owner = token ? auth.sessionOwner(token, now) : undefined;
-    const guardianId = owner?.active ? owner.guardianId : null;
-    statement(db, 'INSERT INTO devices (guardian_id, dvc, created_at) VALUES (?, ?, ?)').run(guardianId, JSON.stringify(dvc), now);
+    const holder = token && owner?.active ? { guardianId: owner.guardianId, session: sha256(token) } : null;
+    statement(db, 'INSERT INTO devices (guardian_id, dvc, created_at) VALUES (?, ?, ?)').run(
+      holder?.guardianId ?? null,
+      JSON.stringify(dvc),
+      now,
+    );
     const push = pushOf(dvc);
-    if (push) recordPushToken(db, push, guardianId, now);
+    if (push && !recordPushToken(db, push, holder, now)) throw new Refusal(409, 'push_taken');
     return { status: 'ok' };
   });
 
