@@ -31,6 +31,8 @@ const ADDRESSES = {
   guesser: '127.0.0.4',
   /** The sign-in flood from one address. */
   flooder: '127.0.0.5',
+  /** Guardian 102's sign-ins for the push checks. */
+  other: '127.0.0.6',
 };
 /** The sign-in flood from many addresses. */
 const SPREAD = Array.from({ length: 20 }, (_, i) => `127.0.0.${10 + i}`);
@@ -487,6 +489,101 @@ async function pushStream(p: Probe): Promise<Finding> {
   };
 }
 
+/** An open push stream: its status, whether it has ended, and closing it from this side. */
+interface OpenStream {
+  status: number;
+  ended: () => boolean;
+  close: () => void;
+}
+
+function openStream(ticket: string): Promise<OpenStream> {
+  return new Promise((resolve, reject) => {
+    let ended = false;
+    const request = http.get(`${server.url}/push/stream?ticket=${ticket}`, { agent: false }, (response) => {
+      const status = response.statusCode ?? 0;
+      noteStatus(status, 'GET /push/stream');
+      response.on('data', () => undefined);
+      response.on('error', () => undefined);
+      response.on('close', () => (ended = true));
+      resolve({ status, ended: () => ended, close: () => request.destroy() });
+    });
+    request.on('error', reject);
+  });
+}
+
+const OTHER = { id: OTHER_GUARDIAN, cnic: '35202-7654321-3' };
+
+/** Guardian 102's installation signs in by CNIC; its session token. */
+async function otherSignsIn(p: Probe, push: string): Promise<string> {
+  const opened = await login(p, OTHER.cnic, 1, push, p.from.other);
+  if (outcome(opened) !== 'login opened') throw new Error(`guardian ${OTHER.id}'s CNIC login answered ${outcome(opened)}`);
+  const token = tokenIn(await tokenRequest(OTHER.id, { push }, p.from.other));
+  if (!token) throw new Error(`guardian ${OTHER.id}'s CNIC login gave no token`);
+  return token;
+}
+
+const buyTicket = async (session: string, push: string): Promise<{ status: number; ticket: string }> => {
+  const answer = await call('/push/ticket', { json: { token: push }, headers: { Authorization: `Bearer ${session}` } });
+  const body = parsed(answer);
+  return { status: answer.status, ticket: isRecord(body) && typeof body.ticket === 'string' ? body.ticket : '' };
+};
+
+async function until(condition: () => boolean, ms: number): Promise<boolean> {
+  for (let waited = 0; !condition() && waited < ms; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+  return condition();
+}
+
+async function streamsEndWithSession(p: Probe): Promise<Finding> {
+  const faults: string[] = [];
+  const push = 'web-probe-ended-102';
+  const session = await otherSignsIn(p, push);
+  const spare = await buyTicket(session, push);
+  const stream = await openStream((await buyTicket(session, push)).ticket);
+  need(faults, stream.status === 200, `a bought ticket opened no stream (${stream.status})`);
+  const ended = await consoleApi(`guardians/${OTHER.id}/sign-out`, {});
+  need(faults, ended.status === 200, `ending the sessions answered ${ended.status}`);
+  const closed = await until(stream.ended, 2_000);
+  stream.close();
+  need(faults, closed, 'the open stream stayed open after its session ended');
+  const late = await openStream(spare.ticket);
+  late.close();
+  need(faults, late.status === 401, `a ticket bought before the session ended then answered ${late.status}`);
+  return { faults, detail: `after "End sessions" the open stream closed, and a ticket bought before answered ${late.status}` };
+}
+
+const TOKEN_FLOOD = 80;
+const STREAM_FLOOD = 40;
+
+async function pushTokenClaims(p: Probe): Promise<Finding> {
+  const faults: string[] = [];
+  const push = 'web-probe-claimed-102';
+  const session = await otherSignsIn(p, push);
+  const claim = await api('appInstalApi', { dvc: { push, step: 2 } }, { post: true, token: p.session });
+  need(faults, claim.status !== 200, `the owner's claim on another guardian's push token answered ${claim.status}`);
+  const stolen = await buyTicket(p.session, push);
+  need(faults, stolen.status === 403, `the owner's ticket for the other guardian's token answered ${stolen.status}`);
+  const kept = await buyTicket(session, push);
+  need(faults, kept.status === 200, `the other guardian's own ticket answered ${kept.status}`);
+  const tokens = Array.from({ length: TOKEN_FLOOD }, (_, i) => `web-probe-flood-${i}`);
+  for (const token of tokens) await api('appInstalApi', { dvc: { push: token, step: 2 } }, { post: true, token: p.session });
+  const tickets = await Promise.all(tokens.map((token) => buyTicket(p.session, token)));
+  const held = tickets.filter((t) => t.status === 200);
+  need(faults, held.length <= 10, `the owner holds ${held.length} of ${TOKEN_FLOOD} recorded push tokens`);
+  const streams: OpenStream[] = [];
+  for (let i = 0; i < STREAM_FLOOD; i++) {
+    const token = tokens[TOKEN_FLOOD - 1 - (i % Math.max(held.length, 1))] ?? '';
+    streams.push(await openStream((await buyTicket(p.session, token)).ticket));
+  }
+  for (const stream of streams) stream.close();
+  const open = streams.filter((s) => s.status === 200).length;
+  need(faults, open <= 20, `the owner held ${open} of ${STREAM_FLOOD} streams`);
+  await consoleApi(`guardians/${OTHER.id}/sign-out`, {});
+  return {
+    faults,
+    detail: `a claim on another guardian's token answered ${claim.status} (ticket ${stolen.status}); of ${TOKEN_FLOOD} recorded tokens ${held.length} held, of ${STREAM_FLOOD} streams ${open} opened`,
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Sign-in takeover
 
@@ -922,6 +1019,8 @@ const CHECKS: { name: string; run: (p: Probe) => Promise<Finding> }[] = [
   { name: 'login answer before the second factor', run: loginAnswers },
   { name: 'delivery of a dropped answer, second device', run: delivery },
   { name: 'delivery of a small answer dropped at once', run: smallDroppedAnswers },
+  { name: 'push streams end with their session', run: streamsEndWithSession },
+  { name: 'push token claims and caps', run: pushTokenClaims },
   { name: 'console password guessing', run: consoleGuessing },
   { name: 'sign-in flood from one address', run: floodFromOneAddress },
   { name: 'sign-in flood from many addresses', run: floodFromManyAddresses },
