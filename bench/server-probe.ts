@@ -378,10 +378,18 @@ function secretFiles(dataDir: string): { name: string; in: (raw: string) => bool
   ];
 }
 
-async function pathTraversal(): Promise<Finding> {
+/** The path of a seeded picture of the school's gallery, which needs no sign-in. */
+async function galleryPicture(p: Probe): Promise<string> {
+  const albums = parsed(await api('getAlbumApi', { gdn_id: OWNER.id }, { token: p.session }));
+  const first = Array.isArray(albums) ? (albums[0] as unknown) : undefined;
+  if (!isRecord(first) || typeof first.thumbnail !== 'string') throw new Error('getAlbumApi named no picture');
+  return `/${first.thumbnail}`;
+}
+
+async function pathTraversal(p: Probe): Promise<Finding> {
   const faults: string[] = [];
   // The probe's own yardstick: a real picture comes back, so a refusal below is the server's.
-  const control = await rawGet('/uploads/students/1201.png');
+  const control = await rawGet(await galleryPicture(p));
   need(faults, control.status === 200 && control.raw.includes('PNG'), `a real picture answered ${control.status}: the probe is broken`);
   const files = secretFiles(server.dataDir);
   for (const file of files) {
@@ -399,6 +407,43 @@ async function pathTraversal(): Promise<Finding> {
   });
   const seen = answers.map((a) => (a.status ? String(a.status) : `closed (${a.error ?? 'no status'})`));
   return { faults, detail: `${paths.length} paths, none answered with a file outside the served folders: ${tally(seen)}` };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pictures behind a sign-in
+
+/** Names of the kind the seed once gave: students, messages, homework, numbered in order. */
+const GUESSED_PICTURES = [
+  ...Array.from({ length: 20 }, (_, i) => `/uploads/students/${1201 + i}.png`),
+  ...Array.from({ length: 200 }, (_, i) => `/uploads/chat/${9001 + i}.png`),
+  ...Array.from({ length: 60 }, (_, i) => `/uploads/diary/${3001 + i}.png`),
+];
+
+async function picturesNeedSignIn(p: Probe): Promise<Finding> {
+  const faults: string[] = [];
+  const diaries = parsed(await api('getPendDiaries', { gdn_id: OWNER.id, ty: '' }, { token: p.session }));
+  const named = Array.isArray(diaries)
+    ? diaries.flatMap((d) => (isRecord(d) && typeof d.img_path === 'string' && d.img_path ? [d.img_path] : []))
+    : [];
+  const picture = `/${named[0] ?? ''}`;
+  need(faults, named.length > 0, 'the homework answer named no picture: the probe is broken');
+  const withToken = await call(picture, { headers: { Authorization: `Bearer ${p.session}` } });
+  need(faults, withToken.status === 200, `the owner's own homework picture answered ${withToken.status}`);
+  const spellings = [
+    picture,
+    picture.replace('/diary/', '/%64iary/'),
+    picture.replace('/uploads/', '/uploads//'),
+    picture.replace('/uploads/', '/uploads/./'),
+  ];
+  const bare = await Promise.all(spellings.map((url) => call(url)));
+  bare.forEach((answer, i) => need(faults, answer.status === 401, `${spellings[i] ?? ''} without a token answered ${answer.status}`));
+  const guessed = await inBatches(GUESSED_PICTURES, 20, (url) => call(url, { headers: { Authorization: `Bearer ${p.session}` } }));
+  const found = guessed.filter((a) => a.status === 200).length;
+  need(faults, found === 0, `${found} of ${GUESSED_PICTURES.length} guessed names were found`);
+  return {
+    faults,
+    detail: `a homework picture answered ${withToken.status} with the session and ${tally(bare.map((a) => a.status))} without (${spellings.length} spellings); ${GUESSED_PICTURES.length} guessed names with a session: ${tally(guessed.map((a) => a.status))}`,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -1012,6 +1057,7 @@ const CHECKS: { name: string; run: (p: Probe) => Promise<Finding> }[] = [
   { name: 'console headers', run: consoleHeaders },
   { name: 'path traversal', run: pathTraversal },
   { name: 'deeply nested JSON', run: nestedJson },
+  { name: 'pictures behind a sign-in', run: picturesNeedSignIn },
   { name: 'push stream admission', run: pushStream },
   { name: 'sign-in takeover', run: signInTakeover },
   { name: "lock-out by an installation beside the owner's", run: lockOutBesideOwner },

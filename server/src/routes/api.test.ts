@@ -76,7 +76,7 @@ describe('answers in the shapes the screens read', () => {
       {},
       (b) => {
         const album = obj(list(b)[0]);
-        expect(album).toMatchObject({ id: 1, thumbnail: 'uploads/albums/1/cover.png' });
+        expect(album).toMatchObject({ id: 1, thumbnail: expect.stringMatching(/^uploads\/albums\/1\/cover-[0-9a-f]{32}\.png$/) });
         expect(obj(list(album.photos)[0])).toMatchObject({ album_id: 1, seq: 1 });
       },
     ],

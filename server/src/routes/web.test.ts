@@ -20,11 +20,25 @@ afterAll(async () => {
 });
 
 describe('hosting', () => {
-  it('serves seeded pictures as real PNG files under the paths the answers name', async () => {
-    const res = await fetch(`${server.url}/uploads/students/1201.png`);
+  it("serves a guardian's pictures as real PNG files under unguessable names, to a signed-in session only", async () => {
+    const push = 'web-pictures-102';
+    await server.post('logInReqTwoFour', { number: '35202-7654321-3', logType: 1, dvc: { push, step: 1 } });
+    const [token, , students] = (await server.get('getTokenTwoFour', { push, gdn_id: 102 })).body as [
+      string,
+      unknown,
+      { thumbnail: string }[],
+    ];
+    const picture = students[0]?.thumbnail ?? '';
+    expect(picture).toMatch(/^uploads\/students\/1204-[0-9a-f]{32}\.png$/);
+    const get = (url: string, bearer?: string) =>
+      fetch(`${server.url}${url}`, { headers: bearer ? { Authorization: `Bearer ${bearer}` } : {} });
+    const res = await get(`/${picture}`, token);
     expect(res.status).toBe(200);
     const bytes = new Uint8Array(await res.arrayBuffer());
     expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const spellings = [`/${picture}`, `/${picture.replace('students', '%73tudents')}`, `/${picture.replace('uploads/', 'uploads//')}`];
+    for (const url of spellings) expect([url, (await get(url)).status]).toEqual([url, 401]);
+    expect((await get(`/${picture}`, 'not-a-session')).status).toBe(401);
   });
 
   it.each(['/uploads/..%2fschool.sqlite', '/uploads/%2e%2e/school.sqlite', '/uploads/../console-password.txt'])(

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { bearerToken, sha256 } from '../auth';
 import { pushTokensOf } from '../guardians';
+import { Media } from '../media';
 import type { PushMessage } from '../push';
 import type { School } from '../school';
 import { StreamTickets } from '../streamTickets';
@@ -135,6 +136,14 @@ export function registerPushStream(app: FastifyInstance, school: School): void {
 }
 
 export async function registerStatic(app: FastifyInstance, school: School, webDir: string): Promise<void> {
+  // A guardian's pictures go only to a signed-in, active session; the app's downloads send its token.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!Media.isPrivate(request.url)) return;
+    const token = bearerToken(request.headers.authorization);
+    if (!token || !school.auth.sessionOwner(token, school.now())?.active) {
+      await reply.code(401).send({ error: 'unauthorized' });
+    }
+  });
   await app.register(fastifyStatic, { root: school.media.root, prefix: '/uploads/', decorateReply: false, index: false });
   const hasWeb = existsSync(path.join(webDir, 'index.html'));
   if (hasWeb) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });

@@ -19,6 +19,7 @@ import {
   type FeeStr,
 } from '../../store';
 import { pushTokenOf } from './signin';
+import { withSessionToken } from '../../platform/media/sessionToken';
 
 export interface FirstLoadDeps {
   push: PushService;
@@ -112,7 +113,9 @@ async function storeAnswer(data: FirstLoadAnswer, deps: FirstLoadDeps): Promise<
   const background = Promise.all([...data.types.map((t) => insertTypes(t)), insertContact(data.contact)]);
   // Its failure surfaces at the await below; this only keeps it from counting as unhandled meanwhile.
   background.catch(() => undefined);
-  for (const student of data.students) await storeStudent(student, deps);
+  // The session is not the app's yet, but the students' pictures are served only to it.
+  const media = withSessionToken(deps.media, deps.serverUrl, () => data.token);
+  for (const student of data.students) await storeStudent(student, { ...deps, media });
   await background;
   await updateGdnFee(data.students.reduce((sum, s) => sum + wholeBalanceSum(s.fees), 0));
   await updateAppStatus('fees', 'fee_id', 0, 0);
