@@ -410,6 +410,34 @@ async function pathTraversal(p: Probe): Promise<Finding> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Built-in property names
+
+const BUILT_IN_NAMES = Object.getOwnPropertyNames(Object.prototype);
+const POST_OPERATIONS = ['appInstalApi', 'logInReqTwoFour', 'getPin', 'postLveRequest', 'delLveApi'];
+
+async function builtInNames(p: Probe): Promise<Finding> {
+  const faults: string[] = [];
+  const bodies = POST_OPERATIONS.flatMap((operation) =>
+    BUILT_IN_NAMES.filter((name) => name !== '__proto__').map((name) => ({
+      operation,
+      body: `{"${name}":1}`,
+      what: `${operation} ${name}`,
+    })),
+  );
+  for (const name of ['toString', 'constructor']) {
+    bodies.push({ operation: 'postLveRequest', body: `{"${name}":${deepArray(100_000)}}`, what: `a deep list under ${name}` });
+  }
+  const answers = await inBatches(bodies, 20, ({ operation, body }) =>
+    call(`/api/${operation}`, {
+      body: `{"inst":${server.instId},"xxc":${JSON.stringify(server.apiKey)},"gdn_id":${OWNER.id},${body.slice(1)}`,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${p.session}` },
+    }),
+  );
+  answers.forEach((a, i) => need(faults, a.status === 400, `${bodies[i]?.what ?? ''} answered ${a.status}`));
+  return { faults, detail: `${bodies.length} bodies with built-in names: ${tally(answers.map((a) => a.status))}` };
+}
+
+// ---------------------------------------------------------------------------------------------
 // Pictures behind a sign-in
 
 /** Names of the kind the seed once gave: students, messages, homework, numbered in order. */
@@ -1058,6 +1086,7 @@ const CHECKS: { name: string; run: (p: Probe) => Promise<Finding> }[] = [
   { name: 'path traversal', run: pathTraversal },
   { name: 'deeply nested JSON', run: nestedJson },
   { name: 'pictures behind a sign-in', run: picturesNeedSignIn },
+  { name: 'built-in property names', run: builtInNames },
   { name: 'push stream admission', run: pushStream },
   { name: 'sign-in takeover', run: signInTakeover },
   { name: "lock-out by an installation beside the owner's", run: lockOutBesideOwner },
