@@ -9,7 +9,7 @@
 // that need a second address say they could not be made.
 import type { ChildProcess } from 'node:child_process';
 import { fork } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { connect } from 'node:net';
 import path from 'node:path';
@@ -407,6 +407,21 @@ async function pathTraversal(p: Probe): Promise<Finding> {
   });
   const seen = answers.map((a) => (a.status ? String(a.status) : `closed (${a.error ?? 'no status'})`));
   return { faults, detail: `${paths.length} paths, none answered with a file outside the served folders: ${tally(seen)}` };
+}
+
+// ---------------------------------------------------------------------------------------------
+// File modes
+
+async function fileModes(): Promise<Finding> {
+  const files = ['school.sqlite', 'school.sqlite-wal', 'school.sqlite-shm', 'server-secret', 'console-password.txt'];
+  const modes = files
+    .filter((f) => existsSync(path.join(server.dataDir, f)))
+    .map((f) => [f, (statSync(path.join(server.dataDir, f)).mode & 0o777).toString(8)] as const);
+  const open = modes.filter(([, mode]) => mode !== '600');
+  return {
+    faults: open.map(([f, mode]) => `${f} is ${mode}`),
+    detail: modes.map(([f, mode]) => `${f} ${mode}`).join(', '),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -1099,6 +1114,7 @@ const CHECKS: { name: string; run: (p: Probe) => Promise<Finding> }[] = [
   { name: 'console password guessing', run: consoleGuessing },
   { name: 'sign-in flood from one address', run: floodFromOneAddress },
   { name: 'sign-in flood from many addresses', run: floodFromManyAddresses },
+  { name: 'file modes of the data folder', run: fileModes },
   { name: 'server still up', run: stillUp },
 ];
 

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, existsSync } from 'node:fs';
 
 export type Db = Database.Database;
 
@@ -175,8 +176,18 @@ CREATE TABLE IF NOT EXISTS leave_apps (
 );
 `;
 
+/**
+ * The database holds the guardians' keys and the demo's PINs: only the server's own user may read
+ * it. SQLite gives the log and index files the main file's mode, so those of an older folder are
+ * set too.
+ */
+function keepToOwner(file: string): void {
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(name)) chmodSync(name, 0o600);
+}
+
 export function openDatabase(file: string): Db {
   const db = new Database(file);
+  if (file !== ':memory:') keepToOwner(file);
   // WAL keeps readers off the writer's back and makes each commit cheap.
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');

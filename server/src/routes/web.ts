@@ -110,7 +110,8 @@ export function registerPushStream(app: FastifyInstance, school: School): void {
         const owner = school.auth.liveSession(admission.session, school.now());
         const last = message.data.scrn === 'deactivate';
         if (owner && (owner.active || last)) out.write(`event: push\ndata: ${JSON.stringify(message)}\n\n`);
-        if (!owner?.active) close();
+        // After this push has been counted as delivered to the stream.
+        if (!owner?.active) setImmediate(close);
       },
     });
     const forget = sessionStreams.add(admission.session, () => close());
