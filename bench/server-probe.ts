@@ -410,6 +410,23 @@ async function pathTraversal(p: Probe): Promise<Finding> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Disk growth without a sign-in
+
+const UNSIGNED_CALLS = 2_000;
+
+async function unsignedInstalls(p: Probe): Promise<Finding> {
+  const calls = Array.from({ length: UNSIGNED_CALLS }, (_, i) => i);
+  const answers = await inBatches(calls, 50, (i) =>
+    api('appInstalApi', { dvc: { push: `probe-unsigned-${i}`, model: 'x'.repeat(400), step: 0 } }, { post: true, from: p.from.flooder }),
+  );
+  const stored = answers.filter((a) => a.status === 200).length;
+  return {
+    faults: stored > 50 ? [`${stored} of ${UNSIGNED_CALLS} device records without a sign-in were stored`] : [],
+    detail: `${UNSIGNED_CALLS} device records with only the build's key from one address: ${tally(answers.map((a) => a.status))}`,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
 // File modes
 
 async function fileModes(): Promise<Finding> {
@@ -1114,6 +1131,7 @@ const CHECKS: { name: string; run: (p: Probe) => Promise<Finding> }[] = [
   { name: 'console password guessing', run: consoleGuessing },
   { name: 'sign-in flood from one address', run: floodFromOneAddress },
   { name: 'sign-in flood from many addresses', run: floodFromManyAddresses },
+  { name: 'device records without a sign-in', run: unsignedInstalls },
   { name: 'file modes of the data folder', run: fileModes },
   { name: 'server still up', run: stillUp },
 ];

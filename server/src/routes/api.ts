@@ -95,6 +95,12 @@ export const DEFAULT_SIGN_IN_RATE: SignInRate = {
   overall: { burst: 200, perSecond: 50 },
 };
 
+/**
+ * Device records sent without a session, per client address: an installation sends one at its
+ * first start and again when its push token changes, so a few at once and one a minute after.
+ */
+const UNSIGNED_INSTALLS = { burst: 10, perSecond: 1 / 60 };
+
 /** What a deactivated guardian's session may still call: the change feed that brings the deactivation. */
 const AFTER_DEACTIVATION = new Set(['getPendNotisApiTwoFour', 'updatePushNotiRecordSvrApiTwoFour']);
 
@@ -110,6 +116,7 @@ export function registerApi(
   const { perAddress, overall } = settings.signInRate;
   const addressBuckets = new TokenBuckets(perAddress.burst, perAddress.perSecond);
   const overallBucket = new TokenBuckets(overall.burst, overall.perSecond);
+  const unsignedInstalls = new TokenBuckets(UNSIGNED_INSTALLS.burst, UNSIGNED_INSTALLS.perSecond);
   /** Takes a sign-in request from the caller's address and from the whole server; false when either is spent. */
   const signInAllowed = (request: FastifyRequest): boolean => addressBuckets.take(request.ip) && overallBucket.take('');
 
@@ -177,18 +184,23 @@ export function registerApi(
   const pushOf = (dvc: Record<string, unknown> | undefined): string | null =>
     typeof dvc?.push === 'string' && dvc.push.length > 0 && dvc.push.length <= 500 ? dvc.push : null;
 
+  const tooMany = new Refusal(429, 'too_many_requests');
+
   route('POST', 'appInstalApi', { guardian: 'none' }, ({ fields, now }, request) => {
     const dvc = device(fields);
     if (!dvc) throw new Refusal(400, 'missing_dvc');
     const token = bearer(request);
     const owner = token ? auth.sessionOwner(token, now) : undefined;
     const holder = token && owner?.active ? { guardianId: owner.guardianId, session: sha256(token) } : null;
+    if (!holder && !unsignedInstalls.take(request.ip)) throw tooMany;
+    const push = pushOf(dvc);
+    // An installation keeps one device record: its newest.
+    if (push) statement(db, "DELETE FROM devices WHERE json_extract(dvc, '$.push') = ?").run(push);
     statement(db, 'INSERT INTO devices (guardian_id, dvc, created_at) VALUES (?, ?, ?)').run(
       holder?.guardianId ?? null,
       JSON.stringify(dvc),
       now,
     );
-    const push = pushOf(dvc);
     if (push && !recordPushToken(db, push, holder, now)) throw new Refusal(409, 'push_taken');
     return { status: 'ok' };
   });
@@ -209,8 +221,6 @@ export function registerApi(
     // guardian's id, and the campus the app keeps with it. The PIN goes only by SMS.
     return { pin: null, gdn: { id: g.id, campus_id: g.campus_id } };
   });
-
-  const tooMany = new Refusal(429, 'too_many_requests');
 
   route('GET', 'getTokenTwoFour', { guardian: 'id' }, ({ fields, guardianId, now }, request) => {
     if (!signInAllowed(request)) throw tooMany;
