@@ -427,6 +427,49 @@ async function unsignedInstalls(p: Probe): Promise<Finding> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Bodies that never end
+
+const STALLED = 600;
+/** The server's time limit for a body, and what the probe waits beyond it. */
+const BODY_TIMEOUT_MS = 30_000;
+
+/** A POST whose body comes one byte every 5 s; resolves with the milliseconds until the server closed it (or the wait ran out). */
+function stalledBody(from: string, waitMs: number): Promise<{ closedAfter: number | null }> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    const drip = setInterval(() => socket.write(' '), 5_000);
+    const give = setTimeout(() => finish(null), waitMs);
+    const finish = (closedAfter: number | null): void => {
+      clearInterval(drip);
+      clearTimeout(give);
+      socket.destroy();
+      resolve({ closedAfter });
+    };
+    socket.on('error', () => undefined);
+    socket.on('close', () => finish(performance.now() - started));
+    socket.write(
+      `POST /api/appInstalApi HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 196608\r\n\r\n{"dvc":`,
+    );
+  });
+}
+
+async function endlessBodies(p: Probe): Promise<Finding> {
+  const wait = BODY_TIMEOUT_MS + 15_000;
+  const ends = await Promise.all(Array.from({ length: STALLED }, () => stalledBody(p.from.locker, wait)));
+  const closed = ends.map((e) => e.closedAfter).filter((ms): ms is number => ms !== null);
+  const atOnce = closed.filter((ms) => ms < 1_000).length;
+  const longest = Math.max(0, ...closed);
+  const faults: string[] = [];
+  need(faults, closed.length === STALLED, `${STALLED - closed.length} of ${STALLED} stalled bodies were still open after ${wait / 1000} s`);
+  need(faults, atOnce > 0, `all ${STALLED} stalled connections from one address were held`);
+  return {
+    faults,
+    detail: `${STALLED} bodies sent one byte every 5 s from one address: ${atOnce} refused at once, all closed within ${(longest / 1000).toFixed(1)} s`,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
 // File modes
 
 async function fileModes(): Promise<Finding> {
@@ -1132,6 +1175,7 @@ const CHECKS: { name: string; run: (p: Probe) => Promise<Finding> }[] = [
   { name: 'sign-in flood from one address', run: floodFromOneAddress },
   { name: 'sign-in flood from many addresses', run: floodFromManyAddresses },
   { name: 'device records without a sign-in', run: unsignedInstalls },
+  { name: 'bodies that never end', run: endlessBodies },
   { name: 'file modes of the data folder', run: fileModes },
   { name: 'server still up', run: stillUp },
 ];
