@@ -1036,6 +1036,7 @@ async function consoleGuessing(p: Probe): Promise<Finding> {
     'a 429 came without Retry-After',
   );
   const rightFromGuesser = await call('/console/api/kinds', { headers: consoleAuth(), from });
+  need(faults, rightFromGuesser.status === 200, `the right password from the guessing address answered ${rightFromGuesser.status}`);
   let elsewhere = '';
   if (p.aliases) {
     // The back-off is per address: the school's own address still gets in.
@@ -1046,6 +1047,32 @@ async function consoleGuessing(p: Probe): Promise<Finding> {
   return {
     faults,
     detail: `${GUESSES} wrong passwords (bearer, Basic, the form): ${tally(answers.map((a) => a.status))}; then the right one from the same address ${rightFromGuesser.status}${elsewhere}`,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Console API types
+
+async function consoleTypes(): Promise<Finding> {
+  const faults: string[] = [];
+  const cases: [string, string][] = [
+    ['msg as an object', '{"kind":"chatMsg","guardian_id":101,"msg":{"x":1}}'],
+    ['guardian_id as a list', '{"kind":"chatMsg","guardian_id":[101],"msg":"Hello"}'],
+    ['msg with its own toString', '{"kind":"chatMsg","guardian_id":101,"msg":{"toString":1}}'],
+    ['a deep list as msg', `{"kind":"chatMsg","guardian_id":101,"msg":${deepArray(100_000)}}`],
+    ['kind as an object', '{"kind":{"toString":1}}'],
+  ];
+  const answers = await Promise.all(
+    cases.map(([, body]) => call('/console/api/publish', { body, headers: { ...consoleAuth(), 'Content-Type': 'application/json' } })),
+  );
+  answers.forEach((a, i) => need(faults, a.status === 400, `${cases[i]?.[0] ?? ''} answered ${a.status}`));
+  const signedIn = await consoleForm(server.consolePassword);
+  const cookie = (signedIn.headers['set-cookie']?.[0] ?? '').split(';')[0] ?? '';
+  const shown = await call(`/console?msg=${encodeURIComponent('Call 0399-1112223 to keep your account')}`, { headers: { Cookie: cookie } });
+  need(faults, !shown.text.includes('0399-1112223'), 'the dashboard shows a text taken from its address');
+  return {
+    faults,
+    detail: `${cases.length} values of the wrong type: ${tally(answers.map((a) => a.status))}; the dashboard shows no text from its address`,
   };
 }
 
@@ -1172,6 +1199,7 @@ const CHECKS: { name: string; run: (p: Probe) => Promise<Finding> }[] = [
   { name: 'push streams end with their session', run: streamsEndWithSession },
   { name: 'push token claims and caps', run: pushTokenClaims },
   { name: 'console password guessing', run: consoleGuessing },
+  { name: 'console API types', run: consoleTypes },
   { name: 'sign-in flood from one address', run: floodFromOneAddress },
   { name: 'sign-in flood from many addresses', run: floodFromManyAddresses },
   { name: 'device records without a sign-in', run: unsignedInstalls },

@@ -108,13 +108,14 @@ describe('console', () => {
     for (const fields of [{}, { csrf: 'forged' }] as Record<string, string>[]) expect((await publishForm(fields)).status).toBe(403);
     expect(server.school.pending.undelivered(101)).toBe(0);
     const csrf = /name="csrf" value="([^"]+)"/.exec(page)?.[1] ?? '';
-    expect((await publishForm({ csrf })).headers.get('location')).toMatch(/queued/);
+    expect((await publishForm({ csrf })).headers.get('location')).toBe('/console');
     expect(server.school.pending.undelivered(101)).toBe(1);
-    const after = await (
-      await fetch(`${server.url}/console?msg=${encodeURIComponent('<b>hi</b>')}`, { headers: { Cookie: cookie } })
-    ).text();
-    expect(after).toContain('&lt;b&gt;hi&lt;/b&gt;');
-    expect(after).not.toContain('<b>hi</b>');
+    // The outcome is shown once, from the console's own session; the address cannot put text there.
+    const dashboard = (query = '') => fetch(`${server.url}/console${query}`, { headers: { Cookie: cookie } }).then((r) => r.text());
+    expect(await dashboard()).toMatch(/<p class="note">[^<]*queued/);
+    const after = await dashboard(`?msg=${encodeURIComponent('Call 0300-0000000 now')}`);
+    expect(after).not.toContain('class="note"');
+    expect(after).not.toContain('0300-0000000');
   });
 
   it('refuses the JSON console API without the password', async () => {
