@@ -33,6 +33,8 @@ const ADDRESSES = {
   flooder: '127.0.0.5',
   /** Guardian 102's sign-ins for the push checks. */
   other: '127.0.0.6',
+  /** A guardian's sign-in during a flood from other addresses. */
+  clean: '127.0.0.7',
 };
 /** The sign-in flood from many addresses. */
 const SPREAD = Array.from({ length: 20 }, (_, i) => `127.0.0.${10 + i}`);
@@ -662,10 +664,10 @@ function openStream(ticket: string): Promise<OpenStream> {
 const OTHER = { id: OTHER_GUARDIAN, cnic: '35202-7654321-3' };
 
 /** Guardian 102's installation signs in by CNIC; its session token. */
-async function otherSignsIn(p: Probe, push: string): Promise<string> {
-  const opened = await login(p, OTHER.cnic, 1, push, p.from.other);
+async function otherSignsIn(p: Probe, push: string, from = p.from.other): Promise<string> {
+  const opened = await login(p, OTHER.cnic, 1, push, from);
   if (outcome(opened) !== 'login opened') throw new Error(`guardian ${OTHER.id}'s CNIC login answered ${outcome(opened)}`);
-  const token = tokenIn(await tokenRequest(OTHER.id, { push }, p.from.other));
+  const token = tokenIn(await tokenRequest(OTHER.id, { push }, from));
   if (!token) throw new Error(`guardian ${OTHER.id}'s CNIC login gave no token`);
   return token;
 }
@@ -1104,6 +1106,29 @@ async function floodFromOneAddress(p: Probe): Promise<Finding> {
   };
 }
 
+/** A guardian signs in from a quiet address while many other addresses, each within its own limit, flood the sign-in. */
+async function signInDuringFlood(p: Probe): Promise<Finding> {
+  if (!p.aliases) return { faults: [], untestable: true, detail: 'needs other client addresses (127.0.0.10 and up)' };
+  const flood = Promise.all(Array.from({ length: FLOOD }, (_, i) => unknownLogin(3 * FLOOD + i, p.spread[i % p.spread.length] ?? '')));
+  const outcomes: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    try {
+      await otherSignsIn(p, `web-probe-flood-time-${i}`, p.from.clean);
+      outcomes.push('signed in');
+    } catch (error) {
+      outcomes.push(error instanceof Error ? error.message : String(error));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+  }
+  const words = (await flood).map(outcome);
+  await consoleApi(`guardians/${OTHER.id}/sign-out`, {});
+  const refused = outcomes.filter((o) => o !== 'signed in');
+  return {
+    faults: refused.length ? [`the guardian's sign-ins during the flood: ${tally(outcomes)}`] : [],
+    detail: `3 sign-ins of a guardian from a quiet address, 2.5 s apart, while ${FLOOD} logins came from ${p.spread.length} addresses (${tally(words)}): ${tally(outcomes)}`,
+  };
+}
+
 async function floodFromManyAddresses(p: Probe): Promise<Finding> {
   if (!p.aliases) return { faults: [], untestable: true, detail: 'needs other client addresses (127.0.0.10 and up)' };
   const started = performance.now();
@@ -1202,6 +1227,7 @@ const CHECKS: { name: string; run: (p: Probe) => Promise<Finding> }[] = [
   { name: 'console API types', run: consoleTypes },
   { name: 'sign-in flood from one address', run: floodFromOneAddress },
   { name: 'sign-in flood from many addresses', run: floodFromManyAddresses },
+  { name: "a guardian's sign-in during a flood from many addresses", run: signInDuringFlood },
   { name: 'device records without a sign-in', run: unsignedInstalls },
   { name: 'bodies that never end', run: endlessBodies },
   { name: 'file modes of the data folder', run: fileModes },

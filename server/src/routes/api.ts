@@ -101,6 +101,9 @@ export const DEFAULT_SIGN_IN_RATE: SignInRate = {
  */
 const UNSIGNED_INSTALLS = { burst: 10, perSecond: 1 / 60 };
 
+/** The sign-in requests of one sign-in: the login, a PIN sent again or two, the token. */
+const ONE_SIGN_IN = 5;
+
 /** What a deactivated guardian's session may still call: the change feed that brings the deactivation. */
 const AFTER_DEACTIVATION = new Set(['getPendNotisApiTwoFour', 'updatePushNotiRecordSvrApiTwoFour']);
 
@@ -117,8 +120,16 @@ export function registerApi(
   const addressBuckets = new TokenBuckets(perAddress.burst, perAddress.perSecond);
   const overallBucket = new TokenBuckets(overall.burst, overall.perSecond);
   const unsignedInstalls = new TokenBuckets(UNSIGNED_INSTALLS.burst, UNSIGNED_INSTALLS.perSecond);
-  /** Takes a sign-in request from the caller's address and from the whole server; false when either is spent. */
-  const signInAllowed = (request: FastifyRequest): boolean => addressBuckets.take(request.ip) && overallBucket.take('');
+  /**
+   * Takes a sign-in request from the caller's address and from the whole server; false when the
+   * address's bucket is spent, or the server's while this address has been busy too. The overall
+   * bucket only sheds load: an address that has spent no more of its own burst than one sign-in
+   * takes (a guardian signing in now and then) is never refused for what other addresses sent.
+   */
+  const signInAllowed = (request: FastifyRequest): boolean => {
+    const quiet = addressBuckets.spent(request.ip) < ONE_SIGN_IN;
+    return addressBuckets.take(request.ip) && (overallBucket.take('') || quiet);
+  };
 
   /** The named guardian's own key matches; the token check that follows makes sure it is that guardian asking. */
   function isGuardianKey(given: string, fields: Fields): boolean {
