@@ -252,12 +252,16 @@ async function newestPin(): Promise<string> {
 /** A PIN other than the one sent: the stranger does not know it. */
 const otherPin = (pin: string, n: number): string => String((Number(pin) + 1 + n) % 10_000).padStart(4, '0');
 
-/** The owner's installation signs in by mobile number and PIN; the fault if it cannot. */
+/** The owner's installation signs in by mobile number and PIN, which becomes the probe's session; the fault if it cannot. */
 async function ownerSignsInByPin(p: Probe): Promise<string | undefined> {
   const opened = await login(p, OWNER.mobile, 0, OWNER.push, p.from.owner);
   if (outcome(opened) !== 'login opened') return `the owner's own login answered ${outcome(opened)}`;
   const answer = await tokenRequest(OWNER.id, { push: OWNER.push, pin: await newestPin() }, p.from.owner);
-  return tokenIn(answer) ? undefined : `the owner's right PIN answered ${outcome(answer)}`;
+  const token = tokenIn(answer);
+  if (!token) return `the owner's right PIN answered ${outcome(answer)}`;
+  // The owner's sign-in by PIN ends the owner's other sessions: this one goes on.
+  p.session = token;
+  return undefined;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -235,6 +235,33 @@ describe('rate limits count per address and installation', () => {
   });
 });
 
+describe('sign-in with the CNIC number alone', () => {
+  it('is refused when the school turns it off', async () => {
+    server = await startTestServer({ auth: { cnicSignIn: false } });
+    expect((await login('35202-1234567-1', 'web-A', 1)).text).toBe('no');
+    expect((await login(MOBILE)).status).toBe(200);
+  });
+
+  it("is told to the guardian's phone and other installations, and ended by the owner's next sign-in", async () => {
+    const sms: string[] = [];
+    server = await startTestServer({ onSms: (_mobile, text) => sms.push(text) });
+    const owner = await server.signIn('35202-1234567-1', 101, 'web-owner');
+    const pushed: string[] = [];
+    server.school.push.subscribe('web-owner', { send: (m) => pushed.push(m.data.scrn) });
+    sms.length = 0;
+    const stranger = await server.signIn('35202-1234567-1', 101, 'web-stranger');
+    expect(sms).toEqual([expect.stringContaining('new device')]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(pushed).toEqual(['newDevice']);
+    // The owner takes the number back by PIN: every other installation's session ends.
+    await server.consoleCall('POST', 'guardians/101/release', {});
+    expect((await login(MOBILE, 'web-owner')).status).toBe(200);
+    expect((await token(await lastPin(), 'web-owner')).status).toBe(200);
+    const fees = (t: string) => server.get('getFeesDataApiTwoFour', { gdn_id: 101 }, t);
+    expect([(await fees(stranger)).status, (await fees(owner)).status]).toEqual([401, 401]);
+  });
+});
+
 describe('what the login answer tells before the second factor', () => {
   it.each([
     ['mobile', MOBILE, 0],

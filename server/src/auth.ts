@@ -1,7 +1,7 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
 import type { Guardian } from './guardians';
-import { guardianById, guardianByNumber, recordPushToken } from './guardians';
+import { guardianById, guardianByNumber, pushTokensOf, recordPushToken } from './guardians';
 import { statement } from './db';
 
 export const LIMITS = {
@@ -24,9 +24,16 @@ export interface AuthSettings {
   sessionIdleMs: number;
   /** Keeps the SMS outbox, with each PIN until it expires. */
   demo: boolean;
+  /** Whether a CNIC number alone signs in (no PIN): a school may turn it off. */
+  cnicSignIn: boolean;
 }
 
-export const DEFAULT_AUTH: AuthSettings = { loginValidityMs: 10 * 60_000, sessionIdleMs: 180 * 24 * 60 * 60_000, demo: true };
+export const DEFAULT_AUTH: AuthSettings = {
+  loginValidityMs: 10 * 60_000,
+  sessionIdleMs: 180 * 24 * 60 * 60_000,
+  demo: true,
+  cnicSignIn: true,
+};
 
 const HOUR_MS = 60 * 60_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -54,6 +61,12 @@ export interface Caller {
 
 export type LoginAnswer = { word: 'no' | 'exceeded' | 'already' | 'nosms' } | { guardian: Guardian };
 export type TokenRefusal = 'no_login' | 'wrong_pin' | 'pin_blocked';
+
+/** A new session's token, and the push tokens of the guardian's other installations when this one is new to them. */
+export interface IssuedToken {
+  token: string;
+  otherDevices: string[];
+}
 
 export interface SessionOwner {
   guardianId: number;
@@ -129,7 +142,7 @@ export class Auth {
       if (subjects.some((s) => this.countSince('login', s, since) >= LIMITS.loginsPerWindow)) return { word: 'exceeded' };
       for (const s of subjects) this.note('login', s, now);
       const guardian = guardianByNumber(this.db, number, logType);
-      if (!guardian || guardian.status !== 1) return { word: 'no' };
+      if (!guardian || guardian.status !== 1 || (logType === 1 && !this.settings.cnicSignIn)) return { word: 'no' };
       if (logType === 1) {
         this.saveSignIn(guardian.id, 1, caller, now, null);
         return { guardian };
@@ -199,8 +212,8 @@ export class Auth {
    * (the same push token) can finish it; a mobile login needs its last PIN too. A wrong PIN counts
    * against that login and the caller's address; the login is used up by a success.
    */
-  issueToken(guardianId: number, pin: string | undefined, caller: Caller, now: number): { token: string } | { refused: TokenRefusal } {
-    return this.db.transaction((): { token: string } | { refused: TokenRefusal } => {
+  issueToken(guardianId: number, pin: string | undefined, caller: Caller, now: number): IssuedToken | { refused: TokenRefusal } {
+    return this.db.transaction((): IssuedToken | { refused: TokenRefusal } => {
       if (!caller.push) return { refused: 'no_login' };
       const login = this.signIn(guardianId, caller.push);
       const guardian = guardianById(this.db, guardianId);
@@ -219,6 +232,12 @@ export class Auth {
         }
       }
       statement(this.db, 'DELETE FROM sign_ins WHERE guardian_id = ? AND push = ?').run(guardianId, caller.push);
+      // A sign-in with the PIN sent to the guardian's own phone is the owner's: it ends the sessions
+      // of every other installation, one opened with the CNIC number alone among them.
+      if (login.log_type === 0) this.endSessions(guardianId);
+      const known = pushTokensOf(this.db, guardianId);
+      const newDevice = !known.includes(caller.push);
+      if (newDevice) this.onSms(guardian.mobile, this.newDeviceText());
       const token = randomBytes(32).toString('hex');
       const session = sha256(token);
       statement(this.db, 'INSERT INTO sessions (token_hash, guardian_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
@@ -231,7 +250,7 @@ export class Auth {
       statement(this.db, 'UPDATE guardians SET bound_push = ? WHERE id = ?').run(caller.push, guardianId);
       // A token that another guardian's session holds stays with it: this session gets no pushes there.
       recordPushToken(this.db, caller.push, { guardianId, session }, now);
-      return { token };
+      return { token, otherDevices: newDevice ? known : [] };
     })();
   }
 
@@ -289,6 +308,11 @@ export class Auth {
     ).map((r) => r.token_hash);
     this.ended(hashes);
     return hashes.length;
+  }
+
+  /** The notice of a sign-in on an installation that the guardian has not used before. */
+  newDeviceText(): string {
+    return `Your ${this.schoolName} app account was signed in on a new device. If this was not you, call the school: your next sign-in with the PIN sent to this phone ends every other device's session.`;
   }
 
   /** The demo's SMS outbox, newest first; empty outside demo mode. Expired PINs are blanked. */

@@ -20,6 +20,8 @@ export interface Settings {
   sessionIdleMs: number;
   /** Keeps the SMS outbox with its PINs, for trying the app without a phone. */
   demo: boolean;
+  /** Whether the CNIC number alone signs in. */
+  cnicSignIn: boolean;
 }
 
 const MINUTE_MS = 60_000;
@@ -67,6 +69,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     loginValidityMs: positiveNumber(env, 'SCHOOL_LOGIN_MINUTES', 10) * MINUTE_MS,
     sessionIdleMs: positiveNumber(env, 'SCHOOL_SESSION_IDLE_DAYS', 180) * DAY_MS,
     demo: env.SCHOOL_DEMO !== '0',
+    cnicSignIn: env.SCHOOL_CNIC_SIGN_IN !== '0',
   };
 }
 

@@ -4,7 +4,7 @@ import { bearerToken, sameSecret, sha256 } from '../auth';
 import { guardianKey, issueGuardianKey } from '../guardianKeys';
 import { guardianById, recordPushToken } from '../guardians';
 import type { School } from '../school';
-import { schoolDay } from '../school';
+import { SCHOOL_NAME, schoolDay } from '../school';
 import { statement } from '../db';
 import { TokenBuckets } from '../rateLimit';
 import { sendClaim } from './delivery';
@@ -241,6 +241,10 @@ export function registerApi(
     const result = auth.issueToken(guardianId, textField(fields, 'pin', { optional: true, max: 10 }), caller, now);
     if ('refused' in result) {
       throw result.refused === 'pin_blocked' ? new Refusal(429, 'too_many_tries') : new Refusal(401, result.refused);
+    }
+    if (result.otherDevices.length) {
+      const body = auth.newDeviceText();
+      school.push.sendSoon([result.otherDevices], { title: SCHOOL_NAME, body, data: { scrn: 'newDevice', msgContent: null } });
     }
     const key = issueGuardianKey(db, guardianId, settings.apiKey);
     return [
