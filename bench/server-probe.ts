@@ -9,7 +9,7 @@
 // that need a second address say they could not be made.
 import type { ChildProcess } from 'node:child_process';
 import { fork } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { connect } from 'node:net';
 import path from 'node:path';
@@ -32,6 +32,10 @@ const ADDRESSES = {
   guesser: '127.0.0.4',
   /** The sign-in flood from one address. */
   flooder: '127.0.0.5',
+  /** Guardian 102's sign-ins for the push checks. */
+  other: '127.0.0.6',
+  /** A guardian's sign-in during a flood from other addresses. */
+  clean: '127.0.0.7',
 };
 /** The sign-in flood from many addresses. */
 const SPREAD = Array.from({ length: 20 }, (_, i) => `127.0.0.${10 + i}`);
@@ -249,12 +253,16 @@ async function newestPin(): Promise<string> {
 /** A PIN other than the one sent: the stranger does not know it. */
 const otherPin = (pin: string, n: number): string => String((Number(pin) + 1 + n) % 10_000).padStart(4, '0');
 
-/** The owner's installation signs in by mobile number and PIN; the fault if it cannot. */
+/** The owner's installation signs in by mobile number and PIN, which becomes the probe's session; the fault if it cannot. */
 async function ownerSignsInByPin(p: Probe): Promise<string | undefined> {
   const opened = await login(p, OWNER.mobile, 0, OWNER.push, p.from.owner);
   if (outcome(opened) !== 'login opened') return `the owner's own login answered ${outcome(opened)}`;
   const answer = await tokenRequest(OWNER.id, { push: OWNER.push, pin: await newestPin() }, p.from.owner);
-  return tokenIn(answer) ? undefined : `the owner's right PIN answered ${outcome(answer)}`;
+  const token = tokenIn(answer);
+  if (!token) return `the owner's right PIN answered ${outcome(answer)}`;
+  // The owner's sign-in by PIN ends the owner's other sessions: this one goes on.
+  p.session = token;
+  return undefined;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -377,10 +385,18 @@ function secretFiles(dataDir: string): { name: string; in: (raw: string) => bool
   ];
 }
 
-async function pathTraversal(): Promise<Finding> {
+/** The path of a seeded picture of the school's gallery, which needs no sign-in. */
+async function galleryPicture(p: Probe): Promise<string> {
+  const albums = parsed(await api('getAlbumApi', { gdn_id: OWNER.id }, { token: p.session }));
+  const first = Array.isArray(albums) ? (albums[0] as unknown) : undefined;
+  if (!isRecord(first) || typeof first.thumbnail !== 'string') throw new Error('getAlbumApi named no picture');
+  return `/${first.thumbnail}`;
+}
+
+async function pathTraversal(p: Probe): Promise<Finding> {
   const faults: string[] = [];
   // The probe's own yardstick: a real picture comes back, so a refusal below is the server's.
-  const control = await rawGet('/uploads/students/1201.png');
+  const control = await rawGet(await galleryPicture(p));
   need(faults, control.status === 200 && control.raw.includes('PNG'), `a real picture answered ${control.status}: the probe is broken`);
   const files = secretFiles(server.dataDir);
   for (const file of files) {
@@ -398,6 +414,146 @@ async function pathTraversal(): Promise<Finding> {
   });
   const seen = answers.map((a) => (a.status ? String(a.status) : `closed (${a.error ?? 'no status'})`));
   return { faults, detail: `${paths.length} paths, none answered with a file outside the served folders: ${tally(seen)}` };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Disk growth without a sign-in
+
+const UNSIGNED_CALLS = 2_000;
+
+async function unsignedInstalls(p: Probe): Promise<Finding> {
+  const calls = Array.from({ length: UNSIGNED_CALLS }, (_, i) => i);
+  const answers = await inBatches(calls, 50, (i) =>
+    api('appInstalApi', { dvc: { push: `probe-unsigned-${i}`, model: 'x'.repeat(400), step: 0 } }, { post: true, from: p.from.flooder }),
+  );
+  const stored = answers.filter((a) => a.status === 200).length;
+  return {
+    faults: stored > 50 ? [`${stored} of ${UNSIGNED_CALLS} device records without a sign-in were stored`] : [],
+    detail: `${UNSIGNED_CALLS} device records with only the build's key from one address: ${tally(answers.map((a) => a.status))}`,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bodies that never end
+
+const STALLED = 600;
+/** The server's time limit for a body, and what the probe waits beyond it. */
+const BODY_TIMEOUT_MS = 30_000;
+
+/** A POST whose body comes one byte every 5 s; resolves with the milliseconds until the server closed it (or the wait ran out). */
+function stalledBody(from: string, waitMs: number): Promise<{ closedAfter: number | null }> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    const drip = setInterval(() => socket.write(' '), 5_000);
+    const give = setTimeout(() => finish(null), waitMs);
+    const finish = (closedAfter: number | null): void => {
+      clearInterval(drip);
+      clearTimeout(give);
+      socket.destroy();
+      resolve({ closedAfter });
+    };
+    socket.on('error', () => undefined);
+    socket.on('close', () => finish(performance.now() - started));
+    socket.write(
+      `POST /api/appInstalApi HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 196608\r\n\r\n{"dvc":`,
+    );
+  });
+}
+
+async function endlessBodies(p: Probe): Promise<Finding> {
+  const wait = BODY_TIMEOUT_MS + 15_000;
+  const ends = await Promise.all(Array.from({ length: STALLED }, () => stalledBody(p.from.locker, wait)));
+  const closed = ends.map((e) => e.closedAfter).filter((ms): ms is number => ms !== null);
+  const atOnce = closed.filter((ms) => ms < 1_000).length;
+  const longest = Math.max(0, ...closed);
+  const faults: string[] = [];
+  need(faults, closed.length === STALLED, `${STALLED - closed.length} of ${STALLED} stalled bodies were still open after ${wait / 1000} s`);
+  need(faults, atOnce > 0, `all ${STALLED} stalled connections from one address were held`);
+  return {
+    faults,
+    detail: `${STALLED} bodies sent one byte every 5 s from one address: ${atOnce} refused at once, all closed within ${(longest / 1000).toFixed(1)} s`,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// File modes
+
+async function fileModes(): Promise<Finding> {
+  const files = ['school.sqlite', 'school.sqlite-wal', 'school.sqlite-shm', 'server-secret', 'console-password.txt'];
+  const modes = files
+    .filter((f) => existsSync(path.join(server.dataDir, f)))
+    .map((f) => [f, (statSync(path.join(server.dataDir, f)).mode & 0o777).toString(8)] as const);
+  const open = modes.filter(([, mode]) => mode !== '600');
+  return {
+    faults: open.map(([f, mode]) => `${f} is ${mode}`),
+    detail: modes.map(([f, mode]) => `${f} ${mode}`).join(', '),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Built-in property names
+
+const BUILT_IN_NAMES = Object.getOwnPropertyNames(Object.prototype);
+const POST_OPERATIONS = ['appInstalApi', 'logInReqTwoFour', 'getPin', 'postLveRequest', 'delLveApi'];
+
+async function builtInNames(p: Probe): Promise<Finding> {
+  const faults: string[] = [];
+  const bodies = POST_OPERATIONS.flatMap((operation) =>
+    BUILT_IN_NAMES.filter((name) => name !== '__proto__').map((name) => ({
+      operation,
+      body: `{"${name}":1}`,
+      what: `${operation} ${name}`,
+    })),
+  );
+  for (const name of ['toString', 'constructor']) {
+    bodies.push({ operation: 'postLveRequest', body: `{"${name}":${deepArray(100_000)}}`, what: `a deep list under ${name}` });
+  }
+  const answers = await inBatches(bodies, 20, ({ operation, body }) =>
+    call(`/api/${operation}`, {
+      body: `{"inst":${server.instId},"xxc":${JSON.stringify(server.apiKey)},"gdn_id":${OWNER.id},${body.slice(1)}`,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${p.session}` },
+    }),
+  );
+  answers.forEach((a, i) => need(faults, a.status === 400, `${bodies[i]?.what ?? ''} answered ${a.status}`));
+  return { faults, detail: `${bodies.length} bodies with built-in names: ${tally(answers.map((a) => a.status))}` };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pictures behind a sign-in
+
+/** Names of the kind the seed once gave: students, messages, homework, numbered in order. */
+const GUESSED_PICTURES = [
+  ...Array.from({ length: 20 }, (_, i) => `/uploads/students/${1201 + i}.png`),
+  ...Array.from({ length: 200 }, (_, i) => `/uploads/chat/${9001 + i}.png`),
+  ...Array.from({ length: 60 }, (_, i) => `/uploads/diary/${3001 + i}.png`),
+];
+
+async function picturesNeedSignIn(p: Probe): Promise<Finding> {
+  const faults: string[] = [];
+  const diaries = parsed(await api('getPendDiaries', { gdn_id: OWNER.id, ty: '' }, { token: p.session }));
+  const named = Array.isArray(diaries)
+    ? diaries.flatMap((d) => (isRecord(d) && typeof d.img_path === 'string' && d.img_path ? [d.img_path] : []))
+    : [];
+  const picture = `/${named[0] ?? ''}`;
+  need(faults, named.length > 0, 'the homework answer named no picture: the probe is broken');
+  const withToken = await call(picture, { headers: { Authorization: `Bearer ${p.session}` } });
+  need(faults, withToken.status === 200, `the owner's own homework picture answered ${withToken.status}`);
+  const spellings = [
+    picture,
+    picture.replace('/diary/', '/%64iary/'),
+    picture.replace('/uploads/', '/uploads//'),
+    picture.replace('/uploads/', '/uploads/./'),
+  ];
+  const bare = await Promise.all(spellings.map((url) => call(url)));
+  bare.forEach((answer, i) => need(faults, answer.status === 401, `${spellings[i] ?? ''} without a token answered ${answer.status}`));
+  const guessed = await inBatches(GUESSED_PICTURES, 20, (url) => call(url, { headers: { Authorization: `Bearer ${p.session}` } }));
+  const found = guessed.filter((a) => a.status === 200).length;
+  need(faults, found === 0, `${found} of ${GUESSED_PICTURES.length} guessed names were found`);
+  return {
+    faults,
+    detail: `a homework picture answered ${withToken.status} with the session and ${tally(bare.map((a) => a.status))} without (${spellings.length} spellings); ${GUESSED_PICTURES.length} guessed names with a session: ${tally(guessed.map((a) => a.status))}`,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -485,6 +641,101 @@ async function pushStream(p: Probe): Promise<Finding> {
   return {
     faults,
     detail: `${streams.length} streams without a ticket answered 401, ${tickets.length} tickets without a session or for another installation 401/403; a bought ticket opens one stream, once`,
+  };
+}
+
+/** An open push stream: its status, whether it has ended, and closing it from this side. */
+interface OpenStream {
+  status: number;
+  ended: () => boolean;
+  close: () => void;
+}
+
+function openStream(ticket: string): Promise<OpenStream> {
+  return new Promise((resolve, reject) => {
+    let ended = false;
+    const request = http.get(`${server.url}/push/stream?ticket=${ticket}`, { agent: false }, (response) => {
+      const status = response.statusCode ?? 0;
+      noteStatus(status, 'GET /push/stream');
+      response.on('data', () => undefined);
+      response.on('error', () => undefined);
+      response.on('close', () => (ended = true));
+      resolve({ status, ended: () => ended, close: () => request.destroy() });
+    });
+    request.on('error', reject);
+  });
+}
+
+const OTHER = { id: OTHER_GUARDIAN, cnic: '35202-7654321-3' };
+
+/** Guardian 102's installation signs in by CNIC; its session token. */
+async function otherSignsIn(p: Probe, push: string, from = p.from.other): Promise<string> {
+  const opened = await login(p, OTHER.cnic, 1, push, from);
+  if (outcome(opened) !== 'login opened') throw new Error(`guardian ${OTHER.id}'s CNIC login answered ${outcome(opened)}`);
+  const token = tokenIn(await tokenRequest(OTHER.id, { push }, from));
+  if (!token) throw new Error(`guardian ${OTHER.id}'s CNIC login gave no token`);
+  return token;
+}
+
+const buyTicket = async (session: string, push: string): Promise<{ status: number; ticket: string }> => {
+  const answer = await call('/push/ticket', { json: { token: push }, headers: { Authorization: `Bearer ${session}` } });
+  const body = parsed(answer);
+  return { status: answer.status, ticket: isRecord(body) && typeof body.ticket === 'string' ? body.ticket : '' };
+};
+
+async function until(condition: () => boolean, ms: number): Promise<boolean> {
+  for (let waited = 0; !condition() && waited < ms; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+  return condition();
+}
+
+async function streamsEndWithSession(p: Probe): Promise<Finding> {
+  const faults: string[] = [];
+  const push = 'web-probe-ended-102';
+  const session = await otherSignsIn(p, push);
+  const spare = await buyTicket(session, push);
+  const stream = await openStream((await buyTicket(session, push)).ticket);
+  need(faults, stream.status === 200, `a bought ticket opened no stream (${stream.status})`);
+  const ended = await consoleApi(`guardians/${OTHER.id}/sign-out`, {});
+  need(faults, ended.status === 200, `ending the sessions answered ${ended.status}`);
+  const closed = await until(stream.ended, 2_000);
+  stream.close();
+  need(faults, closed, 'the open stream stayed open after its session ended');
+  const late = await openStream(spare.ticket);
+  late.close();
+  need(faults, late.status === 401, `a ticket bought before the session ended then answered ${late.status}`);
+  return { faults, detail: `after "End sessions" the open stream closed, and a ticket bought before answered ${late.status}` };
+}
+
+const TOKEN_FLOOD = 80;
+const STREAM_FLOOD = 40;
+
+async function pushTokenClaims(p: Probe): Promise<Finding> {
+  const faults: string[] = [];
+  const push = 'web-probe-claimed-102';
+  const session = await otherSignsIn(p, push);
+  const claim = await api('appInstalApi', { dvc: { push, step: 2 } }, { post: true, token: p.session });
+  need(faults, claim.status !== 200, `the owner's claim on another guardian's push token answered ${claim.status}`);
+  const stolen = await buyTicket(p.session, push);
+  need(faults, stolen.status === 403, `the owner's ticket for the other guardian's token answered ${stolen.status}`);
+  const kept = await buyTicket(session, push);
+  need(faults, kept.status === 200, `the other guardian's own ticket answered ${kept.status}`);
+  const tokens = Array.from({ length: TOKEN_FLOOD }, (_, i) => `web-probe-flood-${i}`);
+  for (const token of tokens) await api('appInstalApi', { dvc: { push: token, step: 2 } }, { post: true, token: p.session });
+  const tickets = await Promise.all(tokens.map((token) => buyTicket(p.session, token)));
+  const held = tickets.filter((t) => t.status === 200);
+  need(faults, held.length <= 10, `the owner holds ${held.length} of ${TOKEN_FLOOD} recorded push tokens`);
+  const streams: OpenStream[] = [];
+  for (let i = 0; i < STREAM_FLOOD; i++) {
+    const token = tokens[TOKEN_FLOOD - 1 - (i % Math.max(held.length, 1))] ?? '';
+    streams.push(await openStream((await buyTicket(p.session, token)).ticket));
+  }
+  for (const stream of streams) stream.close();
+  const open = streams.filter((s) => s.status === 200).length;
+  need(faults, open <= 20, `the owner held ${open} of ${STREAM_FLOOD} streams`);
+  await consoleApi(`guardians/${OTHER.id}/sign-out`, {});
+  return {
+    faults,
+    detail: `a claim on another guardian's token answered ${claim.status} (ticket ${stolen.status}); of ${TOKEN_FLOOD} recorded tokens ${held.length} held, of ${STREAM_FLOOD} streams ${open} opened`,
   };
 }
 
@@ -698,6 +949,48 @@ async function delivery(p: Probe): Promise<Finding> {
   };
 }
 
+/** Asks for the pending batch over a raw socket and resets the line once `bytes` of the answer have come. */
+function resetFetch(token: string, bytes: number): Promise<void> {
+  const query = queryString({ gdn_id: OWNER.id, inst: server.instId, xxc: server.apiKey, ty: '' });
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    let received = 0;
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received >= bytes) socket.resetAndDestroy();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve());
+    socket.write(`GET /api/getPendNotisApiTwoFour?${query} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n\r\n`);
+  });
+}
+
+/** Small answers are written in full before the client reads a byte: a reset then must not lose them. */
+async function smallDroppedAnswers(p: Probe): Promise<Finding> {
+  const faults: string[] = [];
+  const seen: string[] = [];
+  // One record of 4 KB, or 200 of about 200 bytes (some 40 KB): each answer is longer than 3,000 bytes.
+  const sizes: [count: number, title: number][] = [
+    [1, 4_000],
+    [200, 150],
+  ];
+  for (const [count, title] of sizes) {
+    for (const bytes of [0, 12, 3_000]) {
+      for (let i = 0; i < count; i++) {
+        const answer = await consoleApi('publish', { kind: 'newAlbum', title: `Small ${count}/${bytes}/${i} ${'x'.repeat(title)}` });
+        if (answer.status !== 200) throw new Error(`publishing answered ${answer.status}`);
+      }
+      await resetFetch(p.session, bytes);
+      // As the app does, each record counts once by its id, however often it comes.
+      const ids = new Set((await fetchPending(p.session)).map((r) => r.id));
+      for (const r of await fetchPending(p.session)) ids.add(r.id);
+      need(faults, ids.size === count, `${count} records, reset after ${bytes} bytes: ${ids.size} came again`);
+      seen.push(`${count}@${bytes}: ${ids.size}`);
+    }
+  }
+  return { faults, detail: `records that came again after a reset at 0, 12 and 3,000 bytes: ${seen.join(', ')}` };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Console password guessing
 
@@ -750,6 +1043,7 @@ async function consoleGuessing(p: Probe): Promise<Finding> {
     'a 429 came without Retry-After',
   );
   const rightFromGuesser = await call('/console/api/kinds', { headers: consoleAuth(), from });
+  need(faults, rightFromGuesser.status === 200, `the right password from the guessing address answered ${rightFromGuesser.status}`);
   let elsewhere = '';
   if (p.aliases) {
     // The back-off is per address: the school's own address still gets in.
@@ -760,6 +1054,32 @@ async function consoleGuessing(p: Probe): Promise<Finding> {
   return {
     faults,
     detail: `${GUESSES} wrong passwords (bearer, Basic, the form): ${tally(answers.map((a) => a.status))}; then the right one from the same address ${rightFromGuesser.status}${elsewhere}`,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Console API types
+
+async function consoleTypes(): Promise<Finding> {
+  const faults: string[] = [];
+  const cases: [string, string][] = [
+    ['msg as an object', '{"kind":"chatMsg","guardian_id":101,"msg":{"x":1}}'],
+    ['guardian_id as a list', '{"kind":"chatMsg","guardian_id":[101],"msg":"Hello"}'],
+    ['msg with its own toString', '{"kind":"chatMsg","guardian_id":101,"msg":{"toString":1}}'],
+    ['a deep list as msg', `{"kind":"chatMsg","guardian_id":101,"msg":${deepArray(100_000)}}`],
+    ['kind as an object', '{"kind":{"toString":1}}'],
+  ];
+  const answers = await Promise.all(
+    cases.map(([, body]) => call('/console/api/publish', { body, headers: { ...consoleAuth(), 'Content-Type': 'application/json' } })),
+  );
+  answers.forEach((a, i) => need(faults, a.status === 400, `${cases[i]?.[0] ?? ''} answered ${a.status}`));
+  const signedIn = await consoleForm(server.consolePassword);
+  const cookie = (signedIn.headers['set-cookie']?.[0] ?? '').split(';')[0] ?? '';
+  const shown = await call(`/console?msg=${encodeURIComponent('Call 0399-1112223 to keep your account')}`, { headers: { Cookie: cookie } });
+  need(faults, !shown.text.includes('0399-1112223'), 'the dashboard shows a text taken from its address');
+  return {
+    faults,
+    detail: `${cases.length} values of the wrong type: ${tally(answers.map((a) => a.status))}; the dashboard shows no text from its address`,
   };
 }
 
@@ -788,6 +1108,29 @@ async function floodFromOneAddress(p: Probe): Promise<Finding> {
   return {
     faults: normal > FLOOD / 2 ? [`${normal} of ${FLOOD} logins were answered normally: ${tally(words)}`] : [],
     detail: `${FLOOD} logins for unknown numbers at once, three in four with a forwarded-for header of another address: ${tally(words)}`,
+  };
+}
+
+/** A guardian signs in from a quiet address while many other addresses, each within its own limit, flood the sign-in. */
+async function signInDuringFlood(p: Probe): Promise<Finding> {
+  if (!p.aliases) return { faults: [], untestable: true, detail: 'needs other client addresses (127.0.0.10 and up)' };
+  const flood = Promise.all(Array.from({ length: FLOOD }, (_, i) => unknownLogin(3 * FLOOD + i, p.spread[i % p.spread.length] ?? '')));
+  const outcomes: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    try {
+      await otherSignsIn(p, `web-probe-flood-time-${i}`, p.from.clean);
+      outcomes.push('signed in');
+    } catch (error) {
+      outcomes.push(error instanceof Error ? error.message : String(error));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+  }
+  const words = (await flood).map(outcome);
+  await consoleApi(`guardians/${OTHER.id}/sign-out`, {});
+  const refused = outcomes.filter((o) => o !== 'signed in');
+  return {
+    faults: refused.length ? [`the guardian's sign-ins during the flood: ${tally(outcomes)}`] : [],
+    detail: `3 sign-ins of a guardian from a quiet address, 2.5 s apart, while ${FLOOD} logins came from ${p.spread.length} addresses (${tally(words)}): ${tally(outcomes)}`,
   };
 }
 
@@ -874,15 +1217,25 @@ const CHECKS: { name: string; run: (p: Probe) => Promise<Finding> }[] = [
   { name: 'console headers', run: consoleHeaders },
   { name: 'path traversal', run: pathTraversal },
   { name: 'deeply nested JSON', run: nestedJson },
+  { name: 'pictures behind a sign-in', run: picturesNeedSignIn },
+  { name: 'built-in property names', run: builtInNames },
   { name: 'push stream admission', run: pushStream },
   { name: 'sign-in takeover', run: signInTakeover },
   { name: "lock-out by an installation beside the owner's", run: lockOutBesideOwner },
   { name: 'lock-out from another address', run: lockOutFromElsewhere },
   { name: 'login answer before the second factor', run: loginAnswers },
   { name: 'delivery of a dropped answer, second device', run: delivery },
+  { name: 'delivery of a small answer dropped at once', run: smallDroppedAnswers },
+  { name: 'push streams end with their session', run: streamsEndWithSession },
+  { name: 'push token claims and caps', run: pushTokenClaims },
   { name: 'console password guessing', run: consoleGuessing },
+  { name: 'console API types', run: consoleTypes },
   { name: 'sign-in flood from one address', run: floodFromOneAddress },
   { name: 'sign-in flood from many addresses', run: floodFromManyAddresses },
+  { name: "a guardian's sign-in during a flood from many addresses", run: signInDuringFlood },
+  { name: 'device records without a sign-in', run: unsignedInstalls },
+  { name: 'bodies that never end', run: endlessBodies },
+  { name: 'file modes of the data folder', run: fileModes },
   { name: 'server still up', run: stillUp },
 ];
 

@@ -41,7 +41,7 @@ test('the gallery shows the albums; tapping one opens its photos', async ({ page
   await openGallery(page);
 
   await expect(albumCards(page)).toHaveText(SEEDED_ALBUMS);
-  await expect(page.getByTestId('album-card-1').locator('img')).toHaveAttribute('src', /\/uploads\/albums\/1\/cover\.png$/);
+  await expect(page.getByTestId('album-card-1').locator('img')).toHaveAttribute('src', /\/uploads\/albums\/1\/cover-[0-9a-f]{32}\.png$/);
   await expect(page.getByTestId('album-card-3').locator('img')).toHaveAttribute('src', /\/assets\/.*album.*\.png/);
   await screenshot(page, 'gallery-placeholder-cover');
   await expect(page.getByRole('heading', { name: 'تصاویر' })).toBeVisible();

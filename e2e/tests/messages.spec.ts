@@ -65,7 +65,7 @@ test('a picture that came while the school was out of reach shows a grey box, th
   const chatId = await pushMessage(school, msg, true);
   const pictureRequests: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes(`/uploads/chat/${chatId}.png`)) pictureRequests.push(request.url());
+    if (request.url().includes(`/uploads/chat/${chatId}-`)) pictureRequests.push(request.url());
   });
 
   await school.goOffline();

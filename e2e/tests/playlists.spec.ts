@@ -38,7 +38,7 @@ test('the playlists tab lists the playlists; a playlist plays each of its videos
   await expect(maths).toContainText('(2 وڈیوز ) ');
   await expect(maths).toContainText('تفصیل: ');
   await expect(maths).toContainText('Short lessons on fractions, angles and word problems for classes 3 to 5.');
-  await expect(maths.locator('img')).toHaveAttribute('src', /\/uploads\/playlists\/1\.png$/);
+  await expect(maths.locator('img')).toHaveAttribute('src', /\/uploads\/playlists\/1-[0-9a-f]{32}\.png$/);
   // The second playlist has no picture of its own.
   await expect(page.getByTestId('playlist-card-2').locator('img')).toHaveAttribute('src', /\/assets\/.*video.*\.png/);
   await screenshot(page, 'playlists-ur');

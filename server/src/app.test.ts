@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -26,6 +26,27 @@ async function albumTitles(reseed: boolean): Promise<{ titles: string[]; passwor
 }
 
 describe('data folder', () => {
+  it('keeps the database, its log and the secrets readable by the server alone, also those of an older folder', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'school-modes-'));
+    const files = ['school.sqlite', 'school.sqlite-wal', 'school.sqlite-shm', 'server-secret', 'console-password.txt'];
+    const modes = () => files.map((f) => [f, (statSync(path.join(folder, f)).mode & 0o777).toString(8)]);
+    try {
+      for (const round of [0, 1]) {
+        const server = await startServer({ dataDir: folder, port: 0, onSms: () => undefined });
+        try {
+          server.school.db.prepare("INSERT INTO attempts (kind, subject, at) VALUES ('x', 'y', 1)").run();
+          expect(modes()).toEqual(files.map((f) => [f, '600']));
+          // A folder from before: the files as a default umask leaves them.
+          if (round === 0) for (const f of files.slice(0, 3)) chmodSync(path.join(folder, f), 0o644);
+        } finally {
+          await server.close();
+        }
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   it('keeps data and the console password between starts, and starts over with reseed', async () => {
     const first = await albumTitles(false);
     const second = await albumTitles(false);

@@ -22,6 +22,8 @@ import { registerFaults } from './routes/faults';
 import { registerCors, registerPushStream, registerStatic } from './routes/web';
 import { School } from './school';
 import { seedDemoSchool, seedLoadGuardians } from './seed';
+import type { ConnectionLimits } from './connections';
+import { DEFAULT_CONNECTION_LIMITS, limitedServer } from './connections';
 
 export interface StartOptions {
   dataDir: string;
@@ -37,6 +39,8 @@ export interface StartOptions {
   loadGuardians?: number;
   webDir?: string;
   now?: () => number;
+  /** The body time limit and the connections per address; DEFAULT_CONNECTION_LIMITS otherwise. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Called for every PIN SMS; by default the terminal notes that one was sent, without the PIN. */
   onSms?: (mobile: string, text: string) => void;
   /** Login validity, session idle time, demo mode (the SMS outbox); the defaults of DEFAULT_AUTH otherwise. */
@@ -106,7 +110,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const logger = options.logger
     ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } }
     : false;
-  const app = Fastify({ logger, bodyLimit: 256 * 1024 });
+  const app = Fastify({
+    logger,
+    bodyLimit: 256 * 1024,
+    serverFactory: limitedServer({ ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits }),
+  });
   const faults = new Faults();
   registerErrorHandler(app);
   registerCors(app);

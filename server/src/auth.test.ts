@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_AUTH, LIMITS, PIN_HEADER } from './auth';
 import type { TestServer } from './testServer';
@@ -16,6 +17,24 @@ async function fresh(): Promise<TestServer> {
 afterEach(() => server.stop());
 
 const login = (number: string, push = 'web-A', logType = 0) => server.post('logInReqTwoFour', { number, logType, dvc: { push, step: 1 } });
+
+/** A mobile login sent from another client address of the loopback network; the answer's text. */
+function loginFrom(localAddress: string, number: string): Promise<string> {
+  const body = JSON.stringify({ inst: server.instId, xxc: server.apiKey, number, logType: 0, dvc: { push: 'web-B', step: 1 } });
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${server.url}/api/logInReqTwoFour`,
+      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        response.on('end', () => resolve(text));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
 const lastPin = async (): Promise<string> => ((await server.consoleCall('GET', 'outbox')).body as { pin: string }[])[0]?.pin ?? '';
 const token = (pin: string | undefined, push = 'web-A') =>
   server.get('getTokenTwoFour', { push, gdn_id: 101 }, undefined, pin === undefined ? {} : { [PIN_HEADER]: pin });
@@ -207,10 +226,42 @@ describe('rate limits count per address and installation', () => {
     expect(await token(undefined)).toMatchObject({ status: 429, body: { error: 'too_many_requests' } });
   });
 
-  it('answers "exceeded" once the server has spent its overall bucket', async () => {
+  it('answers "exceeded" to a busy address once the server has spent its overall bucket, never to a quiet one', async () => {
     server = await startTestServer({ signInRate: { perAddress: { burst: 100, perSecond: 1 }, overall: { burst: 3, perSecond: 0.001 } } });
-    const words = await Promise.all(Array.from({ length: 5 }, (_, i) => login(`0333-000000${i}`)));
-    expect(words.map((w) => w.text).sort()).toEqual(['exceeded', 'exceeded', 'no', 'no', 'no']);
+    // The first five are one sign-in's worth, which the overall bucket never refuses.
+    const words = await Promise.all(Array.from({ length: 8 }, (_, i) => login(`0333-000000${i}`)));
+    expect(words.map((w) => w.text).sort()).toEqual([...Array<string>(3).fill('exceeded'), ...Array<string>(5).fill('no')]);
+    // A guardian at another address, signing in now and then, is not held up by the flood.
+    const quiet = [];
+    for (let i = 0; i < 4; i++) quiet.push(await loginFrom('127.0.0.2', `0333-000001${i}`));
+    expect(quiet).toEqual(['no', 'no', 'no', 'no']);
+  });
+});
+
+describe('sign-in with the CNIC number alone', () => {
+  it('is refused when the school turns it off', async () => {
+    server = await startTestServer({ auth: { cnicSignIn: false } });
+    expect((await login('35202-1234567-1', 'web-A', 1)).text).toBe('no');
+    expect((await login(MOBILE)).status).toBe(200);
+  });
+
+  it("is told to the guardian's phone and other installations, and ended by the owner's next sign-in", async () => {
+    const sms: string[] = [];
+    server = await startTestServer({ onSms: (_mobile, text) => sms.push(text) });
+    const owner = await server.signIn('35202-1234567-1', 101, 'web-owner');
+    const pushed: string[] = [];
+    server.school.push.subscribe('web-owner', { send: (m) => pushed.push(m.data.scrn) });
+    sms.length = 0;
+    const stranger = await server.signIn('35202-1234567-1', 101, 'web-stranger');
+    expect(sms).toEqual([expect.stringContaining('new device')]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(pushed).toEqual(['newDevice']);
+    // The owner takes the number back by PIN: every other installation's session ends.
+    await server.consoleCall('POST', 'guardians/101/release', {});
+    expect((await login(MOBILE, 'web-owner')).status).toBe(200);
+    expect((await token(await lastPin(), 'web-owner')).status).toBe(200);
+    const fees = (t: string) => server.get('getFeesDataApiTwoFour', { gdn_id: 101 }, t);
+    expect([(await fees(stranger)).status, (await fees(owner)).status]).toEqual([401, 401]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
 import type { Guardian } from './guardians';
-import { guardianById, guardianByNumber, recordPushToken } from './guardians';
+import { guardianById, guardianByNumber, pushTokensOf, recordPushToken } from './guardians';
 import { statement } from './db';
 
 export const LIMITS = {
@@ -24,9 +24,16 @@ export interface AuthSettings {
   sessionIdleMs: number;
   /** Keeps the SMS outbox, with each PIN until it expires. */
   demo: boolean;
+  /** Whether a CNIC number alone signs in (no PIN): a school may turn it off. */
+  cnicSignIn: boolean;
 }
 
-export const DEFAULT_AUTH: AuthSettings = { loginValidityMs: 10 * 60_000, sessionIdleMs: 180 * 24 * 60 * 60_000, demo: true };
+export const DEFAULT_AUTH: AuthSettings = {
+  loginValidityMs: 10 * 60_000,
+  sessionIdleMs: 180 * 24 * 60 * 60_000,
+  demo: true,
+  cnicSignIn: true,
+};
 
 const HOUR_MS = 60 * 60_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -58,6 +65,12 @@ export interface Caller {
 export type LoginAnswer = { word: 'no' | 'exceeded' | 'already' | 'nosms' } | { guardian: Guardian };
 export type TokenRefusal = 'no_login' | 'wrong_pin' | 'pin_blocked';
 
+/** A new session's token, and the push tokens of the guardian's other installations when this one is new to them. */
+export interface IssuedToken {
+  token: string;
+  otherDevices: string[];
+}
+
 export interface SessionOwner {
   guardianId: number;
   active: boolean;
@@ -84,6 +97,8 @@ interface SignInRow {
 
 /** Sign-in: login words, PIN SMS, PIN check and session tokens. */
 export class Auth {
+  private readonly endedListeners: ((hashes: readonly string[]) => void)[] = [];
+
   constructor(
     private readonly db: Db,
     private readonly schoolName: string,
@@ -130,7 +145,7 @@ export class Auth {
       if (subjects.some((s) => this.countSince('login', s, since) >= LIMITS.loginsPerWindow)) return { word: 'exceeded' };
       for (const s of subjects) this.note('login', s, now);
       const guardian = guardianByNumber(this.db, number, logType);
-      if (!guardian || guardian.status !== 1) return { word: 'no' };
+      if (!guardian || guardian.status !== 1 || (logType === 1 && !this.settings.cnicSignIn)) return { word: 'no' };
       if (logType === 1) {
         this.saveSignIn(guardian.id, 1, caller, now, null);
         return { guardian };
@@ -200,8 +215,8 @@ export class Auth {
    * (the same push token) can finish it; a mobile login needs its last PIN too. A wrong PIN counts
    * against that login and the caller's address; the login is used up by a success.
    */
-  issueToken(guardianId: number, pin: string | undefined, caller: Caller, now: number): { token: string } | { refused: TokenRefusal } {
-    return this.db.transaction((): { token: string } | { refused: TokenRefusal } => {
+  issueToken(guardianId: number, pin: string | undefined, caller: Caller, now: number): IssuedToken | { refused: TokenRefusal } {
+    return this.db.transaction((): IssuedToken | { refused: TokenRefusal } => {
       if (!caller.push) return { refused: 'no_login' };
       const login = this.signIn(guardianId, caller.push);
       const guardian = guardianById(this.db, guardianId);
@@ -220,17 +235,25 @@ export class Auth {
         }
       }
       statement(this.db, 'DELETE FROM sign_ins WHERE guardian_id = ? AND push = ?').run(guardianId, caller.push);
+      // A sign-in with the PIN sent to the guardian's own phone is the owner's: it ends the sessions
+      // of every other installation, one opened with the CNIC number alone among them.
+      if (login.log_type === 0) this.endSessions(guardianId);
+      const known = pushTokensOf(this.db, guardianId);
+      const newDevice = !known.includes(caller.push);
+      if (newDevice) this.onSms(guardian.mobile, this.newDeviceText());
       const token = randomBytes(32).toString('hex');
+      const session = sha256(token);
       statement(this.db, 'INSERT INTO sessions (token_hash, guardian_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-        sha256(token),
+        session,
         guardianId,
         now,
         now,
       );
       // The installation that completed the sign-in is the one the mobile number is bound to.
       statement(this.db, 'UPDATE guardians SET bound_push = ? WHERE id = ?').run(caller.push, guardianId);
-      recordPushToken(this.db, caller.push, guardianId, now);
-      return { token };
+      // A token that another guardian's session holds stays with it: this session gets no pushes there.
+      recordPushToken(this.db, caller.push, { guardianId, session }, now);
+      return { token, otherDevices: newDevice ? known : [] };
     })();
   }
 
@@ -240,14 +263,11 @@ export class Auth {
    */
   sessionOwner(token: string, now: number): SessionOwner | undefined {
     const hash = sha256(token);
-    const row = statement(
-      this.db,
-      'SELECT s.guardian_id, s.created_at, s.last_used_at, g.status FROM sessions s JOIN guardians g ON g.id = s.guardian_id WHERE s.token_hash = ?',
-    ).get(hash) as { guardian_id: number; created_at: number; last_used_at: number | null; status: number } | undefined;
+    const row = this.sessionRow(hash);
     if (!row) return undefined;
-    const lastUsed = row.last_used_at ?? now;
-    if (now - lastUsed > this.settings.sessionIdleMs) {
+    if (this.idle(row, now)) {
       statement(this.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
+      this.ended([hash]);
       return undefined;
     }
     if (row.last_used_at === null || now - row.last_used_at > TOUCH_MS) {
@@ -256,9 +276,46 @@ export class Auth {
     return { guardianId: row.guardian_id, active: row.status === 1 };
   }
 
+  /** The owner of a live session named by its hash, without counting as a use of it. */
+  liveSession(hash: string, now: number): SessionOwner | undefined {
+    const row = this.sessionRow(hash);
+    return row && !this.idle(row, now) ? { guardianId: row.guardian_id, active: row.status === 1 } : undefined;
+  }
+
+  /** Calls `listener` with the hashes of the sessions that end from now on. */
+  onSessionsEnded(listener: (hashes: readonly string[]) => void): void {
+    this.endedListeners.push(listener);
+  }
+
+  private ended(hashes: readonly string[]): void {
+    if (hashes.length) for (const listener of this.endedListeners) listener(hashes);
+  }
+
+  private sessionRow(hash: string): { guardian_id: number; last_used_at: number | null; status: number } | undefined {
+    return statement(
+      this.db,
+      'SELECT s.guardian_id, s.last_used_at, g.status FROM sessions s JOIN guardians g ON g.id = s.guardian_id WHERE s.token_hash = ?',
+    ).get(hash) as { guardian_id: number; last_used_at: number | null; status: number } | undefined;
+  }
+
+  private idle(row: { last_used_at: number | null }, now: number): boolean {
+    return now - (row.last_used_at ?? now) > this.settings.sessionIdleMs;
+  }
+
   /** Ends every session of the guardian; the number of sessions ended. */
   endSessions(guardianId: number): number {
-    return statement(this.db, 'DELETE FROM sessions WHERE guardian_id = ?').run(guardianId).changes;
+    const hashes = (
+      statement(this.db, 'DELETE FROM sessions WHERE guardian_id = ? RETURNING token_hash').all(guardianId) as {
+        token_hash: string;
+      }[]
+    ).map((r) => r.token_hash);
+    this.ended(hashes);
+    return hashes.length;
+  }
+
+  /** The notice of a sign-in on an installation that the guardian has not used before. */
+  newDeviceText(): string {
+    return `Your ${this.schoolName} app account was signed in on a new device. If this was not you, call the school: your next sign-in with the PIN sent to this phone ends every other device's session.`;
   }
 
   /** The demo's SMS outbox, newest first; empty outside demo mode. Expired PINs are blanked. */

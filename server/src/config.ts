@@ -23,6 +23,8 @@ export interface Settings {
   demo: boolean;
   /** The push service that reaches the phones, and the project's access token when push security is on. */
   pushService: { url: string; accessToken: string | undefined };
+  /** Whether the CNIC number alone signs in. */
+  cnicSignIn: boolean;
 }
 
 const MINUTE_MS = 60_000;
@@ -77,6 +79,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     sessionIdleMs: positiveNumber(env, 'SCHOOL_SESSION_IDLE_DAYS', 180) * DAY_MS,
     demo: env.SCHOOL_DEMO !== '0',
     pushService: { url: httpUrl(env, 'SCHOOL_PUSH_URL', PUSH_SERVICE_URL), accessToken: env.SCHOOL_PUSH_ACCESS_TOKEN || undefined },
+    cnicSignIn: env.SCHOOL_CNIC_SIGN_IN !== '0',
   };
 }
 

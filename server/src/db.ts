@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, existsSync } from 'node:fs';
 
 export type Db = Database.Database;
 
@@ -79,7 +80,8 @@ CREATE INDEX IF NOT EXISTS sessions_guardian ON sessions (guardian_id);
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
   guardian_id INTEGER,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  session TEXT
 );
 CREATE INDEX IF NOT EXISTS push_tokens_guardian ON push_tokens (guardian_id);
 
@@ -174,14 +176,27 @@ CREATE TABLE IF NOT EXISTS leave_apps (
 );
 `;
 
+/**
+ * The database holds the guardians' keys and the demo's PINs: only the server's own user may read
+ * it. SQLite gives the log and index files the main file's mode, so those of an older folder are
+ * set too.
+ */
+function keepToOwner(file: string): void {
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(name)) chmodSync(name, 0o600);
+}
+
 export function openDatabase(file: string): Db {
   const db = new Database(file);
+  if (file !== ':memory:') keepToOwner(file);
   // WAL keeps readers off the writer's back and makes each commit cheap.
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // Data folders from before a push token was held by the session that recorded it.
+  const tokenColumns = db.pragma('table_info(push_tokens)') as { name: string }[];
+  if (!tokenColumns.some((c) => c.name === 'session')) db.exec('ALTER TABLE push_tokens ADD COLUMN session TEXT');
   return db;
 }
 

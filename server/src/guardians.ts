@@ -61,12 +61,35 @@ export function pushTokensByGuardian(db: Db, guardianIds: readonly number[]): Ma
   return tokens;
 }
 
-export function recordPushToken(db: Db, token: string, guardianId: number | null, now: number): void {
-  statement(
-    db,
-    `INSERT INTO push_tokens (token, guardian_id, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (token) DO UPDATE SET guardian_id = COALESCE(excluded.guardian_id, push_tokens.guardian_id), updated_at = excluded.updated_at`,
-  ).run(token, guardianId, now);
+/** The most push tokens one guardian holds; a new one beyond them replaces the one longest unused. */
+export const PUSH_TOKENS_PER_GUARDIAN = 10;
+
+/** Who records a push token: a signed-in guardian's session (its token's hash), or nobody yet. */
+export type TokenHolder = { guardianId: number; session: string } | null;
+
+/**
+ * Records a push token, for the holder when there is one. A token belongs to the session that
+ * recorded it for its guardian until that session ends: another guardian's claim is refused (false)
+ * and leaves it as it was, since the pushes carry that guardian's messages.
+ */
+export function recordPushToken(db: Db, token: string, holder: TokenHolder, now: number): boolean {
+  const taken =
+    statement(
+      db,
+      `INSERT INTO push_tokens (token, guardian_id, session, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET guardian_id = COALESCE(excluded.guardian_id, push_tokens.guardian_id),
+         session = COALESCE(excluded.session, push_tokens.session), updated_at = excluded.updated_at
+       WHERE excluded.guardian_id IS NULL OR push_tokens.guardian_id IS NULL OR push_tokens.guardian_id = excluded.guardian_id
+         OR NOT EXISTS (SELECT 1 FROM sessions WHERE token_hash = push_tokens.session)`,
+    ).run(token, holder?.guardianId ?? null, holder?.session ?? null, now).changes > 0;
+  if (taken && holder) {
+    statement(
+      db,
+      `DELETE FROM push_tokens WHERE token IN (SELECT token FROM push_tokens WHERE guardian_id = ?
+         ORDER BY updated_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+    ).run(holder.guardianId, PUSH_TOKENS_PER_GUARDIAN);
+  }
+  return taken;
 }
 
 /** Lets the guardian's mobile number sign in from another installation again. */

@@ -12,7 +12,12 @@ async function main(): Promise<void> {
     apiKey: settings.apiKey,
     instId: settings.instId,
     consolePassword: settings.consolePassword,
-    auth: { loginValidityMs: settings.loginValidityMs, sessionIdleMs: settings.sessionIdleMs, demo: settings.demo },
+    auth: {
+      loginValidityMs: settings.loginValidityMs,
+      sessionIdleMs: settings.sessionIdleMs,
+      demo: settings.demo,
+      cnicSignIn: settings.cnicSignIn,
+    },
     pushService: settings.pushService,
     reseed,
   });

@@ -5,22 +5,29 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
-import { PendingQueue } from './pending';
+import { pushTokensOf, PUSH_TOKENS_PER_GUARDIAN } from './guardians';
+import { CONFIRM_MS, PendingQueue } from './pending';
 import type { TestServer } from './testServer';
 import { startTestServer } from './testServer';
 
 let server: TestServer;
 let token: string;
+/** The server's clock: an answer counts as arrived once the session fetches again this much later. */
+let clock = 0;
+const later = (): void => void (clock += CONFIRM_MS);
 
 beforeEach(async () => {
-  server = await startTestServer();
+  clock = Date.now();
+  server = await startTestServer({ now: () => clock });
   token = await server.signIn('35202-1234567-1', 101);
 });
 afterEach(() => server.stop());
 
 type Record_ = { id: number; type: string; tb_id: number };
 
+/** A fetch made after the last answer must have arrived. */
 async function fetchBatch(): Promise<Record_[]> {
+  later();
   const res = await server.get('getPendNotisApiTwoFour', { gdn_id: 101, ty: '' }, token);
   expect(res.status).toBe(200);
   return (res.body as [Record_[]])[0];
@@ -29,17 +36,17 @@ async function fetchBatch(): Promise<Record_[]> {
 const publishAlbum = (title: string) => server.consoleCall('POST', 'publish', { kind: 'newAlbum', title });
 
 describe('pending delivery', () => {
-  it('hands each notification out once, in order, when many fetches race', async () => {
+  // Racing fetches of one session come on different connections, so each may carry again what an
+  // answer of the others held: nothing is lost, and a fetch after them finds nothing left.
+  it('hands every notification out, in order, when many fetches race', async () => {
     for (let i = 0; i < 60; i++) await publishAlbum(`Album ${i}`);
     const batches = await Promise.all(Array.from({ length: 25 }, fetchBatch));
-    const ids = batches.flat().map((r) => r.id);
-    expect(ids.length).toBe(60);
-    expect(new Set(ids).size).toBe(60);
+    expect(new Set(batches.flat().map((r) => r.id)).size).toBe(60);
     for (const batch of batches) expect(batch.map((r) => r.id)).toEqual([...batch.map((r) => r.id)].sort((a, b) => a - b));
     expect(await fetchBatch()).toEqual([]);
   });
 
-  it('loses and duplicates nothing while changes are published during fetches', async () => {
+  it('loses nothing while changes are published during fetches', async () => {
     const seen: Record_[] = [];
     let publishing = true;
     const fetchers = Array.from({ length: 8 }, async () => {
@@ -52,11 +59,9 @@ describe('pending delivery', () => {
     publishing = false;
     await Promise.all(fetchers);
     seen.push(...(await fetchBatch()));
-    const payloadTitles = seen.map((r) => r.tb_id);
-    expect(seen.length).toBe(40);
-    expect(new Set(payloadTitles).size).toBe(40);
-    // Batches arrive in publication order for each fetch; overall, every id shows up exactly once.
-    expect([...seen.map((r) => r.id)].sort((a, b) => a - b)).toEqual([...new Set(seen.map((r) => r.id))].sort((a, b) => a - b));
+    expect(new Set(seen.map((r) => r.tb_id)).size).toBe(40);
+    expect(new Set(seen.map((r) => r.id)).size).toBe(40);
+    expect(await fetchBatch()).toEqual([]);
   });
 
   it('gives each session of the guardian its own copy, and a new sign-in only what comes after it', async () => {
@@ -64,6 +69,7 @@ describe('pending delivery', () => {
     const second = await server.signIn('35202-1234567-1', 101, 'web-second-device');
     for (let i = 0; i < 20; i++) await publishAlbum(`Album ${i}`);
     const ids = async (session: string) => {
+      later();
       const res = await server.get('getPendNotisApiTwoFour', { gdn_id: 101, ty: '' }, session);
       return (res.body as [Record_[]])[0].map((r) => r.id);
     };
@@ -88,6 +94,7 @@ describe('pending delivery', () => {
     await server.consoleCall('POST', 'publish', { kind: 'timetable_pic', scope: 0, note: 'New' });
     await publishAlbum('Other');
     const screen = async (scrn: string, scrn_id: number) => {
+      later();
       const res = await server.get('getScrnPushNotiData', { gdn_id: 101, scrn, scrn_id, xxc: undefined }, token);
       const [records, , status] = res.body as [Record_[], unknown[], number];
       return { types: records.map((r) => r.type), status };
@@ -103,6 +110,7 @@ describe('pending delivery', () => {
     await publish({ kind: 'timetable_pic', scope: 0, note: 'Before' });
     await publish({ kind: 'timetable', section_id: 82, pd: 1 });
     await publish({ kind: 'timetable_pic', scope: 0, note: 'After' });
+    later();
     const screen = await server.get('getScrnPushNotiData', { gdn_id: 101, scrn: 'timetable_pic', scrn_id: 1, xxc: undefined }, token);
     const [records, payloads] = screen.body as [Record_[], { note: string }[][]];
     expect(records.map((r) => r.type)).toEqual(['timetable_pic']);
@@ -142,6 +150,70 @@ describe('push stream', () => {
     for (let i = 0; i < 5; i++) statuses.push(await open());
     expect(statuses).toEqual([200, 200, 200, 200, 429]);
     abort.abort();
+  });
+
+  /** Opens a stream and collects its events' data until it ends; `ended` settles then. */
+  async function openStream(ticket: string) {
+    const response = await fetch(`${server.url}/push/stream?ticket=${ticket}`);
+    const events: { data: { scrn: string } }[] = [];
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    const ended = (async () => {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        for (const line of decoder.decode(value).split('\n')) if (line.startsWith('data: ')) events.push(JSON.parse(line.slice(6)));
+      }
+    })();
+    return { status: response.status, events, ended };
+  }
+
+  it("admits only while the ticket's session lives, and closes the stream when the session ends", async () => {
+    const unused = (await ticketFor(token, 'web-101')).ticket ?? '';
+    const open = await openStream((await ticketFor(token, 'web-101')).ticket ?? '');
+    expect(open.status).toBe(200);
+    expect((await server.consoleCall('POST', 'guardians/101/sign-out', {})).status).toBe(200);
+    await open.ended;
+    expect((await fetch(`${server.url}/push/stream?ticket=${unused}`)).status).toBe(401);
+  });
+
+  it("carries a deactivated guardian's deactivation and nothing after it", async () => {
+    const open = await openStream((await ticketFor(token, 'web-101')).ticket ?? '');
+    await server.consoleCall('POST', 'publish', { kind: 'deactivate', guardian_id: 101 });
+    await open.ended;
+    await server.consoleCall('POST', 'publish', { kind: 'chatMsg', msg: 'Private', guardian_id: 101 });
+    expect(open.events.map((e) => e.data.scrn)).toEqual(['deactivate']);
+  });
+
+  it("refuses another guardian's claim on a push token while the session that holds it lives", async () => {
+    const other = await server.signIn('35202-7654321-3', 102);
+    const claim = () => server.post('appInstalApi', { dvc: { push: 'web-102', step: 2 } }, token);
+    expect((await claim()).status).toBe(409);
+    expect([pushTokensOf(server.school.db, 101), pushTokensOf(server.school.db, 102)]).toEqual([['web-101'], ['web-102']]);
+    expect((await ticketFor(token, 'web-102')).status).toBe(403);
+    expect((await ticketFor(other, 'web-102')).status).toBe(200);
+    await server.consoleCall('POST', 'guardians/102/sign-out', {});
+    expect((await claim()).status).toBe(200);
+    expect(pushTokensOf(server.school.db, 101)).toEqual(['web-101', 'web-102']);
+  });
+
+  it('caps the push tokens and the streams of one guardian', async () => {
+    for (let i = 0; i < PUSH_TOKENS_PER_GUARDIAN + 5; i++) {
+      clock += 1;
+      expect((await server.post('appInstalApi', { dvc: { push: `web-extra-${i}`, step: 2 } }, token)).status).toBe(200);
+    }
+    const tokens = pushTokensOf(server.school.db, 101);
+    expect(tokens).toHaveLength(PUSH_TOKENS_PER_GUARDIAN);
+    expect(tokens.at(-1)).toBe(`web-extra-${PUSH_TOKENS_PER_GUARDIAN + 4}`);
+    const abort = new AbortController();
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i++) {
+      const ticket = (await ticketFor(token, tokens[i % tokens.length] ?? '')).ticket;
+      statuses.push((await fetch(`${server.url}/push/stream?ticket=${ticket}`, { signal: abort.signal })).status);
+    }
+    abort.abort();
+    expect(statuses.filter((s) => s === 200)).toHaveLength(20);
+    expect(statuses.at(-1)).toBe(429);
   });
 
   it('delivers each push for a token as one event with title, body and data', async () => {
@@ -207,6 +279,46 @@ describe('answers that do not get out', () => {
     const batch = await fetchBatch();
     expect(batch.map((r) => r.tb_id)).toEqual(Array.from({ length: 200 }, (_, i) => i));
     expect(await fetchBatch()).toEqual([]);
+  });
+
+  /**
+   * Fetches over a raw socket and, once `bytes` of the answer (head included) have come, resets the
+   * line or closes it cleanly, as a phone that dropped it would; resolves when the socket is closed.
+   */
+  function droppedFetch(bytes: number, end: 'reset' | 'close'): Promise<void> {
+    const query = new URLSearchParams({ gdn_id: '101', inst: String(server.instId), xxc: server.apiKey, ty: '' });
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+    let received = 0;
+    return new Promise((resolve) => {
+      socket.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        if (received < bytes) return;
+        if (end === 'reset') socket.resetAndDestroy();
+        else socket.end();
+      });
+      socket.on('close', () => resolve());
+      socket.write(`GET /api/getPendNotisApiTwoFour?${query} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n\r\n`);
+    });
+  }
+
+  // Answers this small are in the kernel's hands, written in full, before the client has read a byte.
+  it.each([
+    [1, 0, 'reset'],
+    [1, 12, 'close'],
+    [1, 3_000, 'reset'],
+    [200, 0, 'close'],
+    [200, 12, 'reset'],
+    [200, 3_000, 'close'],
+  ] as const)('sends %i records again after a client dropped the line at %i bytes (%s)', async (count, bytes, end) => {
+    const payload = 'x'.repeat(5_000);
+    for (let i = 0; i < count; i++)
+      server.school.pending.queue([101], () => ({ type: 'newAlbum', tb_id: i, payload }), server.school.now());
+    await droppedFetch(bytes, end);
+    // The next fetch comes at once, on a new connection: it cannot show that the dropped answer arrived.
+    const res = await server.get('getPendNotisApiTwoFour', { gdn_id: 101, ty: '' }, token);
+    expect((res.body as [Record_[]])[0].map((r) => r.tb_id)).toEqual(Array.from({ length: count }, (_, i) => i));
+    expect(await fetchBatch()).toEqual([]);
+    expect(server.school.pending.undelivered(101)).toBe(0);
   });
 
   it('keeps a batch that a stopping server was still sending for the next start', async () => {

@@ -2,6 +2,8 @@ import type { Db } from './db';
 import type { Json } from './items';
 import { statement } from './db';
 
+type Watch = (event: 'close', listener: (hadError: boolean) => void) => unknown;
+
 export interface PendingInput {
   type: string;
   tb_id?: number;
@@ -25,6 +27,8 @@ export type PendingBatch = [PendingRecord[], unknown[], number, { remaining: num
 export interface Claim {
   batch: PendingBatch;
   session: string;
+  /** The fetch that made it: '' for the change feed, else the screen's key and number. */
+  kind: string;
   ids: number[];
   claimedAt: number;
 }
@@ -40,6 +44,14 @@ interface PendingRow {
 }
 
 const BATCH_LIMIT = 200;
+
+/**
+ * An answer handed to the network may still be lost on the way (the phone drops the line after the
+ * kernel took it all). The session's next fetch shows that it arrived when it comes on the same
+ * connection, which the client could only send after reading the answer, or this long after the
+ * answer went out; any other next fetch gets the answer's records again, with what is new.
+ */
+export const CONFIRM_MS = 10_000;
 
 /**
  * A claim older than this is free again: its answer neither finished nor failed in a way the
@@ -92,6 +104,15 @@ function freeCopies(session: string, held: ReadonlyMap<number, number>): { sql: 
   return { sql: `${open} AND d.id NOT IN (SELECT value FROM json_each(?))`, params: [session, JSON.stringify([...held.keys()])] };
 }
 
+/** An answer written out in full, with the connection it went on. */
+interface SentAnswer {
+  claim: Claim;
+  at: number;
+  connection: object | null;
+  /** Stops watching the connection for a reset. */
+  unwatch: () => void;
+}
+
 /**
  * The queue of changes per guardian. A notification is stored once and copied to every session the
  * guardian has when it is queued: a session opened later starts from a full first load, which
@@ -106,6 +127,8 @@ export class PendingQueue {
   /** Per session, the copies that answers on their way carry, with the time they were claimed. */
   private readonly held = new Map<string, Map<number, number>>();
   private readonly toMark: { claim: Claim; at: number }[] = [];
+  /** Per session, the answers written out in full that no later fetch has shown to have arrived. */
+  private readonly sent = new Map<string, SentAnswer[]>();
   private markScheduled: NodeJS.Immediate | undefined;
 
   constructor(private readonly db: Db) {}
@@ -153,8 +176,11 @@ export class PendingQueue {
   private take(
     session: string,
     now: number,
+    kind: string,
+    connection: object | null,
     screen?: ScreenCheck,
   ): { records: PendingRecord[]; payloads: unknown[]; remaining: number; ids: number[] } {
+    this.settleSent(session, kind, now, connection);
     const held = this.heldBy(session, now);
     const free = freeCopies(session, held);
     const filter = screenFilter(screen);
@@ -188,23 +214,72 @@ export class PendingQueue {
     };
   }
 
-  batch(session: string, now: number): Claim {
-    const { records, payloads, remaining, ids } = this.take(session, now);
-    return { batch: [records, payloads, records.length ? 1 : 0, { remaining }], ids, session, claimedAt: now };
+  /**
+   * The session's answers sent before this fetch: those it has shown to hold are marked delivered;
+   * the others of the same kind are let go, so that this fetch carries their records again. An
+   * answer to a screen stays with that screen: the change feed would apply its records a second time.
+   */
+  private settleSent(session: string, kind: string, now: number, connection: object | null): void {
+    const answers = this.sent.get(session);
+    if (!answers) return;
+    const waiting: SentAnswer[] = [];
+    for (const answer of answers) {
+      const arrived = (connection !== null && connection === answer.connection) || now - answer.at >= CONFIRM_MS;
+      if (!arrived && answer.claim.kind !== kind) {
+        waiting.push(answer);
+        continue;
+      }
+      answer.unwatch();
+      if (arrived) this.toMark.push({ claim: answer.claim, at: answer.at });
+      else this.release(answer.claim);
+    }
+    if (waiting.length) this.sent.set(session, waiting);
+    else this.sent.delete(session);
+    this.markDelivered();
+  }
+
+  batch(session: string, now: number, connection: object | null = null): Claim {
+    const { records, payloads, remaining, ids } = this.take(session, now, '', connection);
+    return { batch: [records, payloads, records.length ? 1 : 0, { remaining }], ids, session, kind: '', claimedAt: now };
   }
 
   /** A screen's own check; a screen or key that applies nothing gets an empty batch with status 0. */
-  screenBatch(session: string, scrn: string, scrnId: number, now: number): Claim {
-    const screen = SCREEN_TYPES[`${scrn}:${scrnId}`];
-    if (!screen) return { batch: [[], [], 0, { remaining: 0 }], ids: [], session, claimedAt: now };
-    const { records, payloads, remaining, ids } = this.take(session, now, screen);
-    return { batch: [records, payloads, records.length ? screen.status : 0, { remaining }], ids, session, claimedAt: now };
+  screenBatch(session: string, scrn: string, scrnId: number, now: number, connection: object | null = null): Claim {
+    const kind = `${scrn}:${scrnId}`;
+    const screen = SCREEN_TYPES[kind];
+    if (!screen) return { batch: [[], [], 0, { remaining: 0 }], ids: [], session, kind, claimedAt: now };
+    const { records, payloads, remaining, ids } = this.take(session, now, kind, connection, screen);
+    return { batch: [records, payloads, records.length ? screen.status : 0, { remaining }], ids, session, kind, claimedAt: now };
   }
 
-  /** The answer carrying this claim was written in full: its copies are marked with the others of this turn. */
-  delivered(claim: Claim, now: number): void {
-    this.toMark.push({ claim, at: now });
-    this.markScheduled ??= setImmediate(() => this.markDelivered());
+  /**
+   * The answer carrying this claim was written in full to `connection`. Its copies stay held until
+   * the session's next fetch shows whether it arrived; a reset of the connection before then lets
+   * them go at once. Without a connection to tell by, they are marked with the others of this turn.
+   */
+  delivered(claim: Claim, now: number, connection?: { once: Watch; off: Watch }): void {
+    if (!connection) {
+      this.toMark.push({ claim, at: now });
+      this.markScheduled ??= setImmediate(() => this.markDelivered());
+      return;
+    }
+    const onClose = (hadError: boolean): void => {
+      if (hadError) this.lost(claim);
+    };
+    connection.once('close', onClose);
+    const answer: SentAnswer = { claim, at: now, connection, unwatch: () => connection.off('close', onClose) };
+    const answers = this.sent.get(claim.session);
+    if (answers) answers.push(answer);
+    else this.sent.set(claim.session, [answer]);
+  }
+
+  /** A sent answer whose connection was reset: its records wait for the next fetch. */
+  private lost(claim: Claim): void {
+    const answers = this.sent.get(claim.session);
+    const left = answers?.filter((a) => a.claim !== claim) ?? [];
+    if (left.length) this.sent.set(claim.session, left);
+    else this.sent.delete(claim.session);
+    this.release(claim);
   }
 
   /**

@@ -100,7 +100,7 @@ describe('prune', () => {
     const stale = NOW - SETTINGS.deviceKeepMs - 1;
     addDevice(1, null, stale);
     addDevice(2, 7, stale);
-    addDevice(3, null, NOW - SETTINGS.deviceKeepMs);
+    addDevice(3, 9, NOW - SETTINGS.deviceKeepMs);
     // Guardian 8 has two records over the cap: 10..20 sent in that order, 21 before all of them.
     const cap = SETTINGS.devicesPerGuardian;
     for (let i = 0; i < cap + 1; i++) addDevice(10 + i, 8, NOW - (cap + 1 - i) * 1000);
@@ -109,11 +109,25 @@ describe('prune', () => {
     for (let i = 0; i < cap + 2; i++) addDevice(30 + i, null, NOW);
     prune(db, SETTINGS, NOW);
     expect(column('SELECT id FROM devices WHERE guardian_id = 8 ORDER BY id')).toEqual(Array.from({ length: cap }, (_, i) => 11 + i));
-    expect(column('SELECT id FROM devices WHERE guardian_id IS NULL ORDER BY id')).toEqual([
-      3,
-      ...Array.from({ length: cap + 2 }, (_, i) => 30 + i),
-    ]);
+    expect(column('SELECT id FROM devices WHERE guardian_id IS NULL ORDER BY id')).toEqual(
+      Array.from({ length: cap + 2 }, (_, i) => 30 + i),
+    );
+    expect(column('SELECT id FROM devices WHERE guardian_id = 9')).toEqual([3]);
     expect(column('SELECT id FROM devices WHERE guardian_id = 7')).toEqual([]);
+  });
+
+  it('drops device records and push tokens that no sign-in took up within a day', () => {
+    const addToken = (token: string, guardianId: number | null, updatedAt: number) =>
+      db.prepare('INSERT INTO push_tokens (token, guardian_id, updated_at) VALUES (?, ?, ?)').run(token, guardianId, updatedAt);
+    addDevice(1, null, NOW - DAY - 1);
+    addDevice(2, null, NOW - DAY);
+    addDevice(3, 7, NOW - DAY - 1);
+    addToken('unsigned-old', null, NOW - DAY - 1);
+    addToken('unsigned-new', null, NOW - DAY);
+    addToken('signed-old', 7, NOW - 30 * DAY);
+    prune(db, SETTINGS, NOW);
+    expect(column('SELECT id FROM devices ORDER BY id')).toEqual([2, 3]);
+    expect(column('SELECT token FROM push_tokens ORDER BY token')).toEqual(['signed-old', 'unsigned-new']);
   });
 
   it('removes more rows than one slice holds in a single run', () => {

@@ -25,6 +25,12 @@ export const DEFAULT_PRUNE: Omit<PruneSettings, 'sessionIdleMs'> = {
 /** The longest window any sign-in limit counts attempts over (the daily SMS quotas). */
 const ATTEMPT_KEEP_MS = DAY_MS;
 
+/**
+ * A device record or push token sent before any sign-in serves only the sign-in that follows,
+ * which records them again with the guardian; a day on, nobody signed in with them.
+ */
+const UNSIGNED_KEEP_MS = DAY_MS;
+
 // Deleting in slices keeps each transaction, and so each pause of the server, short; a run stops
 // after MAX_SLICES per rule and leaves the rest to the next one.
 const SLICE = 5000;
@@ -59,6 +65,16 @@ const RULES: readonly Rule[] = [
     params: (now, s) => [now - s.deliveredKeepMs],
   },
   { name: 'devices', sql: slice('devices', 'id', 'created_at < ?'), params: (now, s) => [now - s.deviceKeepMs] },
+  {
+    name: 'unsigned devices',
+    sql: slice('devices', 'id', 'guardian_id IS NULL AND created_at < ?'),
+    params: (now) => [now - UNSIGNED_KEEP_MS],
+  },
+  {
+    name: 'unsigned push tokens',
+    sql: slice('push_tokens', 'token', 'guardian_id IS NULL AND updated_at < ?'),
+    params: (now) => [now - UNSIGNED_KEEP_MS],
+  },
   {
     name: 'devices per guardian',
     sql: slice(

@@ -21,6 +21,11 @@ export class TokenBuckets {
     return Math.min(this.burst, bucket.tokens + ((now - bucket.at) / 1000) * this.perSecond);
   }
 
+  /** How many whole tokens of its burst the key has spent now (0 for a client quiet for long enough, or never seen). */
+  spent(key: string): number {
+    return this.burst - Math.floor(this.level(key, this.clock()));
+  }
+
   /** Takes one token; false when the key has none left. */
   take(key: string): boolean {
     const now = this.clock();

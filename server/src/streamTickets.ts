@@ -8,21 +8,28 @@ const MAX_TICKETS = 10_000;
  * Authorization header, so the app trades its session token for a ticket first and puts only the
  * ticket in the stream's address.
  */
-export class StreamTickets {
-  private readonly open = new Map<string, { pushToken: string; expires: number }>();
+/** What a ticket admits to: a push token's stream, for as long as the session that bought it lives. */
+export interface Admission {
+  pushToken: string;
+  /** The hash of the session token that bought the ticket. */
+  session: string;
+}
 
-  issue(pushToken: string, now = Date.now()): string {
+export class StreamTickets {
+  private readonly open = new Map<string, Admission & { expires: number }>();
+
+  issue(admission: Admission, now = Date.now()): string {
     this.sweep(now);
     const ticket = randomBytes(24).toString('hex');
-    this.open.set(ticket, { pushToken, expires: now + TICKET_MS });
+    this.open.set(ticket, { ...admission, expires: now + TICKET_MS });
     return ticket;
   }
 
-  /** The push token the ticket admits to, once. */
-  redeem(ticket: string, now = Date.now()): string | undefined {
+  /** What the ticket admits to, once. */
+  redeem(ticket: string, now = Date.now()): Admission | undefined {
     const entry = this.open.get(ticket);
     this.open.delete(ticket);
-    return entry && entry.expires > now ? entry.pushToken : undefined;
+    return entry && entry.expires > now ? { pushToken: entry.pushToken, session: entry.session } : undefined;
   }
 
   private sweep(now: number): void {

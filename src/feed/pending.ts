@@ -19,8 +19,8 @@ import { isRecord } from '../platform/json';
 /*
  * A fetched batch is kept in the store before any of its records is applied, and each record is
  * applied in the same transaction as its removal from the queue: whenever the app is stopped,
- * every record lands exactly once, in order. The server hands each record out only once,
- * so nothing may be dropped on the way:
+ * every record lands exactly once, in order. A record the server sends again (it could not tell
+ * that an answer arrived) is known by its id and not queued twice. Nothing may be dropped on the way:
  * - a record that cannot be applied (a payload without what its effect needs, an answer of the
  *   wrong shape, data the store refuses) is set aside with its reason and the run goes on;
  * - a failure that may pass (no network for a refetch, the store not answering) ends the run and
@@ -34,8 +34,9 @@ function recordsToQueue(batch: unknown): RecordToQueue[] {
   const payloads: unknown[] = Array.isArray(batch[1]) ? batch[1] : [];
   return records.flatMap((record, i): RecordToQueue[] => {
     if (!isRecord(record) || !effectOf(record.type)) return [];
+    const id = Number.isSafeInteger(record.id) ? (record.id as number) : undefined;
     try {
-      return [{ record: JSON.stringify(record), payload: JSON.stringify(payloads[i] ?? []) }];
+      return [{ id, record: JSON.stringify(record), payload: JSON.stringify(payloads[i] ?? []) }];
     } catch (error) {
       // Too deep to write down: kept by its type alone, set aside, so that it is not lost unseen.
       report(error, 'feed: keeping a record');

@@ -1,6 +1,7 @@
 import { settings } from '../api/settings';
 import type { DataDeps } from '../sync/deps';
 import { createPlatform } from '../platform';
+import { withSessionToken } from '../platform/media/sessionToken';
 import { keepSecret } from '../platform/report';
 
 // The build's key goes out with nearly every request; it must never reach a report.
@@ -11,7 +12,7 @@ export const platform = createPlatform({ serverUrl: settings.serverUrl });
 
 /** The platform services that the change feed and the screens' data logic are handed. */
 export const feedDeps: DataDeps = {
-  media: platform.media,
+  media: withSessionToken(platform.media, settings.serverUrl, requestToken),
   network: platform.network,
   kv: platform.kv,
   clock: platform.clock,

@@ -22,6 +22,18 @@ export const FEED_QUEUE_INDEX: SqlStatement = {
   sql: 'CREATE INDEX IF NOT EXISTS "feedQueue_waiting" ON "feedQueue" ("seq") WHERE "refused" IS NULL',
 };
 
+/**
+ * The ids of the records taken into the queue in the last days. A school server may send a record
+ * again when it cannot tell that an answer arrived; a record whose id is here is not queued twice.
+ * Everything in it belongs to the signed-in guardian, so the reset drops it.
+ */
+export const FEED_RECORD_IDS_TABLE: SqlStatement = {
+  sql: 'CREATE TABLE IF NOT EXISTS "feedRecordIds" ("id" INTEGER PRIMARY KEY NOT NULL, "at" INTEGER NOT NULL)',
+};
+
+/** How long a taken record's id is kept: a server sends a record again within minutes, not days. */
+export const FEED_RECORD_ID_KEPT_MS = 7 * 24 * 60 * 60_000;
+
 /** How many set-aside records are kept for a look at what the server sent; older ones go. */
 export const SET_ASIDE_KEPT = 200;
 
@@ -33,21 +45,39 @@ export interface QueuedRecord {
 }
 
 export interface RecordToQueue {
+  /** The server's id of the record, when it has one: a record seen before is not queued again. */
+  id?: number;
   record: string;
   payload: string;
   /** Set when the record is known to be unusable before it is queued (it is kept, set aside). */
   refused?: string;
 }
 
-/** Appends a batch's records, in order, in one transaction. */
-export async function queueFeedRecords(records: readonly RecordToQueue[]): Promise<void> {
+const insertRecord = (r: RecordToQueue): SqlStatement => ({
+  sql: 'INSERT INTO "feedQueue" ("record", "payload", "refused") VALUES (?, ?, ?)',
+  params: [r.record, r.payload, r.refused ?? null],
+});
+
+/** The record's insert unless its id was taken before, then the note of its id. */
+function insertOnce(r: RecordToQueue & { id: number }, now: number): SqlStatement[] {
+  return [
+    {
+      sql:
+        'INSERT INTO "feedQueue" ("record", "payload", "refused") SELECT ?, ?, ? ' +
+        'WHERE NOT EXISTS (SELECT 1 FROM "feedRecordIds" WHERE "id" = ?)',
+      params: [r.record, r.payload, r.refused ?? null, r.id],
+    },
+    { sql: 'INSERT OR IGNORE INTO "feedRecordIds" ("id", "at") VALUES (?, ?)', params: [r.id, now] },
+  ];
+}
+
+/** Appends a batch's records, in order, in one transaction; a record whose id was taken before is left out. */
+export async function queueFeedRecords(records: readonly RecordToQueue[], now = Date.now()): Promise<void> {
   if (records.length === 0) return;
-  await transact(
-    records.map((r) => ({
-      sql: 'INSERT INTO "feedQueue" ("record", "payload", "refused") VALUES (?, ?, ?)',
-      params: [r.record, r.payload, r.refused ?? null],
-    })),
-  );
+  await transact([
+    { sql: 'DELETE FROM "feedRecordIds" WHERE "at" < ?', params: [now - FEED_RECORD_ID_KEPT_MS] },
+    ...records.flatMap((r) => (r.id === undefined ? [insertRecord(r)] : insertOnce({ ...r, id: r.id }, now))),
+  ]);
 }
 
 /** Empties the queue, set-aside records included. */

@@ -126,8 +126,10 @@ function asTableInfo(declaration: string) {
 
 const tableNames = async () =>
   (await all("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid")).map((r) => r.name);
-// The change feed's queue of records still to apply comes after the school's thirty tables.
+// The change feed's queue of records still to apply comes after the school's thirty tables, then
+// the ids of the records it took, which go with the guardian's rows.
 const FEED_QUEUE = 'feedQueue';
+const FEED_RECORD_IDS = 'feedRecordIds';
 
 const student = (id: number, over: Partial<StdStr> = {}): StdStr => ({
   id,
@@ -149,7 +151,7 @@ afterEach(() => closeStore());
 
 describe('schema', () => {
   it('creates the thirty tables in order, each column as declared', async () => {
-    expect(await tableNames()).toEqual([...EXPECTED.map(([t]) => t), FEED_QUEUE]);
+    expect(await tableNames()).toEqual([...EXPECTED.map(([t]) => t), FEED_QUEUE, FEED_RECORD_IDS]);
     for (const [table, columns] of EXPECTED) {
       const info = await all(`PRAGMA table_info("${table}")`);
       const actual = info.map(({ name, type, notnull, dflt_value, pk }) => ({ name, type, notnull, dflt_value, pk }));
@@ -188,7 +190,8 @@ describe('schema', () => {
     await run('DROP TABLE "feedQueue"');
     await run(`PRAGMA user_version = ${version}`);
     await init();
-    expect(await tableNames()).toEqual([...EXPECTED.map(([t]) => t), FEED_QUEUE]);
+    // The dropped queue comes back after the tables that stayed.
+    expect(await tableNames()).toEqual([...EXPECTED.map(([t]) => t), FEED_RECORD_IDS, FEED_QUEUE]);
     expect(await all('SELECT id FROM stds')).toEqual([{ id: 1 }]);
     expect(await all('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
   });
@@ -218,7 +221,7 @@ describe('schema', () => {
     await init();
     expect(await queuedFeedRecords()).toEqual([]);
     expect(await setAsideFeedRecords()).toEqual([]);
-    expect((await tableNames()).sort()).toEqual([...EXPECTED.map(([t]) => t), FEED_QUEUE].sort());
+    expect((await tableNames()).sort()).toEqual([...EXPECTED.map(([t]) => t), FEED_QUEUE, FEED_RECORD_IDS].sort());
     expect(await all('SELECT * FROM stds')).toEqual([]);
     expect(await all('SELECT tb FROM UpdatesRecord')).toEqual([{ tb: 'kept' }]);
     expect(await all('SELECT appClr FROM appSet')).toEqual([{ appClr: '#fff' }]);

@@ -2,7 +2,7 @@ import { report } from '../platform/report';
 import { inQueue, runBeforeFirstUse, transact } from './db';
 import { forgetDashboardSnapshot } from './dashboardSnapshot';
 import { digest32 } from './digest';
-import { DROP_FEED_QUEUE, FEED_QUEUE_INDEX, FEED_QUEUE_TABLE } from './feedQueue';
+import { DROP_FEED_QUEUE, FEED_QUEUE_INDEX, FEED_QUEUE_TABLE, FEED_RECORD_IDS_TABLE } from './feedQueue';
 import type { SqlStatement } from '../platform/sql/types';
 
 const PK = 'INTEGER PRIMARY KEY NOT NULL';
@@ -509,6 +509,7 @@ export const RESET_TABLES = [
   'albums',
   'photos',
   'accountDet',
+  'feedRecordIds',
 ] as const;
 
 /** Lookups that the screens and the change feed run on every visit or record. */
@@ -526,7 +527,13 @@ function createStatement(table: TableDeclaration): SqlStatement {
 }
 
 /** Everything that init creates, in order: each statement creates only what is missing. */
-const SCHEMA: readonly SqlStatement[] = [...TABLES.map(createStatement), FEED_QUEUE_TABLE, FEED_QUEUE_INDEX, ...INDEXES];
+const SCHEMA: readonly SqlStatement[] = [
+  ...TABLES.map(createStatement),
+  FEED_QUEUE_TABLE,
+  FEED_QUEUE_INDEX,
+  FEED_RECORD_IDS_TABLE,
+  ...INDEXES,
+];
 
 /**
  * The schema's version, stored in the database header (`PRAGMA user_version`) once every statement

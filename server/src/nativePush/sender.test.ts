@@ -68,8 +68,8 @@ describe('pushes through the push service', () => {
     await start({ loadGuardians: 1_000 });
     const tokens = server.loadGuardians.flatMap((g) => [token(`${g.id}a`), token(`${g.id}b`)]);
     server.loadGuardians.forEach((g, i) => {
-      recordPushToken(server.school.db, tokens[2 * i] ?? '', g.id, 1);
-      recordPushToken(server.school.db, tokens[2 * i + 1] ?? '', g.id, 2);
+      recordPushToken(server.school.db, tokens[2 * i] ?? '', { guardianId: g.id, session: `test-${g.id}` }, 1);
+      recordPushToken(server.school.db, tokens[2 * i + 1] ?? '', { guardianId: g.id, session: `test-${g.id}` }, 2);
     });
 
     publish(server.school, 'chatMsg', { msg: 'first' });
@@ -91,8 +91,8 @@ describe('pushes through the push service', () => {
     ['in the ticket', 'unregisteredAtSend'],
   ] as const)('drop a token the service answers DeviceNotRegistered for %s, and keep the other', async (_, where) => {
     await start();
-    recordPushToken(server.school.db, token('gone'), FAROOQ.id, 1);
-    recordPushToken(server.school.db, token('kept'), FAROOQ.id, 2);
+    recordPushToken(server.school.db, token('gone'), { guardianId: FAROOQ.id, session: `test-${FAROOQ.id}` }, 1);
+    recordPushToken(server.school.db, token('kept'), { guardianId: FAROOQ.id, session: `test-${FAROOQ.id}` }, 2);
     standIn[where].add(token('gone'));
 
     publish(server.school, 'fee', { student_id: FAROOQ.student, paid: 100 });
@@ -109,7 +109,7 @@ describe('pushes through the push service', () => {
 
   it('retry a send the service answers 500, after the back-off, keeping the order of the token', async () => {
     await start();
-    recordPushToken(server.school.db, token('phone'), FAROOQ.id, 1);
+    recordPushToken(server.school.db, token('phone'), { guardianId: FAROOQ.id, session: `test-${FAROOQ.id}` }, 1);
     standIn.nextAnswers.push(500);
 
     publish(server.school, 'chatMsg', { msg: 'one', guardian_id: FAROOQ.id });
@@ -146,13 +146,13 @@ describe('pushes through the push service', () => {
 
   it('send the access token, and do not retry when the service refuses it', async () => {
     await start({}, 'project-access-token');
-    recordPushToken(server.school.db, token('phone'), FAROOQ.id, 1);
+    recordPushToken(server.school.db, token('phone'), { guardianId: FAROOQ.id, session: `test-${FAROOQ.id}` }, 1);
     publish(server.school, 'chatMsg', { msg: 'signed', guardian_id: FAROOQ.id });
     await until(() => lastPush(token('phone'))?.state === 'sent', 'the push');
 
     await server.stop();
     server = await startTestServer({ pushService: { url: standIn.url, accessToken: 'a-wrong-token' }, pushTimers: timers });
-    recordPushToken(server.school.db, token('phone'), FAROOQ.id, 1);
+    recordPushToken(server.school.db, token('phone'), { guardianId: FAROOQ.id, session: `test-${FAROOQ.id}` }, 1);
     publish(server.school, 'chatMsg', { msg: 'refused', guardian_id: FAROOQ.id });
     await until(() => lastPush(token('phone'))?.state === 'given up', 'the refusal');
     expect(scrnsTo(token('phone'))).toEqual(['signed']);

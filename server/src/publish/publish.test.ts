@@ -146,7 +146,12 @@ const cases: [string, Json, (record: Json, payload: unknown) => void][] = [
   [
     'newAlbum',
     { title: 'Winter Fun Fair' },
-    (_r, p) => expect(asObj(p)).toMatchObject({ id: 4, title: 'Winter Fun Fair', thumbnail: 'uploads/albums/4/cover.png' }),
+    (_r, p) =>
+      expect(asObj(p)).toMatchObject({
+        id: 4,
+        title: 'Winter Fun Fair',
+        thumbnail: expect.stringMatching(/^uploads\/albums\/4\/cover-[0-9a-f]{32}\.png$/),
+      }),
   ],
   [
     'newPhotos',

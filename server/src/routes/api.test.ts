@@ -76,7 +76,7 @@ describe('answers in the shapes the screens read', () => {
       {},
       (b) => {
         const album = obj(list(b)[0]);
-        expect(album).toMatchObject({ id: 1, thumbnail: 'uploads/albums/1/cover.png' });
+        expect(album).toMatchObject({ id: 1, thumbnail: expect.stringMatching(/^uploads\/albums\/1\/cover-[0-9a-f]{32}\.png$/) });
         expect(obj(list(album.photos)[0])).toMatchObject({ album_id: 1, seq: 1 });
       },
     ],
@@ -341,6 +341,21 @@ describe('refusals', () => {
     });
     expect(res.status).toBe(400);
     expect((await server.get('getContactApi', { gdn_id: 101 }, token)).status).toBe(200);
+  });
+});
+
+describe('device records', () => {
+  it('keeps one record per installation and limits those sent without a session per address', async () => {
+    const devices = (push: string) =>
+      server.school.db.prepare("SELECT COUNT(*) AS n FROM devices WHERE json_extract(dvc, '$.push') = ?").get(push) as { n: number };
+    for (let i = 0; i < 3; i++)
+      expect((await server.post('appInstalApi', { dvc: { push: 'web-again', step: i } }, token)).status).toBe(200);
+    expect(devices('web-again').n).toBe(1);
+    const unsigned = [];
+    for (let i = 0; i < 15; i++) unsigned.push((await server.post('appInstalApi', { dvc: { push: `web-stranger-${i}`, step: 0 } })).status);
+    expect(unsigned).toEqual([...Array<number>(10).fill(200), ...Array<number>(5).fill(429)]);
+    // A signed-in installation behind the same address is not held up.
+    expect((await server.post('appInstalApi', { dvc: { push: 'web-again', step: 4 } }, token)).status).toBe(200);
   });
 });
 

@@ -4,7 +4,7 @@ import { bearerToken, PIN_HEADER, sameSecret, sha256 } from '../auth';
 import { guardianKey, issueGuardianKey } from '../guardianKeys';
 import { guardianById, recordPushToken } from '../guardians';
 import type { School } from '../school';
-import { schoolDay } from '../school';
+import { SCHOOL_NAME, schoolDay } from '../school';
 import { statement } from '../db';
 import { TokenBuckets } from '../rateLimit';
 import { sendClaim } from './delivery';
@@ -102,6 +102,15 @@ export const DEFAULT_SIGN_IN_RATE: SignInRate = {
   overall: { burst: 200, perSecond: 50 },
 };
 
+/**
+ * Device records sent without a session, per client address: an installation sends one at its
+ * first start and again when its push token changes, so a few at once and one a minute after.
+ */
+const UNSIGNED_INSTALLS = { burst: 10, perSecond: 1 / 60 };
+
+/** The sign-in requests of one sign-in: the login, a PIN sent again or two, the token. */
+const ONE_SIGN_IN = 5;
+
 /** What a deactivated guardian's session may still call: the change feed that brings the deactivation. */
 const AFTER_DEACTIVATION = new Set(['getPendNotisApiTwoFour', 'updatePushNotiRecordSvrApiTwoFour']);
 
@@ -117,8 +126,17 @@ export function registerApi(
   const { perAddress, overall } = settings.signInRate;
   const addressBuckets = new TokenBuckets(perAddress.burst, perAddress.perSecond);
   const overallBucket = new TokenBuckets(overall.burst, overall.perSecond);
-  /** Takes a sign-in request from the caller's address and from the whole server; false when either is spent. */
-  const signInAllowed = (request: FastifyRequest): boolean => addressBuckets.take(request.ip) && overallBucket.take('');
+  const unsignedInstalls = new TokenBuckets(UNSIGNED_INSTALLS.burst, UNSIGNED_INSTALLS.perSecond);
+  /**
+   * Takes a sign-in request from the caller's address and from the whole server; false when the
+   * address's bucket is spent, or the server's while this address has been busy too. The overall
+   * bucket only sheds load: an address that has spent no more of its own burst than one sign-in
+   * takes (a guardian signing in now and then) is never refused for what other addresses sent.
+   */
+  const signInAllowed = (request: FastifyRequest): boolean => {
+    const quiet = addressBuckets.spent(request.ip) < ONE_SIGN_IN;
+    return addressBuckets.take(request.ip) && (overallBucket.take('') || quiet);
+  };
 
   /** The named guardian's own key matches; the token check that follows makes sure it is that guardian asking. */
   function isGuardianKey(given: string, fields: Fields): boolean {
@@ -184,15 +202,24 @@ export function registerApi(
   const pushOf = (dvc: Record<string, unknown> | undefined): string | null =>
     typeof dvc?.push === 'string' && dvc.push.length > 0 && dvc.push.length <= 500 ? dvc.push : null;
 
+  const tooMany = new Refusal(429, 'too_many_requests');
+
   route('POST', 'appInstalApi', { guardian: 'none' }, ({ fields, now }, request) => {
     const dvc = device(fields);
     if (!dvc) throw new Refusal(400, 'missing_dvc');
     const token = bearer(request);
     const owner = token ? auth.sessionOwner(token, now) : undefined;
-    const guardianId = owner?.active ? owner.guardianId : null;
-    statement(db, 'INSERT INTO devices (guardian_id, dvc, created_at) VALUES (?, ?, ?)').run(guardianId, JSON.stringify(dvc), now);
+    const holder = token && owner?.active ? { guardianId: owner.guardianId, session: sha256(token) } : null;
+    if (!holder && !unsignedInstalls.take(request.ip)) throw tooMany;
     const push = pushOf(dvc);
-    if (push) recordPushToken(db, push, guardianId, now);
+    // An installation keeps one device record: its newest.
+    if (push) statement(db, "DELETE FROM devices WHERE json_extract(dvc, '$.push') = ?").run(push);
+    statement(db, 'INSERT INTO devices (guardian_id, dvc, created_at) VALUES (?, ?, ?)').run(
+      holder?.guardianId ?? null,
+      JSON.stringify(dvc),
+      now,
+    );
+    if (push && !recordPushToken(db, push, holder, now)) throw new Refusal(409, 'push_taken');
     return { status: 'ok' };
   });
 
@@ -213,8 +240,6 @@ export function registerApi(
     return { pin: null, gdn: { id: g.id, campus_id: g.campus_id } };
   });
 
-  const tooMany = new Refusal(429, 'too_many_requests');
-
   route('GET', 'getTokenTwoFour', { guardian: 'id' }, ({ fields, guardianId, now }, request) => {
     if (!signInAllowed(request)) throw tooMany;
     const guardian = knownGuardian(guardianId);
@@ -223,6 +248,10 @@ export function registerApi(
     const result = auth.issueToken(guardianId, pinOf(request), caller, now);
     if ('refused' in result) {
       throw result.refused === 'pin_blocked' ? new Refusal(429, 'too_many_tries') : new Refusal(401, result.refused);
+    }
+    if (result.otherDevices.length) {
+      const body = auth.newDeviceText();
+      school.push.sendSoon([result.otherDevices], { title: SCHOOL_NAME, body, data: { scrn: 'newDevice', msgContent: null } });
     }
     const key = issueGuardianKey(db, guardianId, settings.apiKey);
     return [
@@ -248,7 +277,7 @@ export function registerApi(
   const session = (request: FastifyRequest): string => sha256(bearer(request) ?? '');
 
   route('GET', 'getPendNotisApiTwoFour', { key: 'either' }, ({ now }, request, reply) =>
-    sendClaim(reply, pending, pending.batch(session(request), now), school.now),
+    sendClaim(reply, pending, pending.batch(session(request), now, request.raw.socket), school.now),
   );
 
   route('GET', 'updatePushNotiRecordSvrApiTwoFour', { key: 'guardian' }, ({ fields, guardianId, now }) => {
@@ -264,6 +293,7 @@ export function registerApi(
       textField(fields, 'scrn', { max: 50 }) as string,
       requiredInt(fields, 'scrn_id'),
       now,
+      request.raw.socket,
     );
     return sendClaim(reply, pending, claim, school.now);
   });

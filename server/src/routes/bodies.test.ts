@@ -30,6 +30,13 @@ describe('bodies of the wrong shape', () => {
     ['postLveRequest', { ...leave, stds: nested(20) }, 'bad_stds'],
     ['postLveRequest', { ...leave, stds: [{ id: 1201 }] }, 'bad_stds'],
     ['postLveRequest', { ...leave, appl: { text: 'x' } }, 'bad_appl'],
+    // Names every object has must not be taken for a field's shape or reach a route.
+    ['postLveRequest', { ...leave, valueOf: 1 }, 'bad_body'],
+    ['appInstalApi', { hasOwnProperty: 1, dvc: { push: 'web-1' } }, 'bad_body'],
+    ['logInReqTwoFour', { toLocaleString: 'x' }, 'bad_body'],
+    ['getPin', { __lookupGetter__: 1 }, 'bad_body'],
+    ['postLveRequest', { constructor: nested(10) }, 'bad_body'],
+    ['appInstalApi', { dvc: { push: 'web-1', valueOf: 2 } }, 'bad_dvc'],
   ])('%s %j answers 400', async (path, fields, error) => {
     const res = await server.post(path, fields, token);
     expect(res.status).toBe(400);
@@ -41,6 +48,7 @@ describe('bodies of the wrong shape', () => {
     ['a list for a body', () => raw('appInstalApi', '[1,2]'), 400],
     ['deep nesting in dvc', () => raw('appInstalApi', `{"dvc":{"a":${'['.repeat(50_000)}${']'.repeat(50_000)}}}`), 400],
     ['deep nesting in stds', () => raw('postLveRequest', `{"stds":${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}}`), 400],
+    ['a deep list under toString', () => raw('postLveRequest', `{"toString":${'['.repeat(100_000)}${']'.repeat(100_000)}}`), 400],
     ['an unknown content type', () => raw('appInstalApi', 'dvc=1', 'text/plain'), 400],
     ['a body over the limit', () => raw('appInstalApi', JSON.stringify({ dvc: { push: 'x'.repeat(300_000) } })), 413],
   ])('%s answers %s with a short word and no internals', async (_, sent, status) => {

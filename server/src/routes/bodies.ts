@@ -6,10 +6,15 @@ const MAX_KEYS = 40;
 
 const isScalar = (v: unknown): boolean => v === null || ['string', 'number', 'boolean'].includes(typeof v);
 const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+/**
+ * A field named like a built-in of every object ("valueOf", "constructor", "__lookupGetter__"):
+ * no operation has one, and code that reads it off a plain object would find the built-in.
+ */
+const isBuiltInName = (name: string): boolean => name in Object.prototype;
 
 /** The device record: a flat object of short values. */
 function deviceShape(dvc: unknown): boolean {
-  if (!isRecord(dvc)) return false;
+  if (!isRecord(dvc) || Object.keys(dvc).some(isBuiltInName)) return false;
   const values = Object.values(dvc);
   return values.length <= MAX_KEYS && values.every((v) => isScalar(v) && String(v).length <= 500);
 }
@@ -35,9 +40,10 @@ export function bodyRefusal(operation: string, body: unknown): string | undefine
   if (body === undefined || body === null) return undefined;
   if (!isRecord(body)) return 'bad_body';
   if (Object.keys(body).length > MAX_KEYS) return 'bad_body';
-  const shapes = SHAPES[operation] ?? {};
+  const shapes = Object.hasOwn(SHAPES, operation) ? SHAPES[operation] : undefined;
   for (const [name, value] of Object.entries(body)) {
-    const shape = shapes[name];
+    if (isBuiltInName(name)) return 'bad_body';
+    const shape = shapes && Object.hasOwn(shapes, name) ? shapes[name] : undefined;
     if (value !== undefined && !(shape ? shape(value) : isScalar(value))) return `bad_${name}`;
   }
   return undefined;

@@ -36,21 +36,42 @@ describe('console page headers', () => {
 });
 
 describe('wrong console passwords', () => {
-  // Form and API share one count per address; the order shows that a right password is not
-  // heard either while the address waits.
-  it('are answered with a growing wait, and a right one only once the wait is over', async () => {
+  // Form and API share one count per address. A guesser on the school's own machine must not
+  // lock the school out: the right password gets in even while the address waits.
+  it('are answered with a growing wait, which never holds back the right one', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++) statuses.push((await signIn('wrong')).status);
     statuses.push((await apiCall('wrong')).status);
-    statuses.push((await apiCall(CONSOLE_PASSWORD)).status);
-    statuses.push((await signIn(CONSOLE_PASSWORD)).status);
+    statuses.push((await apiCall('wrong')).status);
+    statuses.push((await signIn('wrong')).status);
     expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 429, 429]);
-    const wait = await apiCall(CONSOLE_PASSWORD);
+    const wait = await apiCall('wrong');
     expect(Number(wait.headers.get('retry-after'))).toBeGreaterThan(0);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    expect((await signIn(CONSOLE_PASSWORD)).status).toBe(303);
+    expect((await apiCall(CONSOLE_PASSWORD)).status).toBe(200);
     // The success forgets the failures.
     expect((await apiCall('wrong')).status).toBe(401);
-    expect((await apiCall(CONSOLE_PASSWORD)).status).toBe(200);
+    expect((await signIn(CONSOLE_PASSWORD)).status).toBe(303);
+  });
+});
+
+describe('console API values', () => {
+  const publish = (values: Record<string, unknown>) => server.consoleCall('POST', 'publish', values);
+  it.each([
+    [{ kind: 'chatMsg', msg: { x: 1 }, guardian_id: 101 }, 'msg must be a text'],
+    [{ kind: 'chatMsg', msg: 'Hello', guardian_id: [101] }, 'guardian_id must be a number'],
+    [{ kind: 'chatMsg', msg: { toString: 1 }, guardian_id: 101 }, 'msg must be a text'],
+    [{ kind: 'chatMsg', msg: [[[[[[[[[['deep']]]]]]]]]], guardian_id: 101 }, 'msg must be a text'],
+    [{ kind: { toString: 1 } }, 'unknown kind '],
+  ])('refuses %j with 400', async (values, error) => {
+    expect(await publish(values)).toEqual({ status: 400, body: { error } });
+  });
+
+  it('answers a deep list in a field with 400', async () => {
+    const res = await fetch(`${server.url}/console/api/publish`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${CONSOLE_PASSWORD}`, 'Content-Type': 'application/json' },
+      body: `{"kind":"chatMsg","guardian_id":101,"msg":${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+    });
+    expect(res.status).toBe(400);
   });
 });

@@ -18,6 +18,9 @@ const SESSION_MS = 12 * 60 * 60_000;
 const escapeHtml = (value: unknown): string =>
   String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
+/** The kind a publish names; anything but text names none. */
+const kindOf = (values: Values): string => (typeof values.kind === 'string' ? values.kind : '');
+
 interface LeaveRow {
   id: number;
   guardian_id: number;
@@ -36,6 +39,8 @@ interface ConsoleSession {
   expires: number;
   /** Sent back by every form of the page: a page of another origin cannot know it. */
   csrf: string;
+  /** What the last form did, shown once by the next dashboard (never taken from the address). */
+  notice?: string;
 }
 
 /** The school console: an HTML page behind a password cookie, and the same actions as a JSON API. */
@@ -66,13 +71,17 @@ export class Console {
     return id;
   }
 
-  /** Checks a password try from the request's address; 'wait' while that address is backing off. */
+  /**
+   * Checks a password try from the request's address. The right password always gets in, so that
+   * a process guessing from the school's own address cannot lock the school out; a wrong one while
+   * that address is backing off is 'wait', and counts no further.
+   */
   private tryPassword(request: FastifyRequest, given: unknown): 'ok' | 'wrong' | 'wait' {
-    if (this.failures.waitFor(request.ip) > 0) return 'wait';
     if (typeof given === 'string' && sameSecret(given, this.password)) {
       this.failures.succeed(request.ip);
       return 'ok';
     }
+    if (this.failures.waitFor(request.ip) > 0) return 'wait';
     this.failures.fail(request.ip);
     return 'wrong';
   }
@@ -157,7 +166,7 @@ export class Console {
     app.post('/console/api/publish', (request, reply) => {
       if (!api(request, reply)) return reply;
       const values = body(request);
-      return this.act(reply, () => publish(this.school, String(values.kind ?? ''), values));
+      return this.act(reply, () => publish(this.school, kindOf(values), values));
     });
     app.post('/console/api/leaves/:id/decide', (request, reply) => {
       if (!api(request, reply)) return reply;
@@ -189,8 +198,10 @@ export class Console {
 
     app.get('/console', (request, reply) => {
       const session = this.cookieSession(request);
-      const message = String((request.query as Record<string, unknown>).msg ?? '');
-      return html(reply, (nonce) => (session ? this.dashboard(message, session.csrf, nonce) : this.loginPage('', nonce)));
+      if (!session) return html(reply, (nonce) => this.loginPage('', nonce));
+      const notice = session.notice ?? '';
+      session.notice = undefined;
+      return html(reply, (nonce) => this.dashboard(notice, session.csrf, nonce));
     });
     app.post('/console/login', (request, reply) => {
       const outcome = this.tryPassword(request, body(request).password);
@@ -217,20 +228,19 @@ export class Console {
             layout('<p class="error">This form has expired. <a href="/console">Open the console again.</a></p>', nonce),
           );
         }
-        let message: string;
         try {
-          message = run(request);
+          session.notice = run(request);
         } catch (error) {
           if (!(error instanceof PublishError)) throw error;
-          message = `Refused: ${error.message}`;
+          session.notice = `Refused: ${error.message}`;
         }
-        return reply.redirect(`/console?msg=${encodeURIComponent(message)}`, 303);
+        return reply.redirect('/console', 303);
       });
     };
     form('/console/publish', (request) => {
       // Empty form fields mean "not given".
       const values = Object.fromEntries(Object.entries(body(request)).filter(([name, v]) => v !== '' && name !== 'csrf'));
-      return publish(this.school, String(values.kind ?? ''), values);
+      return publish(this.school, kindOf(values), values);
     });
     form('/console/leaves/:id', (request) => this.decide(id(request), body(request).decision));
     form('/console/guardians/:id/release', (request) => this.release(id(request)));

@@ -28,11 +28,25 @@ afterAll(async () => {
 });
 
 describe('hosting', () => {
-  it('serves seeded pictures as real PNG files under the paths the answers name', async () => {
-    const res = await fetch(`${server.url}/uploads/students/1201.png`);
+  it("serves a guardian's pictures as real PNG files under unguessable names, to a signed-in session only", async () => {
+    const push = 'web-pictures-102';
+    await server.post('logInReqTwoFour', { number: '35202-7654321-3', logType: 1, dvc: { push, step: 1 } });
+    const [token, , students] = (await server.get('getTokenTwoFour', { push, gdn_id: 102 })).body as [
+      string,
+      unknown,
+      { thumbnail: string }[],
+    ];
+    const picture = students[0]?.thumbnail ?? '';
+    expect(picture).toMatch(/^uploads\/students\/1204-[0-9a-f]{32}\.png$/);
+    const get = (url: string, bearer?: string) =>
+      fetch(`${server.url}${url}`, { headers: bearer ? { Authorization: `Bearer ${bearer}` } : {} });
+    const res = await get(`/${picture}`, token);
     expect(res.status).toBe(200);
     const bytes = new Uint8Array(await res.arrayBuffer());
     expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const spellings = [`/${picture}`, `/${picture.replace('students', '%73tudents')}`, `/${picture.replace('uploads/', 'uploads//')}`];
+    for (const url of spellings) expect([url, (await get(url)).status]).toEqual([url, 401]);
+    expect((await get(`/${picture}`, 'not-a-session')).status).toBe(401);
   });
 
   it.each(['/uploads/..%2fschool.sqlite', '/uploads/%2e%2e/school.sqlite', '/uploads/../console-password.txt'])(
@@ -125,13 +139,14 @@ describe('console', () => {
     for (const fields of [{}, { csrf: 'forged' }] as Record<string, string>[]) expect((await publishForm(fields)).status).toBe(403);
     expect(server.school.pending.undelivered(101)).toBe(0);
     const csrf = /name="csrf" value="([^"]+)"/.exec(page)?.[1] ?? '';
-    expect((await publishForm({ csrf })).headers.get('location')).toMatch(/queued/);
+    expect((await publishForm({ csrf })).headers.get('location')).toBe('/console');
     expect(server.school.pending.undelivered(101)).toBe(1);
-    const after = await (
-      await fetch(`${server.url}/console?msg=${encodeURIComponent('<b>hi</b>')}`, { headers: { Cookie: cookie } })
-    ).text();
-    expect(after).toContain('&lt;b&gt;hi&lt;/b&gt;');
-    expect(after).not.toContain('<b>hi</b>');
+    // The outcome is shown once, from the console's own session; the address cannot put text there.
+    const dashboard = (query = '') => fetch(`${server.url}/console${query}`, { headers: { Cookie: cookie } }).then((r) => r.text());
+    expect(await dashboard()).toMatch(/<p class="note">[^<]*queued/);
+    const after = await dashboard(`?msg=${encodeURIComponent('Call 0300-0000000 now')}`);
+    expect(after).not.toContain('class="note"');
+    expect(after).not.toContain('0300-0000000');
   });
 
   it('refuses the JSON console API without the password', async () => {

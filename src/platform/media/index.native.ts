@@ -23,10 +23,10 @@ export function createMediaStore(_fetchFn: HttpFetch): MediaStore {
       const answer = await MediaLibrary.requestPermissionsAsync();
       return answer.granted;
     },
-    async download(url, fileName) {
+    async download(url, fileName, headers) {
       const target = new File(new Directory(Paths.document), safeFileName(fileName));
       if (target.exists) target.delete();
-      const file = await File.downloadFileAsync(url, target);
+      const file = await File.downloadFileAsync(url, target, { headers });
       await copyToLibrary(file.uri);
       return file.uri;
     },

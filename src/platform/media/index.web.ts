@@ -24,8 +24,8 @@ const objectUrls = new Map<string, Promise<string>>();
 export function createMediaStore(fetchFn: HttpFetch): MediaStore {
   return {
     requestPermission: async () => true,
-    async download(url, fileName) {
-      const response = await fetchFn(url);
+    async download(url, fileName, headers) {
+      const response = await fetchFn(url, { headers });
       if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
       const blob = await response.blob();
       const folder = await documentFolder();

@@ -10,10 +10,10 @@ export const DOWNLOAD_LIMIT_MS = 30_000;
 export function limitDownloads(media: MediaStore, limitMs = DOWNLOAD_LIMIT_MS): MediaStore {
   return {
     requestPermission: () => media.requestPermission(),
-    download(url, fileName) {
+    download(url, fileName, headers) {
       return new Promise<string>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`Download timed out after ${limitMs} ms`)), limitMs);
-        media.download(url, fileName).then(
+        media.download(url, fileName, headers).then(
           (location) => {
             clearTimeout(timer);
             resolve(location);

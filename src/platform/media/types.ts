@@ -5,7 +5,8 @@ export interface MediaStore {
   /**
    * Downloads `url` into the document folder under `fileName` (a name from the server,
    * made safe by the implementation), copies it into the photo library where there is
-   * one, and resolves with the location to store in the row. Rejects on failure.
+   * one, and resolves with the location to store in the row. Rejects on failure. `headers` go
+   * with the request (the session's token, for the school server's pictures).
    */
-  download(url: string, fileName: string): Promise<string>;
+  download(url: string, fileName: string, headers?: Record<string, string>): Promise<string>;
 }

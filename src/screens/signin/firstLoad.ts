@@ -20,6 +20,7 @@ import {
   type FeeStr,
 } from '../../store';
 import { pushTokenOf } from './signin';
+import { withSessionToken } from '../../platform/media/sessionToken';
 
 export interface FirstLoadDeps {
   push: PushService;
@@ -138,7 +139,9 @@ async function storeAnswer(data: FirstLoadAnswer, deps: FirstLoadDeps): Promise<
   // drops only once the row is stored, as a lost contact row would never be fetched again.
   for (const entry of data.types) insertTypes(entry).catch((error: unknown) => report(error, 'first load: a general type'));
   const contactStored = storeContact(data.contact);
-  for (const student of data.students) await storeStudent(student, deps);
+  // The session is not the app's yet, but the students' pictures are served only to it.
+  const media = withSessionToken(deps.media, deps.serverUrl, () => data.token);
+  for (const student of data.students) await storeStudent(student, { ...deps, media });
   await updateGdnFee(data.students.reduce((sum, s) => sum + wholeBalanceSum(s.fees), 0));
   await updateAppStatus('fees', 'fee_id', 0, 0);
   if (await contactStored) await updateAppStatus('contact', 'fake_id', 0, 0);
