@@ -1,9 +1,10 @@
 import { updateAppStatusStatement } from '../../store/appStatus';
 import { delTbDataStatement, delTbDataWithCustomTypeAndValStatement } from '../../store/deletes';
-import { updateContactTbStatement, updateLveTbStatement } from '../../store/updates';
+import { updateLveTbStatement } from '../../store/updates';
 import { insertTypesStatement } from '../../store/writers';
+import { contactTextStatements } from '../../sync/contact';
 import { ReplyError, requireKey, requireRecord, requireRecords } from '../../sync/reply';
-import { deleteById, insertOne, requireList, type Effect } from './effect';
+import { deleteById, requireList, type Effect } from './effect';
 
 /** The app status record, messages, leave and the contact page. */
 
@@ -30,4 +31,4 @@ export const leaveDecision =
   (status: 1 | 2): Effect =>
   async () => [updateLveTbStatement(status)];
 
-export const contact = insertOne(updateContactTbStatement, 'contact record');
+export const contact: Effect = async (_record, payload) => contactTextStatements(payload, 'contact record');
