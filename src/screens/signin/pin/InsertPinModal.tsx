@@ -2,6 +2,7 @@ import React, { useCallback, useContext, useEffect, useRef, useState } from 'rea
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { signInTexts } from '../../../languages';
 import { AuthContext } from '../../../session/AuthContext';
+import { useLatest } from '../../../session/useLatest';
 import { platform } from '../../../session/services';
 import { showAlert } from '../../../ui/alert';
 import { colors } from '../../../ui/colors';
@@ -100,14 +101,15 @@ export default function InsertPinModal({ typ, onClose }: Props): React.JSX.Eleme
 
   // A CNIC login asks for no PIN: the first load starts as soon as the dialog is shown. Should it
   // fail, the alert's button brings the form back, as the dialog offers nothing else to press.
-  useEffect(() => {
-    if (typ !== 1) return;
+  const cnicFirstLoad = useLatest((): void => {
     void runFirstLoad().then((result) => {
       if (result !== 'signedIn') showAlert(failureTexts.title, failureTexts.body, [{ text: failureTexts.ok, onPress: close }]);
     });
-    // Runs once, when the dialog opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  // The login type is the dialog's for its whole life, so this runs once, when it opens.
+  useEffect(() => {
+    if (typ === 1) cnicFirstLoad.current();
+  }, [typ, cnicFirstLoad]);
 
   useEffect(() => {
     if (typ !== 0) return undefined;
