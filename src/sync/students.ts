@@ -1,6 +1,7 @@
 /** The student rows: how a server student becomes one, its picture included, for the first load and the change feed. */
 import { report } from '../platform/report';
-import { insertStdInfo, type StdStr } from '../store';
+import type { SqlStatement } from '../platform/sql/types';
+import { insertStdInfo, insertStdInfoStatement, type StdStr } from '../store';
 import { mediaUrl, type DataDeps } from './deps';
 import { isPresent, nested, requireKey, requireRecord, type Json } from './reply';
 
@@ -19,6 +20,14 @@ export function stdStrOf(student: Json, thumbnail: string): StdStr {
     cls: nested(student, 'cls', 'name') as string | null,
     sec: nested(student, 'section', 'sectionTitle') as string | null,
   };
+}
+
+/** The statement that stores a student row with its status (0 from a first load, 1 from the change feed). */
+export const studentRowStatement = (row: StdStr, status: number): SqlStatement => insertStdInfoStatement(row, status);
+
+/** Stores one student row on its own. */
+export function storeStudentRow(row: StdStr, status: number): Promise<void> {
+  return insertStdInfo(row, status);
 }
 
 /**
@@ -54,7 +63,7 @@ export async function insetStdInfoFun(student: unknown, status: number, deps: Pi
   try {
     const row = await studentRowOf(requireRecord(student, 'student'), deps);
     if (!row) return false;
-    await insertStdInfo(row, status);
+    await storeStudentRow(row, status);
     return true;
   } catch (error) {
     report(error, 'students: importing a student');

@@ -1,6 +1,6 @@
 import { delTbDataWithCustomTypeAndValStatement, delTbDataWithIdStatement } from '../../store/deletes';
 import { getTbByNameAndId } from '../../store/queries';
-import { insertStdInfoStatement, insertSubjStatement } from '../../store/writers';
+import { insertSubjStatement } from '../../store/writers';
 import {
   allFeesStatements,
   feeBundlesRows,
@@ -9,7 +9,7 @@ import {
   recountStatement,
   removedStudentFeesStatements,
 } from '../../sync/fees';
-import { studentRowOf } from '../../sync/students';
+import { studentRowOf, studentRowStatement } from '../../sync/students';
 import { nested, optionalRecords, requireKey, requireRecord } from '../../sync/reply';
 import { rowAlone, type Effect } from './effect';
 
@@ -27,7 +27,7 @@ export const enrol: Effect = async (record, _payload, _values, deps) => {
   const row = known ? null : await studentRowOf(student, deps);
   // The student, each fee and each subject stand alone: one bad row does not cost the others.
   return [
-    ...(row ? rowAlone(record, 'student', row, () => insertStdInfoStatement(row, 1)) : []),
+    ...(row ? rowAlone(record, 'student', row, () => studentRowStatement(row, 1)) : []),
     ...fees.flatMap((fee) => rowAlone(record, 'fee', fee, () => feeRowStatement(fee))),
     ...subjects.flatMap((subject) => rowAlone(record, 'subject', subject, () => insertSubjStatement(subject, studentId))),
     recountStatement,

@@ -122,6 +122,7 @@ describe('first load', () => {
     ['two type entries with one id', (a) => (a[3] = [...(a[3] as object[]), { id: 1, type: 1, name: 'Again', lang: 1 }]), 1],
     ['a type entry without an id', (a) => (a[3] = [{ type: 1, name: 'No id', lang: 1 }, ...(a[3] as object[])]), 1],
     ['no contact record', (a) => (a[4] = null), 1],
+    ['a contact record with no text', (a) => (a[4] = { row_1: 'City School', contact_txt: '' }), 1],
     ['a type list that is no list', (a) => (a[3] = 'none'), 1],
   ])('signs in with %s, stores the rest and reports what it left out', async (_name, spoil, reported) => {
     const answer = firstLoadAnswer(7, twoChildren);

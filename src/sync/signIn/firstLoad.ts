@@ -9,7 +9,6 @@ import {
   insertAppStatus,
   insertAuth,
   insertGdnInfo,
-  insertStdInfo,
   insertTypes,
   transact,
   updateAppStatus,
@@ -18,7 +17,7 @@ import {
 import { contactFlagDown, contactPageStatements } from '../contact';
 import { feeRowsOf, firstFeesStatements } from '../fees';
 import { nested, type Json } from '../reply';
-import { stdStrOf, studentPictureLocation } from '../students';
+import { stdStrOf, storeStudentRow, studentPictureLocation } from '../students';
 import { pushTokenOf } from './login';
 
 export interface FirstLoadDeps {
@@ -96,7 +95,7 @@ async function storeStudent({ record }: FirstLoadStudent, deps: FirstLoadDeps): 
     report(error, 'first load: student picture');
     return '';
   });
-  await insertStdInfo(stdStrOf(record, picture), 0);
+  await storeStudentRow(stdStrOf(record, picture), 0);
   await updateAppStatus('att_id', 'fake_id', record.att_start_id, 0);
 }
 
