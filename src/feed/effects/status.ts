@@ -1,9 +1,9 @@
 import { updateAppStatusStatement } from '../../store/appStatus';
-import { delTbDataStatement, delTbDataWithCustomTypeAndValStatement } from '../../store/deletes';
+import { delTbDataWithCustomTypeAndValStatement } from '../../store/deletes';
 import { updateLveTbStatement } from '../../store/updates';
-import { insertTypesStatement } from '../../store/writers';
 import { contactTextStatements } from '../../sync/contact';
-import { ReplyError, requireKey, requireRecord, requireRecords } from '../../sync/reply';
+import { generalTypeStatements } from '../../sync/generalTypes';
+import { ReplyError, requireKey, requireRecord } from '../../sync/reply';
 import { deleteById, requireList, type Effect } from './effect';
 
 /** The app status record, messages, leave and the contact page. */
@@ -22,10 +22,7 @@ export const delChat: Effect = async (_record, payload) => [
   delTbDataWithCustomTypeAndValStatement('Chats', 'chat_id', requireKey(requireList(payload, 'delChat')[0], 'message id')),
 ];
 
-export const leaveReasons: Effect = async (_record, payload) => [
-  delTbDataStatement('genTypes'),
-  ...requireRecords(payload, 'leave reasons').map(insertTypesStatement),
-];
+export const leaveReasons: Effect = async (_record, payload) => generalTypeStatements(payload, 'leave reasons');
 
 export const leaveDecision =
   (status: 1 | 2): Effect =>

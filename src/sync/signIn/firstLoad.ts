@@ -3,19 +3,10 @@ import { isRecord } from '../../platform/json';
 import type { MediaStore } from '../../platform/media/types';
 import type { PushService } from '../../platform/push/types';
 import { keepSecret, report } from '../../platform/report';
-import {
-  clearFeedQueue,
-  delTbData,
-  insertAppStatus,
-  insertAuth,
-  insertGdnInfo,
-  insertTypes,
-  transact,
-  updateAppStatus,
-  type FeeStr,
-} from '../../store';
+import { clearFeedQueue, delTbData, insertAppStatus, insertAuth, insertGdnInfo, transact, updateAppStatus, type FeeStr } from '../../store';
 import { contactFlagDown, contactPageStatements } from '../contact';
 import { feeRowsOf, firstFeesStatements } from '../fees';
+import { storeGeneralTypes } from '../generalTypes';
 import { nested, type Json } from '../reply';
 import { stdStrOf, storeStudentRow, studentPictureLocation } from '../students';
 import { pushTokenOf } from './login';
@@ -134,7 +125,7 @@ async function storeAnswer(data: FirstLoadAnswer, deps: FirstLoadDeps): Promise<
   );
   // Issued without waiting (the queue keeps them ahead of the students). A type entry or a contact
   // record that the store refuses is reported and does not keep the guardian out.
-  for (const entry of data.types) insertTypes(entry).catch((error: unknown) => report(error, 'first load: a general type'));
+  storeGeneralTypes(data.types);
   storeContact(data.contact);
   for (const student of data.students) await storeStudent(student, deps);
   // The fee rows, the family balance and the lowered flag land together.
