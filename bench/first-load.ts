@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { configureApi } from '../src/api';
 import { openNodeSqlDriver } from '../src/platform/sql/node';
-import { loginToken } from '../src/screens/signin/firstLoad';
+import { loginToken } from '../src/sync/signIn/firstLoad';
 import { all, closeStore, init, openStore } from '../src/store';
 import { firstLoadAnswer, pushWithToken, recordingMedia, startSchoolStub, studentRecord } from '../test/kit';
 

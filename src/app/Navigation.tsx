@@ -7,7 +7,7 @@ import React, { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import logo from '../assets/logo.png';
 import { report } from '../platform/report';
-import LandingScr from '../screens/home/LandingScr';
+import LandingScr from '../screens/home/landing/LandingScr';
 import { navigationRef } from '../session/navigation';
 import { colors, tabSelected } from '../ui/colors';
 import { fontFamily } from '../ui/fonts';
@@ -39,7 +39,7 @@ const noBack: NativeStackNavigationOptions = { ...shownHeader, headerBackVisible
 // flow is a small chunk of its own, which only a start without a session fetches.
 const screenOf = (route: string): LazyComponent<object> =>
   lazyComponent(() => import('./screens').then(({ screenFor }) => ({ default: screenFor(route) })));
-const LoginScr = lazyComponent(() => import('../screens/signin/LoginScr'));
+const LoginScr = lazyComponent(() => import('../screens/signin/login/LoginScr'));
 
 interface Route {
   name: string;

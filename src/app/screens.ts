@@ -13,8 +13,8 @@ type Screen = React.ComponentType<object>;
  */
 const SCREENS: Readonly<Record<string, () => Screen>> = {
   appDeactive: () => require('./AppDeactive').default,
-  'Fee Detail': () => require('../screens/home/FeeDetail').default,
-  'Pay Fee': () => require('../screens/home/PayFee').default,
+  'Fee Detail': () => require('../screens/home/feeDetail/FeeDetail').default,
+  'Pay Fee': () => require('../screens/home/payFee/PayFee').default,
   Images: () => require('../screens/messaging/viewers/ImagesCom').default,
   ChatPic: () => require('../screens/messaging/viewers/ChatPic').default,
   Timetable: () => require('../screens/records/timetable/Timetable').default,
@@ -35,7 +35,7 @@ const SCREENS: Readonly<Record<string, () => Screen>> = {
   // The tabs of the tab bar, beside the dashboard.
   Playlists: () => require('../screens/media/playlists/VideoGallery').default,
   Messages: () => require('../screens/messaging/chat/ChatDet').default,
-  Contact: () => require('../screens/home/Contact').default,
+  Contact: () => require('../screens/home/contact/Contact').default,
 };
 
 /** The screen of a route; a route whose screen a later release adds shows the placeholder. */

@@ -613,6 +613,7 @@ describe('a record that cannot be applied is set aside and the run goes on', () 
     ['vidUpd without a video id', { type: 'vidUpd' }, { title: 'x' }],
     ['comUpdateUrl without an address', { type: 'comUpdateUrl' }, {}],
     ['contact that is not an object', { type: 'contact' }, 'text'],
+    ['contact with no text', { type: 'contact' }, { row_1: 'x', contact_txt: ' ' }],
     ['timTab without its sub-kind', { type: 'timTab' }, null],
     ['a timetable picture without an id', { type: 'timetable_pic', tb_id2: 2 }, [{ section_id: 4 }]],
   ])('%s', async (_name, record, payload) => {

@@ -1,11 +1,10 @@
 import { updateAppStatusStatement } from '../../store/appStatus';
-import { delTbDataStatement } from '../../store/deletes';
-import { updateContactTbStatement } from '../../store/updates';
-import { insertTypesStatement } from '../../store/writers';
+import { contactTextStatements } from '../../sync/contact';
+import { generalTypeStatements } from '../../sync/generalTypes';
 import { leaveDecisionStatements, type LeaveDecision } from '../../sync/leave/decisions';
 import { messageDeletion } from '../../sync/messages/feedRows';
-import { ReplyError, requireKey, requireRecord, requireRecords } from '../../sync/reply';
-import { deleteById, insertOne, requireList, type Effect } from './effect';
+import { ReplyError, requireKey, requireRecord } from '../../sync/reply';
+import { deleteById, requireList, type Effect } from './effect';
 
 /** The app status record, messages, leave and the contact page. */
 
@@ -21,14 +20,11 @@ export const chatDel = deleteById(messageDeletion, 'message id (tb_id)');
 
 export const delChat: Effect = async (_record, payload) => messageDeletion(requireKey(requireList(payload, 'delChat')[0], 'message id'));
 
-export const leaveReasons: Effect = async (_record, payload) => [
-  delTbDataStatement('genTypes'),
-  ...requireRecords(payload, 'leave reasons').map(insertTypesStatement),
-];
+export const leaveReasons: Effect = async (_record, payload) => generalTypeStatements(payload, 'leave reasons');
 
 export const leaveDecision =
   (status: LeaveDecision): Effect =>
   async () =>
     leaveDecisionStatements(status);
 
-export const contact = insertOne(updateContactTbStatement, 'contact record');
+export const contact: Effect = async (_record, payload) => contactTextStatements(payload, 'contact record');

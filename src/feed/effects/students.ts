@@ -1,9 +1,16 @@
-import { delTbDataStatement, delTbDataWithCustomTypeAndValStatement, delTbDataWithIdStatement } from '../../store/deletes';
+import { delTbDataWithCustomTypeAndValStatement, delTbDataWithIdStatement } from '../../store/deletes';
 import { getTbByNameAndId } from '../../store/queries';
-import { updateGdnFeeStatement } from '../../store/updates';
-import { insertFeeInfoStatement, insertStdInfoStatement, insertSubjStatement } from '../../store/writers';
-import { feeListsRows, feeRowsOf, recountStatement, studentRowOf, wholeBalanceSum } from '../import';
-import { nested, optionalRecords, requireKey, requireRecord, requireRecords } from '../../sync/reply';
+import { insertSubjStatement } from '../../store/writers';
+import {
+  allFeesStatements,
+  feeBundlesRows,
+  feeListsRows,
+  feeRowStatement,
+  recountStatement,
+  removedStudentFeesStatements,
+} from '../../sync/fees';
+import { studentRowOf, studentRowStatement } from '../../sync/students';
+import { nested, optionalRecords, requireKey, requireRecord } from '../../sync/reply';
 import { rowAlone, type Effect } from './effect';
 
 /** Students and fees: an enrolment (or re-activation), a discharge, a new set of fees. */
@@ -20,8 +27,8 @@ export const enrol: Effect = async (record, _payload, _values, deps) => {
   const row = known ? null : await studentRowOf(student, deps);
   // The student, each fee and each subject stand alone: one bad row does not cost the others.
   return [
-    ...(row ? rowAlone(record, 'student', row, () => insertStdInfoStatement(row, 1)) : []),
-    ...fees.flatMap((fee) => rowAlone(record, 'fee', fee, () => insertFeeInfoStatement(fee))),
+    ...(row ? rowAlone(record, 'student', row, () => studentRowStatement(row, 1)) : []),
+    ...fees.flatMap((fee) => rowAlone(record, 'fee', fee, () => feeRowStatement(fee))),
     ...subjects.flatMap((subject) => rowAlone(record, 'subject', subject, () => insertSubjStatement(subject, studentId))),
     recountStatement,
   ];
@@ -31,18 +38,14 @@ export const discharge: Effect = async (record) => {
   const s = requireKey(record.tb_id2, 'student id (tb_id2)');
   // The student's own row goes last, after every row that refers to it.
   return [
-    delTbDataWithCustomTypeAndValStatement('fees', 'student_id', s),
     delTbDataWithCustomTypeAndValStatement('attendance', 'att_student_id', s),
     delTbDataWithCustomTypeAndValStatement('evaluations', 'evl_student_id', s),
     delTbDataWithCustomTypeAndValStatement('subjects', 'student_id', s),
     delTbDataWithCustomTypeAndValStatement('exams', 'student_id', s),
     delTbDataWithCustomTypeAndValStatement('OnlineTests', 'onl_student_id', s),
+    ...removedStudentFeesStatements(s),
     delTbDataWithIdStatement('stds', s),
-    recountStatement,
   ];
 };
 
-export const replaceFees: Effect = async (_record, payload) => {
-  const rows = requireRecords(payload, 'fee bundles').flatMap(feeRowsOf);
-  return [delTbDataStatement('fees'), ...rows.map(insertFeeInfoStatement), updateGdnFeeStatement(wholeBalanceSum(rows))];
-};
+export const replaceFees: Effect = async (_record, payload) => allFeesStatements(feeBundlesRows(payload, 'fee bundles'));
