@@ -9,7 +9,7 @@ import tseslint from 'typescript-eslint';
 // siblings. Tests may reach across layers for their set-up, only the shell stays out of them.
 const LAYER_IMPORTS = {
   app: ['screens', 'session', 'feed', 'sync', 'store', 'api', 'ui', 'languages', 'platform', 'assets'],
-  screens: ['session', 'feed', 'sync', 'store', 'api', 'ui', 'languages', 'platform', 'assets'],
+  screens: ['session', 'feed', 'sync', 'store', 'ui', 'languages', 'platform', 'assets'],
   session: ['feed', 'sync', 'store', 'api', 'platform'],
   feed: ['sync', 'store', 'api', 'platform'],
   sync: ['store', 'api', 'platform'],
