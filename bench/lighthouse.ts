@@ -66,7 +66,7 @@ interface LcpDetails {
 
 function lcpElementOf(lhr: Result): string {
   const [element, phases] = (lhr.audits['largest-contentful-paint-element']?.details as LcpDetails | undefined)?.items ?? [];
-  const snippet = element?.items?.[0]?.node?.snippet ?? 'unknown';
+  const snippet = element?.items?.[0]?.node?.snippet ?? 'an element no longer in the page';
   const timing = (phases?.items ?? []).map((phase) => `${phase.phase ?? '?'} ${Math.round(phase.timing ?? NaN)} ms`);
   return `${snippet.slice(0, 160)}${timing.length ? ` (${timing.join(', ')})` : ''}`;
 }
