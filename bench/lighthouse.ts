@@ -31,10 +31,15 @@ interface Figures {
   fcp: number;
   lcp: number;
   tti: number;
+  /** Total blocking time and speed index, the score's other timed parts. */
+  tbt: number;
+  speedIndex: number;
   /** Bytes transferred in all, and those whose requests ended before the first contentful paint (as observed). */
   bytes: number;
   bytesBeforePaint: number;
   findings: string[];
+  /** What the largest contentful paint drew, and how its time splits into Lighthouse's phases. */
+  lcpElement: string;
   /** The requests, largest first: path, KiB transferred, whether before the first paint. */
   requests: string[];
 }
@@ -55,6 +60,17 @@ interface NetworkItem {
   networkEndTime?: number;
 }
 
+interface LcpDetails {
+  items?: { items?: { node?: { snippet?: string }; phase?: string; timing?: number }[] }[];
+}
+
+function lcpElementOf(lhr: Result): string {
+  const [element, phases] = (lhr.audits['largest-contentful-paint-element']?.details as LcpDetails | undefined)?.items ?? [];
+  const snippet = element?.items?.[0]?.node?.snippet ?? 'an element no longer in the page';
+  const timing = (phases?.items ?? []).map((phase) => `${phase.phase ?? '?'} ${Math.round(phase.timing ?? NaN)} ms`);
+  return `${snippet.slice(0, 160)}${timing.length ? ` (${timing.join(', ')})` : ''}`;
+}
+
 function figuresOf(lhr: Result): Figures {
   const metrics = (lhr.audits.metrics?.details as { items?: Record<string, number>[] } | undefined)?.items?.[0] ?? {};
   const network = lhr.audits['network-requests']?.details as
@@ -66,10 +82,13 @@ function figuresOf(lhr: Result): Figures {
     .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.details?.type === 'opportunity')
     .map((audit) => `${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
   return {
+    lcpElement: lcpElementOf(lhr),
     score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
     fcp: numeric(lhr, 'first-contentful-paint'),
     lcp: numeric(lhr, 'largest-contentful-paint'),
     tti: numeric(lhr, 'interactive'),
+    tbt: numeric(lhr, 'total-blocking-time'),
+    speedIndex: numeric(lhr, 'speed-index'),
     bytes: sum(items),
     bytesBeforePaint: sum(items.filter((item) => (item.networkEndTime ?? Infinity) <= paintAt)),
     findings,
@@ -154,6 +173,8 @@ function printTable(signInPage: Figures, dashboard: Figures, blank: Figures): vo
     ['First contentful paint', (f) => f.fcp, seconds, true],
     ['Largest contentful paint', (f) => f.lcp, seconds, true],
     ['Time to interactive', (f) => f.tti, seconds, true],
+    ['Total blocking time', (f) => f.tbt, (ms) => `${Math.round(ms)} ms`, false],
+    ['Speed index', (f) => f.speedIndex, seconds, true],
     ['Bytes transferred', (f) => f.bytes, kib, true],
     ['Bytes before the first paint', (f) => f.bytesBeforePaint, kib, true],
   ];
@@ -170,6 +191,7 @@ function printTable(signInPage: Figures, dashboard: Figures, blank: Figures): vo
     ['blank Expo app', blank],
   ] as const) {
     if (args.includes('--requests')) console.log(`\nRequests, ${label}:\n${figures.requests.map((r) => `- ${r}`).join('\n')}`);
+    console.log(`\nLargest contentful paint, ${label}: ${figures.lcpElement}`);
     if (figures.findings.length) console.log(`\nLighthouse's findings, ${label}:\n${figures.findings.map((f) => `- ${f}`).join('\n')}`);
   }
 }

@@ -10,6 +10,7 @@ import { removeStamp, stampFor, writeStamp } from './buildStamp';
 import { precompress } from './precompress';
 import { writePreloadHints } from './preloadHints';
 import { writeServiceWorker } from './serviceWorker';
+import { writeStaticSplash } from './staticSplash';
 
 const TARGETS = { web: 'dist/web', android: 'dist/android' } as const;
 type Target = keyof typeof TARGETS;
@@ -52,6 +53,7 @@ async function main(): Promise<number> {
   }
   if (target === 'web') {
     writePreloadHints(partial);
+    writeStaticSplash(partial, path.join(root, 'app.json'));
     await writeServiceWorker(partial);
     precompress(partial);
   }

@@ -4,14 +4,16 @@
 // - Noto Naskh Arabic cut down to the scripts the app's texts and the school's texts are written in
 //   (Latin, Arabic with Urdu's letters); its licence names no reserved font name, so a cut-down copy
 //   may keep its name.
-// - Carlito and Liberation Sans reserve their names, which a modified copy may not carry, so they are
-//   only repacked as WOFF2 for the web, glyph for glyph.
+// - Carlito and Liberation Sans cut down to the Latin the app's texts and the school's names are written
+//   in. Their licences reserve their names, which a modified copy may not carry, so the cut-down copies
+//   are named anew (Guardian Text and Guardian Sans), keeping the copyright and licence records.
 // Phones keep TrueType (their font loaders take no WOFF2); the web gets WOFF2 of each.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 import { compress } from 'wawoff2';
 import { ICON_NAMES } from '../src/ui/iconNames';
+import { renameFont } from './fontName';
 
 const root = path.resolve(__dirname, '..');
 const fonts = path.join(root, 'src', 'assets', 'fonts');
@@ -30,6 +32,17 @@ const URDU_TEXT = [
   range(0xfb50, 0xfdff),
   range(0xfe70, 0xfeff),
 ].join('');
+
+/** What the Latin texts need: Basic Latin, Latin-1, general punctuation, the euro and minus signs. */
+const LATIN_TEXT = [range(0x20, 0x7e), range(0xa0, 0xff), range(0x2010, 0x2027), range(0x2030, 0x205e), '\u20ac\u2122\u2212'].join('');
+
+/** The name records kept from the full fonts: copyright, version, maker, designer, their addresses, licence. */
+const KEPT_NAME_IDS = [0, 5, 8, 9, 11, 12, 13, 14];
+
+const LATIN_FONTS = [
+  { from: 'Carlito-Regular', to: 'GuardianText-Regular', names: { family: 'Guardian Text', subfamily: 'Regular' } },
+  { from: 'LiberationSans-Regular', to: 'GuardianSans-Regular', names: { family: 'Guardian Sans', subfamily: 'Regular' } },
+];
 
 async function write(name: string, bytes: Uint8Array | Buffer): Promise<void> {
   writeFileSync(path.join(fonts, name), bytes);
@@ -55,8 +68,11 @@ async function main(): Promise<void> {
   await write('NotoNaskhArabic-Urdu.ttf', await subsetFont(naskh, URDU_TEXT, { targetFormat: 'truetype' }));
   await write('NotoNaskhArabic-Urdu.woff2', await subsetFont(naskh, URDU_TEXT, { targetFormat: 'woff2' }));
 
-  for (const name of ['Carlito-Regular', 'LiberationSans-Regular']) {
-    await write(`${name}.woff2`, await compress(readFileSync(path.join(fonts, `${name}.ttf`))));
+  for (const { from, to, names } of LATIN_FONTS) {
+    const full = readFileSync(path.join(fonts, `${from}.ttf`));
+    const cut = renameFont(await subsetFont(full, LATIN_TEXT, { targetFormat: 'truetype', preserveNameIds: KEPT_NAME_IDS }), names);
+    await write(`${to}.ttf`, cut);
+    await write(`${to}.woff2`, await compress(Buffer.from(cut)));
   }
 }
 

@@ -3,23 +3,9 @@
 // - the fonts, which the app waits for before it draws anything;
 // - the database's worker and its SQLite WebAssembly, on every start but an installation's first
 //   (the start-up then reads the store at once); a new visitor is spared them until a sign-in.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
-/** The export's files whose web paths match, sorted. */
-function webPaths(dir: string, pattern: RegExp): string[] {
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .map((file) => `/${file.split(path.sep).join('/')}`)
-    .filter((file) => pattern.test(file))
-    .sort();
-}
-
-function only(dir: string, pattern: RegExp): string {
-  const [file, ...others] = webPaths(dir, pattern);
-  if (!file || others.length)
-    throw new Error(`expected one file matching ${String(pattern)} in the export, found ${[file, ...others].join(', ')}`);
-  return file;
-}
+import { only, webPaths } from './exportFiles';
 
 export function writePreloadHints(dir: string): void {
   const fonts = webPaths(dir, /\.woff2$/).map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`);

@@ -1,6 +1,6 @@
 import type { FontSource } from 'expo-font';
-import carlito from '../assets/fonts/Carlito-Regular.ttf';
-import liberationSans from '../assets/fonts/LiberationSans-Regular.ttf';
+import carlito from '../assets/fonts/GuardianText-Regular.ttf';
+import liberationSans from '../assets/fonts/GuardianSans-Regular.ttf';
 import urduFont from '../assets/fonts/NotoNaskhArabic-Urdu.ttf';
 import { fontFamily } from './fonts';
 import iconFont from './iconFont';

@@ -1,6 +1,6 @@
 import { FontDisplay, type FontSource } from 'expo-font';
-import carlito from '../assets/fonts/Carlito-Regular.woff2';
-import liberationSans from '../assets/fonts/LiberationSans-Regular.woff2';
+import carlito from '../assets/fonts/GuardianText-Regular.woff2';
+import liberationSans from '../assets/fonts/GuardianSans-Regular.woff2';
 import urduFont from '../assets/fonts/NotoNaskhArabic-Urdu.woff2';
 import { fontFamily } from './fonts';
 import iconFont from './iconFont';
