@@ -39,6 +39,8 @@ export interface TestSchool {
   endSessions(guardianId: number): Promise<void>;
   /** Makes an /api/ operation misbehave until cleared (null), or for its next request only. */
   fault(operation: string, mode: FaultMode | null, options?: { once?: boolean }): Promise<void>;
+  /** Makes every /api/ operation misbehave in one way until cleared. */
+  faultEveryOperation(mode: FaultMode): Promise<void>;
   /** Stops the school server; the app's own files stay reachable on the same address, as an installed app's would. */
   goOffline(): Promise<void>;
   /** Starts the school server again on the same data folder and address. */
@@ -146,6 +148,11 @@ async function createSchool(dataDir: string): Promise<TestSchool & { close(): Pr
     return { status: response.status, body: (await response.json()) as unknown };
   };
 
+  const setFault: TestSchool['fault'] = async (operation, mode, options) => {
+    const answer = await consoleCall('POST', 'faults', { operation, mode, once: options?.once ?? false });
+    if (answer.status !== 200) throw new Error(`Setting a fault on ${operation} was refused: ${JSON.stringify(answer.body)}`);
+  };
+
   const outbox = async (mobile: string): Promise<OutboxEntry[]> => {
     const answer = await consoleCall('GET', 'outbox');
     if (answer.status !== 200 || !isOutbox(answer.body)) throw new Error(`Outbox answered ${answer.status}`);
@@ -199,9 +206,12 @@ async function createSchool(dataDir: string): Promise<TestSchool & { close(): Pr
       const answer = await consoleCall('POST', `guardians/${guardianId}/sign-out`, {});
       if (answer.status !== 200) throw new Error(`Ending the sessions of ${guardianId} was refused: ${JSON.stringify(answer.body)}`);
     },
-    async fault(operation, mode, options) {
-      const answer = await consoleCall('POST', 'faults', { operation, mode, once: options?.once ?? false });
-      if (answer.status !== 200) throw new Error(`Setting a fault on ${operation} was refused: ${JSON.stringify(answer.body)}`);
+    fault: setFault,
+    async faultEveryOperation(mode) {
+      const answer = await consoleCall('GET', 'faults');
+      const { operations } = answer.body as { operations?: unknown };
+      if (answer.status !== 200 || !Array.isArray(operations)) throw new Error(`The fault list answered ${answer.status}`);
+      for (const operation of operations) await setFault(String(operation), mode);
     },
     async goOffline() {
       await current().close();

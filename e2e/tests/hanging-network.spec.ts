@@ -28,11 +28,6 @@ async function backToDashboard(page: Page): Promise<void> {
   await expect(page.getByTestId('landing-screen')).toBeVisible();
 }
 
-/** Every request to the school connects and is never answered, as on a network that has stalled. */
-async function stallTheSchool(page: Page): Promise<void> {
-  await page.route('**/api/**', () => undefined);
-}
-
 test('on a network that never answers, every screen shows what it stored at once, without the overlay', async ({ page, school }) => {
   test.setTimeout(180_000);
   await openApp(page, school);
@@ -44,7 +39,8 @@ test('on a network that never answers, every screen shows what it stored at once
     await backToDashboard(page);
   }
 
-  await stallTheSchool(page);
+  // Every request to the school connects and is never answered, as on a network that has stalled.
+  await school.faultEveryOperation('hang');
   for (const [control, screen] of SCREENS) {
     await page.getByTestId(control).click();
     await expect(page.getByTestId(screen)).toBeVisible();
@@ -58,7 +54,7 @@ test('on a network that never answers, a screen with nothing stored lets go with
   test.setTimeout(120_000);
   await openApp(page, school);
   await signInByCnic(page, school, guardian);
-  await stallTheSchool(page);
+  await school.faultEveryOperation('hang');
   // The lesson plan asks for its plan and its subjects: both wait together, not one after the other.
   const opened = Date.now();
   await page.getByTestId('tile-lesson').click();
