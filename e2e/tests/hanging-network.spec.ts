@@ -50,16 +50,24 @@ test('on a network that never answers, every screen shows what it stored at once
   }
 });
 
-test('on a network that never answers, a screen with nothing stored lets go within one request limit', async ({ page, school }) => {
-  test.setTimeout(120_000);
-  await openApp(page, school);
-  await signInByCnic(page, school, guardian);
-  await school.faultEveryOperation('hang');
-  // The lesson plan asks for its plan and its subjects: both wait together, not one after the other.
-  const opened = Date.now();
-  await page.getByTestId('tile-lesson').click();
-  await expect(page.getByTestId('lesson-screen')).toBeVisible();
-  await expect(page.getByTestId('loader')).toBeVisible();
-  await expect(page.getByTestId('loader')).toBeHidden({ timeout: 40_000 });
-  expect(Date.now() - opened).toBeLessThan(38_000);
-});
+// The screens that ask the school for more than one thing when they open: those requests wait together.
+const FIRST_VISITS = [
+  ['tile-lesson', 'lesson-screen'],
+  ['tile-exam', 'exam-results-screen'],
+  ['tile-timetable', 'timetable-screen'],
+] as const;
+
+for (const [control, screen] of FIRST_VISITS) {
+  test(`on a network that never answers, ${screen} with nothing stored lets go within one request limit`, async ({ page, school }) => {
+    test.setTimeout(120_000);
+    await openApp(page, school);
+    await signInByCnic(page, school, guardian);
+    await school.faultEveryOperation('hang');
+    const opened = Date.now();
+    await page.getByTestId(control).click();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await expect(page.getByTestId('loader')).toBeVisible();
+    await expect(page.getByTestId('loader')).toBeHidden({ timeout: 40_000 });
+    expect(Date.now() - opened).toBeLessThan(38_000);
+  });
+}
