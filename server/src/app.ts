@@ -17,9 +17,10 @@ import type { PruneSettings } from './prune';
 import { DEFAULT_PRUNE, startPruning } from './prune';
 import { registerBodyChecks } from './routes/bodies';
 import { registerErrorHandler } from './routes/errors';
-import { Console } from './routes/console';
+import { registerConsole } from './routes/console';
 import { registerFaults } from './routes/faults';
-import { registerCors, registerPushStream, registerStatic } from './routes/web';
+import { registerPushStream } from './routes/pushStream';
+import { registerCors, registerStatic } from './routes/web';
 import { School } from './school';
 import { seedDemoSchool, seedLoadGuardians } from './seed';
 import type { ConnectionLimits } from './connections';
@@ -122,7 +123,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   registerFaults(app, faults);
   registerApi(app, school, { apiKey, instId, signInRate: options.signInRate ?? DEFAULT_SIGN_IN_RATE });
   registerPushStream(app, school);
-  new Console(school, faults, password.password, nativePush).register(app);
+  registerConsole(app, school, faults, password.password, nativePush);
   await registerStatic(app, school, options.webDir ?? path.join(PROJECT_ROOT, 'dist', 'web'));
 
   const host = options.host ?? '127.0.0.1';

@@ -1,0 +1,37 @@
+import type { FastifyRequest } from 'fastify';
+import { sha256 } from '../../auth';
+import { statement } from '../../db';
+import type { School } from '../../school';
+import { sendClaim } from '../delivery';
+import { bearer, requiredInt, textField } from './fields';
+import type { ApiRoute } from './route';
+
+// The access check has made sure of the bearer token: its hash names the session whose copies are handed out.
+const session = (request: FastifyRequest): string => sha256(bearer(request) ?? '');
+
+/** The change feed that pushes announce: the pending notifications, their acknowledgements, a screen's own check. */
+export function registerPush(route: ApiRoute, school: School): void {
+  const { pending, db } = school;
+
+  route('GET', 'getPendNotisApiTwoFour', { key: 'either', afterDeactivation: true }, ({ now }, request, reply) =>
+    sendClaim(reply, pending, pending.batch(session(request), now, request.raw.socket), school.now),
+  );
+
+  route('GET', 'updatePushNotiRecordSvrApiTwoFour', { key: 'guardian', afterDeactivation: true }, ({ fields, guardianId, now }) => {
+    const id = requiredInt(fields, 'id');
+    const ty = textField(fields, 'ty', { max: 50 }) as string;
+    statement(db, 'INSERT INTO push_acks (guardian_id, ref_id, ty, at) VALUES (?, ?, ?, ?)').run(guardianId, id, ty, now);
+    return { status: 'ok' };
+  });
+
+  route('GET', 'getScrnPushNotiData', { key: 'none' }, ({ fields, now }, request, reply) => {
+    const claim = pending.screenBatch(
+      session(request),
+      textField(fields, 'scrn', { max: 50 }) as string,
+      requiredInt(fields, 'scrn_id'),
+      now,
+      request.raw.socket,
+    );
+    return sendClaim(reply, pending, claim, school.now);
+  });
+}

@@ -1,0 +1,151 @@
+import type { FastifyRequest } from 'fastify';
+import type { Caller } from '../../auth';
+import { PIN_HEADER, sha256 } from '../../auth';
+import { statement } from '../../db';
+import { issueGuardianKey } from '../../guardianKeys';
+import { guardianById, recordPushToken } from '../../guardians';
+import { TokenBuckets } from '../../rateLimit';
+import type { School } from '../../school';
+import { SCHOOL_NAME } from '../../school';
+import { Refusal, Word } from './answers';
+import type { Fields } from './fields';
+import { bearer, requiredInt, textField } from './fields';
+import type { ApiRoute } from './route';
+
+/** Token buckets for the sign-in requests: one per client address, one over all of them. */
+export interface SignInRate {
+  perAddress: { burst: number; perSecond: number };
+  overall: { burst: number; perSecond: number };
+}
+
+// An address signs in a few times a day; the overall bucket caps what many addresses together can
+// make the SMS gateway and the database do.
+export const DEFAULT_SIGN_IN_RATE: SignInRate = {
+  perAddress: { burst: 30, perSecond: 0.5 },
+  overall: { burst: 200, perSecond: 50 },
+};
+
+/**
+ * Device records sent without a session, per client address: an installation sends one at its
+ * first start and again when its push token changes, so a few at once and one a minute after.
+ */
+const UNSIGNED_INSTALLS = { burst: 10, perSecond: 1 / 60 };
+
+/** The sign-in requests of one sign-in: the login, a PIN sent again or two, the token. */
+const ONE_SIGN_IN = 5;
+
+const MOBILE = /^\d{4}-\d{7}$/;
+const CNIC = /^\d{5}-\d{7}-\d$/;
+
+function pinOf(request: FastifyRequest): string | undefined {
+  const pin = request.headers[PIN_HEADER];
+  if (pin === undefined) return undefined;
+  if (typeof pin !== 'string' || pin.length > 10) throw new Refusal(400, 'bad_pin');
+  return pin;
+}
+
+const device = (fields: Fields): Record<string, unknown> | undefined => {
+  const dvc = fields.dvc;
+  if (dvc === undefined) return undefined;
+  if (!dvc || typeof dvc !== 'object' || Array.isArray(dvc)) throw new Refusal(400, 'bad_dvc');
+  return dvc as Record<string, unknown>;
+};
+
+const pushOf = (dvc: Record<string, unknown> | undefined): string | null =>
+  typeof dvc?.push === 'string' && dvc.push.length > 0 && dvc.push.length <= 500 ? dvc.push : null;
+
+/** The installation's device record, the login, the token with the first load, and a PIN sent again. */
+export function registerSignIn(route: ApiRoute, school: School, settings: { apiKey: string; signInRate: SignInRate }): void {
+  const { records, auth, db } = school;
+  const { perAddress, overall } = settings.signInRate;
+  const addressBuckets = new TokenBuckets(perAddress.burst, perAddress.perSecond);
+  const overallBucket = new TokenBuckets(overall.burst, overall.perSecond);
+  const unsignedInstalls = new TokenBuckets(UNSIGNED_INSTALLS.burst, UNSIGNED_INSTALLS.perSecond);
+  /**
+   * Takes a sign-in request from the caller's address and from the whole server; false when the
+   * address's bucket is spent, or the server's while this address has been busy too. The overall
+   * bucket only sheds load: an address that has spent no more of its own burst than one sign-in
+   * takes (a guardian signing in now and then) is never refused for what other addresses sent.
+   */
+  const signInAllowed = (request: FastifyRequest): boolean => {
+    const quiet = addressBuckets.spent(request.ip) < ONE_SIGN_IN;
+    return addressBuckets.take(request.ip) && (overallBucket.take('') || quiet);
+  };
+
+  const knownGuardian = (id: number) => {
+    const guardian = guardianById(db, id);
+    if (!guardian) throw new Refusal(404, 'unknown_guardian');
+    return guardian;
+  };
+
+  const tooMany = new Refusal(429, 'too_many_requests');
+
+  route('POST', 'appInstalApi', { guardian: 'none' }, ({ fields, now }, request) => {
+    const dvc = device(fields);
+    if (!dvc) throw new Refusal(400, 'missing_dvc');
+    const token = bearer(request);
+    const owner = token ? auth.sessionOwner(token, now) : undefined;
+    const holder = token && owner?.active ? { guardianId: owner.guardianId, session: sha256(token) } : null;
+    if (!holder && !unsignedInstalls.take(request.ip)) throw tooMany;
+    const push = pushOf(dvc);
+    // An installation keeps one device record: its newest.
+    if (push) statement(db, "DELETE FROM devices WHERE json_extract(dvc, '$.push') = ?").run(push);
+    statement(db, 'INSERT INTO devices (guardian_id, dvc, created_at) VALUES (?, ?, ?)').run(
+      holder?.guardianId ?? null,
+      JSON.stringify(dvc),
+      now,
+    );
+    if (push && !recordPushToken(db, push, holder, now)) throw new Refusal(409, 'push_taken');
+    return { status: 'ok' };
+  });
+
+  route('POST', 'logInReqTwoFour', { guardian: 'none' }, ({ fields, now }, request) => {
+    if (!signInAllowed(request)) return new Word('exceeded');
+    const logType = requiredInt(fields, 'logType');
+    if (logType !== 0 && logType !== 1) throw new Refusal(400, 'bad_logType');
+    const number = textField(fields, 'number') as string;
+    if (!(logType === 0 ? MOBILE : CNIC).test(number)) throw new Refusal(400, 'bad_number');
+    // The login is finished by the installation that asked: without its push token nobody could.
+    const push = pushOf(device(fields));
+    if (!push) throw new Refusal(400, 'missing_push');
+    const answer = auth.login(number, logType, { address: request.ip, push }, now);
+    if ('word' in answer) return new Word(answer.word);
+    const g = answer.guardian;
+    // Before the second factor the caller learns only what getTokenTwoFour and getPin need: the
+    // guardian's id, and the campus the app keeps with it. The PIN goes only by SMS.
+    return { pin: null, gdn: { id: g.id, campus_id: g.campus_id } };
+  });
+
+  route('GET', 'getTokenTwoFour', { guardian: 'id' }, ({ fields, guardianId, now }, request) => {
+    if (!signInAllowed(request)) throw tooMany;
+    const guardian = knownGuardian(guardianId);
+    const push = textField(fields, 'push', { optional: true, max: 500 }) || null;
+    const caller: Caller = { address: request.ip, push };
+    const result = auth.issueToken(guardianId, pinOf(request), caller, now);
+    if ('refused' in result) {
+      throw result.refused === 'pin_blocked' ? new Refusal(429, 'too_many_tries') : new Refusal(401, result.refused);
+    }
+    if (result.otherDevices.length) {
+      const body = auth.newDeviceText();
+      school.push.sendSoon([result.otherDevices], { title: SCHOOL_NAME, body, data: { scrn: 'newDevice', msgContent: null } });
+    }
+    const key = issueGuardianKey(db, guardianId, settings.apiKey);
+    return [
+      result.token,
+      records.guardianRecord(guardian, push),
+      records.students(guardianId).map((s) => records.studentRecord(s)),
+      records.genTypes(),
+      records.contact(),
+      key,
+    ];
+  });
+
+  route('POST', 'getPin', { guardian: 'id' }, ({ guardianId, now }, request) => {
+    if (!signInAllowed(request)) throw tooMany;
+    knownGuardian(guardianId);
+    const result = auth.resendPin(guardianId, request.ip, now);
+    if (result === 'no_login') throw new Refusal(409, 'no_login');
+    if (result === 'nosms') throw new Refusal(429, 'nosms');
+    return { pin: null };
+  });
+}

@@ -1,0 +1,66 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken } from '../../auth';
+import { publications, PublishError } from '../../publish';
+import type { ConsoleActions } from './actions';
+import type { ConsolePassword } from './password';
+import { idOf, valuesOf } from './requests';
+
+/** Answers an action's summary, or 400 with the reason it did nothing. */
+function act(reply: FastifyReply, run: () => string): FastifyReply {
+  try {
+    return reply.send({ ok: true, summary: run() });
+  } catch (error) {
+    if (error instanceof PublishError) return reply.code(400).send({ error: error.message });
+    throw error;
+  }
+}
+
+/** The console's actions as JSON, with `Authorization: Bearer <console password>`. */
+export function registerConsoleApi(app: FastifyInstance, actions: ConsoleActions, password: ConsolePassword): void {
+  const { school, faults } = actions;
+  /** Whether the request carries the password; answers 401 or 429 when it does not. */
+  const api = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    const outcome = password.check(request, bearerToken(request.headers.authorization));
+    if (outcome === 'ok') return true;
+    if (outcome === 'wait') void reply.code(429).header('Retry-After', password.retryAfter(request)).send({ error: 'too_many_tries' });
+    else void reply.code(401).send({ error: 'unauthorized' });
+    return false;
+  };
+
+  app.get('/console/api/outbox', (request, reply) => (api(request, reply) ? reply.send(school.auth.outbox(school.now())) : reply));
+  app.get('/console/api/kinds', (request, reply) =>
+    api(request, reply) ? reply.send(publications.map(({ kind, title, fields }) => ({ kind, title, fields }))) : reply,
+  );
+  app.get('/console/api/leaves', (request, reply) => (api(request, reply) ? reply.send(actions.leaves()) : reply));
+  app.get('/console/api/guardians', (request, reply) => (api(request, reply) ? reply.send(actions.guardians()) : reply));
+  app.post('/console/api/publish', (request, reply) => {
+    if (!api(request, reply)) return reply;
+    const values = valuesOf(request);
+    return act(reply, () => actions.publish(values));
+  });
+  app.post('/console/api/leaves/:id/decide', (request, reply) => {
+    if (!api(request, reply)) return reply;
+    const decision = valuesOf(request).decision;
+    return act(reply, () => actions.decide(idOf(request), decision));
+  });
+  app.get('/console/api/faults', (request, reply) =>
+    api(request, reply) ? reply.send({ faults: faults.list(), held: faults.held.size, operations: faults.operationNames() }) : reply,
+  );
+  app.post('/console/api/faults', (request, reply) =>
+    api(request, reply) ? act(reply, () => actions.setFault(valuesOf(request))) : reply,
+  );
+  app.delete('/console/api/faults', (request, reply) => {
+    if (!api(request, reply)) return reply;
+    faults.clear();
+    return reply.send({ ok: true, summary: 'every operation answers normally' });
+  });
+  app.post('/console/api/guardians/:id/release', (request, reply) =>
+    api(request, reply) ? act(reply, () => actions.release(idOf(request))) : reply,
+  );
+  app.post('/console/api/guardians/:id/reactivate', (request, reply) =>
+    api(request, reply) ? act(reply, () => actions.reactivate(idOf(request))) : reply,
+  );
+  app.post('/console/api/guardians/:id/sign-out', (request, reply) =>
+    api(request, reply) ? act(reply, () => actions.signOut(idOf(request))) : reply,
+  );
+}
