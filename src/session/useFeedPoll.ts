@@ -1,5 +1,6 @@
 import { useContext } from 'react';
 import { checkPendingNotifications } from '../feed/intake';
+import { pollWhenDue } from '../feed/pollWhenDue';
 import { isOnline } from '../platform/network/types';
 import { AuthContext } from './AuthContext';
 import { feedDeps } from './services';
@@ -15,7 +16,8 @@ export interface FeedPoll {
 }
 
 export function useFeedPoll(): FeedPoll {
-  const { attApiTime, inst, security, setAttApi } = useContext(AuthContext);
+  const session = useContext(AuthContext);
+  const { inst, security, setAttApi } = session;
   const start = (lastCheck: number): void => {
     void checkPendingNotifications(lastCheck, inst, security, feedDeps);
     setAttApi(feedDeps.clock.now());
@@ -24,8 +26,6 @@ export function useFeedPoll(): FeedPoll {
     now: async () => {
       if (await isOnline(feedDeps.network)) start(feedDeps.clock.now() - MINUTE_MS);
     },
-    whenDue: async () => {
-      if ((await feedDeps.network.state()).isConnected) start(attApiTime);
-    },
+    whenDue: () => pollWhenDue(session, feedDeps),
   };
 }

@@ -1,4 +1,4 @@
-import { checkPendingNotifications } from '../../../feed/intake';
+import { pollWhenDue } from '../../../feed/pollWhenDue';
 import { getContact } from '../../../store';
 import { refreshContact } from '../../../sync/contact';
 import type { DataDeps } from '../../../sync/deps';
@@ -29,7 +29,6 @@ export async function contactVisit(session: ContactVisitSession, deps: DataDeps)
   try {
     return guardianId === null ? false : await refreshContact({ inst, xxc: security, guardianId }, deps);
   } finally {
-    void checkPendingNotifications(session.attApiTime, inst, security, deps);
-    session.setAttApi(deps.clock.now());
+    await pollWhenDue(session, deps);
   }
 }

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { texts } from '../../../languages';
 import { AuthContext } from '../../../session/AuthContext';
 import { feedDeps } from '../../../session/services';
+import { useFeedPoll } from '../../../session/useFeedPoll';
 import { useRequestValues } from '../../../session/useRequestValues';
 import { useScreenData } from '../../../session/useScreenData';
 import { getAlbums } from '../../../store';
@@ -10,18 +11,18 @@ import { refreshGallery } from '../../../sync/media/refresh';
 import { colors } from '../../../ui/colors';
 import { useHeaderTitle } from '../../../ui/useHeaderTitle';
 import GalleryCom from './GalleryCom';
-import { galleryPendingCheck } from './galleryCheck';
 
 /** The school's photo albums as picture cards; a push reloads them five seconds later. */
 export default function Gallery(): React.JSX.Element {
   const auth = useContext(AuthContext);
   const values = useRequestValues();
+  const poll = useFeedPoll();
   useHeaderTitle(auth.lang, texts(auth.lang).gallery.title);
   const { data } = useScreenData({
     where: 'Gallery',
     read: getAlbums,
     refresh: async () => {
-      await galleryPendingCheck(auth, feedDeps);
+      await poll.whenDue();
       return values ? refreshGallery(values, feedDeps) : false;
     },
     reloadOnPush: true,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform, openSeededStore, VALUES, type FakePlatform } from '../../../../test/kit';
-import { schoolStubForTests } from '../../../../test/kit/suite';
-import { galleryPendingCheck, type CheckSession } from './galleryCheck';
+import { fakePlatform, openSeededStore, VALUES, type FakePlatform } from '../../test/kit';
+import { schoolStubForTests } from '../../test/kit/suite';
+import { pollWhenDue, type PollSession } from './pollWhenDue';
 
 const PENDING = '/api/getPendNotisApiTwoFour';
 const NOW = 1_800_000_000_000;
@@ -16,22 +16,22 @@ beforeEach(async () => {
   await openSeededStore();
 });
 
-function session(attApiTime: number): CheckSession & { checks: number[] } {
+function session(attApiTime: number): PollSession & { checks: number[] } {
   const checks: number[] = [];
   return { inst: VALUES.inst, security: VALUES.xxc, attApiTime, setAttApi: (t) => checks.push(t), checks };
 }
 
 const pendingRequests = () => school.seen.filter((r) => r.path === PENDING).length;
 
-describe("the gallery's pending check", () => {
+describe('the poll on a visit', () => {
   it('asks once a minute has passed, and moves the last check time to now on every connected loading', async () => {
     const stale = session(NOW - 2 * MINUTE);
-    await galleryPendingCheck(stale, platform.deps);
+    await pollWhenDue(stale, platform.deps);
     await vi.waitFor(() => expect(pendingRequests()).toBe(1));
     expect(stale.checks).toEqual([NOW]);
 
     const recent = session(NOW);
-    await galleryPendingCheck(recent, platform.deps);
+    await pollWhenDue(recent, platform.deps);
     expect(recent.checks).toEqual([NOW]);
     expect(pendingRequests()).toBe(1);
   });
@@ -39,7 +39,7 @@ describe("the gallery's pending check", () => {
   it('disconnected asks nothing and leaves the last check time', async () => {
     platform.setOnline(false);
     const s = session(NOW - 2 * MINUTE);
-    await galleryPendingCheck(s, platform.deps);
+    await pollWhenDue(s, platform.deps);
     expect(s.checks).toEqual([]);
     expect(pendingRequests()).toBe(0);
   });
