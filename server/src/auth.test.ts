@@ -279,6 +279,17 @@ describe('strangers cannot lock the owner out', () => {
     expect(await token(undefined)).toMatchObject({ status: 429, body: { error: 'too_many_requests' } });
   });
 
+  it("does not refuse an installation the guardian has signed in on for its address's spent bucket", async () => {
+    server = await startTestServer({ signInRate: { perAddress: { burst: 3, perSecond: 0.001 }, overall: { burst: 100, perSecond: 1 } } });
+    await server.signIn('35202-1234567-1', 101, 'web-A');
+    await server.consoleCall('POST', 'guardians/101/release', {});
+    // A stranger behind the same address spends what is left of it.
+    expect((await login('0333-0000001', 'web-stranger')).text).toBe('no');
+    expect((await login('0333-0000002', 'web-stranger')).text).toBe('exceeded');
+    expect((await login(MOBILE, 'web-A')).body).toMatchObject({ gdn: { id: 101 } });
+    expect((await token(await lastPin(), 'web-A')).status).toBe(200);
+  });
+
   it('answers "exceeded" to a busy address once the server has spent its overall bucket, never to a quiet one', async () => {
     server = await startTestServer({ signInRate: { perAddress: { burst: 100, perSecond: 1 }, overall: { burst: 3, perSecond: 0.001 } } });
     // The first five are one sign-in's worth, which the overall bucket never refuses.

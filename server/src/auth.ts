@@ -165,7 +165,7 @@ export class Auth {
   }
 
   /** An installation the guardian has signed in on: a stranger cannot make one, so the limits shared with strangers spare it. */
-  private known(guardian: Guardian, push: string): boolean {
+  known(guardian: Guardian, push: string): boolean {
     return guardian.bound_push === push || pushTokensOf(this.db, guardian.id).includes(push);
   }
 
