@@ -277,12 +277,11 @@ export class Auth {
   }
 
   /** Whether this installation's PIN tries are held back: by its own wrong PINs, and unless the guardian has signed in on it, by those of its address and of the number. */
-  private pinTriesHeldBack(guardian: Guardian, caller: Caller & { push: string }, now: number): boolean {
-    if (this.heldBack(`i:${caller.push}`, LIMITS.wrongPinsPerInstallation, now)) return true;
-    if (this.known(guardian, caller.push)) return false;
+  private pinTriesHeldBack(guardian: Guardian, push: string, address: string, now: number): boolean {
+    if (this.heldBack(`i:${push}`, LIMITS.wrongPinsPerInstallation, now)) return true;
+    if (this.known(guardian, push)) return false;
     return (
-      this.heldBack(`a:${caller.address}`, LIMITS.wrongPinsPerAddress, now) ||
-      this.heldBack(`n:${guardian.id}`, LIMITS.wrongPinsPerNumber, now)
+      this.heldBack(`a:${address}`, LIMITS.wrongPinsPerAddress, now) || this.heldBack(`n:${guardian.id}`, LIMITS.wrongPinsPerNumber, now)
     );
   }
 
@@ -312,8 +311,8 @@ export class Auth {
       if (login.log_type === 0) {
         // The number may have been bound to another installation since this login began.
         if (guardian.bound_push && guardian.bound_push !== caller.push) return { refused: 'no_login' };
-        const installation = { address: caller.address, push: caller.push };
-        if (login.pin_tries >= LIMITS.pinTries || this.pinTriesHeldBack(guardian, installation, now)) return { refused: 'pin_blocked' };
+        if (login.pin_tries >= LIMITS.pinTries || this.pinTriesHeldBack(guardian, caller.push, caller.address, now))
+          return { refused: 'pin_blocked' };
         if (!this.pinMatches(login, pin, now)) {
           const tries = login.pin_tries + 1;
           statement(this.db, 'UPDATE sign_ins SET pin_tries = ? WHERE guardian_id = ? AND push = ?').run(tries, guardianId, caller.push);
