@@ -774,11 +774,13 @@ async function signInTakeover(p: Probe): Promise<Finding> {
 // Lock-out
 
 const LOCK_OUT_NOTES = [
-  "tested: a stranger's installations, beside the owner's and at another address, cannot use up the owner's installation's logins, PIN tries or SMS",
-  'not testable from one address: the per-address limits (10 logins of a number per 15 min, 5 PIN SMS a day, 20 wrong PINs an hour, the sign-in',
-  'bucket of 30) are shared by everyone behind an address by design, so the stranger beside the owner stayed below them;',
-  "not tried: a stranger with 4 or more addresses can spend the number's 20 SMS a day for everyone (a documented limit)",
+  "tested: strangers' installations beside the owner's, at another address and at 20 addresses cannot use up the owner's installation's logins,",
+  'PIN tries or SMS, nor change the PIN its login brought; the number is unbound throughout, as before its first sign-in by PIN',
+  "not tried: a stranger who knows the owner's push token, and a first sign-in on an installation new to the guardian while strangers guess",
+  "at the number's PIN (its tries are held back like theirs)",
 ];
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What the stranger's tries won him, and whether the owner's installation can still sign in after them. */
 async function lockOutFaults(p: Probe, seen: readonly string[]): Promise<string[]> {
@@ -792,23 +794,66 @@ async function lockOutFaults(p: Probe, seen: readonly string[]): Promise<string[
 async function lockOutBesideOwner(p: Probe): Promise<Finding> {
   // An unbound number, as before the owner's first sign-in: the stranger's logins send PINs he can guess at.
   await release(OWNER.id);
-  const push = 'web-stranger-beside-owner';
   const from = p.from.owner;
-  const seen: string[] = [];
-  for (let i = 0; i < 2; i++) seen.push(outcome(await login(p, OWNER.mobile, 0, push, from)));
+  const faults: string[] = [];
+  const opened = await login(p, OWNER.mobile, 0, OWNER.push, from);
+  need(faults, outcome(opened) === 'login opened', `the owner's own login answered ${outcome(opened)}`);
   const pin = await newestPin();
-  for (let i = 0; i < 6; i++) seen.push(outcome(await tokenRequest(OWNER.id, { push, pin: otherPin(pin, i) }, from)));
-  for (let i = 0; i < 2; i++) seen.push(outcome(await login(p, OWNER.cnic, 1, push, from)));
-  const faults = await lockOutFaults(p, seen);
+  // A carrier's NAT: the stranger's getPin names no installation, and his wrong PINs come from the owner's address.
+  const seen: string[] = [];
+  for (let i = 0; i < 2; i++) seen.push(outcome(await api('getPin', { gdn_id: OWNER.id }, { post: true, from })));
+  for (let i = 0; i < 4; i++) {
+    const push = `web-stranger-beside-owner-${i}`;
+    seen.push(outcome(await login(p, OWNER.mobile, 0, push, from)));
+    for (let j = 0; j < 5; j++) seen.push(outcome(await tokenRequest(OWNER.id, { push, pin: otherPin(pin, j) }, from)));
+    // Within the address's sign-in rate (one request per 2 s after a burst of 30), which the owner shares.
+    await pause(2_000);
+  }
+  need(faults, !seen.includes('token'), 'the stranger got a token with a wrong PIN');
+  const owner = await tokenRequest(OWNER.id, { push: OWNER.push, pin }, from);
+  const token = tokenIn(owner);
+  if (token) p.session = token;
+  else faults.push(`the owner's PIN from the SMS of the owner's login answered ${outcome(owner)}`);
   return {
     faults,
-    detail: `another installation at the owner's address sent 4 logins and 6 wrong PINs (${tally(seen)}); the owner's installation then signed in by PIN`,
+    detail: `after the owner's login, other installations at the owner's address sent 2 getPin, 4 logins and 20 wrong PINs (${tally(seen)}); the owner's PIN from the SMS of that login then: ${outcome(owner)}`,
   };
+}
+
+async function lockOutFromManyAddresses(p: Probe): Promise<Finding> {
+  if (!p.aliases) return { faults: [], untestable: true, detail: 'needs other client addresses (127.0.0.10 and up)' };
+  await release(OWNER.id);
+  const smsBefore = await smsCount();
+  // Two installations at each address, each with a login and a wrong PIN: more than a day's SMS of the number used to be.
+  const seen = (
+    await inBatches(p.spread, 5, async (from) => {
+      const outcomes: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        const push = `web-spread-${from}-${i}`;
+        outcomes.push(outcome(await login(p, OWNER.mobile, 0, push, from)));
+        outcomes.push(outcome(await tokenRequest(OWNER.id, { push, pin: otherPin(await newestPin(), i) }, from)));
+      }
+      return outcomes;
+    })
+  ).flat();
+  const sent = (await smsCount()) - smsBefore;
+  const faults = await lockOutFaults(p, seen);
+  need(faults, sent <= 3, `the strangers' logins sent the owner's phone ${sent} SMS`);
+  return {
+    faults,
+    detail: `${p.spread.length * 2} logins and wrong PINs from ${p.spread.length} addresses (${tally(seen)}) sent ${sent} SMS; the owner's installation then signed in by PIN`,
+  };
+}
+
+/** The SMS in the console's outbox for the owner. */
+async function smsCount(): Promise<number> {
+  const outbox = parsed(await consoleApi('outbox'));
+  return Array.isArray(outbox) ? outbox.filter((entry) => isRecord(entry) && entry.guardian_id === OWNER.id).length : 0;
 }
 
 async function lockOutFromElsewhere(p: Probe): Promise<Finding> {
   if (!p.aliases)
-    return { faults: [], untestable: true, detail: 'needs a second client address (127.0.0.2 and up)', notes: LOCK_OUT_NOTES.slice(1) };
+    return { faults: [], untestable: true, detail: 'needs a second client address (127.0.0.2 and up)', notes: LOCK_OUT_NOTES };
   await release(OWNER.id);
   const from = p.from.locker;
   const seen: string[] = [];
@@ -1223,6 +1268,7 @@ const CHECKS: { name: string; run: (p: Probe) => Promise<Finding> }[] = [
   { name: 'sign-in takeover', run: signInTakeover },
   { name: "lock-out by an installation beside the owner's", run: lockOutBesideOwner },
   { name: 'lock-out from another address', run: lockOutFromElsewhere },
+  { name: 'lock-out from many addresses', run: lockOutFromManyAddresses },
   { name: 'login answer before the second factor', run: loginAnswers },
   { name: 'delivery of a dropped answer, second device', run: delivery },
   { name: 'delivery of a small answer dropped at once', run: smallDroppedAnswers },

@@ -6,6 +6,7 @@ import type { TestServer } from './testServer';
 import { startTestServer } from './testServer';
 
 const MOBILE = '0300-1234567';
+const HOUR_MS = 60 * 60_000;
 let server: TestServer;
 let clock = Date.UTC(2026, 11, 14, 5, 0, 0);
 
@@ -77,14 +78,26 @@ describe('mobile sign-in', () => {
     expect(await token(pin)).toMatchObject({ status: 401, body: { error: 'no_login' } });
   });
 
-  it('makes the old PIN wrong once a new one is sent', async () => {
-    await fresh();
+  it('sends the same PIN again while it lives, a few times and a minute apart, and a new one once it has expired', async () => {
+    const sms: string[] = [];
+    server = await startTestServer({ now: () => clock, onSms: (_mobile, text) => sms.push(text) });
     await login(MOBILE);
     const first = await lastPin();
-    expect((await server.post('getPin', { gdn_id: 101 })).body).toEqual({ pin: null });
-    const second = await lastPin();
-    if (first !== second) expect((await token(first)).status).toBe(401);
-    expect((await token(second)).status).toBe(200);
+    const resend = async () => (await server.post('getPin', { gdn_id: 101 })).status;
+    expect(await resend()).toBe(429);
+    const statuses = [];
+    for (let i = 0; i < LIMITS.smsPerPin; i++) {
+      clock += LIMITS.resendGapMs;
+      statuses.push(await resend());
+    }
+    expect(statuses).toEqual([...Array<number>(LIMITS.smsPerPin - 1).fill(200), 429]);
+    expect(sms).toHaveLength(LIMITS.smsPerPin);
+    expect(new Set(sms)).toEqual(new Set([expect.stringContaining(first)]));
+    // The login is still open after its PIN expired: a new PIN comes, and either finishes it.
+    clock += DEFAULT_AUTH.loginValidityMs - LIMITS.smsPerPin * LIMITS.resendGapMs;
+    expect(await resend()).toBe(200);
+    expect(await lastPin()).not.toBe('');
+    expect((await token(first)).status).toBe(200);
   });
 
   it('refuses a new PIN without an open mobile login', async () => {
@@ -114,16 +127,12 @@ describe('login words', () => {
     expect((await login(MOBILE, 'web-A')).status).toBe(200);
   });
 
-  it('answers "nosms" when the day\'s SMS quota is used, and "exceeded" after too many logins', async () => {
+  it('answers "exceeded" after too many logins of one installation, until the window has passed', async () => {
     await fresh();
-    for (let i = 0; i < LIMITS.smsPerDay; i++) expect((await login(MOBILE)).status).toBe(200);
-    expect((await login(MOBILE)).text).toBe('nosms');
-    // A CNIC login sends no SMS, so it still works.
-    expect((await login('35202-1234567-1', 'web-A', 1)).status).toBe(200);
-    for (let i = LIMITS.smsPerDay + 1; i < LIMITS.loginsPerWindow; i++) await login(MOBILE);
+    for (let i = 0; i < LIMITS.loginsPerWindow; i++) expect((await login(MOBILE)).status).toBe(200);
     expect((await login(MOBILE)).text).toBe('exceeded');
     clock += LIMITS.loginWindowMs + 1;
-    expect((await login(MOBILE)).text).toBe('nosms');
+    expect((await login(MOBILE)).status).toBe(200);
   });
 
   it('refuses a deactivated guardian', async () => {
@@ -181,41 +190,85 @@ describe('a login is finished only by the installation that made it', () => {
   });
 });
 
-describe('rate limits count per address and installation', () => {
-  const owner = { address: '10.0.0.1', push: 'web-owner' };
-  const stranger = (i: number) => ({ address: `10.9.0.${i}`, push: `web-stranger-${i}` });
-  const mobileLogin = (caller: { address: string; push: string }) => server.school.auth.login(MOBILE, 0, caller, clock);
+describe('strangers cannot lock the owner out', () => {
+  const OWN_ADDRESS = '10.0.0.1';
+  const owner = { address: OWN_ADDRESS, push: 'web-owner' };
+  const stranger = (address: string, i: number) => ({ address, push: `web-stranger-${address}-${i}` });
+  const auth = () => server.school.auth;
+  const mobileLogin = (caller: { address: string; push: string }) => auth().login(MOBILE, 0, caller, clock);
+  const newestPin = () => auth().outbox(clock)[0]?.pin ?? '';
+  /** The refusals of wrong PINs from the caller. */
+  const wrongPins = (caller: { address: string; push: string }, count: number) =>
+    Array.from({ length: count }, () => auth().issueToken(101, wrong(newestPin()), caller, clock)).map((r) =>
+      'refused' in r ? r.refused : 'token',
+    );
 
-  it('leaves the owner logins and SMS after strangers used theirs up', async () => {
+  // Each attack runs between the owner's login and the owner's PIN, with the PIN the owner's login brought.
+  const attacks: [string, { signedInBefore: boolean }, () => void][] = [
+    [
+      'logins from several addresses that would use up the SMS of an unbound number',
+      { signedInBefore: false },
+      () => {
+        for (let a = 0; a < 8; a++) for (let i = 0; i < 5; i++) mobileLogin(stranger(`10.9.0.${a}`, i));
+      },
+    ],
+    [
+      "getPin from the owner's address, which would replace the owner's PIN",
+      { signedInBefore: false },
+      () => {
+        for (let i = 0; i < 3; i++) {
+          clock += LIMITS.resendGapMs;
+          auth().resendPin(101, OWN_ADDRESS, clock);
+        }
+      },
+    ],
+    [
+      "wrong PINs from the owner's address, from installations of their own",
+      { signedInBefore: true },
+      () => {
+        for (let i = 0; i < 6; i++) {
+          mobileLogin(stranger(OWN_ADDRESS, i));
+          wrongPins(stranger(OWN_ADDRESS, i), LIMITS.pinTries);
+        }
+      },
+    ],
+  ];
+  it.each(attacks)('%s', async (_name, { signedInBefore }, attack) => {
     await fresh();
-    // One stranger from one address, many installations: stopped by the address counts.
-    const words = Array.from({ length: LIMITS.loginsPerWindow + 2 }, (_, i) => mobileLogin({ address: '10.9.9.9', push: `web-x${i}` }));
-    expect(words.filter((a) => 'word' in a && a.word === 'nosms').length).toBeGreaterThan(0);
-    expect(words.at(-1)).toEqual({ word: 'exceeded' });
-    expect('guardian' in mobileLogin(owner)).toBe(true);
-  });
-
-  it("caps one number's SMS over every address", async () => {
-    await fresh();
-    const answers = Array.from({ length: LIMITS.smsPerNumberDay + 1 }, (_, i) => mobileLogin(stranger(i)));
-    expect(answers.filter((a) => 'guardian' in a)).toHaveLength(LIMITS.smsPerNumberDay);
-    expect(answers.at(-1)).toEqual({ word: 'nosms' });
-  });
-
-  it('blocks PIN guessing from one address over many logins', async () => {
-    await fresh();
-    const auth = server.school.auth;
-    let refusals: string[] = [];
-    for (let i = 0; i < 5; i++) {
-      const caller = { address: '10.9.9.9', push: `web-g${i}` };
-      auth.login(MOBILE, 0, caller, clock);
-      for (let t = 0; t < LIMITS.pinTries; t++) {
-        const r = auth.issueToken(101, '99999', caller, clock);
-        if ('refused' in r) refusals.push(r.refused);
-      }
+    if (signedInBefore) {
+      await server.signIn('35202-1234567-1', 101, owner.push);
+      await server.consoleCall('POST', 'guardians/101/release', {});
     }
-    refusals = refusals.slice(LIMITS.wrongPinsPerAddressHour);
-    expect(new Set(refusals)).toEqual(new Set(['pin_blocked']));
+    expect('guardian' in mobileLogin(owner)).toBe(true);
+    const pin = newestPin();
+    attack();
+    expect(mobileLogin(owner)).toEqual({ guardian: expect.objectContaining({ id: 101 }) });
+    expect(auth().issueToken(101, pin, owner, clock)).toMatchObject({ token: expect.stringMatching(/^[0-9a-f]{64}$/) });
+  });
+
+  it("costs the owner's phone a few SMS per PIN, whoever logs in from wherever", async () => {
+    await fresh();
+    for (let a = 0; a < 20; a++) mobileLogin(stranger(`10.9.0.${a}`, 0));
+    expect(auth().outbox(clock)).toHaveLength(1);
+  });
+
+  // A guesser logs in and tries a wrong PIN every 2 s for an hour: each try that the server checks,
+  // rather than holding it back, answers wrong_pin (a login's first), and could have been right.
+  const guessers: [string, (t: number) => { address: string; push: string }][] = [
+    ['one installation at one address', () => stranger('10.9.9.9', 0)],
+    ['a new installation for each try, at one address', (t) => stranger('10.9.9.9', t)],
+    ['a new installation for each try, from 20 addresses', (t) => stranger(`10.9.1.${t % 20}`, t)],
+  ];
+  it.each(guessers)('slows a PIN guesser to uselessness: %s', async (_name, callerAt) => {
+    await fresh();
+    const started = clock;
+    let checked = 0;
+    for (let t = 0; clock - started < HOUR_MS; t++, clock += 2000) {
+      const caller = callerAt(t);
+      mobileLogin(caller);
+      checked += wrongPins(caller, 1).filter((r) => r === 'wrong_pin').length;
+    }
+    expect(checked).toBeLessThan(40);
   });
 
   it('answers "exceeded" once the address has spent its sign-in bucket, and 429 for the token', async () => {
@@ -224,6 +277,17 @@ describe('rate limits count per address and installation', () => {
     expect((await login('0333-0000002')).text).toBe('no');
     expect((await login('0333-0000003')).text).toBe('exceeded');
     expect(await token(undefined)).toMatchObject({ status: 429, body: { error: 'too_many_requests' } });
+  });
+
+  it("does not refuse an installation the guardian has signed in on for its address's spent bucket", async () => {
+    server = await startTestServer({ signInRate: { perAddress: { burst: 3, perSecond: 0.001 }, overall: { burst: 100, perSecond: 1 } } });
+    await server.signIn('35202-1234567-1', 101, 'web-A');
+    await server.consoleCall('POST', 'guardians/101/release', {});
+    // A stranger behind the same address spends what is left of it.
+    expect((await login('0333-0000001', 'web-stranger')).text).toBe('no');
+    expect((await login('0333-0000002', 'web-stranger')).text).toBe('exceeded');
+    expect((await login(MOBILE, 'web-A')).body).toMatchObject({ gdn: { id: 101 } });
+    expect((await token(await lastPin(), 'web-A')).status).toBe(200);
   });
 
   it('answers "exceeded" to a busy address once the server has spent its overall bucket, never to a quiet one', async () => {

@@ -1,22 +1,37 @@
-import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
 import type { Guardian } from './guardians';
 import { guardianById, guardianByNumber, pushTokensOf, recordPushToken } from './guardians';
 import { statement } from './db';
+import type { BackoffRule } from './rateLimit';
+import { backoffMs } from './rateLimit';
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/** Wrong PINs of a day before each further try waits: 1 s, doubling, up to 15 minutes. */
+const wrongPins = (freeTries: number): BackoffRule => ({ freeTries, baseMs: 1000, maxMs: 15 * MINUTE_MS });
 
 export const LIMITS = {
-  loginWindowMs: 15 * 60_000,
+  loginWindowMs: 15 * MINUTE_MS,
   /** Logins of one number from one address, and from one installation, within the window. */
   loginsPerWindow: 10,
-  /** PIN SMS a day of one number asked from one address, and from one installation. */
-  smsPerDay: 5,
-  /** PIN SMS a day of one number in all: what a stranger with many addresses can cost the owner. */
-  smsPerNumberDay: 20,
+  /** SMS of one PIN: the one that brought it, and again for a login or `getPin` while it lives. */
+  smsPerPin: 3,
+  /** The least time between two SMS of one PIN. */
+  resendGapMs: MINUTE_MS,
   /** Wrong PINs that block one login's PIN. */
   pinTries: 5,
-  /** Wrong PINs from one address within an hour, over every login. */
-  wrongPinsPerAddressHour: 20,
+  /** Wrong PINs of one installation, over all its logins. */
+  wrongPinsPerInstallation: wrongPins(5),
+  /** Wrong PINs from one address, and for one number, of installations the guardian has not signed in on. */
+  wrongPinsPerAddress: wrongPins(20),
+  wrongPinsPerNumber: wrongPins(20),
 } as const;
+
+/** The window over which wrong PINs are counted for the back-off. */
+const WRONG_PIN_WINDOW_MS = DAY_MS;
 
 export interface AuthSettings {
   /** How long a login may be finished: its PIN, and a CNIC login's right to fetch a token. */
@@ -35,8 +50,6 @@ export const DEFAULT_AUTH: AuthSettings = {
   cnicSignIn: true,
 };
 
-const HOUR_MS = 60 * 60_000;
-const DAY_MS = 24 * HOUR_MS;
 /** A session's last use is written at most this often: a commit per request would cost more than the request. */
 const TOUCH_MS = 60_000;
 
@@ -85,6 +98,15 @@ export interface OutboxEntry {
   created_at: number;
 }
 
+/** A number's PIN: made from a random seed with the server secret, so that it can be sent again and is not kept in the clear. */
+interface PinRow {
+  guardian_id: number;
+  seed: string;
+  made_at: number;
+  sends: number;
+  sent_at: number;
+}
+
 interface SignInRow {
   guardian_id: number;
   push: string;
@@ -111,10 +133,17 @@ export class Auth {
     if (!columns.some((c) => c.name === 'last_used_at')) db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER');
     // PINs kept from a demo run must not outlive it.
     if (!settings.demo) db.exec('DELETE FROM sms_outbox');
+    db.exec(`CREATE TABLE IF NOT EXISTS pins (
+      guardian_id INTEGER PRIMARY KEY, seed TEXT NOT NULL, made_at INTEGER NOT NULL, sends INTEGER NOT NULL, sent_at INTEGER NOT NULL)`);
   }
 
   private pinHash(pin: string): string {
     return createHmac('sha256', this.secret).update(pin).digest('hex');
+  }
+
+  private pinOf(row: PinRow): string {
+    const digest = createHmac('sha256', this.secret).update(`pin:${row.seed}`).digest();
+    return String(digest.readUInt32BE(0) % 10_000).padStart(4, '0');
   }
 
   private countSince(kind: string, subject: string, since: number): number {
@@ -126,6 +155,20 @@ export class Auth {
     return row.n;
   }
 
+  /** Whether the subject's wrong tries of the window hold its next try back, by the back-off rule. */
+  private heldBack(subject: string, rule: BackoffRule, now: number): boolean {
+    const row = statement(
+      this.db,
+      "SELECT COUNT(*) AS n, MAX(at) AS last FROM attempts WHERE kind = 'wrong_pin' AND subject = ? AND at > ?",
+    ).get(subject, now - WRONG_PIN_WINDOW_MS) as { n: number; last: number | null };
+    return row.last !== null && now < row.last + backoffMs(row.n, rule);
+  }
+
+  /** An installation the guardian has signed in on: a stranger cannot make one, so the limits shared with strangers spare it. */
+  known(guardian: Guardian, push: string): boolean {
+    return guardian.bound_push === push || pushTokensOf(this.db, guardian.id).includes(push);
+  }
+
   private note(kind: string, subject: string, now: number): void {
     statement(this.db, 'INSERT INTO attempts (kind, subject, at) VALUES (?, ?, ?)').run(kind, subject, now);
   }
@@ -135,35 +178,57 @@ export class Auth {
   }
 
   /**
-   * Counted per number and address and per number and installation, before the lookup: guessing
-   * numbers is limited like retrying one, and a stranger's tries never use up the owner's.
+   * Counted per number and address and per number and installation, unknown numbers too: guessing
+   * numbers is limited like retrying one. The address's count, which strangers behind the same
+   * address share, never refuses an installation the guardian has signed in on.
    */
   login(number: string, logType: 0 | 1, caller: Caller & { push: string }, now: number): LoginAnswer {
     return this.db.transaction((): LoginAnswer => {
-      const subjects = [`${number}|a:${caller.address}`, `${number}|i:${caller.push}`];
-      const since = now - LIMITS.loginWindowMs;
-      if (subjects.some((s) => this.countSince('login', s, since) >= LIMITS.loginsPerWindow)) return { word: 'exceeded' };
-      for (const s of subjects) this.note('login', s, now);
       const guardian = guardianByNumber(this.db, number, logType);
+      const own = `${number}|i:${caller.push}`;
+      const shared = `${number}|a:${caller.address}`;
+      const limited = guardian && this.known(guardian, caller.push) ? [own] : [own, shared];
+      const since = now - LIMITS.loginWindowMs;
+      if (limited.some((s) => this.countSince('login', s, since) >= LIMITS.loginsPerWindow)) return { word: 'exceeded' };
+      for (const s of [own, shared]) this.note('login', s, now);
       if (!guardian || guardian.status !== 1 || (logType === 1 && !this.settings.cnicSignIn)) return { word: 'no' };
       if (logType === 1) {
         this.saveSignIn(guardian.id, 1, caller, now, null);
         return { guardian };
       }
       if (guardian.bound_push && caller.push !== guardian.bound_push) return { word: 'already' };
-      if (!this.sendPin(guardian, caller, now)) return { word: 'nosms' };
+      const pin = this.livePin(guardian.id, now) ?? this.newPin(guardian.id, now);
+      // A PIN that has reached its SMS count is on the phone already: the login goes on without one.
+      this.sendPin(guardian, pin, now);
+      this.saveSignIn(guardian.id, 0, caller, now, this.pinOf(pin));
       return { guardian };
     })();
   }
 
-  /** Sends a fresh PIN to the guardian's mobile for the caller's login; false when an SMS quota is used up. */
-  private sendPin(guardian: Guardian, caller: Caller & { push: string }, now: number): boolean {
-    const since = now - DAY_MS;
-    const mine = [`${guardian.mobile}|a:${caller.address}`, `${guardian.mobile}|i:${caller.push}`];
-    if (mine.some((s) => this.countSince('sms', s, since) >= LIMITS.smsPerDay)) return false;
-    if (this.countSince('sms', guardian.mobile, since) >= LIMITS.smsPerNumberDay) return false;
-    for (const s of [...mine, guardian.mobile]) this.note('sms', s, now);
-    const pin = String(randomInt(0, 10_000)).padStart(4, '0');
+  /** The number's PIN while it lives: every login and `getPin` gets the same one, so strangers cannot replace it. */
+  private livePin(guardianId: number, now: number): PinRow | undefined {
+    const row = statement(this.db, 'SELECT * FROM pins WHERE guardian_id = ?').get(guardianId) as PinRow | undefined;
+    return row && now - row.made_at < this.settings.loginValidityMs ? row : undefined;
+  }
+
+  private newPin(guardianId: number, now: number): PinRow {
+    const row: PinRow = { guardian_id: guardianId, seed: randomBytes(16).toString('hex'), made_at: now, sends: 0, sent_at: 0 };
+    statement(
+      this.db,
+      'INSERT OR REPLACE INTO pins (guardian_id, seed, made_at, sends, sent_at) VALUES (@guardian_id, @seed, @made_at, @sends, @sent_at)',
+    ).run(row);
+    return row;
+  }
+
+  /**
+   * Sends the PIN to the guardian's mobile, the only place it goes; false when it has been sent as
+   * often as one PIN is, or too lately. A new PIN is always sent, and one is made only once the
+   * last has expired, which bounds what strangers can cost the owner without a day's cap.
+   */
+  private sendPin(guardian: Guardian, row: PinRow, now: number): boolean {
+    if (row.sends >= LIMITS.smsPerPin || (row.sends > 0 && now - row.sent_at < LIMITS.resendGapMs)) return false;
+    statement(this.db, 'UPDATE pins SET sends = sends + 1, sent_at = ? WHERE guardian_id = ?').run(now, guardian.id);
+    const pin = this.pinOf(row);
     const minutes = Math.round(this.settings.loginValidityMs / 60_000);
     const text = `${pin} is your ${this.schoolName} app PIN. It is valid for ${minutes} minutes. Do not share it with anyone.`;
     if (this.settings.demo) {
@@ -176,7 +241,6 @@ export class Auth {
         now,
       );
     }
-    this.saveSignIn(guardian.id, 0, caller, now, pin);
     this.onSms(guardian.mobile, text);
     return true;
   }
@@ -195,8 +259,9 @@ export class Auth {
   }
 
   /**
-   * A new PIN for the guardian's open mobile login made from the caller's address (the request
-   * names no installation): a stranger elsewhere cannot replace the owner's PIN.
+   * Sends the number's PIN again for an open mobile login made from the caller's address (the
+   * request names no installation). It is the same PIN while it lives, so whoever asks, no open
+   * login's PIN changes; once it has expired, a new one, which every open login takes too.
    */
   resendPin(guardianId: number, address: string, now: number): 'sent' | 'no_login' | 'nosms' {
     return this.db.transaction(() => {
@@ -206,14 +271,36 @@ export class Auth {
       ).get(guardianId, address) as SignInRow | undefined;
       const guardian = guardianById(this.db, guardianId);
       if (!guardian || guardian.status !== 1 || !this.open(login, now)) return 'no_login';
-      return this.sendPin(guardian, { address, push: login.push }, now) ? 'sent' : 'nosms';
+      const pin = this.livePin(guardianId, now) ?? this.newPin(guardianId, now);
+      return this.sendPin(guardian, pin, now) ? 'sent' : 'nosms';
     })();
+  }
+
+  /** Whether this installation's PIN tries are held back: by its own wrong PINs, and unless the guardian has signed in on it, by those of its address and of the number. */
+  private pinTriesHeldBack(guardian: Guardian, push: string, address: string, now: number): boolean {
+    if (this.heldBack(`i:${push}`, LIMITS.wrongPinsPerInstallation, now)) return true;
+    if (this.known(guardian, push)) return false;
+    return (
+      this.heldBack(`a:${address}`, LIMITS.wrongPinsPerAddress, now) || this.heldBack(`n:${guardian.id}`, LIMITS.wrongPinsPerNumber, now)
+    );
+  }
+
+  /** The login's own PIN, or the number's live one: the newest PIN SMS on the phone is always right. */
+  private pinMatches(login: SignInRow, pin: string | undefined, now: number): boolean {
+    if (pin === undefined) return false;
+    const given = this.pinHash(pin);
+    const live = this.livePin(login.guardian_id, now);
+    return (
+      (login.pin_hash !== null && sameSecret(given, login.pin_hash)) ||
+      (live !== undefined && sameSecret(given, this.pinHash(this.pinOf(live))))
+    );
   }
 
   /**
    * Turns the caller's open login into a session token. Only the installation that made the login
-   * (the same push token) can finish it; a mobile login needs its last PIN too. A wrong PIN counts
-   * against that login and the caller's address; the login is used up by a success.
+   * (the same push token) can finish it; a mobile login needs its PIN too. A wrong PIN counts
+   * against that login, the installation, the caller's address and the number; the login is used
+   * up by a success.
    */
   issueToken(guardianId: number, pin: string | undefined, caller: Caller, now: number): IssuedToken | { refused: TokenRefusal } {
     return this.db.transaction((): IssuedToken | { refused: TokenRefusal } => {
@@ -224,15 +311,17 @@ export class Auth {
       if (login.log_type === 0) {
         // The number may have been bound to another installation since this login began.
         if (guardian.bound_push && guardian.bound_push !== caller.push) return { refused: 'no_login' };
-        const wrongFromAddress = this.countSince('wrong_pin', caller.address, now - HOUR_MS);
-        if (!login.pin_hash || login.pin_tries >= LIMITS.pinTries || wrongFromAddress >= LIMITS.wrongPinsPerAddressHour)
+        if (login.pin_tries >= LIMITS.pinTries || this.pinTriesHeldBack(guardian, caller.push, caller.address, now))
           return { refused: 'pin_blocked' };
-        if (pin === undefined || !sameSecret(this.pinHash(pin), login.pin_hash)) {
+        if (!this.pinMatches(login, pin, now)) {
           const tries = login.pin_tries + 1;
           statement(this.db, 'UPDATE sign_ins SET pin_tries = ? WHERE guardian_id = ? AND push = ?').run(tries, guardianId, caller.push);
-          this.note('wrong_pin', caller.address, now);
+          for (const subject of [`i:${caller.push}`, `a:${caller.address}`, `n:${guardianId}`]) this.note('wrong_pin', subject, now);
           return { refused: tries >= LIMITS.pinTries ? 'pin_blocked' : 'wrong_pin' };
         }
+        // The PIN has done its job: the next sign-in gets a new one.
+        statement(this.db, 'DELETE FROM pins WHERE guardian_id = ?').run(guardianId);
+        statement(this.db, "DELETE FROM attempts WHERE kind = 'wrong_pin' AND subject = ?").run(`i:${caller.push}`);
       }
       statement(this.db, 'DELETE FROM sign_ins WHERE guardian_id = ? AND push = ?').run(guardianId, caller.push);
       // A sign-in with the PIN sent to the guardian's own phone is the owner's: it ends the sessions

@@ -22,7 +22,7 @@ export const DEFAULT_PRUNE: Omit<PruneSettings, 'sessionIdleMs'> = {
   intervalMs: 60 * 60_000,
 };
 
-/** The longest window any sign-in limit counts attempts over (the daily SMS quotas). */
+/** The longest window any sign-in limit counts attempts over (the wrong PINs of a day). */
 const ATTEMPT_KEEP_MS = DAY_MS;
 
 /**

@@ -41,17 +41,27 @@ export class TokenBuckets {
   }
 }
 
-/**
- * Failed tries per key: the first `freeTries` cost nothing, each further one doubles the wait
- * before the next try is heard, up to `maxMs`. A success forgets the key.
- */
-export class Backoff {
+/** How failed tries slow the next one: the first `freeTries` cost nothing, each further one doubles the wait, from `baseMs` up to `maxMs`. */
+export interface BackoffRule {
+  freeTries: number;
+  baseMs: number;
+  maxMs: number;
+}
+
+/** The wait before the next try is heard, after `failures` failed tries. */
+export function backoffMs(failures: number, rule: BackoffRule): number {
+  const extra = failures - rule.freeTries;
+  return extra > 0 ? Math.min(rule.maxMs, rule.baseMs * 2 ** (extra - 1)) : 0;
+}
+
+/** Failed tries per key, slowed by a back-off rule. A success forgets the key. */
+export class Backoff implements BackoffRule {
   private readonly failures = new Map<string, { count: number; until: number }>();
 
   constructor(
-    private readonly freeTries = 5,
-    private readonly baseMs = 1000,
-    private readonly maxMs = 15 * 60_000,
+    readonly freeTries = 5,
+    readonly baseMs = 1000,
+    readonly maxMs = 15 * 60_000,
     private readonly clock: Clock = monotonic,
   ) {}
 
@@ -63,8 +73,7 @@ export class Backoff {
 
   fail(key: string): void {
     const count = (this.failures.get(key)?.count ?? 0) + 1;
-    const extra = count - this.freeTries;
-    const wait = extra > 0 ? Math.min(this.maxMs, this.baseMs * 2 ** (extra - 1)) : 0;
+    const wait = backoffMs(count, this);
     if (this.failures.size >= MAX_KEYS) this.forgetElapsed();
     this.failures.set(key, { count, until: this.clock() + wait });
   }

@@ -3,7 +3,7 @@ import type { Caller } from '../../auth';
 import { PIN_HEADER, sha256 } from '../../auth';
 import { statement } from '../../db';
 import { issueGuardianKey } from '../../guardianKeys';
-import { guardianById, recordPushToken } from '../../guardians';
+import { guardianById, guardianByNumber, recordPushToken } from '../../guardians';
 import { TokenBuckets } from '../../rateLimit';
 import type { School } from '../../school';
 import { SCHOOL_NAME } from '../../school';
@@ -66,6 +66,8 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
    * address's bucket is spent, or the server's while this address has been busy too. The overall
    * bucket only sheds load: an address that has spent no more of its own burst than one sign-in
    * takes (a guardian signing in now and then) is never refused for what other addresses sent.
+   * An installation the guardian has signed in on takes from neither: a stranger behind the same
+   * address (a carrier's NAT) cannot spend its sign-in, and the sign-in's own limits bound it.
    */
   const signInAllowed = (request: FastifyRequest): boolean => {
     const quiet = addressBuckets.spent(request.ip) < ONE_SIGN_IN;
@@ -100,7 +102,6 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
   });
 
   route('POST', 'logInReqTwoFour', { guardian: 'none' }, ({ fields, now }, request) => {
-    if (!signInAllowed(request)) return new Word('exceeded');
     const logType = requiredInt(fields, 'logType');
     if (logType !== 0 && logType !== 1) throw new Refusal(400, 'bad_logType');
     const number = textField(fields, 'number') as string;
@@ -108,6 +109,8 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
     // The login is finished by the installation that asked: without its push token nobody could.
     const push = pushOf(device(fields));
     if (!push) throw new Refusal(400, 'missing_push');
+    const guardian = guardianByNumber(db, number, logType);
+    if (!(guardian && auth.known(guardian, push)) && !signInAllowed(request)) return new Word('exceeded');
     const answer = auth.login(number, logType, { address: request.ip, push }, now);
     if ('word' in answer) return new Word(answer.word);
     const g = answer.guardian;
@@ -117,9 +120,9 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
   });
 
   route('GET', 'getTokenTwoFour', { guardian: 'id' }, ({ fields, guardianId, now }, request) => {
-    if (!signInAllowed(request)) throw tooMany;
     const guardian = knownGuardian(guardianId);
     const push = textField(fields, 'push', { optional: true, max: 500 }) || null;
+    if (!(push && auth.known(guardian, push)) && !signInAllowed(request)) throw tooMany;
     const caller: Caller = { address: request.ip, push };
     const result = auth.issueToken(guardianId, pinOf(request), caller, now);
     if ('refused' in result) {
