@@ -4,4 +4,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm', 'woff2');
 
+// Development-only modules that a production bundle would carry without ever running them:
+// expo-sqlite requires its devtools client behind a __DEV__ check that the bundler cannot see through.
+const DEVELOPMENT_ONLY = new Set(['expo/devtools', '@expo/devtools']);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  !context.dev && DEVELOPMENT_ONLY.has(moduleName) ? { type: 'empty' } : context.resolveRequest(context, moduleName, platform);
+
 module.exports = config;
