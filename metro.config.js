@@ -10,4 +10,11 @@ const DEVELOPMENT_ONLY = new Set(['expo/devtools', '@expo/devtools']);
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   !context.dev && DEVELOPMENT_ONLY.has(moduleName) ? { type: 'empty' } : context.resolveRequest(context, moduleName, platform);
 
+// The texts in Urdu go into the bundle as UTF-8, not as \u escapes three times their size: the page and
+// its scripts are read as UTF-8 (the document declares it; workers always are).
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+};
+
 module.exports = config;
