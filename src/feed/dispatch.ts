@@ -45,15 +45,7 @@ const EFFECTS: ReadonlyMap<string, Effect> = new Map(
   } satisfies Record<string, Effect>),
 );
 
-// Effects that read the store to decide what to write: the records before them must have landed.
-const READS_STORE: ReadonlySet<Effect> = new Set([enrol, testsResult, termResult]);
-
 /** The effect of a record's type, or null for a type the app does not act on. */
 export function effectOf(type: unknown): Effect | null {
   return typeof type === 'string' ? (EFFECTS.get(type) ?? null) : null;
-}
-
-/** Whether the effect reads stored rows while it builds its statements. */
-export function readsStore(effect: Effect): boolean {
-  return READS_STORE.has(effect);
 }

@@ -569,6 +569,25 @@ describe('pendingNotisFun applies each record type', () => {
     expect(await rows('SELECT alb_id FROM albums')).toEqual([{ alb_id: 3 }]);
   });
 
+  it('a record that reads the store sees the records before it in the run, applied or not yet committed', async () => {
+    await seedFamily();
+    const enr = (id: number, name: string) => ({ type: 'enr', student: { id, name, cls_id: 3, section_id: 4 } });
+    await pendingNotisFun(
+      [
+        [{ type: 'discharged', tb_id2: 2 }, enr(2, 'Back'), enr(9, 'First'), { type: 'newAlbum' }, enr(9, 'Second')],
+        [null, null, null, { id: 5, title: 'A', thumbnail: '' }, null],
+      ],
+      VALUES,
+      platform.deps,
+    );
+    expect(await rows('SELECT id, name, status FROM stds ORDER BY id')).toEqual([
+      { id: 1, name: 'Student 1', status: 0 },
+      { id: 2, name: 'Back', status: 1 },
+      { id: 9, name: 'First', status: 1 },
+    ]);
+    expect(await queuedFeedRecords()).toEqual([]);
+  });
+
   it.each([
     ['not a list', { records: [] }],
     ['no record list', [{ type: 'deactivate' }]],
@@ -773,6 +792,7 @@ describe('a run stopped at any point', () => {
       { type: 'fee' },
       { type: 'newAlbum' },
       { type: 'discharged', tb_id2: 2 },
+      { type: 'enr', student: { id: 2, name: 'Back', cls_id: 3, section_id: 4 } },
       { type: 'newPlyLst' },
       { type: 'vidDel', tb_id: 1 },
       { type: 'newAlbum' },
@@ -788,6 +808,7 @@ describe('a run stopped at any point', () => {
         },
       ],
       album(2),
+      null,
       null,
       { id: 4, title: 'P', desc: '', path: '' },
       null,

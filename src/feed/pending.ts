@@ -1,8 +1,8 @@
 import { ApiError } from '../api/client';
 import type { RequestValues } from '../api/requestValues';
 import { report } from '../platform/report';
-import type { SqlStatement } from '../platform/sql/types';
-import { StoreError, transact } from '../store/db';
+import type { Row, SqlStatement } from '../platform/sql/types';
+import { all, ANY_TABLE, StoreError, tableChangedBy, transact } from '../store/db';
 import {
   dequeueFeedRecordStatement,
   queueFeedRecords,
@@ -11,9 +11,11 @@ import {
   type QueuedRecord,
   type RecordToQueue,
 } from '../store/feedQueue';
+import { tbByNameAndIdStatement } from '../store/queries';
+import type { ColumnName, RowOf, TableName } from '../store/types';
 import type { DataDeps } from '../sync/deps';
-import { effectOf, readsStore } from './dispatch';
-import { reasonOf } from './effects/effect';
+import { effectOf } from './dispatch';
+import { reasonOf, type StoreRead } from './effects/effect';
 import { isRecord } from '../platform/json';
 
 /*
@@ -62,61 +64,106 @@ interface Built {
 }
 
 /**
- * Commits built records, each with its removal from the queue. Several records share one
- * transaction (commits, not statements, are what a phone's storage is slow at); when the store
- * refuses a shared one, the records go again one by one, so only the record at fault is set aside.
- * False when the run has to stop: what did not land stays queued.
+ * Commits built records, each with its removal from the queue, then runs `reads` in the same
+ * transaction and resolves with their rows. When the store refuses the transaction, the records go
+ * again one by one, so only the record at fault is set aside, and the reads run after them.
+ * Null when the run has to stop: what did not land stays queued.
  */
-async function commit(built: readonly Built[]): Promise<boolean> {
-  if (built.length === 0) return true;
+async function commit(built: readonly Built[], reads: readonly SqlStatement[] = []): Promise<Row[][] | null> {
+  if (built.length === 0) return reads.length === 0 ? [] : transact(reads);
   try {
-    await transact(built.flatMap((b) => [...b.statements, dequeueFeedRecordStatement(b.queued.seq)]));
-    return true;
+    const rows = await transact([...built.flatMap((b) => [...b.statements, dequeueFeedRecordStatement(b.queued.seq)]), ...reads]);
+    return rows.slice(rows.length - reads.length);
   } catch (error) {
     if (mayPass(error)) {
       report(error, 'feed: run stopped while storing');
-      return false;
+      return null;
     }
     const [only, ...others] = built;
-    if (only && others.length === 0) {
+    if (only && others.length === 0 && reads.length === 0) {
       await setAside(only.queued, error);
-      return true;
+      return [];
     }
-    for (const one of built) if (!(await commit([one]))) return false;
-    return true;
+    for (const one of built) if (!(await commit([one]))) return null;
+    return commit([], reads);
   }
 }
 
 // Records that are built but not yet committed; a larger group would only delay the first rows.
 const GROUP_LIMIT = 64;
 
+/**
+ * The records built since the last commit. They share one transaction, as commits, not statements,
+ * are what a phone's storage is slow at. An effect reads the store through the group: when the
+ * records held change the table read, they commit first, with the read in their transaction;
+ * otherwise the stored rows are already those that the records before it leave.
+ */
+class Group {
+  private built: Built[] = [];
+  private changed = new Set<string>();
+  /** Set once a commit met a failure that may pass: the run ends, and nothing more is built. */
+  stopped = false;
+
+  get size(): number {
+    return this.built.length;
+  }
+
+  add(built: Built): void {
+    this.built.push(built);
+    for (const statement of built.statements) {
+      const table = tableChangedBy(statement);
+      if (table) this.changed.add(table);
+    }
+  }
+
+  /** Commits the records held; false when the run has to stop. */
+  async flush(): Promise<boolean> {
+    return (await this.commitWith([])) !== null;
+  }
+
+  readonly read: StoreRead = async <T extends TableName>(table: T, column: ColumnName<T>, value: unknown): Promise<RowOf<T>[]> => {
+    const query = tbByNameAndIdStatement(table, column, value);
+    if (!this.changed.has(ANY_TABLE) && !this.changed.has(table.toLowerCase())) return (await all(query.sql, query.params)) as RowOf<T>[];
+    const rows = await this.commitWith([query]);
+    if (!rows) throw new Error('the run stopped while storing');
+    return (rows[0] ?? []) as RowOf<T>[];
+  };
+
+  private async commitWith(reads: readonly SqlStatement[]): Promise<Row[][] | null> {
+    const built = this.built;
+    this.built = [];
+    this.changed = new Set();
+    const rows = await commit(built, reads);
+    if (!rows) this.stopped = true;
+    return rows;
+  }
+}
+
 /** Applies the queued records, oldest first, until none is left or one has to wait. */
 async function drainQueue(values: RequestValues, deps: DataDeps): Promise<void> {
-  let group: Built[] = [];
-  const flush = async (): Promise<boolean> => {
-    const ok = await commit(group);
-    group = [];
-    return ok;
-  };
+  const group = new Group();
   // Runs take turns, so no other run adds to or takes from the queue while this one works through it.
   for (const queued of await queuedFeedRecords()) {
     try {
       const record: unknown = JSON.parse(queued.record);
       const effect = isRecord(record) ? effectOf(record.type) : null;
       if (!isRecord(record) || !effect) throw new Error('a record of no known type');
-      if (readsStore(effect) && !(await flush())) return;
-      group.push({ queued, statements: await effect(record, JSON.parse(queued.payload), values, deps) });
+      const statements = await effect(record, JSON.parse(queued.payload), values, deps, group.read);
+      if (group.stopped) return;
+      group.add({ queued, statements });
     } catch (error) {
+      // A stopped commit has been reported, and what it held stays queued.
+      if (group.stopped) return;
       if (mayPass(error)) {
         report(error, `feed: run stopped at record ${queued.seq}`);
-        await flush();
+        await group.flush();
         return;
       }
       await setAside(queued, error);
     }
-    if (group.length >= GROUP_LIMIT && !(await flush())) return;
+    if (group.size >= GROUP_LIMIT && !(await group.flush())) return;
   }
-  await flush();
+  await group.flush();
 }
 
 // Overlapping runs (a push and a screen's check close together) are applied one at a time in the

@@ -11,13 +11,13 @@ export function kindOf(value: unknown): string {
  * errors that name no field, so booleans become 0/1 and anything else that is no plain
  * value is refused here, naming `what` it was meant for.
  */
-export function bindValue(value: unknown, what: string): SqlValue {
+export function bindValue(value: unknown, what: string | (() => string)): SqlValue {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string' || typeof value === 'number') return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
-  throw new Error(`${what} needs a plain value, got ${kindOf(value)}`);
+  throw new Error(`${typeof what === 'function' ? what() : what} needs a plain value, got ${kindOf(value)}`);
 }
 
 export function bindAll(values: readonly unknown[], what: string): SqlValue[] {
-  return values.map((v, i) => bindValue(v, `${what}, parameter ${i + 1}`));
+  return values.map((v, i) => bindValue(v, () => `${what}, parameter ${i + 1}`));
 }

@@ -72,6 +72,19 @@ function writtenTables(statements: readonly SqlStatement[]): Set<string> {
   return tables;
 }
 
+/** Any table: what a statement that is neither a read nor a write of one named table may change. */
+export const ANY_TABLE = '*';
+
+/**
+ * The table whose rows a statement may change, in lower case (SQLite compares names so); null for a
+ * read, `ANY_TABLE` for a statement of another kind (a schema change, a pragma).
+ */
+export function tableChangedBy({ sql }: SqlStatement): string | null {
+  const table = WRITTEN_TABLE.exec(sql)?.[1];
+  if (table) return table.toLowerCase();
+  return /^\s*SELECT\b/i.test(sql) ? null : ANY_TABLE;
+}
+
 /**
  * Follows committed writes: the listener gets the names of the tables that a transaction wrote,
  * once it has committed (a badge or a shown list can then read again). Returns the unsubscribe.

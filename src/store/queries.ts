@@ -1,5 +1,6 @@
 import { columnName, quoted, tableName } from './names';
-import { firstOf, rowsOf } from './ops';
+import type { SqlStatement } from '../platform/sql/types';
+import { firstOf, rowsOf, statement } from './ops';
 import type {
   AccountRow,
   AlbumRow,
@@ -102,11 +103,16 @@ export const getStdInfo = () => rowsOf<StdRow>('SELECT * FROM stds ORDER BY id')
 export const getStdSubjs = (studentId: unknown) =>
   rowsOf<SubjectRow>('SELECT * FROM subjects WHERE student_id = ? ORDER BY id', [studentId], 'getStdSubjs');
 
+/** The query of `getTbByNameAndId`, for a caller that runs it in a transaction of its own. */
+export function tbByNameAndIdStatement<T extends TableName>(table: T, column: ColumnName<T>, value: unknown): SqlStatement {
+  const t = tableName(table);
+  return statement(`SELECT * FROM ${quoted(t)} WHERE ${quoted(columnName(t, column))} = ? ORDER BY "id"`, [value], 'getTbByNameAndId');
+}
+
 /** Rows of an app table whose column equals the value; used as an existence test. */
 export async function getTbByNameAndId<T extends TableName>(table: T, column: ColumnName<T>, value: unknown): Promise<RowOf<T>[]> {
-  const t = tableName(table);
-  const sql = `SELECT * FROM ${quoted(t)} WHERE ${quoted(columnName(t, column))} = ? ORDER BY "id"`;
-  return rowsOf<RowOf<T>>(sql, [value], 'getTbByNameAndId');
+  const { sql, params } = tbByNameAndIdStatement(table, column, value);
+  return rowsOf<RowOf<T>>(sql, params);
 }
 
 export const getTimLesRecWithId = (id: unknown) =>

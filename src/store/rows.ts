@@ -9,6 +9,7 @@ export type Mapping<T extends TableName> = Partial<Record<ColumnName<T>, Source>
 
 /** A field of a record by dotted path; a missing nested object gives undefined, never a throw. */
 export function field(record: object, path: string): unknown {
+  if (!path.includes('.')) return (record as Record<string, unknown>)[path];
   let value: unknown = record;
   for (const key of path.split('.')) {
     if (value === null || typeof value !== 'object') return undefined;
@@ -25,27 +26,39 @@ export function recordOf(value: unknown, operation: string): Record<string, unkn
   return value as Record<string, unknown>;
 }
 
+// The text of each INSERT shape built so far, by table and columns: the change feed and the refills
+// build the same few dozen shapes thousands of times. Only names the store knows reach it.
+const insertTexts = new Map<string, string>();
+
+function insertText(table: TableName, columns: readonly string[]): string {
+  const key = `${table}(${columns.join(',')})`;
+  let sql = insertTexts.get(key);
+  if (sql === undefined) {
+    const names = columns.map((column) => quoted(columnName(table, column))).join(', ');
+    sql = `INSERT INTO ${quoted(table)} (${names}) VALUES (${columns.map(() => '?').join(', ')})`;
+    insertTexts.set(key, sql);
+  }
+  return sql;
+}
+
 /** One INSERT of the named columns. Refuses values that cannot be bound and NULL where NOT NULL is declared. */
 export function rowStatement<T extends TableName>(table: T, values: Partial<Record<ColumnName<T>, unknown>>, writer: string): SqlStatement {
-  const entries = Object.entries(values);
-  const params = entries.map(([column, value]) => {
-    const bound = bindValue(value, `${writer}: ${table}.${column}`);
+  const columns = Object.keys(values);
+  const params = columns.map((column) => {
+    const bound = bindValue(values[column as ColumnName<T>], () => `${writer}: ${table}.${column}`);
     if (bound === null && isRequired(table, column)) throw new Error(`${writer}: ${table}.${column} needs a value`);
     return bound;
   });
-  const columns = entries.map(([column]) => quoted(columnName(table, column))).join(', ');
-  const marks = entries.map(() => '?').join(', ');
-  return { sql: `INSERT INTO ${quoted(table)} (${columns}) VALUES (${marks})`, params };
+  return { sql: insertText(table, columns), params };
 }
 
 /** One INSERT whose values are read from a server record through a column mapping. */
 export function mappedStatement<T extends TableName>(writer: string, table: T, record: unknown, mapping: Mapping<T>): SqlStatement {
   const source = recordOf(record, writer);
-  const values = Object.fromEntries(
-    (Object.entries(mapping) as [string, Source | undefined][]).map(([column, from]) => [
-      column,
-      typeof from === 'string' ? field(source, from) : from?.(source),
-    ]),
-  ) as Partial<Record<ColumnName<T>, unknown>>;
+  const values: Partial<Record<ColumnName<T>, unknown>> = {};
+  for (const column of Object.keys(mapping) as ColumnName<T>[]) {
+    const from = mapping[column];
+    values[column] = typeof from === 'string' ? field(source, from) : from?.(source);
+  }
   return rowStatement(table, values, writer);
 }

@@ -2,6 +2,7 @@ import type { RequestValues } from '../../api/requestValues';
 import type { SqlStatement } from '../../platform/sql/types';
 import { report } from '../../platform/report';
 import { setAsidePartStatements } from '../../store/feedQueue';
+import type { ColumnName, RowOf, TableName } from '../../store/types';
 import type { DataDeps } from '../../sync/deps';
 import { isPresent, ReplyError, requireKey, requireRecord, type Json } from '../../sync/reply';
 
@@ -14,12 +15,24 @@ export interface PendingRecord {
 }
 
 /**
- * A record's effect: it checks the payload, makes the requests and reads it needs, and answers with
- * the statements that apply it, which the feed runs as one transaction. It throws a ReplyError
- * (or a writer's refusal) for a record it cannot apply, before anything is changed; a record whose
- * rows stand alone sets a refused row aside instead (`rowAlone`).
+ * Reads the store as it stands once the records before this one are applied: the rows of a table
+ * whose column equals the value, as `getTbByNameAndId` answers.
  */
-export type Effect = (record: PendingRecord, payload: unknown, values: RequestValues, deps: DataDeps) => Promise<SqlStatement[]>;
+export type StoreRead = <T extends TableName>(table: T, column: ColumnName<T>, value: unknown) => Promise<RowOf<T>[]>;
+
+/**
+ * A record's effect: it checks the payload, makes the requests and reads it needs (the store through
+ * `read` only), and answers with the statements that apply it, which the feed runs as one
+ * transaction. It throws a ReplyError (or a writer's refusal) for a record it cannot apply, before
+ * anything is changed; a record whose rows stand alone sets a refused row aside instead (`rowAlone`).
+ */
+export type Effect = (
+  record: PendingRecord,
+  payload: unknown,
+  values: RequestValues,
+  deps: DataDeps,
+  read: StoreRead,
+) => Promise<SqlStatement[]>;
 
 export const reasonOf = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 

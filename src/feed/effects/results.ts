@@ -1,12 +1,11 @@
 import type { RequestValues } from '../../api/requestValues';
 import type { SqlStatement } from '../../platform/sql/types';
-import { getTbByNameAndId } from '../../store/queries';
 import { isPresent, optionalRecords, requireRecords, type Json } from '../../sync/reply';
 import { evaluationStatements } from '../../sync/results/evaluationRows';
 import { COMPILED_TERM_ROWS, COMPILED_TEST_ROWS, examRowStatements, TERM_ROWS, TEST_ROWS } from '../../sync/results/examRows';
 import { gradeRefill } from '../../sync/results/grades';
 import { subjectRefill, subjectRefillLoweringFlag } from '../../sync/subjects';
-import { requireList, sameId, type Effect } from './effect';
+import { requireList, sameId, type Effect, type StoreRead } from './effect';
 
 /** Subjects, grades, test and term results, and teachers' evaluations. */
 
@@ -22,9 +21,14 @@ const idOr = (value: unknown, fallback: number): number =>
  * guardian's key instead), and its refresh flag lowered unless something was skipped. The refill
  * replaces the whole table, so further unknown subjects in the same record would only repeat it.
  */
-async function refillForUnknownSubjects(rows: readonly Json[], values: RequestValues, apiKey: string): Promise<SqlStatement[]> {
+async function refillForUnknownSubjects(
+  rows: readonly Json[],
+  values: RequestValues,
+  apiKey: string,
+  read: StoreRead,
+): Promise<SqlStatement[]> {
   for (const row of rows) {
-    if ((await getTbByNameAndId('subjects', 'subject_id', row.subject_id)).length > 0) continue;
+    if ((await read('subjects', 'subject_id', row.subject_id)).length > 0) continue;
     // A result without its own institution or guardian falls back to the run's.
     return subjectRefillLoweringFlag({
       inst: idOr(row.inst_id, values.inst),
@@ -50,7 +54,7 @@ function resultLists(payload: unknown, what: string): ResultLists {
   };
 }
 
-export const testsResult: Effect = async (_record, payload, values, deps) => {
+export const testsResult: Effect = async (_record, payload, values, deps, read) => {
   const { rows, compiled, students } = resultLists(payload, 'test results');
   const statements: SqlStatement[] = [];
   const stored: Json[] = [];
@@ -61,14 +65,14 @@ export const testsResult: Effect = async (_record, payload, values, deps) => {
     statements.push(...tests.statements);
     stored.push(...tests.stored);
   }
-  return [...statements, ...(await refillForUnknownSubjects(stored, values, deps.apiKey))];
+  return [...statements, ...(await refillForUnknownSubjects(stored, values, deps.apiKey, read))];
 };
 
-export const termResult: Effect = async (_record, payload, values, deps) => {
+export const termResult: Effect = async (_record, payload, values, deps, read) => {
   const { rows, compiled, students } = resultLists(payload, 'term results');
   let anyStored = false;
   for (const entry of students) {
-    if ((await getTbByNameAndId('stds', 'id', entry.student_id)).length > 0) {
+    if ((await read('stds', 'id', entry.student_id)).length > 0) {
       anyStored = true;
       break;
     }
@@ -79,7 +83,7 @@ export const termResult: Effect = async (_record, payload, values, deps) => {
   return [
     ...examRowStatements(COMPILED_TERM_ROWS, compiled, 'feed: termResult').statements,
     ...terms.statements,
-    ...(await refillForUnknownSubjects(terms.stored, values, deps.apiKey)),
+    ...(await refillForUnknownSubjects(terms.stored, values, deps.apiKey, read)),
   ];
 };
 

@@ -1,5 +1,4 @@
 import { delTbDataWithCustomTypeAndValStatement, delTbDataWithIdStatement } from '../../store/deletes';
-import { getTbByNameAndId } from '../../store/queries';
 import { insertSubjStatement } from '../../store/writers';
 import {
   allFeesStatements,
@@ -15,7 +14,7 @@ import { rowAlone, type Effect } from './effect';
 
 /** Students and fees: an enrolment (or re-activation), a discharge, a new set of fees. */
 
-export const enrol: Effect = async (record, _payload, _values, deps) => {
+export const enrol: Effect = async (record, _payload, _values, deps, read) => {
   const student = requireRecord(record.student, 'student');
   const studentId = requireKey(student.id, 'student id');
   const fees = feeListsRows(student.pending_monthly, student.due_one_time_fee, student.purchase);
@@ -23,7 +22,7 @@ export const enrol: Effect = async (record, _payload, _values, deps) => {
   // The student goes in first, so that a store enforcing the fee rows' reference to it accepts them.
   // A failed picture download leaves the student out, as a student import does, but not the fees;
   // so does a student already stored (a record delivered twice), whose row stays as it is.
-  const known = (await getTbByNameAndId('stds', 'id', studentId)).length > 0;
+  const known = (await read('stds', 'id', studentId)).length > 0;
   const row = known ? null : await studentRowOf(student, deps);
   // The student, each fee and each subject stand alone: one bad row does not cost the others.
   return [
