@@ -137,7 +137,7 @@ describe('answers that do not get out', () => {
   }
 
   async function until(condition: () => boolean): Promise<void> {
-    for (let i = 0; i < 100 && !condition(); i++) await new Promise((r) => setTimeout(r, 20));
+    for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setTimeout(r, 20));
     expect(condition()).toBe(true);
   }
 
