@@ -4,7 +4,7 @@ import { report } from '../../platform/report';
 import { setAsidePartStatements } from '../../store/feedQueue';
 import type { ColumnName, RowOf, TableName } from '../../store/types';
 import type { DataDeps } from '../../sync/deps';
-import { isPresent, ReplyError, requireKey, requireRecord, type Json } from '../../sync/reply';
+import { isPresent, ReplyError, requireKey } from '../../sync/reply';
 
 /** One record of a pending batch as the server sends it; every field may be missing or of any kind. */
 export interface PendingRecord {
@@ -60,11 +60,6 @@ export function requireList(value: unknown, what: string): unknown[] {
   if (!Array.isArray(value)) throw new ReplyError(`${what} is not a list`);
   return value;
 }
-
-/** One row built from the payload, which must be an object. */
-export const insertOne =
-  (build: (record: Json) => SqlStatement, what: string): Effect =>
-  async (_record, payload) => [build(requireRecord(payload, what))];
 
 /** Deletes keyed by the record's `tb_id`. */
 export const deleteById =

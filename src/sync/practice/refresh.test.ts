@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { all, getAppStatus, run, updateAppStatus } from '../../store';
 import { badAnswers, fakePlatform, openSeededStore, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import { subjectRecord } from '../../../test/kit/resultRecords';
 import { reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
 import { refreshPractice, type CheckTime } from './refresh';
 
@@ -11,17 +12,7 @@ const TIME_LIMIT_MS = 300;
 
 const FAULTS = badAnswers({ body: [], delayMs: TIME_LIMIT_MS * 4 });
 
-const subject = (id: number, name: string, u_subject_id: number) => ({
-  id,
-  name,
-  s_name: name.slice(0, 3),
-  u_name: `اردو ${name}`,
-  status: 1,
-  cls_id: 5,
-  seq: id,
-  type: 0,
-  u_subject_id,
-});
+const subject = (id: number, name: string, u_subject_id: number) => ({ ...subjectRecord(id, name), u_subject_id });
 const chapter = (id: number, name: string, subject_id: number) => ({ id, name, seq: 1, cls_id: 5, subject_id });
 
 const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TIME_LIMIT_MS });
