@@ -17,14 +17,11 @@ export interface FeedPoll {
 
 export function useFeedPoll(): FeedPoll {
   const session = useContext(AuthContext);
-  const { inst, security, setAttApi } = session;
-  const start = (lastCheck: number): void => {
-    void checkPendingNotifications(lastCheck, inst, security, feedDeps);
-    setAttApi(feedDeps.clock.now());
-  };
   return {
     now: async () => {
-      if (await isOnline(feedDeps.network)) start(feedDeps.clock.now() - MINUTE_MS);
+      if (!(await isOnline(feedDeps.network))) return;
+      void checkPendingNotifications(feedDeps.clock.now() - MINUTE_MS, session.inst, session.security, feedDeps);
+      session.setAttApi(feedDeps.clock.now());
     },
     whenDue: () => pollWhenDue(session, feedDeps),
   };

@@ -3,12 +3,15 @@ import { onTableWrite } from '../store';
 import { createScreenLoad, type ScreenDataSteps, type ScreenLoad } from './screenLoad';
 import { useLatest } from './useLatest';
 import { usePushReload } from './usePushReload';
+import { useReloadOnReturn } from './useReloadOnReturn';
 
 export interface ScreenDataOptions<T> extends ScreenDataSteps<T> {
   /** Tables whose committed writes make the screen read again. */
   tables?: readonly string[];
   /** Every push reloads the screen a few seconds after it arrives while the screen has the focus. */
   reloadOnPush?: boolean;
+  /** Each return of the screen to the front loads again (read and refresh), as a tab that stays mounted needs. */
+  reloadOnFocus?: boolean;
   /** A value of the view (the chosen child, tab or guardian) whose change makes the screen read again. */
   readKey?: string | number | null;
   /** A value of the session whose change loads again (read and refresh), e.g. the guardian id. */
@@ -27,14 +30,14 @@ export interface ScreenData<T> {
 /**
  * A screen's data: read from the store when it opens, refreshed through the sync layer, checked
  * once, read again after committed writes to its tables and after a change of its read key, and
- * loaded again after a push where it asks for that. The steps may be rebuilt with every render; the newest ones are used.
+ * loaded again after a push or a return to the front where it asks for that. The steps may be rebuilt with every render; the newest ones are used.
  */
 export function useScreenData<T>(options: ScreenDataOptions<T>): ScreenData<T> {
   const latest = useLatest<ScreenDataSteps<T>>(options);
   const [data, setData] = useState<T | null>(null);
   const [busy, setBusy] = useState(true);
   const screen = useRef<ScreenLoad | null>(null);
-  const { tables, reloadOnPush = false, readKey = null, loadKey = null } = options;
+  const { tables, reloadOnPush = false, reloadOnFocus = false, readKey = null, loadKey = null } = options;
   const tableList = tables?.join(',') ?? '';
 
   useEffect(() => {
@@ -69,5 +72,6 @@ export function useScreenData<T>(options: ScreenDataOptions<T>): ScreenData<T> {
 
   const reload = useCallback(() => screen.current?.load(), []);
   usePushReload(reload, reloadOnPush);
+  useReloadOnReturn(reload, reloadOnFocus);
   return { data, busy, reload };
 }

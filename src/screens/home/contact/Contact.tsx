@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useContext, useRef, useState } from 'react';
+import React, { useContext } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { texts } from '../../../languages';
 import picture from '../../../assets/contact.png';
@@ -12,19 +11,6 @@ import { HtmlText } from '../../../ui/HtmlText';
 import { langAlign, langFont } from '../../../ui/lang';
 import { useHeaderTitle } from '../../../ui/useHeaderTitle';
 import { contactText, contactVisit } from './visit';
-
-/** Counts the times the screen came back to the front after its first focus. */
-function useReturns(): number {
-  const [returns, setReturns] = useState(0);
-  const focusedBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focusedBefore.current) setReturns((n) => n + 1);
-      focusedBefore.current = true;
-    }, []),
-  );
-  return returns;
-}
 
 /** The school's contact page, read again each time the tab comes to the front. */
 export default function Contact(): React.JSX.Element {
@@ -47,7 +33,7 @@ export default function Contact(): React.JSX.Element {
         },
         feedDeps,
       ),
-    loadKey: useReturns(),
+    reloadOnFocus: true,
   });
   const html = data?.html ?? '';
 

@@ -1,5 +1,5 @@
-import { useFocusEffect, useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { texts } from '../../../languages';
 import { AuthContext } from '../../../session/AuthContext';
@@ -18,17 +18,6 @@ import { FIRST_SCREENFUL } from './firstScreenful';
 
 const keyOf = (row: ChatRow): string => String(row.id);
 
-/** Every time the screen comes to the front again (its first showing loads by itself), `reload` runs. */
-function useReloadOnReturn(reload: () => void): void {
-  const shown = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (shown.current) reload();
-      shown.current = true;
-    }, [reload]),
-  );
-}
-
 /** The school's messages, newest at the bottom; every visit brings in what is new and marks all read. */
 export default function ChatDet(): React.JSX.Element {
   const { lang } = useContext(AuthContext);
@@ -38,11 +27,7 @@ export default function ChatDet(): React.JSX.Element {
   const [whole, setWhole] = useState(false);
   useHeaderTitle(lang, texts(lang).messages.title);
 
-  const {
-    data: rows,
-    busy,
-    reload,
-  } = useScreenData({
+  const { data: rows, busy } = useScreenData({
     where: 'Messages',
     read: () => (whole ? getChats() : getNewestChats(FIRST_SCREENFUL)),
     refresh: () => refreshMessages(values, feedDeps),
@@ -50,8 +35,8 @@ export default function ChatDet(): React.JSX.Element {
     isEmpty: (shown) => shown.length === 0,
     readKey: whole ? 'whole' : 'newest',
     loadKey: values?.guardianId,
+    reloadOnFocus: true,
   });
-  useReloadOnReturn(reload);
   useEffect(() => {
     if ((rows?.length ?? 0) >= FIRST_SCREENFUL) setWhole(true);
   }, [rows]);
