@@ -99,7 +99,7 @@ function mixedRecord(i: number): [record: object, payload: unknown] {
     case 5:
       return [
         { type: 'teachersEvl' },
-        [{ rating: 4, evl_type: { mks: 5, title: 'Neat' }, student_id: 1, pd: { title: 'T1' }, remarks: { remarks: 'Good' } }],
+        [{ rating: 4, evl_type: { mks: 5, title: 'Neat' }, student_id: 1, pd_id: 1, pd: { title: 'T1' }, remarks: { remarks: 'Good' } }],
       ];
     case 6:
       return [{ type: 'testsResult' }, [[testRow(i)], [], [{ student_id: 1 }]]];
