@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openFreshStore } from '../../test/kit';
 import { openNodeSqlDriver } from '../platform/sql/node';
-import { all, closeStore, onTableWrite, OpenTransaction, run, StoreError } from './db';
+import { all, closeStore, onTableWrite, OpenTransaction, openStore, run, StoreError } from './db';
+import { init } from './schema';
 import {
   delTbData,
   delTbDataWithCustomTypeAndVal,
@@ -70,6 +71,30 @@ describe('a transaction left open', () => {
     await other.close();
     await closeStore();
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('tells its owner when another operation could not commit its steps, which are then gone', async () => {
+    const driver = openNodeSqlDriver(':memory:');
+    let failCommit = false;
+    await closeStore();
+    openStore({
+      transaction: (statements) => driver.transaction(statements),
+      execute: (statements) =>
+        failCommit && statements.some((s) => s.sql === 'COMMIT') ? Promise.reject(new Error('disk I/O error')) : driver.execute(statements),
+      close: () => driver.close(),
+    });
+    await init();
+    const transaction = new OpenTransaction();
+    await transaction.run([insertChat(1)]);
+    failCommit = true;
+    expect(await all('SELECT COUNT(*) AS n FROM Chats')).toEqual([{ n: 0 }]);
+    failCommit = false;
+    const lost = await transaction.run([insertChat(2)]).catch((error: unknown) => error);
+    expect(lost).toBeInstanceOf(StoreError);
+    expect((lost as StoreError).refusesData).toBe(false);
+    await transaction.run([insertChat(3)]);
+    await transaction.commit();
+    expect(await ids('SELECT chat_id FROM Chats')).toEqual([3]);
   });
 
   it.each([
