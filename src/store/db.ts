@@ -113,6 +113,10 @@ function onDriver<T>(step: (open: SqlDriver) => Promise<T>): Promise<T> {
   return result;
 }
 
+const storeError = (error: unknown): never => {
+  throw new StoreError(error);
+};
+
 async function runFirstUse(open: SqlDriver): Promise<void> {
   const before = firstUse;
   if (!before) return;
@@ -153,10 +157,6 @@ interface Opened {
 
 /** The transaction left open, if one is. */
 let held: Opened | null = null;
-
-const storeError = (error: unknown): never => {
-  throw new StoreError(error);
-};
 
 async function rollBack(open: SqlDriver): Promise<void> {
   await open.execute([ROLLBACK]).catch((error: unknown) => report(error, 'store: rollback'));
