@@ -132,7 +132,7 @@ async function runFirstUse(open: SqlDriver): Promise<void> {
 export function inQueue<T>(step: (transaction: Transaction) => Promise<T>): Promise<T> {
   return onDriver((open) =>
     step(async (statements) => {
-      await commitHeld(open);
+      if (held) await commitHeld(open);
       const rows = await (async () => {
         await runFirstUse(open);
         return open.transaction(statements);
