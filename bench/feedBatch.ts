@@ -13,6 +13,8 @@ export interface FeedBatchResult {
   /** feedMs / oneTransactionMs. */
   ratio: number;
   statements: number;
+  /** Transactions that the change feed committed for the batch (its queueing included). */
+  transactions: number;
 }
 
 const VALUES: RequestValues = { inst: 11, xxc: 'dev-key-123456', guardianId: 5 };
@@ -97,7 +99,7 @@ function mixedRecord(i: number): [record: object, payload: unknown] {
     case 5:
       return [
         { type: 'teachersEvl' },
-        [{ rating: 4, evl_type: { mks: 5, title: 'Neat' }, student_id: 1, pd: { title: 'T1' }, remarks: { remarks: 'Good' } }],
+        [{ rating: 4, evl_type: { mks: 5, title: 'Neat' }, student_id: 1, pd_id: 1, pd: { title: 'T1' }, remarks: { remarks: 'Good' } }],
       ];
     case 6:
       return [{ type: 'testsResult' }, [[testRow(i)], [], [{ student_id: 1 }]]];
@@ -157,11 +159,28 @@ async function seed(): Promise<void> {
   }
 }
 
-function recording(driver: SqlDriver, into: SqlStatement[]): SqlDriver {
+interface Recorded {
+  /** The statements that changed or read rows, in the order they ran. */
+  statements: SqlStatement[];
+  /** Transactions run by themselves, and commits of transactions left open. */
+  transactions: number;
+}
+
+const TRANSACTION_CONTROL = /^\s*(?:BEGIN|COMMIT|ROLLBACK)\b/i;
+
+function recording(driver: SqlDriver, into: Recorded): SqlDriver {
   return {
     transaction: (statements) => {
-      into.push(...statements);
+      into.statements.push(...statements);
+      into.transactions += 1;
       return driver.transaction(statements);
+    },
+    execute: (statements) => {
+      for (const statement of statements) {
+        if (!TRANSACTION_CONTROL.test(statement.sql)) into.statements.push(statement);
+        else if (/^\s*COMMIT\b/i.test(statement.sql)) into.transactions += 1;
+      }
+      return driver.execute(statements);
     },
     close: () => driver.close(),
   };
@@ -175,7 +194,7 @@ export async function runFeedBatchBench(
   openDriver: (name: string) => SqlDriver | Promise<SqlDriver>,
   count = 1000,
 ): Promise<FeedBatchResult> {
-  const statements: SqlStatement[] = [];
+  const recorded: Recorded = { statements: [], transactions: 0 };
   const batch = mixedBatch(count);
 
   const feedDriver = await openDriver('feed');
@@ -183,7 +202,7 @@ export async function runFeedBatchBench(
   let feedMs: number;
   try {
     await seed();
-    openStore(recording(feedDriver, statements));
+    openStore(recording(feedDriver, recorded));
     const start = performance.now();
     await pendingNotisFun(batch, VALUES, DEPS);
     feedMs = performance.now() - start;
@@ -191,13 +210,21 @@ export async function runFeedBatchBench(
     await closeStore();
   }
 
+  const { statements } = recorded;
   openStore(openDriver('replay'));
   try {
     await seed();
     const start = performance.now();
     await transact(statements);
     const oneTransactionMs = performance.now() - start;
-    return { records: count, feedMs, oneTransactionMs, ratio: feedMs / oneTransactionMs, statements: statements.length };
+    return {
+      records: count,
+      feedMs,
+      oneTransactionMs,
+      ratio: feedMs / oneTransactionMs,
+      statements: statements.length,
+      transactions: recorded.transactions,
+    };
   } finally {
     await closeStore();
   }

@@ -6,13 +6,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
+import { runBenchPage } from './web/benchPage';
 import type { InsertBenchResult } from './insertBench';
 import { killableBrowser, persistentContext, tempProfile, throwawayContext } from './web/chromium';
 import { exportWeb } from './web/exportWeb';
 import { numberFlag } from './web/args';
 import { median } from './web/median';
 import { serveStatic } from './web/staticServer';
-import type { WebSqlResult } from './web-sql/index';
 import type { ProbeRow } from './web-sql/probe';
 import type { Survivors } from './web-sql/durability';
 
@@ -22,21 +22,8 @@ const args = process.argv.slice(2);
 const RUNS = numberFlag('runs', 3);
 const PROBE = !args.includes('--no-probe');
 
-async function runPage(context: BrowserContext, url: string, timeoutMs = 180_000): Promise<WebSqlResult> {
-  const page = await context.newPage();
-  try {
-    await page.goto(url);
-    await page.waitForFunction(() => window.__benchResult !== undefined, undefined, { timeout: timeoutMs, polling: 100 });
-    const result = await page.evaluate(() => window.__benchResult);
-    if (!result || 'error' in result) throw new Error(`page failed: ${result ? result.error : 'no result'}`);
-    return result;
-  } finally {
-    await page.close();
-  }
-}
-
 async function insertRun(context: BrowserContext, base: string): Promise<InsertBenchResult> {
-  const result = await runPage(context, `${base}/?run=insert&count=${COUNT}`);
+  const result = await runBenchPage(context, `${base}/?run=insert&count=${COUNT}`);
   if (!('insert' in result)) throw new Error('insert page answered something else');
   return result.insert;
 }
@@ -76,7 +63,7 @@ async function killTest(base: string): Promise<{ reported: number; found: Surviv
 
     const second = await killableBrowser(profile.dir);
     try {
-      const result = await runPage(second.context, `${base}/?run=survivors&db=${db}`, 60_000);
+      const result = await runBenchPage(second.context, `${base}/?run=survivors&db=${db}`, 60_000);
       if (!('survivors' in result)) throw new Error('survivors page answered something else');
       return { reported, found: result.survivors };
     } finally {
@@ -101,7 +88,7 @@ async function main(): Promise<void> {
         await insertRun(context, server.url); // warm-up: compiles the engine, creates the OPFS pool
         for (let i = 0; i < RUNS; i += 1) persistent.push(await insertRun(context, server.url));
         if (PROBE) {
-          const result = await runPage(context, `${server.url}/?run=probe&count=${PROBE_COUNT}`, 280_000);
+          const result = await runBenchPage(context, `${server.url}/?run=probe&count=${PROBE_COUNT}`, 280_000);
           if ('probe' in result) probe = result.probe;
         }
       } finally {

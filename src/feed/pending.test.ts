@@ -23,11 +23,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { onReport, type Report } from '../platform/report';
 import { openNodeSqlDriver } from '../platform/sql/node';
-import type { SqlDriver } from '../platform/sql/types';
+import type { Row, SqlDriver, SqlStatement } from '../platform/sql/types';
 import { closeStore, openStore, transact } from '../store/db';
 import { queuedFeedRecords, setAsideFeedRecords } from '../store/feedQueue';
 import { pendingNotisFun, resumePendingNotis } from './pending';
-import { fakePlatform, openSeededStore, rows, snapshot, VALUES, type FakePlatform, type StubAnswer } from '../../test/kit';
+import { fakePlatform, openSeededStore, rows, snapshot, stoppedAt, VALUES, type FakePlatform, type StubAnswer } from '../../test/kit';
 import { schoolStubForTests } from '../../test/kit/suite';
 
 const server = schoolStubForTests();
@@ -816,18 +816,22 @@ describe('a run stopped at any point', () => {
     ],
   ];
 
-  /** A driver that stops committing after `commits` transactions, as a killed app would. */
-  function dyingAfter(driver: SqlDriver, commits: number): SqlDriver {
-    let left = commits;
-    return {
-      transaction: (statements) => (left-- > 0 ? driver.transaction(statements) : Promise.reject(new Error('the app was stopped'))),
-      close: () => driver.close(),
-    };
+  async function reopen(file: string, stopAt = Infinity): Promise<void> {
+    await closeStore();
+    openStore(stoppedAt(openNodeSqlDriver(file), stopAt));
   }
 
-  async function reopen(file: string, commits = Infinity): Promise<void> {
-    await closeStore();
-    openStore(dyingAfter(openNodeSqlDriver(file), commits));
+  /** Counts the database calls of a whole run: each is a point at which the app could stop. */
+  function counting(driver: SqlDriver, count: { calls: number }): SqlDriver {
+    const counted = (call: (statements: readonly SqlStatement[]) => Promise<Row[][]>) => (statements: readonly SqlStatement[]) => {
+      count.calls += 1;
+      return call(statements);
+    };
+    return {
+      transaction: counted((statements) => driver.transaction(statements)),
+      execute: counted((statements) => driver.execute(statements)),
+      close: () => driver.close(),
+    };
   }
 
   async function seededFile(file: string): Promise<void> {
@@ -839,21 +843,48 @@ describe('a run stopped at any point', () => {
     const dir = mkdtempSync(join(tmpdir(), 'feed-kill-'));
     const expected = join(dir, 'whole.db');
     await seededFile(expected);
+    const count = { calls: 0 };
+    await closeStore();
+    openStore(counting(openNodeSqlDriver(expected), count));
     await pendingNotisFun(batch, VALUES, platform.deps);
     const whole = await snapshot();
-    // Every point at which the app could stop once the batch is kept (reads count as transactions too).
-    for (let commits = 1; commits <= 24; commits++) {
-      const file = join(dir, `stopped-${commits}.db`);
+    // Every point at which the app could stop once the batch is kept by the first call (reads are
+    // calls too), more than one for each of the eight records.
+    expect(count.calls).toBeGreaterThan(8);
+    for (let stopAt = 2; stopAt <= count.calls; stopAt++) {
+      const file = join(dir, `stopped-${stopAt}.db`);
       await seededFile(file);
-      await reopen(file, commits);
+      await reopen(file, stopAt);
       await pendingNotisFun(batch, VALUES, platform.deps);
       await reopen(file);
       await resumePendingNotis(VALUES, platform.deps);
-      expect(await snapshot(), `stopped after ${commits} commits`).toEqual(whole);
+      expect(await snapshot(), `stopped at call ${stopAt}`).toEqual(whole);
       expect(await queuedFeedRecords()).toEqual([]);
     }
     await closeStore();
     rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('a run waiting for the server', () => {
+  it('leaves the store to the rest of the app, with the records before the wait landed', async () => {
+    let asked: () => void = () => undefined;
+    const gradesAsked = new Promise<void>((resolve) => (asked = resolve));
+    server.replies.set('/api/getGrades', () => (asked(), { body: [], delayMs: 400 }));
+    const run = pendingNotisFun(
+      [
+        [{ type: 'newAlbum' }, { type: 'grading' }, { type: 'newAlbum' }],
+        [{ id: 1, title: 'A', thumbnail: '' }, null, { id: 2, title: 'B', thumbnail: '' }],
+      ],
+      VALUES,
+      platform.deps,
+    );
+    await gradesAsked;
+    const read = rows('SELECT alb_id FROM albums');
+    expect(await Promise.race([read.then(() => 'read'), run.then(() => 'run')])).toBe('read');
+    expect(await read).toEqual([{ alb_id: 1 }]);
+    await run;
+    expect(await rows('SELECT alb_id FROM albums ORDER BY id')).toEqual([{ alb_id: 1 }, { alb_id: 2 }]);
   });
 });
 

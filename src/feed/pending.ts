@@ -1,8 +1,8 @@
 import { ApiError } from '../api/client';
 import type { RequestValues } from '../api/requestValues';
 import { report } from '../platform/report';
-import type { Row, SqlStatement } from '../platform/sql/types';
-import { all, ANY_TABLE, StoreError, tableChangedBy, transact } from '../store/db';
+import type { SqlStatement } from '../platform/sql/types';
+import { OpenTransaction, StoreError } from '../store/db';
 import {
   dequeueFeedRecordStatement,
   queueFeedRecords,
@@ -58,85 +58,51 @@ async function setAside(queued: QueuedRecord, error: unknown): Promise<void> {
   await setAsideFeedRecord(queued.seq, reasonOf(error));
 }
 
-interface Built {
-  queued: QueuedRecord;
-  statements: SqlStatement[];
-}
-
-/**
- * Commits built records, each with its removal from the queue, then runs `reads` in the same
- * transaction and resolves with their rows. When the store refuses the transaction, the records go
- * again one by one, so only the record at fault is set aside, and the reads run after them.
- * Null when the run has to stop: what did not land stays queued.
- */
-async function commit(built: readonly Built[], reads: readonly SqlStatement[] = []): Promise<Row[][] | null> {
-  if (built.length === 0) return reads.length === 0 ? [] : transact(reads);
-  try {
-    const rows = await transact([...built.flatMap((b) => [...b.statements, dequeueFeedRecordStatement(b.queued.seq)]), ...reads]);
-    return rows.slice(rows.length - reads.length);
-  } catch (error) {
-    if (mayPass(error)) {
-      report(error, 'feed: run stopped while storing');
-      return null;
-    }
-    const [only, ...others] = built;
-    if (only && others.length === 0 && reads.length === 0) {
-      await setAside(only.queued, error);
-      return [];
-    }
-    for (const one of built) if (!(await commit([one]))) return null;
-    return commit([], reads);
-  }
-}
-
-// Records that are built but not yet committed; a larger group would only delay the first rows.
+// Records applied between two commits; a larger group would only delay the screens' news of them.
 const GROUP_LIMIT = 64;
 
 /**
- * The records built since the last commit. They share one transaction, as commits, not statements,
- * are what a phone's storage is slow at. An effect reads the store through the group: when the
- * records held change the table read, they commit first, with the read in their transaction;
- * otherwise the stored rows are already those that the records before it leave.
+ * The records of a run are applied in one transaction left open, each with its removal from the
+ * queue as a step of its own, as commits, not statements, are what a phone's storage is slow at.
+ * An effect reads the store in that transaction, so it sees the rows of the records before it
+ * without a commit in between. The transaction commits every few records, at the end of the run,
+ * or when another part of the app asks the store for something.
  */
 class Group {
-  private built: Built[] = [];
-  private changed = new Set<string>();
-  /** Set once a commit met a failure that may pass: the run ends, and nothing more is built. */
-  stopped = false;
+  private readonly transaction = new OpenTransaction();
+  private applied = 0;
 
-  get size(): number {
-    return this.built.length;
+  /** Applies a record's statements with its removal from the queue; false when the run has to stop. */
+  async apply(queued: QueuedRecord, statements: readonly SqlStatement[]): Promise<boolean> {
+    try {
+      await this.transaction.run([...statements, dequeueFeedRecordStatement(queued.seq)]);
+    } catch (error) {
+      if (!mayPass(error)) {
+        await setAside(queued, error);
+        return true;
+      }
+      report(error, 'feed: run stopped while storing');
+      return false;
+    }
+    this.applied += 1;
+    return this.applied % GROUP_LIMIT !== 0 || this.commit();
   }
 
-  add(built: Built): void {
-    this.built.push(built);
-    for (const statement of built.statements) {
-      const table = tableChangedBy(statement);
-      if (table) this.changed.add(table);
+  /** Commits the records applied; false when the run has to stop. */
+  async commit(): Promise<boolean> {
+    try {
+      await this.transaction.commit();
+      return true;
+    } catch (error) {
+      report(error, 'feed: run stopped while storing');
+      return false;
     }
   }
 
-  /** Commits the records held; false when the run has to stop. */
-  async flush(): Promise<boolean> {
-    return (await this.commitWith([])) !== null;
-  }
-
   readonly read: StoreRead = async <T extends TableName>(table: T, column: ColumnName<T>, value: unknown): Promise<RowOf<T>[]> => {
-    const query = tbByNameAndIdStatement(table, column, value);
-    if (!this.changed.has(ANY_TABLE) && !this.changed.has(table.toLowerCase())) return (await all(query.sql, query.params)) as RowOf<T>[];
-    const rows = await this.commitWith([query]);
-    if (!rows) throw new Error('the run stopped while storing');
-    return (rows[0] ?? []) as RowOf<T>[];
+    const [rows] = await this.transaction.run([tbByNameAndIdStatement(table, column, value)]);
+    return (rows ?? []) as RowOf<T>[];
   };
-
-  private async commitWith(reads: readonly SqlStatement[]): Promise<Row[][] | null> {
-    const built = this.built;
-    this.built = [];
-    this.changed = new Set();
-    const rows = await commit(built, reads);
-    if (!rows) this.stopped = true;
-    return rows;
-  }
 }
 
 /** Applies the queued records, oldest first, until none is left or one has to wait. */
@@ -149,21 +115,17 @@ async function drainQueue(values: RequestValues, deps: DataDeps): Promise<void> 
       const effect = isRecord(record) ? effectOf(record.type) : null;
       if (!isRecord(record) || !effect) throw new Error('a record of no known type');
       const statements = await effect(record, JSON.parse(queued.payload), values, deps, group.read);
-      if (group.stopped) return;
-      group.add({ queued, statements });
+      if (!(await group.apply(queued, statements))) return;
     } catch (error) {
-      // A stopped commit has been reported, and what it held stays queued.
-      if (group.stopped) return;
       if (mayPass(error)) {
         report(error, `feed: run stopped at record ${queued.seq}`);
-        await group.flush();
+        await group.commit();
         return;
       }
       await setAside(queued, error);
     }
-    if (group.size >= GROUP_LIMIT && !(await group.flush())) return;
   }
-  await group.flush();
+  await group.commit();
 }
 
 // Overlapping runs (a push and a screen's check close together) are applied one at a time in the

@@ -21,14 +21,20 @@ export function openStore(d: SqlDriver | Promise<SqlDriver> | Opener): void {
   opener = typeof d === 'function' ? d : null;
   tail = Promise.resolve();
   firstUse = null;
+  held = null;
 }
 
+/** Closes the store once every operation requested has run; an open transaction is committed first. */
 export async function closeStore(): Promise<void> {
   const d = driver;
   driver = null;
   opener = null;
   await tail.catch(() => undefined);
-  if (d) await (await d).close();
+  if (!d) return;
+  const open = await d;
+  const lost = await commitHeld(open);
+  if (lost) report(lost, 'store: closing');
+  await open.close();
 }
 
 /** The driver, opened now when the store was opened on an opener. */
@@ -72,19 +78,6 @@ function writtenTables(statements: readonly SqlStatement[]): Set<string> {
   return tables;
 }
 
-/** Any table: what a statement that is neither a read nor a write of one named table may change. */
-export const ANY_TABLE = '*';
-
-/**
- * The table whose rows a statement may change, in lower case (SQLite compares names so); null for a
- * read, `ANY_TABLE` for a statement of another kind (a schema change, a pragma).
- */
-export function tableChangedBy({ sql }: SqlStatement): string | null {
-  const table = WRITTEN_TABLE.exec(sql)?.[1];
-  if (table) return table.toLowerCase();
-  return /^\s*SELECT\b/i.test(sql) ? null : ANY_TABLE;
-}
-
 /**
  * Follows committed writes: the listener gets the names of the tables that a transaction wrote,
  * once it has committed (a badge or a shown list can then read again). Returns the unsubscribe.
@@ -111,32 +104,152 @@ function notifyWrite(statements: readonly SqlStatement[]): void {
 
 type Transaction = (statements: readonly SqlStatement[]) => Promise<Row[][]>;
 
+/** Runs `step` on the open driver in the queue's next place. */
+function onDriver<T>(step: (open: SqlDriver) => Promise<T>): Promise<T> {
+  const d = currentDriver();
+  if (!d) return Promise.reject(new Error('The local store is not open'));
+  const result = tail.then(async () => step(await d));
+  tail = result.catch(() => undefined);
+  return result;
+}
+
+const storeError = (error: unknown): never => {
+  throw new StoreError(error);
+};
+
+async function runFirstUse(open: SqlDriver): Promise<void> {
+  const before = firstUse;
+  if (!before) return;
+  await open.transaction(before);
+  if (firstUse === before) firstUse = null;
+}
+
 /**
  * Runs `step` in the queue's next place: the transactions that it runs, one after another, all come
  * before any operation requested after it. For an operation whose second transaction depends on
  * what the first one read.
  */
 export function inQueue<T>(step: (transaction: Transaction) => Promise<T>): Promise<T> {
-  const d = currentDriver();
-  if (!d) return Promise.reject(new Error('The local store is not open'));
-  const transaction: Transaction = async (statements) => {
-    const open = await d;
-    const rows = await (async () => {
-      const before = firstUse;
-      if (before) {
-        await open.transaction(before);
-        if (firstUse === before) firstUse = null;
+  return onDriver((open) =>
+    step(async (statements) => {
+      if (held) await commitHeld(open);
+      const rows = await (async () => {
+        await runFirstUse(open);
+        return open.transaction(statements);
+      })().catch(storeError);
+      notifyWrite(statements);
+      return rows;
+    }),
+  );
+}
+
+const BEGIN: SqlStatement = { sql: 'BEGIN' };
+const COMMIT: SqlStatement = { sql: 'COMMIT' };
+const ROLLBACK: SqlStatement = { sql: 'ROLLBACK' };
+
+/** A transaction left open between the steps of its owner. */
+interface Opened {
+  /** The steps run since the transaction began, to run again when a later one fails. */
+  steps: (readonly SqlStatement[])[];
+  /** The failure of a commit that someone else's operation made: the steps since the one before are gone. */
+  lost: StoreError | null;
+}
+
+/** The transaction left open, if one is. */
+let held: Opened | null = null;
+
+async function rollBack(open: SqlDriver): Promise<void> {
+  await open.execute([ROLLBACK]).catch((error: unknown) => report(error, 'store: rollback'));
+}
+
+/** Commits the transaction left open, if one is; resolves with its failure, which is also kept for its owner. */
+async function commitHeld(open: SqlDriver): Promise<StoreError | null> {
+  const opened = held;
+  held = null;
+  if (!opened) return null;
+  const steps = opened.steps;
+  opened.steps = [];
+  try {
+    await open.execute([COMMIT]);
+  } catch (error) {
+    await rollBack(open);
+    opened.lost = new StoreError(new Error('the steps of a transaction left open could not be committed', { cause: error }));
+    return opened.lost;
+  }
+  notifyWrite(steps.flat());
+  return null;
+}
+
+async function begin(open: SqlDriver, opened: Opened): Promise<void> {
+  await commitHeld(open);
+  await runFirstUse(open).catch(storeError);
+  await open.execute([BEGIN]).catch(storeError);
+  held = opened;
+}
+
+/** Rolls a failed step back with its transaction, then runs the steps before it again in a new one. */
+async function undoStep(open: SqlDriver, opened: Opened): Promise<void> {
+  held = null;
+  await rollBack(open);
+  const steps = opened.steps;
+  opened.steps = [];
+  if (steps.length === 0) return;
+  try {
+    await open.execute([BEGIN, ...steps.flat()]);
+  } catch (error) {
+    await rollBack(open);
+    throw new StoreError(new Error('the steps before a failed one could not run again', { cause: error }));
+  }
+  held = opened;
+  opened.steps = steps;
+}
+
+function throwIfLost(opened: Opened): void {
+  const lost = opened.lost;
+  opened.lost = null;
+  if (lost) throw lost;
+}
+
+/**
+ * One write transaction kept open across many steps, for work whose steps read what the steps
+ * before them wrote: a step sees their rows at once, and no commit comes between them. Each step
+ * is all or nothing and takes the queue's next place like any operation; it is durable once the
+ * transaction commits, on `commit()` or as soon as anyone else's operation comes up in the queue,
+ * which commits it first. So the transaction never holds the store up, and each step has to be
+ * something that may land without the steps after it (the whole of one change).
+ */
+export class OpenTransaction {
+  private readonly opened: Opened = { steps: [], lost: null };
+
+  /**
+   * Runs one step and resolves with each statement's rows. A step that fails is undone alone and
+   * rejects with the store's error; should the steps before it not run again, they are undone too
+   * and it rejects with an error that does not refuse data.
+   */
+  run(statements: readonly SqlStatement[]): Promise<Row[][]> {
+    const opened = this.opened;
+    return onDriver(async (open) => {
+      throwIfLost(opened);
+      if (held !== opened) await begin(open, opened);
+      try {
+        const rows = await open.execute(statements);
+        opened.steps.push(statements);
+        return rows;
+      } catch (error) {
+        await undoStep(open, opened);
+        throw new StoreError(error);
       }
-      return open.transaction(statements);
-    })().catch((error: unknown) => {
-      throw new StoreError(error);
     });
-    notifyWrite(statements);
-    return rows;
-  };
-  const result = tail.then(() => step(transaction));
-  tail = result.catch(() => undefined);
-  return result;
+  }
+
+  /** Commits the steps run so far; rejects when they, or steps before them, could not be kept. */
+  commit(): Promise<void> {
+    const opened = this.opened;
+    return onDriver(async (open) => {
+      if (held === opened) await commitHeld(open);
+      throwIfLost(opened);
+    });
+  }
 }
 
 function enqueue(statements: readonly SqlStatement[]): Promise<Row[][]> {

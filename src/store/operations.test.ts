@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openFreshStore } from '../../test/kit';
-import { all, closeStore, run } from './db';
+import { openNodeSqlDriver } from '../platform/sql/node';
+import { all, closeStore, onTableWrite, OpenTransaction, openStore, run, StoreError } from './db';
+import { init } from './schema';
 import {
   delTbData,
   delTbDataWithCustomTypeAndVal,
@@ -32,6 +37,78 @@ describe('queue', () => {
     await expect(run('INSERT INTO nowhere VALUES (1)')).rejects.toThrow(/no such table/);
     await insertLveAppl('a', 'b', 'r', 'x', 1);
     expect(await ids('SELECT appl_std_id FROM LveApplication')).toEqual([1]);
+  });
+});
+
+describe('a transaction left open', () => {
+  const insertChat = (id: number) => ({ sql: 'INSERT INTO Chats (chat_id, msg) VALUES (?, ?)', params: [id, 'hi'] });
+  const countChats = { sql: 'SELECT COUNT(*) AS n FROM Chats' };
+
+  it('shows each step the rows of those before it, and lands them at its commit or before anyone else’s operation', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'open-transaction-'));
+    const file = join(dir, 'store.db');
+    await openFreshStore(file);
+    // Another connection sees only what is committed.
+    const other = openNodeSqlDriver(file);
+    const committed = async () => (await other.transaction([countChats]))[0];
+    const written: string[][] = [];
+    const stop = onTableWrite((tables) => written.push([...tables]));
+    const transaction = new OpenTransaction();
+
+    await transaction.run([insertChat(1)]);
+    expect(await transaction.run([countChats])).toEqual([[{ n: 1 }]]);
+    expect(await committed()).toEqual([{ n: 0 }]);
+    expect(written).toEqual([]);
+
+    expect(await all('SELECT chat_id FROM Chats')).toEqual([{ chat_id: 1 }]);
+    expect(await committed()).toEqual([{ n: 1 }]);
+    expect(written).toEqual([['Chats']]);
+
+    await transaction.run([insertChat(2)]);
+    await transaction.commit();
+    expect(await committed()).toEqual([{ n: 2 }]);
+    stop();
+    await other.close();
+    await closeStore();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('tells its owner when another operation could not commit its steps, which are then gone', async () => {
+    const driver = openNodeSqlDriver(':memory:');
+    let failCommit = false;
+    await closeStore();
+    openStore({
+      transaction: (statements) => driver.transaction(statements),
+      execute: (statements) =>
+        failCommit && statements.some((s) => s.sql === 'COMMIT') ? Promise.reject(new Error('disk I/O error')) : driver.execute(statements),
+      close: () => driver.close(),
+    });
+    await init();
+    const transaction = new OpenTransaction();
+    await transaction.run([insertChat(1)]);
+    failCommit = true;
+    expect(await all('SELECT COUNT(*) AS n FROM Chats')).toEqual([{ n: 0 }]);
+    failCommit = false;
+    const lost = await transaction.run([insertChat(2)]).catch((error: unknown) => error);
+    expect(lost).toBeInstanceOf(StoreError);
+    expect((lost as StoreError).refusesData).toBe(false);
+    await transaction.run([insertChat(3)]);
+    await transaction.commit();
+    expect(await ids('SELECT chat_id FROM Chats')).toEqual([3]);
+  });
+
+  it.each([
+    ['the store refuses', { sql: 'INSERT INTO Chats (id, msg) VALUES (1, ?)', params: ['twice'] }, true],
+    ['the store cannot run', { sql: 'INSERT INTO nowhere VALUES (1)' }, false],
+  ])('undoes a step with a statement that %s alone, and keeps the steps before it', async (_name, failing, refusesData) => {
+    const transaction = new OpenTransaction();
+    await transaction.run([insertChat(1)]);
+    const failed = await transaction.run([insertChat(2), failing]).catch((error: unknown) => error);
+    expect(failed).toBeInstanceOf(StoreError);
+    expect((failed as StoreError).refusesData).toBe(refusesData);
+    await transaction.run([insertChat(3)]);
+    await transaction.commit();
+    expect(await ids('SELECT chat_id FROM Chats ORDER BY id')).toEqual([1, 3]);
   });
 });
 

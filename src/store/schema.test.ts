@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openFreshStore } from '../../test/kit';
 import { openNodeSqlDriver } from '../platform/sql/node';
+import type { SqlStatement } from '../platform/sql/types';
 import { all, closeStore, openStore, run } from './db';
 import { queueFeedRecords, queuedFeedRecords, setAsideFeedRecords } from './feedQueue';
 import { dropDb, init, SCHEMA_VERSION } from './schema';
@@ -200,7 +201,12 @@ describe('schema', () => {
     const statements: string[] = [];
     const driver = openNodeSqlDriver(':memory:');
     await closeStore();
-    openStore({ transaction: (s) => (statements.push(...s.map((x) => x.sql)), driver.transaction(s)), close: () => driver.close() });
+    const recorded = (s: readonly SqlStatement[]) => statements.push(...s.map((x) => x.sql));
+    openStore({
+      transaction: (s) => (recorded(s), driver.transaction(s)),
+      execute: (s) => (recorded(s), driver.execute(s)),
+      close: () => driver.close(),
+    });
     await init();
     statements.length = 0;
     await init();

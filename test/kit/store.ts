@@ -1,7 +1,7 @@
 // Stores for Node tests: real SQLite through better-sqlite3, in memory unless a file is named.
 import type { RequestValues } from '../../src/api/requestValues';
 import { openNodeSqlDriver } from '../../src/platform/sql/node';
-import type { Row } from '../../src/platform/sql/types';
+import type { Row, SqlDriver } from '../../src/platform/sql/types';
 import { insertAppStatus } from '../../src/store/appStatus';
 import { all, closeStore, openStore } from '../../src/store/db';
 import { init, TABLES } from '../../src/store/schema';
@@ -16,6 +16,26 @@ export async function openFreshStore(file = ':memory:'): Promise<void> {
   await closeStore();
   openStore(openNodeSqlDriver(file));
   await init();
+}
+
+/**
+ * The driver of an app stopped at its n-th call to the database: that call and every one after it
+ * fail, as after a kill. With `landed`, each of them still reaches the database first, as when the
+ * app stopped before it heard back.
+ */
+export function stoppedAt(driver: SqlDriver, n: number, landed = false): SqlDriver {
+  let calls = 0;
+  const call = async <T>(run: () => Promise<T>): Promise<T> => {
+    calls += 1;
+    if (calls < n) return run();
+    if (landed) await run();
+    throw new Error('the app was stopped');
+  };
+  return {
+    transaction: (statements) => call(() => driver.transaction(statements)),
+    execute: (statements) => call(() => driver.execute(statements)),
+    close: () => driver.close(),
+  };
 }
 
 /** A fresh store with one guardian and the app status record, as a sign-in leaves it. */

@@ -77,6 +77,14 @@ class StatementCache {
   }
 }
 
+async function runEach(cache: StatementCache, statements: readonly SqlStatement[]): Promise<Row[][]> {
+  const results: Row[][] = [];
+  for (const { sql, params = [] } of statements) {
+    results.push(await cache.rows(sql, params));
+  }
+  return results;
+}
+
 async function runInTransaction(db: SQLiteDatabase, cache: StatementCache, statements: readonly SqlStatement[]): Promise<Row[][]> {
   // A lone statement is already its own transaction in autocommit, all or nothing; skipping
   // BEGIN and COMMIT saves two of the worker round trips that an awaited write pays for.
@@ -84,10 +92,7 @@ async function runInTransaction(db: SQLiteDatabase, cache: StatementCache, state
   if (only && statements.length === 1) return [await cache.rows(only.sql, only.params ?? [])];
   await db.execAsync('BEGIN');
   try {
-    const results: Row[][] = [];
-    for (const { sql, params = [] } of statements) {
-      results.push(await cache.rows(sql, params));
-    }
+    const results = await runEach(cache, statements);
     await db.execAsync('COMMIT');
     return results;
   } catch (error) {
@@ -104,6 +109,7 @@ export async function openExpoSqlDriver(name: string): Promise<SqlDriver> {
   const cache = new StatementCache(db);
   return {
     transaction: (statements) => runInTransaction(db, cache, statements),
+    execute: (statements) => runEach(cache, statements),
     close: async () => {
       await cache.clear();
       await db.closeAsync();

@@ -13,15 +13,16 @@ export function openNodeSqlDriver(file = ':memory:', pragmas: readonly string[] 
   // better-sqlite3 switches foreign-key enforcement on; the app's tables only declare theirs.
   db.pragma('foreign_keys = OFF');
   for (const p of pragmas) db.pragma(p);
-  const runAll = db.transaction((statements: readonly SqlStatement[]) =>
+  const runEach = (statements: readonly SqlStatement[]): Row[][] =>
     statements.map(({ sql, params = [] }) => {
       const stmt = db.prepare(sql);
       const values = params.map(bindable);
       return stmt.reader ? (stmt.all(...values) as Row[]) : (stmt.run(...values), []);
-    }),
-  );
+    });
+  const runAll = db.transaction(runEach);
   return {
     transaction: async (statements) => runAll(statements),
+    execute: async (statements) => runEach(statements),
     close: async () => {
       db.close();
     },

@@ -13,9 +13,13 @@ export interface SqlStatement {
  * The embedded SQL database. `transaction` runs the statements in order inside one
  * read-write transaction and resolves with each statement's rows; the first failing
  * statement rolls the transaction back and rejects with the engine's error.
+ * `execute` runs them in order as they are, in the transaction that the caller's own BEGIN
+ * opened (each by itself when none is open), and resolves with each one's rows; the first
+ * failing statement stops it and rejects with the engine's error, and what ran before it stays.
  */
 export interface SqlDriver {
   transaction(statements: readonly SqlStatement[]): Promise<Row[][]>;
+  execute(statements: readonly SqlStatement[]): Promise<Row[][]>;
   close(): Promise<void>;
 }
 

@@ -6,7 +6,7 @@ import { onReport, type Report } from '../../platform/report';
 import { openNodeSqlDriver } from '../../platform/sql/node';
 import type { SqlDriver } from '../../platform/sql/types';
 import { all, closeStore, getOnlineTests, openStore } from '../../store';
-import { openSeededStore } from '../../../test/kit';
+import { openSeededStore, stoppedAt } from '../../../test/kit';
 import { saveTestRecord, type TestRecord } from './testRecords';
 
 /** A submitted test of three questions, two answered right. */
@@ -33,20 +33,6 @@ beforeEach(async () => {
   await openSeededStore(file);
 });
 
-/** A driver that fails every transaction from the n-th on; `committed` says whether that one still commits. */
-function dyingAt(driver: SqlDriver, n: number, committed: boolean): SqlDriver {
-  let count = 0;
-  return {
-    transaction: async (statements) => {
-      count += 1;
-      if (count < n) return driver.transaction(statements);
-      if (committed) await driver.transaction(statements);
-      throw new Error('the app was stopped');
-    },
-    close: () => driver.close(),
-  };
-}
-
 async function reopen(driver: SqlDriver = openNodeSqlDriver(file)): Promise<void> {
   await closeStore();
   openStore(driver);
@@ -72,7 +58,7 @@ describe('the record of a submitted test', () => {
   ])('is there once after the app was stopped %s and the test saved again', async (_case, committed, kept) => {
     const reports: Report[] = [];
     const stop = onReport((r) => reports.push(r));
-    await reopen(dyingAt(openNodeSqlDriver(file), 1, committed));
+    await reopen(stoppedAt(openNodeSqlDriver(file), 1, committed));
     await saveTestRecord(submitted(1001));
     stop();
     expect(reports.map((r) => r.where)).toEqual(['practice: test record']);
