@@ -10,8 +10,8 @@ import { AuthContextProvider } from '../session/AuthContext';
 import { platform } from '../session/services';
 import AlertHost from '../ui/AlertHost';
 import { fontFiles } from '../ui/fontFiles';
-import { lazyComponent } from './lazyComponent';
 import { keepFilesOffline } from './offlineFiles';
+import Root from './Root';
 import { startupRun } from './startupRun';
 
 // Before anything renders: the splash waits for the first screen set, and notifications that
@@ -21,10 +21,6 @@ platform.push.setForegroundPresentation();
 keepFilesOffline();
 // The database and the start-up reads need no screen; they run while the fonts load.
 startupRun();
-// The navigation shell and its libraries are a chunk of their own, fetched and run while the fonts
-// load; keeping them out of this one also lets the database worker above start that much sooner.
-const Root = lazyComponent(() => import('./Root'));
-Root.preload();
 
 export default function App(): React.JSX.Element {
   const [fontsLoaded, fontError] = useFonts(fontFiles);

@@ -2,7 +2,9 @@ import { SECURE_KEYS, type KeyValueStore } from '../platform/kv/types';
 import type { RandomBytes } from '../platform/random/types';
 import { uuidV4FromBytes } from '../platform/random/uuid';
 import { report } from '../platform/report';
-import { dropDb, fetchToken, getAppStatus, getGdnInfo, init, initOnFirstUse } from '../store';
+// The store's own modules: its index would bring every writer into the start bundle.
+import { dropDb, init, initOnFirstUse } from '../store/schema';
+import { fetchToken, getAppStatus, getGdnInfo } from '../store/startup';
 
 export type ResetOutcome = 'identified' | 'reset' | 'none';
 

@@ -1,6 +1,8 @@
 import { configureApi, settings } from '../api';
 import { platform, requestToken, sessionRefused } from '../session/services';
-import { keepDashboardSnapshot, openStore } from '../store';
+// The store's own modules: its index would bring every writer into the start bundle.
+import { openStore } from '../store/db';
+import { keepDashboardSnapshot } from '../store/dashboardSnapshot';
 import { runStartup, type StartupRun } from './startup';
 
 let startup: StartupRun | null = null;
