@@ -2,6 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import React, { useEffect } from 'react';
 import { report } from '../platform/report';
 import AppDeactive from './AppDeactive';
+import { markFirstScreenCommitted } from './firstScreen';
 import { lazyComponent } from './lazyComponent';
 import SplashView from './SplashView';
 import StartDashboard from './StartDashboard';
@@ -26,6 +27,7 @@ interface Props {
 export default function ScreenSetView({ set, startLang, badge }: Props): React.JSX.Element {
   useEffect(() => {
     if (!set) return;
+    markFirstScreenCommitted();
     const timer = setTimeout(() => {
       SplashScreen.hideAsync().catch((error: unknown) => report(error, 'shell: hiding the splash screen'));
     }, SPLASH_HIDE_DELAY_MS);

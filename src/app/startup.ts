@@ -147,8 +147,7 @@ export interface StartupRun {
  * lookup of the `auth` row, and every read of the screens it lets in, runs after it in the store's
  * queue; the restore need not wait for the creation to end. The guardian and app-status reads wait
  * for the tables: a failed table creation skips them, as the data they read cannot exist then.
- * Nothing here needs a screen, so the shell begins it as soon as the bundle runs and the database
- * opens while the fonts load.
+ * Nothing here needs a screen, so the shell begins it as soon as the bundle runs.
  */
 export function runStartup(kv: KeyValueStore, randomBytes: RandomBytes): StartupRun {
   const outcome = checkIfReinstalled(kv, randomBytes).catch((error: unknown): ResetOutcome => {
