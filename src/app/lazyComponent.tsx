@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { report } from '../platform/report';
 
 /** A component whose code is fetched on its first render. */
@@ -10,7 +10,8 @@ export type LazyComponent<P extends object> = (props: P) => React.JSX.Element | 
  * until 300 ms after its fallback appeared, which every first visit to a screen would wait for,
  * although its code arrives in a few milliseconds. Until the module is there `whileLoading` is drawn,
  * or nothing over the screen's background; a module that fails to load is reported and asked for
- * again on the next mount.
+ * again on the next mount. The loaded component is drawn as a transition, in slices that leave the
+ * page answering input (a whole navigator is a long piece of work), while what was drawn stays.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<{ default: React.ComponentType<P> }>,
@@ -37,7 +38,7 @@ export function lazyComponent<P extends object>(
       if (Component) return;
       let live = true;
       void fetchModule().then((component) => {
-        if (live && component) setComponent(() => component);
+        if (live && component) startTransition(() => setComponent(() => component));
       });
       return () => {
         live = false;
