@@ -10,8 +10,9 @@ export type LazyComponent<P extends object> = (props: P) => React.JSX.Element | 
  * until 300 ms after its fallback appeared, which every first visit to a screen would wait for,
  * although its code arrives in a few milliseconds. Until the module is there `whileLoading` is drawn,
  * or nothing over the screen's background; a module that fails to load is reported and asked for
- * again on the next mount. The loaded component is drawn as a transition, in slices that leave the
- * page answering input (a whole navigator is a long piece of work), while what was drawn stays.
+ * again on the next mount. A component with a stand-in is drawn as a transition, in slices that leave
+ * the page answering input (a whole navigator is a long piece of work) while the stand-in stays; a
+ * screen's first visit is drawn at once, as its neighbours expect it to be there in the same turn.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<{ default: React.ComponentType<P> }>,
@@ -38,7 +39,9 @@ export function lazyComponent<P extends object>(
       if (Component) return;
       let live = true;
       void fetchModule().then((component) => {
-        if (live && component) startTransition(() => setComponent(() => component));
+        if (!live || !component) return;
+        if (whileLoading) startTransition(() => setComponent(() => component));
+        else setComponent(() => component);
       });
       return () => {
         live = false;
