@@ -12,6 +12,7 @@ import AlertHost from '../ui/AlertHost';
 import { fontFiles } from '../ui/fontFiles';
 import { keepFilesOffline } from './offlineFiles';
 import Root from './Root';
+import { safeAreaAtStart } from './safeAreaAtStart';
 import { startupRun } from './startupRun';
 
 // Before anything renders: the splash waits for the first screen set, and notifications that
@@ -27,7 +28,7 @@ export default function App(): React.JSX.Element {
   // A font that fails to load falls back to the system font rather than holding the app forever.
   if (!fontsLoaded && !fontError) return <StatusBar style="light" />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaAtStart}>
       <StatusBar style="light" />
       <AuthContextProvider>
         <GestureHandlerRootView>

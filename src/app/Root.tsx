@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { settings } from '../api/settings';
 import { untranslated } from '../languages';
@@ -106,14 +106,23 @@ export default function Root(): React.JSX.Element {
       .catch((error: unknown) => report(error, 'shell: starting push'));
     void run.lang.then((lang) => live && setStartLang(lang));
     void run.status.then((status) => live && status && showStatus(status));
-    void run.token.then(async (token) => {
-      if (token) await authRef.current.authenticate(token).catch((error: unknown) => report(error, 'shell: restoring the session'));
-      if (live) setRestoring(false);
-    });
 
     return () => {
       live = false;
       removeListeners?.();
+    };
+  }, []);
+
+  // Followed from before the first paint: a restore that has settled by then (the token comes from
+  // the key-value store) has the screen set drawn in the splash's first frame rather than a frame later.
+  useLayoutEffect(() => {
+    let live = true;
+    void startupRun().token.then(async (token) => {
+      if (token) await authRef.current.authenticate(token).catch((error: unknown) => report(error, 'shell: restoring the session'));
+      if (live) setRestoring(false);
+    });
+    return () => {
+      live = false;
     };
   }, []);
 
