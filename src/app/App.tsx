@@ -20,7 +20,7 @@ import { startupRun } from './startupRun';
 SplashScreen.preventAutoHideAsync().catch((error: unknown) => report(error, 'shell: holding the splash screen'));
 platform.push.setForegroundPresentation();
 keepFilesOffline();
-// The database and the start-up reads need no screen; they run while the fonts load.
+// The start-up reads need no screen; they begin before anything is drawn.
 startupRun();
 
 export default function App(): React.JSX.Element {

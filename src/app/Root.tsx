@@ -23,8 +23,8 @@ const pushShell: PushShell = {
   tokenNeedsPermission: Platform.OS !== 'web',
 };
 
-// The push steps and the change feed they start are fetched once the first screen is up: nothing
-// of them is drawn, and the pending check they run waits for the network anyway.
+// The push steps and the change feed they start are a chunk of their own, fetched once the shell
+// has been drawn: nothing of them is drawn, and the pending check they run waits for the network.
 const pushSteps = () => import('./push');
 
 /** A permission request that fails counts as refused. */
