@@ -4,7 +4,11 @@
 // browser afresh on that profile and loads the page. Times are taken in the page, from navigation start:
 // until the dashboard's welcome line (the blank app's one text) is in the document, and until that line
 // carries the guardian's name, the first thing the dashboard reads from the database. The steps on the
-// way (scripts run, fonts, the database worker) are printed too, to show where the time goes.
+// way (scripts run, fonts, the database worker) are printed too, to show where the time goes. The app's
+// start goes on after its first screen: the navigator's chunk and the database come in behind the
+// dashboard drawn from its snapshot. So a load ends once the navigator's tab bar is in the document and
+// the database has answered, and the JavaScript fetched is given twice: what had come in when the
+// guardian's name was shown, and all that the start fetched by its end.
 // Run with `npx tsx bench/cold-start.ts [--runs N] [--no-build]`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -36,11 +40,15 @@ interface Steps {
   shown?: number;
   /** The welcome line carries the guardian's name. */
   named?: number;
+  /** The navigator's tab bar is in the document. */
+  navigator?: number;
 }
 
 declare global {
   interface Window {
     __steps?: Steps;
+    /** The page's files fetched by the time the guardian's name was shown. */
+    __fetchedWhenNamed?: string[];
   }
 }
 
@@ -51,7 +59,14 @@ const STEP_LABELS: Record<keyof Steps, string> = {
   workerFirstReply: "database worker's first reply",
   shown: 'welcome line in the document',
   named: "welcome line carries the guardian's name",
+  navigator: "navigator's tab bar in the document",
 };
+
+const FETCHED_CODE = () =>
+  performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name).pathname.slice(1))
+    .filter((path) => /\.(js|wasm)$/.test(path));
 
 /**
  * Notes the steps in the page's own clock and says on the console when the last one is reached. A
@@ -62,6 +77,11 @@ const STEP_LABELS: Record<keyof Steps, string> = {
 const stepProbe = (testId: string, waitForName: boolean) => `(() => {
   const steps = (window.__steps = {});
   const note = (name) => { if (steps[name] === undefined) steps[name] = performance.now(); };
+  const finished = () => {
+    if (${waitForName} && (steps.named === undefined || steps.navigator === undefined || steps.workerFirstReply === undefined)) return;
+    observer.disconnect();
+    console.debug('${DONE}');
+  };
   document.addEventListener('DOMContentLoaded', () => note('scriptsRun'));
   document.fonts.addEventListener('loadingdone', () => note('fontsLoaded'));
   const PageWorker = window.Worker;
@@ -69,20 +89,26 @@ const stepProbe = (testId: string, waitForName: boolean) => `(() => {
     constructor(...args) {
       note('workerCreated');
       super(...args);
-      this.addEventListener('message', () => note('workerFirstReply'));
+      this.addEventListener('message', () => {
+        note('workerFirstReply');
+        finished();
+      });
     }
   };
-  new MutationObserver((_, observer) => {
+  const observer = new MutationObserver(() => {
     const line = document.querySelector('[data-testid="${testId}"]');
     if (!line) return;
     note('shown');
     if (${waitForName}) {
       if (!line.textContent.trim()) return;
+      if (steps.named === undefined)
+        window.__fetchedWhenNamed = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.slice(1)).filter((path) => /\\.(js|wasm)$/.test(path));
       note('named');
+      if (document.querySelector('[data-testid="tab-home"]')) note('navigator');
     }
-    observer.disconnect();
-    console.debug('${DONE}');
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+    finished();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
 interface Subject {
@@ -98,13 +124,9 @@ interface Load {
   steps: Steps;
   /** The JavaScript and WebAssembly files the start fetched, page and workers, relative to the web root. */
   files: string[];
+  /** Those of them the page had fetched when the guardian's name was shown (the blank app: all). */
+  filesWhenNamed: string[];
 }
-
-const FETCHED_CODE = () =>
-  performance
-    .getEntriesByType('resource')
-    .map((entry) => new URL(entry.name).pathname.slice(1))
-    .filter((path) => /\.(js|wasm)$/.test(path));
 
 async function fetchedFiles(page: Page): Promise<string[]> {
   const files = new Set(await page.evaluate(FETCHED_CODE));
@@ -127,7 +149,9 @@ async function timedLoad(subject: Subject): Promise<Load> {
       throw new Error(`${subject.label}: "${subject.testId}" never appeared as expected (screenshot ${shot})`, { cause: error });
     }
     const steps = await page.evaluate(() => window.__steps ?? {});
-    return { steps, files: await fetchedFiles(page) };
+    const files = await fetchedFiles(page);
+    const whenNamed = await page.evaluate(() => window.__fetchedWhenNamed);
+    return { steps, files, filesWhenNamed: whenNamed ? [...new Set(whenNamed)].sort() : files };
   } finally {
     await context.close();
   }
@@ -150,19 +174,26 @@ function startSizes(subject: Subject, files: readonly string[]): { js: Sizes; wi
   };
 }
 
-function printSizes(app: Subject, appFiles: readonly string[], blank: Subject, blankFiles: readonly string[]): void {
-  const appSizes = startSizes(app, appFiles);
+function printSizes(app: Subject, appLoads: readonly Load[], blank: Subject, blankLoads: readonly Load[]): void {
+  const union = (loads: readonly Load[], pick: (load: Load) => string[]) => [...new Set(loads.flatMap(pick))].sort();
+  const appFiles = union(appLoads, (load) => load.files);
+  const appWhenNamed = union(appLoads, (load) => load.filesWhenNamed);
+  const blankFiles = union(blankLoads, (load) => load.files);
+  const whole = startSizes(app, appFiles);
+  const whenNamed = startSizes(app, appWhenNamed);
   const blankSizes = startSizes(blank, blankFiles);
-  console.log('What a start fetched (the page and its workers):');
-  for (const file of appFiles) console.log(`  app:   ${file}`);
+  console.log("What a start fetched (the page and its workers; * when the guardian's name was shown):");
+  for (const file of appFiles) console.log(`  app:   ${file}${appWhenNamed.includes(file) ? ' *' : ''}`);
   for (const file of blankFiles) console.log(`  blank: ${file}`);
   console.log('');
   for (const line of SIZE_HEADER) console.log(line.replace('| KiB |', '| start bundle, KiB |'));
-  console.log(sizeRow('app, JavaScript', appSizes.js));
-  console.log(sizeRow('app, JavaScript and WebAssembly', appSizes.withWasm));
+  console.log(sizeRow("app, JavaScript when the guardian's name was shown", whenNamed.js));
+  console.log(sizeRow('app, JavaScript of the whole start', whole.js));
+  console.log(sizeRow('app, JavaScript and WebAssembly of the whole start', whole.withWasm));
   console.log(sizeRow('blank Expo app, JavaScript', blankSizes.js));
-  console.log(ratioRow('ratio app / blank, JavaScript', appSizes.js, blankSizes.js));
-  console.log(ratioRow('ratio app / blank, with the WebAssembly', appSizes.withWasm, blankSizes.withWasm));
+  console.log(ratioRow('ratio app / blank, JavaScript when the name was shown', whenNamed.js, blankSizes.js));
+  console.log(ratioRow('ratio app / blank, JavaScript of the whole start', whole.js, blankSizes.js));
+  console.log(ratioRow('ratio app / blank, with the WebAssembly', whole.withWasm, blankSizes.withWasm));
   console.log('');
 }
 
@@ -229,8 +260,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) {
       for (const subject of [app, blank]) times.get(subject)?.push(await timedLoad(subject));
     }
-    const filesOf = (subject: Subject) => [...new Set((times.get(subject) ?? []).flatMap((load) => load.files))].sort();
-    printSizes(app, filesOf(app), blank, filesOf(blank));
+    printSizes(app, times.get(app) ?? [], blank, times.get(blank) ?? []);
     printTimes(times, app, blank);
   } finally {
     for (const server of servers) await server.close();

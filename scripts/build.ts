@@ -10,6 +10,7 @@ import { removeStamp, stampFor, writeStamp } from './buildStamp';
 import { precompress } from './precompress';
 import { writePreloadHints } from './preloadHints';
 import { writeServiceWorker } from './serviceWorker';
+import { deferSharedChunk } from './sharedChunk';
 import { writeStaticSplash } from './staticSplash';
 
 const TARGETS = { web: 'dist/web', android: 'dist/android' } as const;
@@ -53,6 +54,7 @@ async function main(): Promise<number> {
   }
   if (target === 'web') {
     writePreloadHints(partial);
+    deferSharedChunk(partial);
     writeStaticSplash(partial, path.join(root, 'app.json'));
     await writeServiceWorker(partial);
     precompress(partial);

@@ -55,3 +55,48 @@ test('a start paints the guardian and the fee as last stored before the database
   const painted = await page.evaluate(() => window.__painted ?? []);
   expect(painted, painted.join('\n')).toEqual([`${guardian.name} خوش آمدید ، | Rs: ${before + 2500}`]);
 });
+
+// Where the dashboard's parts lie, to compare the first screen with the navigator's dashboard.
+const LAID_OUT = [
+  'landing-refresh',
+  'lang-en',
+  'landing-welcome',
+  'landing-family',
+  'landing-fee',
+  'landing-pay-fee',
+  'tile-timetable',
+  'tile-gallery',
+];
+
+test.describe('with the network alone serving the files', () => {
+  // The service worker would serve the navigator's chunk from its cache, past the route that holds it back.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the dashboard drawn before the navigator has loaded is the one the navigator then shows, in both languages', async ({
+    page,
+    school,
+  }) => {
+    await openApp(page, school);
+    await signInByCnic(page, school, guardian);
+    for (const lang of ['ur', 'en'] as const) {
+      if (lang === 'en') await page.getByTestId('lang-en').click();
+      await expectDashboard(page, school, guardian, lang);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/_expo/static/js/web/Navigation-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload();
+      await expectDashboard(page, school, guardian, lang);
+      await expect(page.getByTestId('tab-home')).toHaveCount(0);
+      const boxes = () => Promise.all(LAID_OUT.map((id) => page.getByTestId(id).boundingBox()));
+      const first = await boxes();
+      release();
+      await expect(page.getByTestId('tab-home')).toBeVisible();
+      await expectDashboard(page, school, guardian, lang);
+      expect(await boxes()).toEqual(first);
+      await page.unrouteAll();
+    }
+  });
+});

@@ -10,8 +10,9 @@ import { AuthContextProvider } from '../session/AuthContext';
 import { platform } from '../session/services';
 import AlertHost from '../ui/AlertHost';
 import { fontFiles } from '../ui/fontFiles';
-import { lazyComponent } from './lazyComponent';
 import { keepFilesOffline } from './offlineFiles';
+import Root from './Root';
+import { safeAreaAtStart } from './safeAreaAtStart';
 import { startupRun } from './startupRun';
 
 // Before anything renders: the splash waits for the first screen set, and notifications that
@@ -19,19 +20,15 @@ import { startupRun } from './startupRun';
 SplashScreen.preventAutoHideAsync().catch((error: unknown) => report(error, 'shell: holding the splash screen'));
 platform.push.setForegroundPresentation();
 keepFilesOffline();
-// The database and the start-up reads need no screen; they run while the fonts load.
+// The start-up reads need no screen; they begin before anything is drawn.
 startupRun();
-// The navigation shell and its libraries are a chunk of their own, fetched and run while the fonts
-// load; keeping them out of this one also lets the database worker above start that much sooner.
-const Root = lazyComponent(() => import('./Root'));
-Root.preload();
 
 export default function App(): React.JSX.Element {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   // A font that fails to load falls back to the system font rather than holding the app forever.
   if (!fontsLoaded && !fontError) return <StatusBar style="light" />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaAtStart}>
       <StatusBar style="light" />
       <AuthContextProvider>
         <GestureHandlerRootView>

@@ -2,24 +2,18 @@ import Ionicons from '../ui/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import * as SplashScreen from 'expo-splash-screen';
-import React, { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import logo from '../assets/logo.png';
-import { report } from '../platform/report';
+import React from 'react';
 import LandingScr from '../screens/home/landing/LandingScr';
-import { navigationRef } from '../session/navigation';
+import { holdNavigationContainer } from '../session/navigation';
 import { colors, tabSelected } from '../ui/colors';
 import { fontFamily } from '../ui/fonts';
 import { pick } from '../ui/lang';
 import { texts, type Texts } from '../languages';
 import { lazyComponent, type LazyComponent } from './lazyComponent';
-import type { ScreenSet } from './startup';
+import { TAB_BAR_BORDER, TAB_BAR_HEIGHT } from './tabBarLook';
 
 const Stack = createNativeStackNavigator();
 const Tab = createBottomTabNavigator();
-
-const SPLASH_HIDE_DELAY_MS = 1000;
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.appBgClr, primary: colors.appClr } };
 
@@ -35,11 +29,9 @@ const noBack: NativeStackNavigationOptions = { ...shownHeader, headerBackVisible
 
 // Every screen's code loads on its first visit (see screens.ts), so the start bundle does not grow
 // with the screens. The dashboard, which a signed-in start shows first, is the exception: it comes
-// with the shell's own chunk rather than in a fetch of its own after the token restore. The sign-in
-// flow is a small chunk of its own, which only a start without a session fetches.
+// with the navigator's own chunk rather than in a fetch of its own.
 const screenOf = (route: string): LazyComponent<object> =>
   lazyComponent(() => import('./screens').then(({ screenFor }) => ({ default: screenFor(route) })));
-const LoginScr = lazyComponent(() => import('../screens/signin/login/LoginScr'));
 
 interface Route {
   name: string;
@@ -74,8 +66,6 @@ const ROUTES: readonly Route[] = [
 ];
 const SIGNED_IN_ROUTES = ROUTES.map((route) => ({ ...route, screen: route.tabs ? null : screenOf(route.name) }));
 
-const deactivated = screenOf('appDeactive');
-
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
 interface TabEntry {
@@ -103,7 +93,12 @@ function BottomTabNavigator({ startLang, badge }: TabsProps): React.JSX.Element 
       screenOptions={{
         tabBarActiveTintColor: tabSelected,
         tabBarInactiveTintColor: colors.white,
-        tabBarStyle: { backgroundColor: colors.appClr, borderTopWidth: 4, borderTopColor: colors.appDrkClr, height: 64 },
+        tabBarStyle: {
+          backgroundColor: colors.appClr,
+          borderTopWidth: TAB_BAR_BORDER,
+          borderTopColor: colors.appDrkClr,
+          height: TAB_BAR_HEIGHT,
+        },
         // Naskh glyphs reach further above and below the line than Latin ones; the taller line keeps
         // the Urdu labels from being clipped.
         tabBarLabelStyle: { fontSize: 13, fontFamily: pick(startLang, fontFamily.roboto, fontFamily.urdu), lineHeight: 20 },
@@ -132,50 +127,21 @@ function BottomTabNavigator({ startLang, badge }: TabsProps): React.JSX.Element 
   );
 }
 
-/** While no screen set is shown the splash stays; in a browser this stands in for it. */
-export function SplashView(): React.JSX.Element {
+/** The signed-in set: the stack of routes whose first one holds the tab bar. */
+export default function Navigation({ startLang, badge }: TabsProps): React.JSX.Element {
   return (
-    <View style={styles.splash} testID="splash">
-      <Image source={logo} style={styles.logo} resizeMode="contain" />
-    </View>
-  );
-}
-
-interface NavigationProps extends TabsProps {
-  set: ScreenSet;
-}
-
-export default function Navigation({ set, startLang, badge }: NavigationProps): React.JSX.Element {
-  useEffect(() => {
-    if (!set) return;
-    const timer = setTimeout(() => {
-      SplashScreen.hideAsync().catch((error: unknown) => report(error, 'shell: hiding the splash screen'));
-    }, SPLASH_HIDE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [set]);
-
-  if (!set) return <SplashView />;
-  return (
-    <NavigationContainer ref={navigationRef} theme={theme}>
+    <NavigationContainer ref={holdNavigationContainer} theme={theme}>
       <Stack.Navigator screenOptions={hiddenHeader}>
-        {set === 'signIn' && <Stack.Screen name="Login" component={LoginScr} />}
-        {set === 'deactivated' && <Stack.Screen name="appDeactive" component={deactivated} />}
-        {set === 'signedIn' &&
-          SIGNED_IN_ROUTES.map(({ name, options, screen }) =>
-            screen ? (
-              <Stack.Screen key={name} name={name} options={options} component={screen} />
-            ) : (
-              <Stack.Screen key={name} name={name} options={options}>
-                {() => <BottomTabNavigator startLang={startLang} badge={badge} />}
-              </Stack.Screen>
-            ),
-          )}
+        {SIGNED_IN_ROUTES.map(({ name, options, screen }) =>
+          screen ? (
+            <Stack.Screen key={name} name={name} options={options} component={screen} />
+          ) : (
+            <Stack.Screen key={name} name={name} options={options}>
+              {() => <BottomTabNavigator startLang={startLang} badge={badge} />}
+            </Stack.Screen>
+          ),
+        )}
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  logo: { width: 180, height: 180 },
-});

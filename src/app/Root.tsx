@@ -1,5 +1,4 @@
-import * as Linking from 'expo-linking';
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { settings } from '../api/settings';
 import { untranslated } from '../languages';
@@ -8,8 +7,8 @@ import { AuthContext } from '../session/AuthContext';
 import { navigate } from '../session/navigation';
 import { feedDeps, platform } from '../session/services';
 import { showAlert } from '../ui/alert';
-import Navigation from './Navigation';
-import { registerDevice, startPushSteps, type PushShell } from './push';
+import type { PushShell } from './push';
+import ScreenSetView from './ScreenSetView';
 import { startupRun } from './startupRun';
 import { selectScreenSet, type StartupStatus } from './startup';
 import { useUnreadBadge } from './unreadBadge';
@@ -23,6 +22,10 @@ const pushShell: PushShell = {
   navigate: (name) => navigate(name),
   tokenNeedsPermission: Platform.OS !== 'web',
 };
+
+// The push steps and the change feed they start are a chunk of their own, fetched once the shell
+// has been drawn: nothing of them is drawn, and the pending check they run waits for the network.
+const pushSteps = () => import('./push');
 
 /** A permission request that fails counts as refused. */
 function requestMediaPermission(): Promise<boolean> {
@@ -70,36 +73,39 @@ export default function Root(): React.JSX.Element {
             onPress: () => {
               setUpdateMode(0);
               // Without an address there is nothing to open; the app simply goes on.
-              if (status.appUrl)
-                Linking.openURL(status.appUrl).catch((error: unknown) => report(error, 'shell: opening the update address'));
+              const { appUrl } = status;
+              if (appUrl)
+                import('expo-linking')
+                  .then((Linking) => Linking.openURL(appUrl))
+                  .catch((error: unknown) => report(error, 'shell: opening the update address'));
             },
           },
         ]);
       }
       if (status.appStep === 1) {
         const { inst, security } = authRef.current;
-        void registerDevice(pushShell, inst, security);
+        pushSteps()
+          .then(({ registerDevice }) => registerDevice(pushShell, inst, security))
+          .catch((error: unknown) => report(error, 'shell: registering the device'));
       }
     };
 
     void checkPermissions();
     const run = startupRun();
     // The web push token is made from the installation identifier, so push starts once it exists.
-    void run.resetChecked.then(() => {
-      if (live)
-        removeListeners = startPushSteps(
-          pushShell,
-          () => authRef.current,
-          (v) => authRef.current.setReldFun(v),
-          run.storeRead,
-        );
-    });
+    void Promise.all([run.resetChecked, pushSteps()])
+      .then(([, { startPushSteps }]) => {
+        if (live)
+          removeListeners = startPushSteps(
+            pushShell,
+            () => authRef.current,
+            (v) => authRef.current.setReldFun(v),
+            run.storeRead,
+          );
+      })
+      .catch((error: unknown) => report(error, 'shell: starting push'));
     void run.lang.then((lang) => live && setStartLang(lang));
     void run.status.then((status) => live && status && showStatus(status));
-    void run.token.then(async (token) => {
-      if (token) await authRef.current.authenticate(token).catch((error: unknown) => report(error, 'shell: restoring the session'));
-      if (live) setRestoring(false);
-    });
 
     return () => {
       live = false;
@@ -107,7 +113,20 @@ export default function Root(): React.JSX.Element {
     };
   }, []);
 
+  // Followed from before the first paint: a restore that has settled by then (the token comes from
+  // the key-value store) has the screen set drawn in the splash's first frame rather than a frame later.
+  useLayoutEffect(() => {
+    let live = true;
+    void startupRun().token.then(async (token) => {
+      if (token) await authRef.current.authenticate(token).catch((error: unknown) => report(error, 'shell: restoring the session'));
+      if (live) setRestoring(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
   // A deactivation found when the server ended the session takes effect at once.
   const set = selectScreenSet({ restoring, updateMode: auth.staysDeactivated ? 2 : updateMode, isAuth: auth.isAuth });
-  return <Navigation set={set} startLang={startLang} badge={badge} />;
+  return <ScreenSetView set={set} startLang={startLang} badge={badge} />;
 }

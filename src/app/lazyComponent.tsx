@@ -1,22 +1,23 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { report } from '../platform/report';
 
-/** A component whose code is fetched on its first render, or earlier through `preload`. */
-export interface LazyComponent<P extends object> {
-  (props: P): React.JSX.Element | null;
-  /** Starts fetching the code now, so that the first render finds it there. */
-  preload(): void;
-}
+/** A component whose code is fetched on its first render. */
+export type LazyComponent<P extends object> = (props: P) => React.JSX.Element | null;
 
 /**
  * Splits a component's module (and what only it imports) out of the start bundle. Unlike
  * `React.lazy`, no Suspense is involved: React holds content revealed in a Suspense boundary back
  * until 300 ms after its fallback appeared, which every first visit to a screen would wait for,
- * although its code arrives in a few milliseconds. Until the module is there nothing is drawn
- * over the screen's background; a module that fails to load is reported and asked for again on
- * the next mount.
+ * although its code arrives in a few milliseconds. Until the module is there `whileLoading` is drawn,
+ * or nothing over the screen's background; a module that fails to load is reported and asked for
+ * again on the next mount. A component with a stand-in is drawn as a transition, in slices that leave
+ * the page answering input (a whole navigator is a long piece of work) while the stand-in stays; a
+ * screen's first visit is drawn at once, as its neighbours expect it to be there in the same turn.
  */
-export function lazyComponent<P extends object>(load: () => Promise<{ default: React.ComponentType<P> }>): LazyComponent<P> {
+export function lazyComponent<P extends object>(
+  load: () => Promise<{ default: React.ComponentType<P> }>,
+  whileLoading: React.ComponentType<P> | null = null,
+): LazyComponent<P> {
   let loaded: React.ComponentType<P> | null = null;
   let loading: Promise<React.ComponentType<P> | null> | null = null;
 
@@ -38,14 +39,16 @@ export function lazyComponent<P extends object>(load: () => Promise<{ default: R
       if (Component) return;
       let live = true;
       void fetchModule().then((component) => {
-        if (live && component) setComponent(() => component);
+        if (!live || !component) return;
+        if (whileLoading) startTransition(() => setComponent(() => component));
+        else setComponent(() => component);
       });
       return () => {
         live = false;
       };
     }, [Component]);
-    return Component ? <Component {...props} /> : null;
+    if (Component) return <Component {...props} />;
+    return whileLoading ? React.createElement(whileLoading, props) : null;
   }
-  Lazy.preload = (): void => void fetchModule();
   return Lazy;
 }

@@ -12,7 +12,6 @@ type Screen = React.ComponentType<object>;
  * the screen's own first visit. Adding a screen is one line here.
  */
 const SCREENS: Readonly<Record<string, () => Screen>> = {
-  appDeactive: () => require('./AppDeactive').default,
   'Fee Detail': () => require('../screens/home/feeDetail/FeeDetail').default,
   'Pay Fee': () => require('../screens/home/payFee/PayFee').default,
   Images: () => require('../screens/messaging/viewers/ImagesCom').default,

@@ -2,7 +2,9 @@ import { SECURE_KEYS, type KeyValueStore } from '../platform/kv/types';
 import type { RandomBytes } from '../platform/random/types';
 import { uuidV4FromBytes } from '../platform/random/uuid';
 import { report } from '../platform/report';
-import { dropDb, fetchToken, getAppStatus, getGdnInfo, init, initOnFirstUse } from '../store';
+// The store's own modules: its index would bring every writer into the start bundle.
+import { dropDb, init, initOnFirstUse } from '../store/schema';
+import { fetchToken, getAppStatus, getGdnInfo } from '../store/startup';
 
 export type ResetOutcome = 'identified' | 'reset' | 'none';
 
@@ -145,8 +147,7 @@ export interface StartupRun {
  * lookup of the `auth` row, and every read of the screens it lets in, runs after it in the store's
  * queue; the restore need not wait for the creation to end. The guardian and app-status reads wait
  * for the tables: a failed table creation skips them, as the data they read cannot exist then.
- * Nothing here needs a screen, so the shell begins it as soon as the bundle runs and the database
- * opens while the fonts load.
+ * Nothing here needs a screen, so the shell begins it as soon as the bundle runs.
  */
 export function runStartup(kv: KeyValueStore, randomBytes: RandomBytes): StartupRun {
   const outcome = checkIfReinstalled(kv, randomBytes).catch((error: unknown): ResetOutcome => {

@@ -1,6 +1,9 @@
 import { configureApi, settings } from '../api';
 import { platform, requestToken, sessionRefused } from '../session/services';
-import { keepDashboardSnapshot, openStore } from '../store';
+// The store's own modules: its index would bring every writer into the start bundle.
+import { openStore } from '../store/db';
+import { dashboardSnapshot, keepDashboardSnapshot } from '../store/dashboardSnapshot';
+import { firstScreenDrawn } from './firstScreen';
 import { runStartup, type StartupRun } from './startup';
 
 let startup: StartupRun | null = null;
@@ -12,10 +15,18 @@ let startup: StartupRun | null = null;
  */
 export function startupRun(): StartupRun {
   if (startup) return startup;
+  // Loaded from the key-value store long before the dashboard is drawn.
+  const snapshotKept = keepDashboardSnapshot(platform.kv);
   // Opened at the first statement: a start that has nothing to read leaves the database engine unloaded.
-  openStore(() => platform.openSql('tolvane'));
-  // Loaded from the key-value store long before the dashboard is drawn, which is after the fonts.
-  void keepDashboardSnapshot(platform.kv);
+  // A start that draws the dashboard from its snapshot opens it once that is on the screen, so that
+  // the engine's download and start take nothing from the first screen's; the statements wait in the
+  // store's queue until then. Without a snapshot for the stored session it opens at once (the token
+  // may have to come from the database before anything is drawn).
+  openStore(async () => {
+    await snapshotKept;
+    if (dashboardSnapshot(await platform.kv.getItem('token'))) await firstScreenDrawn;
+    return platform.openSql('tolvane');
+  });
   configureApi({
     serverUrl: settings.serverUrl,
     pinUrl: settings.pinUrl,

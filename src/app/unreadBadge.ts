@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { report } from '../platform/report';
-import { getUnReadChats, onTableWrite } from '../store';
+// The store's own modules: its index would bring every writer into the start bundle.
+import { onTableWrite } from '../store/db';
+import { getUnReadChats } from '../store/startup';
 
 /** The unread badge: the number of unread messages, or undefined for none. */
 export async function unreadBadge(): Promise<number | undefined> {

@@ -8,8 +8,12 @@ import type { MediaStore } from './media/types';
 import type { Network } from './network/types';
 import type { PushService } from './push/types';
 import type { RandomBytes } from './random/types';
-import { openExpoSqlDriver } from './sql/expo';
 import type { Platform } from './types';
+
+// The database engine's module is fetched when the store first opens, so that it is no part of what
+// a browser must load before the first screen (a start drawn from the dashboard snapshot opens the
+// store only once it is on the screen).
+const openSql: Platform['openSql'] = (name) => import('./sql/expo').then(({ openExpoSqlDriver }) => openExpoSqlDriver(name));
 
 /** What the app tells the platform about itself: the school server that it talks to. */
 export interface PlatformConfig {
@@ -29,7 +33,7 @@ export interface TargetServices {
 /** One target's services joined with those that every target shares. */
 export function assemblePlatform(target: TargetServices, { serverUrl }: PlatformConfig): Platform {
   return {
-    openSql: openExpoSqlDriver,
+    openSql,
     kv: target.kv,
     fetch: platformFetch,
     clock: systemClock,

@@ -2,7 +2,9 @@ import React, { createContext, useCallback, useEffect, useMemo, useState } from 
 import { settings } from '../api/settings';
 import type { KeyValueStore } from '../platform/kv/types';
 import { keepSecret } from '../platform/report';
-import { clearSessionData, forgetDashboardSnapshot } from '../store';
+// The store's own modules: its index would bring every writer into the start bundle.
+import { forgetDashboardSnapshot } from '../store/dashboardSnapshot';
+import { clearSessionData } from '../store/signOut';
 import { report } from '../platform/report';
 import { platform, setRequestToken, whenSessionRefused } from './services';
 import type { GuardianRecord, Session } from './types';

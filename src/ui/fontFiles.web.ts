@@ -6,15 +6,15 @@ import { fontFamily } from './fonts';
 import iconFont from './iconFont';
 import { ICON_FONT } from './iconNames';
 
-// The app draws no text until these have loaded, so "swap" shows no stand-in font while they load, and
-// a file that fails to load leaves the text readable in the fallback at once. An icon drawn in a
-// stand-in font would be a wrong glyph, so the icons' font blocks instead.
-const text = (uri: number): FontSource => ({ uri, display: FontDisplay.SWAP });
+// The page declares the same faces before the scripts run (scripts/preloadHints.ts), so the loader
+// finds them declared and the app draws at once. They block: text in a face still loading is held
+// back, never drawn in a stand-in font, and shows as soon as its file is in.
+const face = (uri: number): FontSource => ({ uri, display: FontDisplay.BLOCK });
 
 /** The files behind the families, for the font loader: WOFF2 in the browser. */
 export const fontFiles: Record<string, FontSource> = {
-  [fontFamily.roboto]: text(liberationSans),
-  [fontFamily.font2]: text(carlito),
-  [fontFamily.urdu]: text(urduFont),
-  [ICON_FONT]: { uri: iconFont, display: FontDisplay.BLOCK },
+  [fontFamily.roboto]: face(liberationSans),
+  [fontFamily.font2]: face(carlito),
+  [fontFamily.urdu]: face(urduFont),
+  [ICON_FONT]: face(iconFont),
 };

@@ -1,5 +1,5 @@
 import { getFeeInfo, getGdnInfo, getStdInfo, type FeeRow, type StdRow } from '../../../store';
-import { wholeText } from '../landing/dashboard';
+import { wholeText } from '../landing/guardianText';
 
 /** One child's block of the fee detail: the child's fee rows in stored order and their total. */
 export interface FeeStdBlock {

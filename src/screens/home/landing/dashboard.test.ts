@@ -13,16 +13,8 @@ import {
 } from '../../../../test/kit';
 import { schoolStubForTests } from '../../../../test/kit/suite';
 import { loginToken } from '../../../sync/signIn/firstLoad';
-import {
-  loadGuardian,
-  refreshData,
-  shortName,
-  switchLanguage,
-  wholeText,
-  type LandingSession,
-  type RefreshDeps,
-  type RefreshState,
-} from './dashboard';
+import { shortName, wholeText } from './guardianText';
+import { loadGuardian, refreshData, switchLanguage, type LandingSession, type RefreshDeps, type RefreshState } from './dashboard';
 
 const TOKEN = '/api/getTokenTwoFour';
 const PENDING = '/api/getPendNotisApiTwoFour';

@@ -3,23 +3,9 @@ import type { Clock } from '../../../platform/clock/types';
 import { isOnline, type Network } from '../../../platform/network/types';
 import { report } from '../../../platform/report';
 import type { GuardianRecord } from '../../../session/types';
-import { getGdnInfo, updateGdn, type GdnRow } from '../../../store';
+import { getGdnInfo, updateGdn } from '../../../store';
 import type { DataDeps } from '../../../sync/deps';
-
-/** The stored guardian row as the landing screen holds it. */
-export type Guardian = GdnRow;
-
-/** The first three words of a name split at single blanks. */
-export function shortName(name: unknown): string {
-  return typeof name === 'string' ? name.split(' ').slice(0, 3).join(' ') : '';
-}
-
-/** A stored number shown as a whole number ("00123" shows 123); nothing shows empty. */
-export function wholeText(value: unknown): string {
-  if (value === null || value === undefined || value === '') return '';
-  const n = Number(value);
-  return Number.isFinite(n) ? String(Math.trunc(n)) : '';
-}
+import type { Guardian } from './guardianText';
 
 /** The session operations that the landing screen calls. */
 export interface LandingSession {
