@@ -47,9 +47,14 @@ async function main(): Promise<void> {
       process.exit(0);
     });
   };
+  const undelivered = async (ids: number[]): Promise<number> => {
+    let count = 0;
+    for (const id of ids) count += await server.school.pending.undelivered(id);
+    return count;
+  };
   process.on('message', (message: ToServer) => {
     if (message.type === 'close') return stop();
-    send({ type: 'undelivered', count: message.ids.reduce((n, id) => n + server.school.pending.undelivered(id), 0) });
+    void undelivered(message.ids).then((count) => send({ type: 'undelivered', count }));
   });
   // A parent that died without asking would leave the server running for ever.
   process.on('disconnect', stop);

@@ -298,9 +298,9 @@ export class NativePushSender {
   }
 
   private dropToken(token: string): void {
-    removePushToken(this.db, token);
     // Its later pushes are in the change feed too; the phone gets them when the app opens.
     this.queues.delete(token);
+    removePushToken(this.db, token).catch((error: unknown) => console.error('[push] a token that reaches no device was kept', error));
   }
 
   private record(token: string, message: PushMessage, state: Omit<LastPush, 'scrn' | 'body' | 'at'>): void {
