@@ -5,12 +5,16 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startServer } from './app';
 import { settingsFromEnv } from './config';
+import { dropTestDatabase, testDatabase } from './testDatabase';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'school-app-'));
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+afterAll(async () => {
+  rmSync(dataDir, { recursive: true, force: true });
+  await dropTestDatabase(dataDir);
+});
 
 async function albumTitles(reseed: boolean): Promise<{ titles: string[]; password: string }> {
-  const server = await startServer({ dataDir, port: 0, reseed, onSms: () => undefined });
+  const server = await startServer({ dataDir, ...testDatabase(dataDir), port: 0, reseed, onSms: () => undefined });
   try {
     const publish = await fetch(`${server.url}/console/api/publish`, {
       method: 'POST',

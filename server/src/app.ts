@@ -86,7 +86,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     }
   }
   mkdirSync(dataDir, { recursive: true });
-  const db = await openStore({ dataDir, databaseUrl: options.databaseUrl, schema: options.databaseSchema, fresh: options.reseed });
+  const db = await openStore({ dataDir, databaseUrl: options.databaseUrl, databaseSchema: options.databaseSchema, fresh: options.reseed });
   const media = new Media(dataDir);
   const apiKey = options.apiKey ?? defaultApiKey();
   const instId = options.instId ?? DEFAULT_INST_ID;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Db } from './db';
 import { openStore } from './store/open';
+import { dropTestDatabase, testDatabase } from './testDatabase';
 import type { PruneSettings } from './prune';
 import { DEFAULT_PRUNE, prune, startPruning } from './prune';
 
@@ -16,11 +17,12 @@ let db: Db;
 
 beforeEach(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'prune-'));
-  db = await openStore({ dataDir: dir });
+  db = await openStore({ dataDir: dir, ...testDatabase(dir) });
 });
 afterEach(async () => {
   await db.close();
   rmSync(dir, { recursive: true, force: true });
+  await dropTestDatabase(dir);
 });
 
 const column = async (sql: string): Promise<unknown[]> => (await db.all<Record<string, unknown>>(sql)).map((row) => Object.values(row)[0]);
@@ -55,7 +57,12 @@ describe('prune', () => {
     ];
     for (const [hash, lastUsed] of cases) await addSession(hash, lastUsed);
     await prune(db, SETTINGS, NOW);
-    expect(await column('SELECT token_hash FROM sessions ORDER BY rowid')).toEqual(cases.filter((c) => c[2]).map((c) => c[0]));
+    expect(await column('SELECT token_hash FROM sessions ORDER BY token_hash')).toEqual(
+      cases
+        .filter((c) => c[2])
+        .map((c) => c[0])
+        .sort(),
+    );
     expect(await column("SELECT last_used_at FROM sessions WHERE token_hash = 'from before last use was kept'")).toEqual([NOW]);
     // Left alone after that, it ends like any other.
     await prune(db, SETTINGS, NOW + SETTINGS.sessionIdleMs + 1);
@@ -147,12 +154,13 @@ describe('startPruning', () => {
     const left = async () => (await column('SELECT COUNT(*) AS n FROM attempts'))[0];
     await insert(NOW - 2 * DAY);
     const pruning = startPruning(db, { ...SETTINGS, intervalMs: 1000 }, () => now);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(await left()).toBe(0);
+    // A run on a database server takes real time, which the fake clock does not wait for.
+    const prunedAway = () => vi.waitFor(async () => expect(await left()).toBe(0));
+    await prunedAway();
     await insert(NOW);
     now += 2 * DAY;
     await vi.advanceTimersByTimeAsync(1000);
-    expect(await left()).toBe(0);
+    await prunedAway();
     await pruning.stop();
     await insert(NOW);
     now += 2 * DAY;
