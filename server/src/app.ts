@@ -158,7 +158,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       await checkpoints?.stop();
       app.server.closeAllConnections();
       await app.close();
-      await school.pending.markDelivered();
+      await school.pending.stop();
       await db.close();
     },
   };

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { RowClaims } from './sharedClaims';
 import type { SqlParam } from './store/query';
 import type { Json } from './items';
 
@@ -31,6 +32,8 @@ export interface Claim {
   kind: string;
   ids: number[];
   claimedAt: number;
+  /** The claim's name in the rows, when processes share the database. */
+  tag: string;
 }
 
 interface PendingRow {
@@ -134,7 +137,12 @@ export class PendingQueue {
   /** Per session, the fetch under way: the next one of the session waits for it, so no two carry a copy. */
   private readonly fetching = new Map<string, Promise<unknown>>();
 
-  constructor(private readonly db: Db) {}
+  /** Claims in the rows, for processes that share the database; one process alone keeps them in memory. */
+  private readonly rows: RowClaims | undefined;
+
+  constructor(private readonly db: Db) {
+    this.rows = db.dialect.name === 'postgres' ? new RowClaims(db, CONFIRM_MS, CLAIM_MS) : undefined;
+  }
 
   /** One notification per guardian, its content built for each, all in one transaction (the caller's if open). */
   queue(guardianIds: readonly number[], build: (guardianId: number) => PendingInput | Promise<PendingInput>, now: number): Promise<void> {
@@ -191,32 +199,43 @@ export class PendingQueue {
     kind: string,
     connection: object | null,
     screen?: ScreenCheck,
-  ): Promise<{ records: PendingRecord[]; payloads: unknown[]; remaining: number; ids: number[] }> {
+  ): Promise<{ records: PendingRecord[]; payloads: unknown[]; remaining: number; ids: number[]; tag: string }> {
     return this.inTurn(session, async () => {
       await this.settleSent(session, kind, now, connection);
       const held = this.heldBy(session, now);
       const free = freeCopies(this.db, session, held);
       const filter = screenFilter(screen);
       const params = [...free.params, ...filter.params];
+      const select = `SELECT d.id, p.seq, p.type, p.tb_id, p.tb_id2, p.student, p.payload FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq`;
       // The limit is written into the statement: bound as a parameter it cost more than the query.
-      const rows = await this.db.all<PendingRow>(
-        `SELECT d.id, p.seq, p.type, p.tb_id, p.tb_id2, p.student, p.payload FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq
-         WHERE ${free.sql}${filter.sql} ORDER BY d.seq LIMIT ${BATCH_LIMIT}`,
-        params,
-      );
+      const { rows, tag } = this.rows
+        ? await this.rows.take<PendingRow>(
+            session,
+            now,
+            { sql: `${select} WHERE {free} AND ${free.sql}${filter.sql} ORDER BY d.seq`, params },
+            BATCH_LIMIT,
+          )
+        : {
+            rows: await this.db.all<PendingRow>(`${select} WHERE ${free.sql}${filter.sql} ORDER BY d.seq LIMIT ${BATCH_LIMIT}`, params),
+            tag: '',
+          };
       for (const row of rows) held.set(row.id, now);
       if (held.size) this.held.set(session, held);
       else this.held.delete(session);
+      const unclaimed = this.rows?.free(now);
       const n =
         rows.length < BATCH_LIMIT
           ? rows.length
           : ((
               await this.db.one<{ n: number }>(
-                `SELECT COUNT(*) AS n FROM deliveries AS d${screen ? ' JOIN pending AS p ON p.seq = d.seq' : ''} WHERE ${free.sql}${filter.sql}`,
-                params,
+                `SELECT COUNT(*) AS n FROM deliveries AS d${screen ? ' JOIN pending AS p ON p.seq = d.seq' : ''} WHERE ${
+                  unclaimed ? `${unclaimed.sql} AND ` : ''
+                }${free.sql}${filter.sql}`,
+                [...(unclaimed?.params ?? []), ...params],
               )
             )?.n ?? 0);
       return {
+        tag,
         records: rows.map((r) => ({
           id: r.seq,
           type: r.type,
@@ -240,6 +259,7 @@ export class PendingQueue {
     const answers = this.sent.get(session);
     if (!answers) return;
     const waiting: SentAnswer[] = [];
+    const letGo: Claim[] = [];
     for (const answer of answers) {
       const arrived = (connection !== null && connection === answer.connection) || now - answer.at >= CONFIRM_MS;
       if (!arrived && answer.claim.kind !== kind) {
@@ -248,25 +268,30 @@ export class PendingQueue {
       }
       answer.unwatch();
       if (arrived) this.toMark.push({ claim: answer.claim, at: answer.at });
-      else this.release(answer.claim);
+      else letGo.push(answer.claim);
     }
     if (waiting.length) this.sent.set(session, waiting);
     else this.sent.delete(session);
+    // This fetch carries them again, so they are let go before it reads.
+    for (const claim of letGo) {
+      this.forget(claim);
+      if (claim.ids.length) await this.rows?.release(claim.tag);
+    }
     await this.markDelivered();
   }
 
   async batch(session: string, now: number, connection: object | null = null): Promise<Claim> {
-    const { records, payloads, remaining, ids } = await this.take(session, now, '', connection);
-    return { batch: [records, payloads, records.length ? 1 : 0, { remaining }], ids, session, kind: '', claimedAt: now };
+    const { records, payloads, remaining, ids, tag } = await this.take(session, now, '', connection);
+    return { batch: [records, payloads, records.length ? 1 : 0, { remaining }], ids, session, kind: '', claimedAt: now, tag };
   }
 
   /** A screen's own check; a screen or key that applies nothing gets an empty batch with status 0. */
   async screenBatch(session: string, scrn: string, scrnId: number, now: number, connection: object | null = null): Promise<Claim> {
     const kind = `${scrn}:${scrnId}`;
     const screen = SCREEN_TYPES[kind];
-    if (!screen) return { batch: [[], [], 0, { remaining: 0 }], ids: [], session, kind, claimedAt: now };
-    const { records, payloads, remaining, ids } = await this.take(session, now, kind, connection, screen);
-    return { batch: [records, payloads, records.length ? screen.status : 0, { remaining }], ids, session, kind, claimedAt: now };
+    if (!screen) return { batch: [[], [], 0, { remaining: 0 }], ids: [], session, kind, claimedAt: now, tag: '' };
+    const { records, payloads, remaining, ids, tag } = await this.take(session, now, kind, connection, screen);
+    return { batch: [records, payloads, records.length ? screen.status : 0, { remaining }], ids, session, kind, claimedAt: now, tag };
   }
 
   /**
@@ -275,6 +300,8 @@ export class PendingQueue {
    * them go at once. Without a connection to tell by, they are marked with the others of this turn.
    */
   delivered(claim: Claim, now: number, connection?: { once: Watch; off: Watch }): void {
+    const rows = this.rows;
+    if (rows && claim.ids.length) this.beforeNextFetch(claim.session, () => rows.sent(claim.tag, now), 'an answer was not stamped as sent');
     if (!connection) {
       this.toMark.push({ claim, at: now });
       this.markScheduled ??= setImmediate(() => void this.markDelivered());
@@ -312,7 +339,12 @@ export class PendingQueue {
       await this.db.transaction(async () => {
         for (const { claim, at } of marks) {
           const ids = this.db.dialect.inList('id', claim.ids);
-          await this.db.run(`UPDATE deliveries SET delivered_at = ? WHERE ${ids.sql}`, [at, ...ids.params]);
+          const mine = this.rows?.stillMine(claim.tag);
+          await this.db.run(`UPDATE deliveries SET delivered_at = ? WHERE ${ids.sql}${mine ? ` AND ${mine.sql}` : ''}`, [
+            at,
+            ...ids.params,
+            ...(mine?.params ?? []),
+          ]);
         }
       });
     } catch (error) {
@@ -327,10 +359,29 @@ export class PendingQueue {
    * that a later answer claimed again (this one having gone stale) stays with that answer.
    */
   release(claim: Claim): void {
+    const rows = this.rows;
+    if (rows && claim.ids.length)
+      this.beforeNextFetch(claim.session, () => rows.release(claim.tag), 'copies were not let go; they are free again in 2 minutes');
+    this.forget(claim);
+  }
+
+  /** Lets go of the claim's copies in memory. */
+  private forget(claim: Claim): void {
     const held = this.held.get(claim.session);
     if (!held) return;
     for (const id of claim.ids) if (held.get(id) === claim.claimedAt) held.delete(id);
     if (held.size === 0) this.held.delete(claim.session);
+  }
+
+  /** Marks what has been delivered and lets go of every other claim: the server stops. */
+  async stop(): Promise<void> {
+    await this.markDelivered();
+    await this.rows?.releaseAll();
+  }
+
+  /** A write about the session's claims, done before its next fetch reads them. */
+  private beforeNextFetch(session: string, write: () => Promise<void>, failure: string): void {
+    this.inTurn(session, write).catch((error: unknown) => console.error(failure, error));
   }
 
   /** Copies that answers on their way hold, over all sessions. */

@@ -155,7 +155,7 @@ describe('startPruning', () => {
     await insert(NOW - 2 * DAY);
     const pruning = startPruning(db, { ...SETTINGS, intervalMs: 1000 }, () => now);
     // A run on a database server takes real time, which the fake clock does not wait for.
-    const prunedAway = () => vi.waitFor(async () => expect(await left()).toBe(0));
+    const prunedAway = () => vi.waitFor(async () => expect(await left()).toBe(0), { timeout: 10_000 });
     await prunedAway();
     await insert(NOW);
     now += 2 * DAY;

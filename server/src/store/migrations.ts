@@ -201,6 +201,20 @@ const MIGRATIONS: readonly Migration[] = [
         await script(store, 'ALTER TABLE sessions ADD COLUMN last_used_at INTEGER');
     },
   },
+  {
+    // Claims of server processes that share one database (see sharedClaims.ts).
+    version: 3,
+    name: 'delivery claims in the rows',
+    async up(store) {
+      const columns: [string, string][] = [
+        ['claim', 'TEXT'],
+        ['claimed_at', 'INTEGER'],
+        ['sent_at', 'INTEGER'],
+      ];
+      for (const [column, type] of columns)
+        if (!(await hasColumn(store, 'deliveries', column))) await script(store, `ALTER TABLE deliveries ADD COLUMN ${column} ${type}`);
+    },
+  },
 ];
 
 /** Drops every table of the school, for a fresh start (a SQLite file is simply removed instead). */
