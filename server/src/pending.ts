@@ -335,8 +335,11 @@ export class PendingQueue {
     this.markScheduled = undefined;
     const marks = this.toMark.splice(0);
     if (!marks.length) return;
+    // Processes sharing the database mark each answer's copies on their own: one transaction over
+    // several answers would hold rows that another process's marks wait for, and the reverse.
+    const together = this.rows ? (work: () => Promise<void>) => work() : (work: () => Promise<void>) => this.db.transaction(work);
     try {
-      await this.db.transaction(async () => {
+      await together(async () => {
         for (const { claim, at } of marks) {
           const ids = this.db.dialect.inList('id', claim.ids);
           const mine = this.rows?.stillMine(claim.tag);

@@ -32,8 +32,10 @@ export class RowClaims {
   ): Promise<{ rows: T[]; tag: string }> {
     const free = this.free(now);
     return this.db.transaction(async () => {
+      // Rows another fetch is settling at this moment are left to it.
       await this.db.run(
-        'UPDATE deliveries SET delivered_at = sent_at WHERE session = ? AND delivered_at IS NULL AND sent_at IS NOT NULL AND sent_at <= ?',
+        `UPDATE deliveries SET delivered_at = sent_at WHERE id IN (SELECT id FROM deliveries
+           WHERE session = ? AND delivered_at IS NULL AND sent_at IS NOT NULL AND sent_at <= ? FOR UPDATE SKIP LOCKED)`,
         [session, now - this.confirmMs],
       );
       const rows = await this.db.all<T>(`${select.sql.replace('{free}', free.sql)} LIMIT ${limit} FOR UPDATE OF d SKIP LOCKED`, [
