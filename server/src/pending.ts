@@ -206,15 +206,11 @@ export class PendingQueue {
       const free = freeCopies(this.db, session, held);
       const filter = screenFilter(screen);
       const params = [...free.params, ...filter.params];
-      const select = `SELECT d.id, p.seq, p.type, p.tb_id, p.tb_id2, p.student, p.payload FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq`;
+      const columns = 'd.id, p.seq, p.type, p.tb_id, p.tb_id2, p.student, p.payload';
+      const select = `SELECT ${columns} FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq`;
       // The limit is written into the statement: bound as a parameter it cost more than the query.
       const { rows, tag } = this.rows
-        ? await this.rows.take<PendingRow>(
-            session,
-            now,
-            { sql: `${select} WHERE {free} AND ${free.sql}${filter.sql} ORDER BY d.seq`, params },
-            BATCH_LIMIT,
-          )
+        ? await this.rows.take<PendingRow>(session, now, columns, { sql: `${free.sql}${filter.sql}`, params }, BATCH_LIMIT)
         : {
             rows: await this.db.all<PendingRow>(`${select} WHERE ${free.sql}${filter.sql} ORDER BY d.seq LIMIT ${BATCH_LIMIT}`, params),
             tag: '',

@@ -23,35 +23,36 @@ export class RowClaims {
     private readonly claimMs: number,
   ) {}
 
-  /** Claims up to `limit` rows that `select` (over `deliveries AS d`, ordered, without its limit) picks among the free copies. */
-  take<T extends { id: number }>(
+  /**
+   * Claims up to `limit` of the session's copies that `where` (over `deliveries AS d` and
+   * `pending AS p`) picks among the free ones, oldest first, and answers `columns` of them. One
+   * statement: it first counts as delivered the copies whose answers have been out long enough.
+   */
+  async take<T>(
     session: string,
     now: number,
-    select: { sql: string; params: SqlParam[] },
+    columns: string,
+    where: { sql: string; params: SqlParam[] },
     limit: number,
   ): Promise<{ rows: T[]; tag: string }> {
     const free = this.free(now);
-    return this.db.transaction(async () => {
-      // Rows another fetch is settling at this moment are left to it.
-      await this.db.run(
-        `UPDATE deliveries SET delivered_at = sent_at WHERE id IN (SELECT id FROM deliveries
-           WHERE session = ? AND delivered_at IS NULL AND sent_at IS NOT NULL AND sent_at <= ? FOR UPDATE SKIP LOCKED)`,
-        [session, now - this.confirmMs],
-      );
-      const rows = await this.db.all<T>(`${select.sql.replace('{free}', free.sql)} LIMIT ${limit} FOR UPDATE OF d SKIP LOCKED`, [
-        ...free.params,
-        ...select.params,
-      ]);
-      const tag = `${this.owner}:${++this.serial}`;
-      if (rows.length) {
-        const ids = this.db.dialect.inList(
-          'id',
-          rows.map((r) => r.id),
-        );
-        await this.db.run(`UPDATE deliveries SET claim = ?, claimed_at = ?, sent_at = NULL WHERE ${ids.sql}`, [tag, now, ...ids.params]);
-      }
-      return { rows, tag };
-    });
+    const tag = `${this.owner}:${++this.serial}`;
+    // Copies that another fetch is settling or claiming at this moment are left to it (SKIP LOCKED).
+    const rows = await this.db.all<T>(
+      `WITH confirmed AS (
+         UPDATE deliveries SET delivered_at = sent_at WHERE id IN (SELECT id FROM deliveries
+           WHERE session = ? AND delivered_at IS NULL AND sent_at IS NOT NULL AND sent_at <= ? FOR UPDATE SKIP LOCKED)
+         RETURNING id),
+       picked AS (
+         SELECT d.id FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq
+         WHERE ${free.sql} AND ${where.sql} AND d.id NOT IN (SELECT id FROM confirmed)
+         ORDER BY d.seq LIMIT ${limit} FOR UPDATE OF d SKIP LOCKED),
+       claimed AS (
+         UPDATE deliveries SET claim = ?, claimed_at = ?, sent_at = NULL WHERE id IN (SELECT id FROM picked) RETURNING id, seq, session)
+       SELECT ${columns} FROM claimed AS d JOIN pending AS p ON p.seq = d.seq ORDER BY d.seq`,
+      [session, now - this.confirmMs, ...free.params, ...where.params, tag, now],
+    );
+    return { rows, tag };
   }
 
   /** The condition on `d` that leaves out the copies an answer of another fetch holds. */
