@@ -21,6 +21,7 @@ import { registerConsole } from './routes/console';
 import { registerFaults } from './routes/faults';
 import { registerPushStream } from './routes/pushStream';
 import { registerCors, registerStatic } from './routes/web';
+import { relayPushes } from './pushRelay';
 import { School } from './school';
 import { seedDemoSchool, seedLoadGuardians } from './seed';
 import type { ConnectionLimits } from './connections';
@@ -114,6 +115,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     ? new NativePushSender(db, { ...DEFAULT_NATIVE_PUSH, ...options.pushService }, options.pushTimers)
     : undefined;
   if (nativePush) school.push.setNativeSender((token, message) => nativePush.send(token, message));
+  const stopRelay = await relayPushes(db, school.push);
 
   // A request's query can hold a PIN or a key: the request log, when on, names the path alone.
   const logger = options.logger
@@ -154,6 +156,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     async close() {
       // Open push streams and requests held by a hang fault would keep the server from closing.
       await pruning.stop();
+      await stopRelay();
       await nativePush?.stop();
       await checkpoints?.stop();
       app.server.closeAllConnections();

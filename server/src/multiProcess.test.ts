@@ -64,4 +64,28 @@ describe.skipIf(!TEST_PG_URL)('two server processes on one database', () => {
     expect(twice).toEqual([]);
     expect(received.reduce((n, r) => n + r.size, 0)).toBe(RECORDS);
   }, 120_000);
+
+  it('passes a push published in one process to the stream that the other holds', async () => {
+    const first = await startTestServer();
+    servers.push(first);
+    const second = await startTestServer({ dataDir: path.dirname(first.school.media.root) });
+    servers.push(second);
+    const session = await second.signIn('35202-1234567-1', 101);
+    const ticket = await fetch(`${second.url}/push/ticket`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${session}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: 'web-101' }),
+    });
+    const abort = new AbortController();
+    const stream = await fetch(`${second.url}/push/stream?ticket=${((await ticket.json()) as { ticket: string }).ticket}`, {
+      signal: abort.signal,
+    });
+    const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
+    expect(new TextDecoder().decode((await reader.read()).value)).toContain('connected');
+    expect((await first.consoleCall('POST', 'publish', { kind: 'newAlbum', title: 'Sports day' })).status).toBe(200);
+    let text = '';
+    while (!text.includes('event: push')) text += new TextDecoder().decode((await reader.read()).value);
+    expect(text).toContain('"scrn":"gallery"');
+    abort.abort();
+  });
 });

@@ -48,7 +48,10 @@ export class PostgresStore implements Store {
   private readonly context = new AsyncLocalStorage<Open>();
   private readonly named = new Map<string, { name: string; text: string }>();
 
-  private constructor(readonly pool: pg.Pool) {}
+  private constructor(
+    readonly pool: pg.Pool,
+    private readonly settings: PostgresSettings,
+  ) {}
 
   static async open(settings: PostgresSettings): Promise<PostgresStore> {
     const schema = settings.schema === undefined ? undefined : checkedSchema(settings.schema);
@@ -69,7 +72,7 @@ export class PostgresStore implements Store {
     });
     // An idle connection that the server drops must not take the process down; the next query reconnects.
     pool.on('error', (error) => console.error('a PostgreSQL connection failed', error));
-    return new PostgresStore(pool);
+    return new PostgresStore(pool, settings);
   }
 
   private config(sql: string, params: Params): QueryConfig {
@@ -148,6 +151,27 @@ export class PostgresStore implements Store {
     } finally {
       holder.release();
     }
+  }
+
+  /** Channels are per schema: processes of other schools on the same database do not hear them. */
+  private channel(name: string): string {
+    return `${name}_${this.settings.schema ?? 'public'}`;
+  }
+
+  async notify(channel: string, payload: string): Promise<void> {
+    await this.pool.query('SELECT pg_notify($1, $2)', [this.channel(channel), payload]);
+  }
+
+  /** A connection of its own, outside the pool, holds the LISTEN. */
+  async listen(channel: string, listener: (payload: string) => void): Promise<() => Promise<void>> {
+    const client = new pg.Client({ connectionString: this.settings.url });
+    client.on('notification', (message) => {
+      if (message.payload !== undefined) listener(message.payload);
+    });
+    client.on('error', (error) => console.error('the PostgreSQL connection that listens for pushes failed', error));
+    await client.connect();
+    await client.query(`LISTEN ${this.channel(channel)}`);
+    return () => client.end();
   }
 
   async analyze(): Promise<void> {

@@ -33,6 +33,10 @@ export interface Store extends Query {
    * it, or with `skipIfBusy` gives up at once (false). One process alone always gets in.
    */
   exclusive(name: string, work: () => Promise<void>, skipIfBusy?: boolean): Promise<boolean>;
+  /** Tells every process listening on `channel` of this database; nobody else listens to a SQLite file. */
+  notify(channel: string, payload: string): Promise<void>;
+  /** Calls `listener` with each payload notified on `channel`, until the returned stop is called. */
+  listen(channel: string, listener: (payload: string) => void): Promise<() => Promise<void>>;
   /** Renews the planner's statistics after the tables grew or shrank. */
   analyze(): Promise<void>;
   close(): Promise<void>;

@@ -118,6 +118,13 @@ export class SqliteStore implements Store {
     return true;
   }
 
+  /** One process has the file: it tells itself directly, so there is nobody else to tell. */
+  async notify(): Promise<void> {}
+
+  async listen(): Promise<() => Promise<void>> {
+    return async () => undefined;
+  }
+
   analyze(): Promise<void> {
     return this.call(() => void this.db.pragma('optimize'));
   }
