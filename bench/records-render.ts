@@ -58,41 +58,41 @@ const EXAMS = 40;
 const EXAM_TNO_FROM = 100;
 
 /** Tops the child's records up to a full year of attendance and 200 diaries, one in four with a picture. */
-function seedYear(school: School): void {
+async function seedYear(school: School): Promise<void> {
   const { items, media } = school;
-  const attended = new Set(items.list('attendance', { student_id: CHILD.id }).map((a) => a.data.date_col));
+  const attended = new Set((await items.list('attendance', { student_id: CHILD.id })).map((a) => a.data.date_col));
   const year = schoolDays('2025-11-03', '2026-12-18').slice(-SCHOOL_YEAR_DAYS);
-  year.forEach((day, i) => {
-    if (attended.has(day)) return;
+  for (const [i, day] of year.entries()) {
+    if (attended.has(day)) continue;
     const status = i % 19 === 0 ? 2 : i % 23 === 0 ? 3 : 0;
-    items.put(
+    await items.put(
       'attendance',
       { date_col: day, remarks: status === 3 ? 'Family visit' : '', status, session_id: SESSION_ID },
       { student_id: CHILD.id, cls_id: CHILD.cls },
-      items.nextId('attendance'),
+      await items.nextId('attendance'),
     );
-  });
+  }
 
-  const seen = items.list('diary', { cls_id: CHILD.cls }).filter((d) => d.section_id === 0 || d.section_id === CHILD.section);
+  const seen = (await items.list('diary', { cls_id: CHILD.cls })).filter((d) => d.section_id === 0 || d.section_id === CHILD.section);
   const used = new Set(seen.map((d) => d.data.date));
   const days = schoolDays('2025-01-01', '2026-12-18')
     .filter((day) => !used.has(day))
     .slice(-(DIARIES - seen.length));
-  days.forEach((day, i) => {
-    const id = items.nextId('diary');
+  for (const [i, day] of days.entries()) {
+    const id = await items.nextId('diary');
     const img_path = i % 4 === 0 ? media.picture(`uploads/diary/bench-${id}.png`, id) : '';
     const diary = `Mathematics: Exercise ${(i % 12) + 1}.${(i % 4) + 1}, questions 1 to 10.<br>English: Read lesson ${(i % 20) + 1} and learn the new words.`;
-    items.put(
+    await items.put(
       'diary',
       { date: day, diary, img_path, name: img_path ? `diary_bench_${id}.png` : '' },
       { cls_id: CHILD.cls, section_id: CHILD.section },
       id,
     );
-  });
+  }
 }
 
 /** Gives the child 40 tests of every subject of the class, each with its compiled result. */
-function seedExams(school: School): void {
+async function seedExams(school: School): Promise<void> {
   const { items } = school;
   const subjects = subjectsOf(classById(CHILD.cls));
   const child = { studentId: CHILD.id, clsId: CHILD.cls, sectionId: CHILD.section };
@@ -102,15 +102,15 @@ function seedExams(school: School): void {
     for (const [i, subject] of subjects.entries()) {
       const mark = 10 + ((t * 7 + i * 3) % 16);
       obtained += mark;
-      putTestMark(items, {
+      await putTestMark(items, {
         ...child,
-        id: items.nextId('test'),
+        id: await items.nextId('test'),
         subjectId: subjectId(CHILD.cls, subject.u),
         obtained: mark,
         test: { tnoId, title: `Weekly Test ${t}`, date: '2026-09-01', tschId: 900 + t },
       });
     }
-    putCompiledTest(items, { ...child, id: items.nextId('com_test'), tnoId, obtained, total: TEST_MARKS * subjects.length });
+    await putCompiledTest(items, { ...child, id: await items.nextId('com_test'), tnoId, obtained, total: TEST_MARKS * subjects.length });
   }
 }
 
@@ -250,7 +250,7 @@ async function prepare(profile: string, url: string): Promise<void> {
     await page.getByTestId('login-cnic-toggle').click({ timeout: 60_000 });
     await page.getByTestId('login-cnic').pressSequentially(GUARDIAN.cnic.replace(/\D/g, ''));
     await page.getByTestId('login-submit').click();
-    await page.getByTestId(DASHBOARD_MARK).filter({ hasText: /\S/ }).waitFor({ timeout: 120_000 });
+    (await page.getByTestId(DASHBOARD_MARK)).filter({ hasText: /\S/ }).waitFor({ timeout: 120_000 });
     for (const screen of SCREENS) {
       await screenshotOnFailure(page, `${screen.route} (first visit)`, async () => {
         await page.getByTestId(screen.tile).click();
@@ -301,8 +301,8 @@ async function main(): Promise<void> {
       onSms: () => undefined,
       consolePassword: 'bench-console',
     });
-    seedYear(server.school);
-    seedExams(server.school);
+    await seedYear(server.school);
+    await seedExams(server.school);
     await prepare(profile.dir, server.url);
     // One untimed run fills the browser's caches, as an installed app's files are on the phone.
     await timedRun(profile.dir, server.url);

@@ -1,7 +1,8 @@
 // Security probe of the school server: starts it as deployed (bench/loadServer.ts --probe: the real
 // sign-in limits, a generated console password) on a throw-away data folder and attacks it over
 // loopback HTTP the way a stranger on the internet would. Prints `ok` or `FAULT` per check and exits
-// 1 on any fault. Run with `npx tsx bench/server-probe.ts`; it takes well under a minute.
+// 1 on any fault. Run with `npx tsx bench/server-probe.ts`; it takes well under a minute. With
+// SCHOOL_DATABASE_URL (and SCHOOL_DATABASE_SCHEMA) set it probes the server on PostgreSQL.
 //
 // The server counts sign-in and console tries per client address, which it takes from the socket.
 // Linux routes all of 127.0.0.0/8 to loopback, so requests bound to 127.0.0.2 and up come from other
@@ -381,7 +382,10 @@ function secretFiles(dataDir: string): { name: string; in: (raw: string) => bool
     { name: '/etc/passwd', in: (raw) => /root:[^:\n]*:0:0:/.test(raw) },
     { name: 'server-secret', in: (raw) => raw.includes(secret) },
     { name: 'console-password.txt', in: (raw) => raw.includes(password) },
-    { name: 'school.sqlite', in: (raw) => raw.includes('SQLite format 3') },
+    // On PostgreSQL (SCHOOL_DATABASE_URL) the data folder holds no database file.
+    ...(existsSync(path.join(dataDir, 'school.sqlite'))
+      ? [{ name: 'school.sqlite', in: (raw: string) => raw.includes('SQLite format 3') }]
+      : []),
   ];
 }
 

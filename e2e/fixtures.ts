@@ -6,6 +6,7 @@ import path from 'node:path';
 import { startServer, type RunningServer } from '../server/src/app';
 import type { FaultMode } from '../server/src/faults';
 import type { PushSubscriber } from '../server/src/push';
+import { SqliteStore } from '../server/src/store/sqlite';
 
 const WEB_DIR = path.join(__dirname, '..', 'dist', 'web');
 const CONSOLE_PASSWORD = 'browser-test-console';
@@ -52,11 +53,16 @@ interface ConsoleAnswer {
   body: unknown;
 }
 
-interface FeeBundle {
-  pending_monthly?: { balance: unknown }[];
-  due_one_time_fee?: { bal: unknown }[];
-  purchase?: { bal: unknown }[];
+/** The test server's SQLite file, read at once: the fixtures' reads are synchronous. */
+function sqliteOf(running: RunningServer): SqliteStore['db'] {
+  const { db } = running.school;
+  if (!(db instanceof SqliteStore)) throw new Error('the browser tests run the server on SQLite');
+  return db.db;
 }
+
+/** The open balance of each fee of the guardian's children, as the fee bundles list them (only those above 0). */
+const OPEN_FEES = `SELECT f.kind, f.data FROM items AS f JOIN items AS s ON s.kind = 'student' AND s.id = f.student_id
+  WHERE f.kind IN ('fee_monthly', 'fee_once', 'fee_purchase') AND s.guardian_id = ? AND s.active = 1`;
 
 interface OutboxEntry {
   mobile: string;
@@ -174,20 +180,11 @@ async function createSchool(dataDir: string): Promise<TestSchool & { close(): Pr
       return body.summary ?? '';
     },
     payableFee(guardianId) {
-      const bundles = current().school.records.feeBundles(guardianId) as FeeBundle[];
-      const rupees = (value: unknown): number => Math.trunc(Number(value));
-      return bundles.reduce(
-        (sum, b) =>
-          sum +
-          [
-            ...(b.pending_monthly ?? []).map((f) => f.balance),
-            ...(b.due_one_time_fee ?? []).map((f) => f.bal),
-            ...(b.purchase ?? []).map((f) => f.bal),
-          ]
-            .map(rupees)
-            .reduce((a, c) => a + c, 0),
-        0,
-      );
+      const fees = sqliteOf(current()).prepare(OPEN_FEES).all(guardianId) as { kind: string; data: string }[];
+      return fees
+        .map((f) => Number((JSON.parse(f.data) as Record<string, unknown>)[f.kind === 'fee_monthly' ? 'balance' : 'bal']))
+        .filter((balance) => balance > 0)
+        .reduce((sum, balance) => sum + Math.trunc(balance), 0);
     },
     pushDeliveries(scrn) {
       return current()
@@ -196,7 +193,7 @@ async function createSchool(dataDir: string): Promise<TestSchool & { close(): Pr
         .map((p) => p.delivered);
     },
     acks(refId) {
-      const row = current().school.db.prepare('SELECT COUNT(*) AS n FROM push_acks WHERE ref_id = ?').get(refId) as { n: number };
+      const row = sqliteOf(current()).prepare('SELECT COUNT(*) AS n FROM push_acks WHERE ref_id = ?').get(refId) as { n: number };
       return row.n;
     },
     async waitForPushListener() {

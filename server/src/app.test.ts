@@ -5,12 +5,16 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startServer } from './app';
 import { settingsFromEnv } from './config';
+import { dropTestDatabase, testDatabase } from './testDatabase';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'school-app-'));
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+afterAll(async () => {
+  rmSync(dataDir, { recursive: true, force: true });
+  await dropTestDatabase(dataDir);
+});
 
 async function albumTitles(reseed: boolean): Promise<{ titles: string[]; password: string }> {
-  const server = await startServer({ dataDir, port: 0, reseed, onSms: () => undefined });
+  const server = await startServer({ dataDir, ...testDatabase(dataDir), port: 0, reseed, onSms: () => undefined });
   try {
     const publish = await fetch(`${server.url}/console/api/publish`, {
       method: 'POST',
@@ -18,7 +22,7 @@ async function albumTitles(reseed: boolean): Promise<{ titles: string[]; passwor
       body: JSON.stringify({ kind: 'newAlbum', title: `Album ${Date.now()}` }),
     });
     expect(publish.status).toBe(200);
-    const albums = server.school.records.albums().map((a) => String(a.title));
+    const albums = (await server.school.records.albums()).map((a) => String(a.title));
     return { titles: albums, password: server.consolePassword };
   } finally {
     await server.close();
@@ -34,7 +38,7 @@ describe('data folder', () => {
       for (const round of [0, 1]) {
         const server = await startServer({ dataDir: folder, port: 0, onSms: () => undefined });
         try {
-          server.school.db.prepare("INSERT INTO attempts (kind, subject, at) VALUES ('x', 'y', 1)").run();
+          await server.school.db.run("INSERT INTO attempts (kind, subject, at) VALUES ('x', 'y', 1)");
           expect(modes()).toEqual(files.map((f) => [f, '600']));
           // A folder from before: the files as a default umask leaves them.
           if (round === 0) for (const f of files.slice(0, 3)) chmodSync(path.join(folder, f), 0o644);
@@ -63,7 +67,8 @@ describe('a data folder from before guardians had keys of their own', () => {
     try {
       await (await startServer({ dataDir: dir, port: 0, onSms: () => undefined })).close();
       const old = new Database(path.join(dir, 'school.sqlite'));
-      old.exec('DROP TABLE guardian_keys');
+      // A folder of that time had neither the table nor the record of the schema's steps.
+      old.exec('DROP TABLE guardian_keys; DROP TABLE schema_migrations');
       old.close();
 
       const server = await startServer({ dataDir: dir, port: 0, onSms: () => undefined });

@@ -6,7 +6,7 @@ import type { AuthSettings } from './auth';
 import { DEFAULT_AUTH } from './auth';
 import { startCheckpoints } from './checkpoints';
 import { consolePassword, DEFAULT_INST_ID, defaultApiKey, PROJECT_ROOT, serverSecret } from './config';
-import { isSeeded, openDatabase } from './db';
+import { isSeeded } from './db';
 import { Faults } from './faults';
 import { Media } from './media';
 import type { NativePushSettings, PushTimers } from './nativePush/sender';
@@ -21,13 +21,21 @@ import { registerConsole } from './routes/console';
 import { registerFaults } from './routes/faults';
 import { registerPushStream } from './routes/pushStream';
 import { registerCors, registerStatic } from './routes/web';
+import { relayPushes } from './pushRelay';
 import { School } from './school';
 import { seedDemoSchool, seedLoadGuardians } from './seed';
 import type { ConnectionLimits } from './connections';
 import { DEFAULT_CONNECTION_LIMITS, limitedServer } from './connections';
+import { openStore, SQLITE_FILE } from './store/open';
+import { SqliteStore } from './store/sqlite';
 
 export interface StartOptions {
+  /** Pictures, the server secret and the console password; the SQLite database too, without `databaseUrl`. */
   dataDir: string;
+  /** A PostgreSQL address: the data go there instead of the data folder's SQLite file. */
+  databaseUrl?: string;
+  /** The PostgreSQL schema of the data (made when missing). */
+  databaseSchema?: string;
   host?: string;
   /** 0 picks a free port. */
   port?: number;
@@ -73,14 +81,13 @@ export interface RunningServer {
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const dataDir = path.resolve(options.dataDir);
-  const dbFile = path.join(dataDir, 'school.sqlite');
   if (options.reseed) {
-    for (const name of ['school.sqlite', 'school.sqlite-wal', 'school.sqlite-shm', 'uploads']) {
+    for (const name of [SQLITE_FILE, `${SQLITE_FILE}-wal`, `${SQLITE_FILE}-shm`, 'uploads']) {
       rmSync(path.join(dataDir, name), { recursive: true, force: true });
     }
   }
   mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(dbFile);
+  const db = await openStore({ dataDir, databaseUrl: options.databaseUrl, databaseSchema: options.databaseSchema, fresh: options.reseed });
   const media = new Media(dataDir);
   const apiKey = options.apiKey ?? defaultApiKey();
   const instId = options.instId ?? DEFAULT_INST_ID;
@@ -95,17 +102,20 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     // A PIN in the terminal's log would outlive its validity; the demo's outbox shows it until then.
     onSms: options.onSms ?? ((mobile) => console.log(`[SMS to ${mobile}] a new PIN${auth.demo ? " (see the console's SMS outbox)" : ''}`)),
   });
-  if (!isSeeded(db)) seedDemoSchool(db, media);
-  const loadGuardians = options.loadGuardians ? seedLoadGuardians(db, options.loadGuardians) : [];
+  await school.auth.start();
+  if (!(await isSeeded(db))) await seedDemoSchool(db, media);
+  const loadGuardians = options.loadGuardians ? await seedLoadGuardians(db, options.loadGuardians) : [];
+  const sqlite = db instanceof SqliteStore ? db.db : undefined;
   // Seeding writes megabytes to the log; folding it in now spares the first request that cost.
-  db.pragma('wal_checkpoint(TRUNCATE)');
+  sqlite?.pragma('wal_checkpoint(TRUNCATE)');
   // Table statistics let the planner pick a scope index over reading a whole kind in id order.
-  db.pragma('optimize=0x10002');
+  sqlite?.pragma('optimize=0x10002');
   const password = consolePassword(dataDir, options.consolePassword ?? null);
   const nativePush = options.pushService
     ? new NativePushSender(db, { ...DEFAULT_NATIVE_PUSH, ...options.pushService }, options.pushTimers)
     : undefined;
   if (nativePush) school.push.setNativeSender((token, message) => nativePush.send(token, message));
+  const stopRelay = await relayPushes(db, school.push);
 
   // A request's query can hold a PIN or a key: the request log, when on, names the path alone.
   const logger = options.logger
@@ -128,7 +138,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ host, port: options.port ?? 0 });
-  const checkpoints = startCheckpoints(db);
+  const checkpoints = sqlite ? startCheckpoints(sqlite) : undefined;
   nativePush?.start();
   const pruning = startPruning(db, { ...DEFAULT_PRUNE, ...options.prune, sessionIdleMs: auth.sessionIdleMs }, school.now);
   const address = app.server.address();
@@ -145,13 +155,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     nativePush,
     async close() {
       // Open push streams and requests held by a hang fault would keep the server from closing.
-      pruning.stop();
+      await pruning.stop();
+      await stopRelay();
       await nativePush?.stop();
-      await checkpoints.stop();
+      await checkpoints?.stop();
       app.server.closeAllConnections();
       await app.close();
-      school.pending.markDelivered();
-      db.close();
+      await school.pending.stop();
+      await db.close();
     },
   };
 }

@@ -196,39 +196,43 @@ describe('strangers cannot lock the owner out', () => {
   const stranger = (address: string, i: number) => ({ address, push: `web-stranger-${address}-${i}` });
   const auth = () => server.school.auth;
   const mobileLogin = (caller: { address: string; push: string }) => auth().login(MOBILE, 0, caller, clock);
-  const newestPin = () => auth().outbox(clock)[0]?.pin ?? '';
+  const newestPin = async () => (await auth().outbox(clock))[0]?.pin ?? '';
   /** The refusals of wrong PINs from the caller. */
-  const wrongPins = (caller: { address: string; push: string }, count: number) =>
-    Array.from({ length: count }, () => auth().issueToken(101, wrong(newestPin()), caller, clock)).map((r) =>
-      'refused' in r ? r.refused : 'token',
-    );
+  const wrongPins = async (caller: { address: string; push: string }, count: number) => {
+    const refusals: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const r = await auth().issueToken(101, wrong(await newestPin()), caller, clock);
+      refusals.push('refused' in r ? r.refused : 'token');
+    }
+    return refusals;
+  };
 
   // Each attack runs between the owner's login and the owner's PIN, with the PIN the owner's login brought.
-  const attacks: [string, { signedInBefore: boolean }, () => void][] = [
+  const attacks: [string, { signedInBefore: boolean }, () => Promise<void>][] = [
     [
       'logins from several addresses that would use up the SMS of an unbound number',
       { signedInBefore: false },
-      () => {
-        for (let a = 0; a < 8; a++) for (let i = 0; i < 5; i++) mobileLogin(stranger(`10.9.0.${a}`, i));
+      async () => {
+        for (let a = 0; a < 8; a++) for (let i = 0; i < 5; i++) await mobileLogin(stranger(`10.9.0.${a}`, i));
       },
     ],
     [
       "getPin from the owner's address, which would replace the owner's PIN",
       { signedInBefore: false },
-      () => {
+      async () => {
         for (let i = 0; i < 3; i++) {
           clock += LIMITS.resendGapMs;
-          auth().resendPin(101, OWN_ADDRESS, clock);
+          await auth().resendPin(101, OWN_ADDRESS, clock);
         }
       },
     ],
     [
       "wrong PINs from the owner's address, from installations of their own",
       { signedInBefore: true },
-      () => {
+      async () => {
         for (let i = 0; i < 6; i++) {
-          mobileLogin(stranger(OWN_ADDRESS, i));
-          wrongPins(stranger(OWN_ADDRESS, i), LIMITS.pinTries);
+          await mobileLogin(stranger(OWN_ADDRESS, i));
+          await wrongPins(stranger(OWN_ADDRESS, i), LIMITS.pinTries);
         }
       },
     ],
@@ -239,17 +243,17 @@ describe('strangers cannot lock the owner out', () => {
       await server.signIn('35202-1234567-1', 101, owner.push);
       await server.consoleCall('POST', 'guardians/101/release', {});
     }
-    expect('guardian' in mobileLogin(owner)).toBe(true);
-    const pin = newestPin();
-    attack();
-    expect(mobileLogin(owner)).toEqual({ guardian: expect.objectContaining({ id: 101 }) });
-    expect(auth().issueToken(101, pin, owner, clock)).toMatchObject({ token: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect('guardian' in (await mobileLogin(owner))).toBe(true);
+    const pin = await newestPin();
+    await attack();
+    expect(await mobileLogin(owner)).toEqual({ guardian: expect.objectContaining({ id: 101 }) });
+    expect(await auth().issueToken(101, pin, owner, clock)).toMatchObject({ token: expect.stringMatching(/^[0-9a-f]{64}$/) });
   });
 
   it("costs the owner's phone a few SMS per PIN, whoever logs in from wherever", async () => {
     await fresh();
-    for (let a = 0; a < 20; a++) mobileLogin(stranger(`10.9.0.${a}`, 0));
-    expect(auth().outbox(clock)).toHaveLength(1);
+    for (let a = 0; a < 20; a++) await mobileLogin(stranger(`10.9.0.${a}`, 0));
+    expect(await auth().outbox(clock)).toHaveLength(1);
   });
 
   // A guesser logs in and tries a wrong PIN every 2 s for an hour: each try that the server checks,
@@ -265,8 +269,8 @@ describe('strangers cannot lock the owner out', () => {
     let checked = 0;
     for (let t = 0; clock - started < HOUR_MS; t++, clock += 2000) {
       const caller = callerAt(t);
-      mobileLogin(caller);
-      checked += wrongPins(caller, 1).filter((r) => r === 'wrong_pin').length;
+      await mobileLogin(caller);
+      checked += (await wrongPins(caller, 1)).filter((r) => r === 'wrong_pin').length;
     }
     expect(checked).toBeLessThan(40);
   });
@@ -383,7 +387,7 @@ describe('PINs at rest', () => {
     await fresh();
     await login(MOBILE);
     const pin = await lastPin();
-    const stored = server.school.db.prepare('SELECT pin_hash FROM sign_ins').get() as { pin_hash: string };
+    const stored = (await server.school.db.one('SELECT pin_hash FROM sign_ins')) as { pin_hash: string };
     expect(stored.pin_hash).toMatch(/^[0-9a-f]{64}$/);
     expect(stored.pin_hash).not.toBe(createHash('sha256').update(pin).digest('hex'));
     clock += DEFAULT_AUTH.loginValidityMs + 1;
@@ -398,6 +402,6 @@ describe('PINs at rest', () => {
     expect((await login(MOBILE)).status).toBe(200);
     expect(sent).toHaveLength(1);
     expect((await server.consoleCall('GET', 'outbox')).body).toEqual([]);
-    expect(server.school.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 });
+    expect(await server.school.db.one('SELECT COUNT(*) AS n FROM sms_outbox')).toEqual({ n: 0 });
   });
 });

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { Db } from './db';
+import type Database from 'better-sqlite3';
 
 /**
  * The checkpointer's thread: a connection of its own that folds the log into the database on a
@@ -24,7 +24,7 @@ parentPort.on('message', () => {
  * on the server's own thread a pass held up the requests of its moment by 15–30 ms under load.
  * Should the thread fail, the passes go on from a timer here, so the log never grows unchecked.
  */
-export function startCheckpoints(db: Db, everyMs = 250): { stop(): Promise<void> } {
+export function startCheckpoints(db: Database.Database, everyMs = 250): { stop(): Promise<void> } {
   db.pragma('wal_autocheckpoint = 0');
   let timer: NodeJS.Timeout | undefined;
   const inThread = (): void => {

@@ -11,6 +11,10 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** A PostgreSQL address (never logged: it may carry a password); without it the data folder's SQLite file. */
+  databaseUrl: string | undefined;
+  /** The PostgreSQL schema that holds the school's tables; the connection's default without it. */
+  databaseSchema: string | undefined;
   apiKey: string;
   instId: number;
   /** Null: generated at first start and kept in the data folder. */
@@ -72,6 +76,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     host: env.SCHOOL_HOST || '127.0.0.1',
     port,
     dataDir: path.resolve(env.SCHOOL_DATA_DIR || DEFAULT_DATA_DIR),
+    databaseUrl: env.SCHOOL_DATABASE_URL || undefined,
+    databaseSchema: env.SCHOOL_DATABASE_SCHEMA || undefined,
     apiKey: env.SCHOOL_API_KEY || defaultApiKey(env),
     instId,
     consolePassword: env.SCHOOL_CONSOLE_PASSWORD || null,

@@ -3,7 +3,6 @@
 // key, so an app that sends the wrong one is refused.
 import { randomInt } from 'node:crypto';
 import type { Db } from './db';
-import { statement } from './db';
 
 const KEY_LENGTH = 14;
 // Letters and digits travel unchanged in a query string, whatever the client's encoding.
@@ -16,16 +15,18 @@ function newKey(apiKey: string): string {
   }
 }
 
-export function guardianKey(db: Db, guardianId: number): string | undefined {
-  const row = statement(db, 'SELECT key FROM guardian_keys WHERE guardian_id = ?').get(guardianId) as { key: string } | undefined;
-  return row?.key;
+export async function guardianKey(db: Db, guardianId: number): Promise<string | undefined> {
+  return (await db.one<{ key: string }>('SELECT key FROM guardian_keys WHERE guardian_id = ?', [guardianId]))?.key;
 }
 
 /** The guardian's key, made at the first sign-in: an app learns it only from a first-load answer. */
-export function issueGuardianKey(db: Db, guardianId: number, apiKey: string): string {
-  const kept = guardianKey(db, guardianId);
+export async function issueGuardianKey(db: Db, guardianId: number, apiKey: string): Promise<string> {
+  const kept = await guardianKey(db, guardianId);
   if (kept !== undefined) return kept;
-  const key = newKey(apiKey);
-  statement(db, 'INSERT INTO guardian_keys (guardian_id, key) VALUES (?, ?)').run(guardianId, key);
-  return key;
+  // Two first loads at once both make a key; the first one stored is the guardian's.
+  await db.run('INSERT INTO guardian_keys (guardian_id, key) VALUES (?, ?) ON CONFLICT (guardian_id) DO NOTHING', [
+    guardianId,
+    newKey(apiKey),
+  ]);
+  return (await guardianKey(db, guardianId)) as string;
 }

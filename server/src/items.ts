@@ -1,6 +1,4 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
-import { statement } from './db';
 
 export type Json = Record<string, unknown>;
 
@@ -81,7 +79,7 @@ function whereClause(where: Where): { sql: string; params: number[] } {
     if (column !== 'id' && !(SCOPE_COLUMNS as readonly string[]).includes(column)) throw new Error(`bad column ${column}`);
     if (Array.isArray(value)) {
       if (value.length === 0) {
-        parts.push('0');
+        parts.push('1 = 0');
         continue;
       }
       parts.push(`${column} IN (${value.map(() => '?').join(',')})`);
@@ -98,83 +96,82 @@ function whereClause(where: Where): { sql: string; params: number[] } {
 export class Items {
   constructor(private readonly db: Db) {}
 
-  private prepare(sql: string): Statement {
-    return statement(this.db, sql);
-  }
-
-  list(kind: Kind, where: Where = {}): Item[] {
+  async list(kind: Kind, where: Where = {}): Promise<Item[]> {
     const { sql, params } = whereClause(where);
-    const rows = this.prepare(
+    const rows = await this.db.all<ItemRow>(
       `SELECT id, guardian_id, student_id, cls_id, section_id, campus_id, ref_id, active, data FROM items WHERE kind = ?${sql} ORDER BY id`,
-    ).all(kind, ...params) as ItemRow[];
+      [kind, ...params],
+    );
     return rows.map(toItem);
   }
 
   /** The guardians of the matching records, each once and in id order, without reading the documents. */
-  guardianIds(kind: Kind, where: Where = {}): number[] {
+  async guardianIds(kind: Kind, where: Where = {}): Promise<number[]> {
     const { sql, params } = whereClause(where);
-    const rows = this.prepare(
-      `SELECT DISTINCT guardian_id AS id FROM items WHERE kind = ? AND guardian_id IS NOT NULL${sql} ORDER BY guardian_id`,
-    ).all(kind, ...params) as { id: number }[];
+    const rows = await this.db.all<{ id: number }>(
+      `SELECT DISTINCT guardian_id AS id FROM items WHERE kind = ? AND guardian_id IS NOT NULL${sql} ORDER BY id`,
+      [kind, ...params],
+    );
     return rows.map((r) => r.id);
   }
 
-  get(kind: Kind, id: number): Item | undefined {
-    return this.list(kind, { id })[0];
+  async get(kind: Kind, id: number): Promise<Item | undefined> {
+    return (await this.list(kind, { id }))[0];
   }
 
-  nextId(kind: Kind, floor = 1): number {
-    const row = this.prepare('SELECT MAX(id) AS max FROM items WHERE kind = ?').get(kind) as { max: number | null };
-    return Math.max((row.max ?? 0) + 1, floor);
+  async nextId(kind: Kind, floor = 1): Promise<number> {
+    const row = await this.db.one<{ max: number | null }>('SELECT MAX(id) AS max FROM items WHERE kind = ?', [kind]);
+    return Math.max((row?.max ?? 0) + 1, floor);
   }
 
   /** Stores a record under `id` (a new one when omitted) and returns the id. */
-  put(kind: Kind, data: Json, scope: Scope = {}, id?: number): number {
-    const itemId = id ?? this.nextId(kind);
-    this.prepare(
+  async put(kind: Kind, data: Json, scope: Scope = {}, id?: number): Promise<number> {
+    const itemId = id ?? (await this.nextId(kind));
+    await this.db.run(
       `INSERT INTO items (kind, id, guardian_id, student_id, cls_id, section_id, campus_id, ref_id, active, data)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (kind, id) DO UPDATE SET guardian_id = excluded.guardian_id, student_id = excluded.student_id,
            cls_id = excluded.cls_id, section_id = excluded.section_id, campus_id = excluded.campus_id,
            ref_id = excluded.ref_id, active = excluded.active, data = excluded.data`,
-    ).run(
-      kind,
-      itemId,
-      scope.guardian_id ?? null,
-      scope.student_id ?? null,
-      scope.cls_id ?? null,
-      scope.section_id ?? null,
-      scope.campus_id ?? null,
-      scope.ref_id ?? null,
-      scope.active ?? 1,
-      JSON.stringify(data),
+      [
+        kind,
+        itemId,
+        scope.guardian_id ?? null,
+        scope.student_id ?? null,
+        scope.cls_id ?? null,
+        scope.section_id ?? null,
+        scope.campus_id ?? null,
+        scope.ref_id ?? null,
+        scope.active ?? 1,
+        JSON.stringify(data),
+      ],
     );
     return itemId;
   }
 
   /** Replaces the document of an existing record, keeping its scope. */
-  setData(kind: Kind, id: number, data: Json): void {
-    this.prepare('UPDATE items SET data = ? WHERE kind = ? AND id = ?').run(JSON.stringify(data), kind, id);
+  async setData(kind: Kind, id: number, data: Json): Promise<void> {
+    await this.db.run('UPDATE items SET data = ? WHERE kind = ? AND id = ?', [JSON.stringify(data), kind, id]);
   }
 
-  setActive(kind: Kind, id: number, active: boolean): void {
-    this.prepare('UPDATE items SET active = ? WHERE kind = ? AND id = ?').run(active ? 1 : 0, kind, id);
+  async setActive(kind: Kind, id: number, active: boolean): Promise<void> {
+    await this.db.run('UPDATE items SET active = ? WHERE kind = ? AND id = ?', [active ? 1 : 0, kind, id]);
   }
 
-  remove(kind: Kind, where: Where): number {
+  async remove(kind: Kind, where: Where): Promise<number> {
     const { sql, params } = whereClause(where);
-    return this.prepare(`DELETE FROM items WHERE kind = ?${sql}`).run(kind, ...params).changes;
+    return (await this.db.run(`DELETE FROM items WHERE kind = ?${sql}`, [kind, ...params])).changes;
   }
 }
 
-export function getSetting<T>(db: Db, key: string, fallback: T): T {
-  const row = statement(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+export async function getSetting<T>(db: Db, key: string, fallback: T): Promise<T> {
+  const row = await db.one<{ value: string }>('SELECT value FROM settings WHERE key = ?', [key]);
   return row ? (JSON.parse(row.value) as T) : fallback;
 }
 
-export function setSetting(db: Db, key: string, value: unknown): void {
-  statement(db, 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
+export async function setSetting(db: Db, key: string, value: unknown): Promise<void> {
+  await db.run('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [
     key,
     JSON.stringify(value),
-  );
+  ]);
 }

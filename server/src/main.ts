@@ -7,6 +7,8 @@ async function main(): Promise<void> {
   const reseed = process.argv.includes('--reseed');
   const server = await startServer({
     dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    databaseSchema: settings.databaseSchema,
     host: settings.host,
     port: settings.port,
     apiKey: settings.apiKey,

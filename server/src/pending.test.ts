@@ -4,7 +4,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './db';
+import { SqliteStore } from './store/sqlite';
+import { migrate } from './store/migrations';
 import { CONFIRM_MS, PendingQueue } from './pending';
 import type { TestServer } from './testServer';
 import { startTestServer } from './testServer';
@@ -121,9 +122,9 @@ describe('pending delivery', () => {
 
 describe('answers that do not get out', () => {
   // Bigger than the loopback socket buffers can hold (up to 32 MB on receive), so the answer cannot finish.
-  const queueLarge = (count: number, s: TestServer = server) => {
+  const queueLarge = async (count: number, s: TestServer = server) => {
     for (let i = 0; i < count; i++)
-      s.school.pending.queue([101], () => ({ type: 'newAlbum', tb_id: i, payload: 'x'.repeat(400_000) }), s.school.now());
+      await s.school.pending.queue([101], () => ({ type: 'newAlbum', tb_id: i, payload: 'x'.repeat(400_000) }), s.school.now());
   };
   const openClaims = (s: TestServer = server) => s.school.pending.claimed();
 
@@ -142,7 +143,7 @@ describe('answers that do not get out', () => {
   }
 
   it('hands a batch out again when the client drops the connection mid-answer', async () => {
-    queueLarge(200);
+    await queueLarge(200);
     const socket = stalledFetch(server, token);
     await until(() => openClaims() === 200);
     socket.destroy();
@@ -183,13 +184,13 @@ describe('answers that do not get out', () => {
   ] as const)('sends %i records again after a client dropped the line at %i bytes (%s)', async (count, bytes, end) => {
     const payload = 'x'.repeat(5_000);
     for (let i = 0; i < count; i++)
-      server.school.pending.queue([101], () => ({ type: 'newAlbum', tb_id: i, payload }), server.school.now());
+      await server.school.pending.queue([101], () => ({ type: 'newAlbum', tb_id: i, payload }), server.school.now());
     await droppedFetch(bytes, end);
     // The next fetch comes at once, on a new connection: it cannot show that the dropped answer arrived.
     const res = await server.get('getPendNotisApiTwoFour', { gdn_id: 101, ty: '' }, token);
     expect((res.body as [Record_[]])[0].map((r) => r.tb_id)).toEqual(Array.from({ length: count }, (_, i) => i));
     expect(await fetchBatch()).toEqual([]);
-    expect(server.school.pending.undelivered(101)).toBe(0);
+    expect(await server.school.pending.undelivered(101)).toBe(0);
   });
 
   it('keeps a batch that a stopping server was still sending for the next start', async () => {
@@ -197,7 +198,7 @@ describe('answers that do not get out', () => {
     try {
       const first = await startTestServer({ dataDir });
       const session = await first.signIn('35202-1234567-1', 101);
-      queueLarge(200, first);
+      await queueLarge(200, first);
       stalledFetch(first, session);
       await until(() => openClaims(first) === 200);
       await first.stop();
@@ -216,21 +217,22 @@ describe('answers that do not get out', () => {
 });
 
 describe('claims', () => {
-  it('leaves copies that a later answer claimed again with that answer when the stale one ends', () => {
-    const db = openDatabase(':memory:');
-    db.prepare("INSERT INTO sessions (token_hash, guardian_id, created_at) VALUES ('s', 101, 0)").run();
+  it('leaves copies that a later answer claimed again with that answer when the stale one ends', async () => {
+    const db = SqliteStore.open(':memory:');
+    await migrate(db);
+    await db.run("INSERT INTO sessions (token_hash, guardian_id, created_at) VALUES ('s', 101, 0)");
     const queue = new PendingQueue(db);
-    queue.queue([101], () => ({ type: 'newAlbum', tb_id: 1 }), 0);
-    const stale = queue.batch('s', 1_000);
-    expect(queue.batch('s', 1_001).ids).toEqual([]);
+    await queue.queue([101], () => ({ type: 'newAlbum', tb_id: 1 }), 0);
+    const stale = await queue.batch('s', 1_000);
+    expect((await queue.batch('s', 1_001)).ids).toEqual([]);
     // Two minutes on, an answer that neither finished nor failed no longer holds its copies.
-    const again = queue.batch('s', 1_000 + 2 * 60_000 + 1);
+    const again = await queue.batch('s', 1_000 + 2 * 60_000 + 1);
     expect(again.ids).toEqual(stale.ids);
     queue.release(stale);
-    expect(queue.batch('s', 1_000 + 2 * 60_000 + 2).ids).toEqual([]);
+    expect((await queue.batch('s', 1_000 + 2 * 60_000 + 2)).ids).toEqual([]);
     queue.delivered(again, 1_000 + 2 * 60_000 + 3);
-    queue.markDelivered();
-    expect([queue.claimed(), queue.undelivered(101)]).toEqual([0, 0]);
-    db.close();
+    await queue.markDelivered();
+    expect([queue.claimed(), await queue.undelivered(101)]).toEqual([0, 0]);
+    await db.close();
   });
 });

@@ -1,6 +1,7 @@
 import type { Db } from './db';
+import { RowClaims } from './sharedClaims';
+import type { SqlParam } from './store/query';
 import type { Json } from './items';
-import { statement } from './db';
 
 type Watch = (event: 'close', listener: (hadError: boolean) => void) => unknown;
 
@@ -31,6 +32,8 @@ export interface Claim {
   kind: string;
   ids: number[];
   claimedAt: number;
+  /** The claim's name in the rows, when processes share the database. */
+  tag: string;
 }
 
 interface PendingRow {
@@ -97,11 +100,12 @@ function screenFilter(screen: ScreenCheck | undefined): { sql: string; params: s
 }
 
 /** The condition that picks the session's open copies that no answer on its way holds. */
-function freeCopies(session: string, held: ReadonlyMap<number, number>): { sql: string; params: (string | number)[] } {
+function freeCopies(db: Db, session: string, held: ReadonlyMap<number, number>): { sql: string; params: SqlParam[] } {
   const open = 'd.session = ? AND d.delivered_at IS NULL';
   // Nearly always nothing is held, and the list would cost every fetch a pass over it.
   if (!held.size) return { sql: open, params: [session] };
-  return { sql: `${open} AND d.id NOT IN (SELECT value FROM json_each(?))`, params: [session, JSON.stringify([...held.keys()])] };
+  const notHeld = db.dialect.notInList('d.id', [...held.keys()]);
+  return { sql: `${open} AND ${notHeld.sql}`, params: [session, ...notHeld.params] };
 }
 
 /** An answer written out in full, with the connection it went on. */
@@ -130,35 +134,51 @@ export class PendingQueue {
   /** Per session, the answers written out in full that no later fetch has shown to have arrived. */
   private readonly sent = new Map<string, SentAnswer[]>();
   private markScheduled: NodeJS.Immediate | undefined;
+  /** Per session, the fetch under way: the next one of the session waits for it, so no two carry a copy. */
+  private readonly fetching = new Map<string, Promise<unknown>>();
 
-  constructor(private readonly db: Db) {}
+  /** Claims in the rows, for processes that share the database; one process alone keeps them in memory. */
+  private readonly rows: RowClaims | undefined;
+
+  constructor(private readonly db: Db) {
+    this.rows = db.dialect.name === 'postgres' ? new RowClaims(db, CONFIRM_MS, CLAIM_MS) : undefined;
+  }
 
   /** One notification per guardian, its content built for each, all in one transaction (the caller's if open). */
-  queue(guardianIds: readonly number[], build: (guardianId: number) => PendingInput, now: number): void {
-    const insert = statement(
-      this.db,
-      'INSERT INTO pending (guardian_id, type, tb_id, tb_id2, student, payload, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    const fanOut = statement(this.db, 'INSERT INTO deliveries (session, seq) SELECT token_hash, ? FROM sessions WHERE guardian_id = ?');
-    const write = (): void => {
+  queue(guardianIds: readonly number[], build: (guardianId: number) => PendingInput | Promise<PendingInput>, now: number): Promise<void> {
+    return this.db.transaction(async () => {
       for (const guardianId of guardianIds) {
-        const input = build(guardianId);
-        const { lastInsertRowid } = insert.run(
-          guardianId,
-          input.type,
-          input.tb_id ?? 0,
-          input.tb_id2 ?? 0,
-          input.student ? JSON.stringify(input.student) : null,
-          input.payload === undefined ? null : JSON.stringify(input.payload),
-          now,
+        const input = await build(guardianId);
+        const row = await this.db.one<{ seq: number }>(
+          'INSERT INTO pending (guardian_id, type, tb_id, tb_id2, student, payload, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING seq',
+          [
+            guardianId,
+            input.type,
+            input.tb_id ?? 0,
+            input.tb_id2 ?? 0,
+            input.student ? JSON.stringify(input.student) : null,
+            input.payload === undefined ? null : JSON.stringify(input.payload),
+            now,
+          ],
         );
-        fanOut.run(lastInsertRowid, guardianId);
+        await this.db.run('INSERT INTO deliveries (session, seq) SELECT token_hash, ? FROM sessions WHERE guardian_id = ?', [
+          row?.seq ?? null,
+          guardianId,
+        ]);
       }
-    };
-    // Inside the caller's transaction a nested one would be a savepoint, which copies every page it
-    // touches: for a thousand guardians that doubled the time the event loop stood still.
-    if (this.db.inTransaction) write();
-    else this.db.transaction(write)();
+    });
+  }
+
+  /** Runs the session's fetches one after another. */
+  private inTurn<T>(session: string, fetch: () => Promise<T>): Promise<T> {
+    const before = this.fetching.get(session) ?? Promise.resolve();
+    const turn = before.then(fetch, fetch);
+    const settled = turn.catch(() => undefined);
+    this.fetching.set(session, settled);
+    void settled.then(() => {
+      if (this.fetching.get(session) === settled) this.fetching.delete(session);
+    });
+    return turn;
   }
 
   /** The session's held copies, stale claims (an answer neither finished nor failed) let go. */
@@ -170,8 +190,8 @@ export class PendingQueue {
 
   /**
    * Claims the session's open notifications, oldest first, so two racing fetches of one session
-   * never carry the same record. Only this connection writes, and it reads both statements
-   * within one turn of the event loop, so they agree without a transaction.
+   * never carry the same record: the session's fetches take turns, and each holds its copies
+   * before the next one reads.
    */
   private take(
     session: string,
@@ -179,39 +199,51 @@ export class PendingQueue {
     kind: string,
     connection: object | null,
     screen?: ScreenCheck,
-  ): { records: PendingRecord[]; payloads: unknown[]; remaining: number; ids: number[] } {
-    this.settleSent(session, kind, now, connection);
-    const held = this.heldBy(session, now);
-    const free = freeCopies(session, held);
-    const filter = screenFilter(screen);
-    const params = [...free.params, ...filter.params];
-    // The limit is written into the statement: bound as a parameter it cost more than the query.
-    const select = statement(
-      this.db,
-      `SELECT d.id, p.seq, p.type, p.tb_id, p.tb_id2, p.student, p.payload FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq
-       WHERE ${free.sql}${filter.sql} ORDER BY d.seq LIMIT ${BATCH_LIMIT}`,
-    );
-    const count = statement(
-      this.db,
-      `SELECT COUNT(*) AS n FROM deliveries AS d${screen ? ' JOIN pending AS p ON p.seq = d.seq' : ''} WHERE ${free.sql}${filter.sql}`,
-    );
-    const rows = select.all(...params) as PendingRow[];
-    for (const row of rows) held.set(row.id, now);
-    if (held.size) this.held.set(session, held);
-    else this.held.delete(session);
-    const { n } = count.get(...params) as { n: number };
-    return {
-      records: rows.map((r) => ({
-        id: r.seq,
-        type: r.type,
-        tb_id: r.tb_id,
-        tb_id2: r.tb_id2,
-        ...(r.student ? { student: JSON.parse(r.student) as Json } : {}),
-      })),
-      payloads: rows.map((r) => (r.payload === null ? null : (JSON.parse(r.payload) as unknown))),
-      remaining: n - rows.length,
-      ids: rows.map((r) => r.id),
-    };
+  ): Promise<{ records: PendingRecord[]; payloads: unknown[]; remaining: number; ids: number[]; tag: string }> {
+    return this.inTurn(session, async () => {
+      await this.settleSent(session, kind, now, connection);
+      const held = this.heldBy(session, now);
+      const free = freeCopies(this.db, session, held);
+      const filter = screenFilter(screen);
+      const params = [...free.params, ...filter.params];
+      const columns = 'd.id, p.seq, p.type, p.tb_id, p.tb_id2, p.student, p.payload';
+      const select = `SELECT ${columns} FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq`;
+      // The limit is written into the statement: bound as a parameter it cost more than the query.
+      const { rows, tag } = this.rows
+        ? await this.rows.take<PendingRow>(session, now, columns, { sql: `${free.sql}${filter.sql}`, params }, BATCH_LIMIT)
+        : {
+            rows: await this.db.all<PendingRow>(`${select} WHERE ${free.sql}${filter.sql} ORDER BY d.seq LIMIT ${BATCH_LIMIT}`, params),
+            tag: '',
+          };
+      for (const row of rows) held.set(row.id, now);
+      if (held.size) this.held.set(session, held);
+      else this.held.delete(session);
+      const unclaimed = this.rows?.free(now);
+      const n =
+        rows.length < BATCH_LIMIT
+          ? rows.length
+          : ((
+              await this.db.one<{ n: number }>(
+                `SELECT COUNT(*) AS n FROM deliveries AS d${screen ? ' JOIN pending AS p ON p.seq = d.seq' : ''} WHERE ${
+                  unclaimed ? `${unclaimed.sql} AND ` : ''
+                }${free.sql}${filter.sql}`,
+                [...(unclaimed?.params ?? []), ...params],
+              )
+            )?.n ?? 0);
+      return {
+        tag,
+        records: rows.map((r) => ({
+          id: r.seq,
+          type: r.type,
+          tb_id: r.tb_id,
+          tb_id2: r.tb_id2,
+          ...(r.student ? { student: JSON.parse(r.student) as Json } : {}),
+        })),
+        payloads: rows.map((r) => (r.payload === null ? null : (JSON.parse(r.payload) as unknown))),
+        remaining: n - rows.length,
+        ids: rows.map((r) => r.id),
+      };
+    });
   }
 
   /**
@@ -219,10 +251,11 @@ export class PendingQueue {
    * the others of the same kind are let go, so that this fetch carries their records again. An
    * answer to a screen stays with that screen: the change feed would apply its records a second time.
    */
-  private settleSent(session: string, kind: string, now: number, connection: object | null): void {
+  private async settleSent(session: string, kind: string, now: number, connection: object | null): Promise<void> {
     const answers = this.sent.get(session);
     if (!answers) return;
     const waiting: SentAnswer[] = [];
+    const letGo: Claim[] = [];
     for (const answer of answers) {
       const arrived = (connection !== null && connection === answer.connection) || now - answer.at >= CONFIRM_MS;
       if (!arrived && answer.claim.kind !== kind) {
@@ -231,25 +264,30 @@ export class PendingQueue {
       }
       answer.unwatch();
       if (arrived) this.toMark.push({ claim: answer.claim, at: answer.at });
-      else this.release(answer.claim);
+      else letGo.push(answer.claim);
     }
     if (waiting.length) this.sent.set(session, waiting);
     else this.sent.delete(session);
-    this.markDelivered();
+    // This fetch carries them again, so they are let go before it reads.
+    for (const claim of letGo) {
+      this.forget(claim);
+      if (claim.ids.length) await this.rows?.release(claim.tag);
+    }
+    await this.markDelivered();
   }
 
-  batch(session: string, now: number, connection: object | null = null): Claim {
-    const { records, payloads, remaining, ids } = this.take(session, now, '', connection);
-    return { batch: [records, payloads, records.length ? 1 : 0, { remaining }], ids, session, kind: '', claimedAt: now };
+  async batch(session: string, now: number, connection: object | null = null): Promise<Claim> {
+    const { records, payloads, remaining, ids, tag } = await this.take(session, now, '', connection);
+    return { batch: [records, payloads, records.length ? 1 : 0, { remaining }], ids, session, kind: '', claimedAt: now, tag };
   }
 
   /** A screen's own check; a screen or key that applies nothing gets an empty batch with status 0. */
-  screenBatch(session: string, scrn: string, scrnId: number, now: number, connection: object | null = null): Claim {
+  async screenBatch(session: string, scrn: string, scrnId: number, now: number, connection: object | null = null): Promise<Claim> {
     const kind = `${scrn}:${scrnId}`;
     const screen = SCREEN_TYPES[kind];
-    if (!screen) return { batch: [[], [], 0, { remaining: 0 }], ids: [], session, kind, claimedAt: now };
-    const { records, payloads, remaining, ids } = this.take(session, now, kind, connection, screen);
-    return { batch: [records, payloads, records.length ? screen.status : 0, { remaining }], ids, session, kind, claimedAt: now };
+    if (!screen) return { batch: [[], [], 0, { remaining: 0 }], ids: [], session, kind, claimedAt: now, tag: '' };
+    const { records, payloads, remaining, ids, tag } = await this.take(session, now, kind, connection, screen);
+    return { batch: [records, payloads, records.length ? screen.status : 0, { remaining }], ids, session, kind, claimedAt: now, tag };
   }
 
   /**
@@ -258,9 +296,11 @@ export class PendingQueue {
    * them go at once. Without a connection to tell by, they are marked with the others of this turn.
    */
   delivered(claim: Claim, now: number, connection?: { once: Watch; off: Watch }): void {
+    const rows = this.rows;
+    if (rows && claim.ids.length) this.beforeNextFetch(claim.session, () => rows.sent(claim.tag, now), 'an answer was not stamped as sent');
     if (!connection) {
       this.toMark.push({ claim, at: now });
-      this.markScheduled ??= setImmediate(() => this.markDelivered());
+      this.markScheduled ??= setImmediate(() => void this.markDelivered());
       return;
     }
     const onClose = (hadError: boolean): void => {
@@ -286,16 +326,26 @@ export class PendingQueue {
    * Writes the deliveries waiting to be marked, then lets their copies go. Should the write fail,
    * the copies are open again: a record handed out twice is better than one lost.
    */
-  markDelivered(): void {
+  async markDelivered(): Promise<void> {
     clearImmediate(this.markScheduled);
     this.markScheduled = undefined;
     const marks = this.toMark.splice(0);
     if (!marks.length) return;
-    const mark = statement(this.db, 'UPDATE deliveries SET delivered_at = ? WHERE id = ?');
+    // Processes sharing the database mark each answer's copies on their own: one transaction over
+    // several answers would hold rows that another process's marks wait for, and the reverse.
+    const together = this.rows ? (work: () => Promise<void>) => work() : (work: () => Promise<void>) => this.db.transaction(work);
     try {
-      this.db.transaction(() => {
-        for (const { claim, at } of marks) for (const id of claim.ids) mark.run(at, id);
-      })();
+      await together(async () => {
+        for (const { claim, at } of marks) {
+          const ids = this.db.dialect.inList('id', claim.ids);
+          const mine = this.rows?.stillMine(claim.tag);
+          await this.db.run(`UPDATE deliveries SET delivered_at = ? WHERE ${ids.sql}${mine ? ` AND ${mine.sql}` : ''}`, [
+            at,
+            ...ids.params,
+            ...(mine?.params ?? []),
+          ]);
+        }
+      });
     } catch (error) {
       console.error('deliveries not marked; their records go out again', error);
     } finally {
@@ -308,10 +358,29 @@ export class PendingQueue {
    * that a later answer claimed again (this one having gone stale) stays with that answer.
    */
   release(claim: Claim): void {
+    const rows = this.rows;
+    if (rows && claim.ids.length)
+      this.beforeNextFetch(claim.session, () => rows.release(claim.tag), 'copies were not let go; they are free again in 2 minutes');
+    this.forget(claim);
+  }
+
+  /** Lets go of the claim's copies in memory. */
+  private forget(claim: Claim): void {
     const held = this.held.get(claim.session);
     if (!held) return;
     for (const id of claim.ids) if (held.get(id) === claim.claimedAt) held.delete(id);
     if (held.size === 0) this.held.delete(claim.session);
+  }
+
+  /** Marks what has been delivered and lets go of every other claim: the server stops. */
+  async stop(): Promise<void> {
+    await this.markDelivered();
+    await this.rows?.releaseAll();
+  }
+
+  /** A write about the session's claims, done before its next fetch reads them. */
+  private beforeNextFetch(session: string, write: () => Promise<void>, failure: string): void {
+    this.inTurn(session, write).catch((error: unknown) => console.error(failure, error));
   }
 
   /** Copies that answers on their way hold, over all sessions. */
@@ -322,12 +391,11 @@ export class PendingQueue {
   }
 
   /** Open copies over all sessions of the guardian. */
-  undelivered(guardianId: number): number {
-    return (
-      statement(
-        this.db,
-        'SELECT COUNT(*) AS n FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq WHERE p.guardian_id = ? AND d.delivered_at IS NULL',
-      ).get(guardianId) as { n: number }
-    ).n;
+  async undelivered(guardianId: number): Promise<number> {
+    const row = await this.db.one<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq WHERE p.guardian_id = ? AND d.delivered_at IS NULL',
+      [guardianId],
+    );
+    return row?.n ?? 0;
   }
 }

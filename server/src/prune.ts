@@ -1,5 +1,4 @@
 import type { Db } from './db';
-import { statement } from './db';
 
 const DAY_MS = 24 * 60 * 60_000;
 
@@ -81,7 +80,7 @@ const RULES: readonly Rule[] = [
       'devices',
       'id',
       `id IN (SELECT id FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY guardian_id ORDER BY created_at DESC, id DESC) AS n
-        FROM devices WHERE guardian_id IS NOT NULL) WHERE n > ?)`,
+        FROM devices WHERE guardian_id IS NOT NULL) AS ranked WHERE n > ?)`,
     ),
     params: (_now, s) => [s.devicesPerGuardian],
   },
@@ -91,38 +90,45 @@ const RULES: readonly Rule[] = [
 export type PruneCounts = Record<string, number>;
 
 /** Removes what no answer, limit or sign-in needs any more. Rules run in order: sessions before their copies, copies before their notifications. */
-export function prune(db: Db, settings: PruneSettings, now: number): PruneCounts {
+export async function prune(db: Db, settings: PruneSettings, now: number): Promise<PruneCounts> {
   // Sessions from before last use was recorded count as used when first seen here, as sessionOwner counts them.
-  statement(db, 'UPDATE sessions SET last_used_at = ? WHERE last_used_at IS NULL').run(now);
+  await db.run('UPDATE sessions SET last_used_at = ? WHERE last_used_at IS NULL', [now]);
   const counts: PruneCounts = {};
   for (const rule of RULES) {
-    const stmt = statement(db, rule.sql);
     const params = rule.params(now, settings);
     let removed = 0;
     for (let i = 0; i < MAX_SLICES; i++) {
-      const { changes } = stmt.run(...params);
+      const { changes } = await db.run(rule.sql, params);
       removed += changes;
       if (changes < SLICE) break;
     }
     counts[rule.name] = removed;
   }
   // The tables have shrunk or grown since the statistics were taken: the planner's are renewed.
-  db.pragma('optimize');
+  await db.analyze();
   return counts;
 }
 
-/** Prunes now and then every `intervalMs` until stopped; the timer never keeps the process alive. */
-export function startPruning(db: Db, settings: PruneSettings, now: () => number): { stop(): void } {
+/**
+ * Prunes now and then every `intervalMs` until stopped; the timer never keeps the process alive.
+ * Of several server processes on one database, one prunes at a time; the others skip that round.
+ * `stop` waits for a run under way, which still needs the database.
+ */
+export function startPruning(db: Db, settings: PruneSettings, now: () => number): { stop(): Promise<void> } {
+  let running: Promise<unknown> = Promise.resolve();
   const run = (): void => {
-    try {
-      prune(db, settings, now());
-    } catch (error) {
+    running = db
+      .exclusive('prune', async () => void (await prune(db, settings, now())), true)
       // A failed run leaves rows for the next one; it must not take the server down.
-      console.error('pruning failed', error);
-    }
+      .catch((error: unknown) => console.error('pruning failed', error));
   };
   run();
   const timer = setInterval(run, settings.intervalMs);
   timer.unref();
-  return { stop: () => clearInterval(timer) };
+  return {
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
 }

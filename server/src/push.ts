@@ -23,10 +23,32 @@ export class PushHub {
   private readonly outbox: { tokens: readonly string[]; message: PushMessage }[] = [];
   private readonly recent: { token: string; message: PushMessage; at: number; delivered: boolean }[] = [];
 
+  /** Passes pushes on to the other server processes of the database, for the streams they hold. */
+  private relay: ((tokens: readonly string[], message: PushMessage) => void) | undefined;
+
   constructor(private nativeSender: NativePushSender = () => undefined) {}
 
   setNativeSender(sender: NativePushSender): void {
     this.nativeSender = sender;
+  }
+
+  setRelay(relay: (tokens: readonly string[], message: PushMessage) => void): void {
+    this.relay = relay;
+  }
+
+  /** A push that another process passed on: only to the streams open here. */
+  deliverRelayed(tokens: readonly string[], message: PushMessage): void {
+    for (const token of tokens) {
+      const subscribers = this.streams.get(token);
+      if (!subscribers?.size) continue;
+      for (const s of subscribers) s.send(message);
+      this.note(token, message, true);
+    }
+  }
+
+  private note(token: string, message: PushMessage, delivered: boolean): void {
+    this.recent.unshift({ token, message, at: Date.now(), delivered });
+    this.recent.length = Math.min(this.recent.length, 50);
   }
 
   subscribe(token: string, subscriber: PushSubscriber): () => void {
@@ -40,16 +62,18 @@ export class PushHub {
   }
 
   send(tokens: readonly string[], message: PushMessage): void {
+    const elsewhere: string[] = [];
     for (const token of tokens) {
       const subscribers = this.streams.get(token);
       if (subscribers?.size) {
         for (const s of subscribers) s.send(message);
-      } else if (!token.startsWith('web-')) {
-        this.nativeSender(token, message);
+      } else {
+        elsewhere.push(token);
+        if (!token.startsWith('web-')) this.nativeSender(token, message);
       }
-      this.recent.unshift({ token, message, at: Date.now(), delivered: Boolean(subscribers?.size) });
-      this.recent.length = Math.min(this.recent.length, 50);
+      this.note(token, message, Boolean(subscribers?.size));
     }
+    if (elsewhere.length) this.relay?.(elsewhere, message);
   }
 
   /**

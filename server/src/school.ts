@@ -75,29 +75,37 @@ export class School {
     this.auth = new Auth(this.db, SCHOOL_NAME, options.secret, options.onSms ?? (() => undefined), options.auth);
   }
 
-  guardiansOf(audience: Audience): number[] {
+  async guardiansOf(audience: Audience): Promise<number[]> {
     if (audience.guardianId !== undefined) return [audience.guardianId];
-    const active = new Set(activeGuardianIds(this.db));
+    const active = new Set(await activeGuardianIds(this.db));
     const where = {
       active: 1,
       ...(audience.studentId !== undefined ? { id: audience.studentId } : {}),
       ...(audience.clsId !== undefined ? { cls_id: audience.clsId } : {}),
       ...(audience.sectionId !== undefined ? { section_id: audience.sectionId } : {}),
     };
-    return this.items.guardianIds('student', where).filter((id) => active.has(id));
+    return (await this.items.guardianIds('student', where)).filter((id) => active.has(id));
   }
 
   /** Queues a notification for each guardian (its payload built per guardian) and pushes `scrn`. */
-  notify(guardianIds: readonly number[], build: (guardianId: number) => PendingInput, scrn: string, body: string): void {
-    this.pending.queue(guardianIds, build, this.now());
-    this.pushToEach(guardianIds, { title: SCHOOL_NAME, body, data: { scrn, msgContent: null } });
+  async notify(
+    guardianIds: readonly number[],
+    build: (guardianId: number) => PendingInput | Promise<PendingInput>,
+    scrn: string,
+    body: string,
+  ): Promise<void> {
+    await this.pending.queue(guardianIds, build, this.now());
+    await this.pushToEach(guardianIds, { title: SCHOOL_NAME, body, data: { scrn, msgContent: null } });
   }
 
-  pushToEach(guardianIds: readonly number[], message: PushMessage): void {
-    const tokens = pushTokensByGuardian(this.db, guardianIds);
-    this.push.sendSoon(
-      guardianIds.map((id) => tokens.get(id) ?? []),
-      message,
+  async pushToEach(guardianIds: readonly number[], message: PushMessage): Promise<void> {
+    const tokens = await pushTokensByGuardian(this.db, guardianIds);
+    // An app that fetches on the push must find the change: it goes out once the change is committed.
+    this.db.afterCommit(() =>
+      this.push.sendSoon(
+        guardianIds.map((id) => tokens.get(id) ?? []),
+        message,
+      ),
     );
   }
 

@@ -1,7 +1,6 @@
 // Records that both the seed and the console's publications write: one shape for each, so a
 // student enrolled from the console looks exactly like a seeded one.
 import type { Db } from './db';
-import { statement } from './db';
 import type { Items, Json, Scope } from './items';
 import type { Media } from './media';
 import type { PictureKind } from './schoolModel';
@@ -21,8 +20,8 @@ export interface NewStudent {
   sectionId: number;
 }
 
-export function putStudent(items: Items, s: NewStudent): void {
-  items.put(
+export async function putStudent(items: Items, s: NewStudent): Promise<void> {
+  await items.put(
     'student',
     {
       name: s.name,
@@ -47,11 +46,11 @@ export interface NewMonthlyFee {
   scholarship?: number;
 }
 
-export function putMonthlyFee(items: Items, fee: NewMonthlyFee): void {
+export async function putMonthlyFee(items: Items, fee: NewMonthlyFee): Promise<void> {
   const paid = fee.paid ?? 0;
   const scholarship = fee.scholarship ?? 0;
   const balance = fee.amount - scholarship - paid;
-  items.put(
+  await items.put(
     'fee_monthly',
     {
       month_year: fee.month,
@@ -68,24 +67,38 @@ export function putMonthlyFee(items: Items, fee: NewMonthlyFee): void {
 }
 
 /** A timetable or lesson plan picture for the campus, a class or a section (its scope). */
-export function putPicture(items: Items, media: Media, kind: PictureKind, id: number, scope: Scope, note: string, variant: number): void {
+export async function putPicture(
+  items: Items,
+  media: Media,
+  kind: PictureKind,
+  id: number,
+  scope: Scope,
+  note: string,
+  variant: number,
+): Promise<void> {
   const folder = PICTURE_FOLDER[kind];
   const path = media.picture(`uploads/${folder}/${id}.png`, variant, 480, 320);
-  items.put(kind, { note, path, name: `${folder}_${id}.png` }, { campus_id: CAMPUS_ID, ...scope }, id);
+  await items.put(kind, { note, path, name: `${folder}_${id}.png` }, { campus_id: CAMPUS_ID, ...scope }, id);
 }
 
 /** Stores a message from the school and returns its document. */
-export function putMessage(items: Items, media: Media, chatId: number, msg: string, withPicture: boolean, createdAt: string): Json {
+export async function putMessage(
+  items: Items,
+  media: Media,
+  chatId: number,
+  msg: string,
+  withPicture: boolean,
+  createdAt: string,
+): Promise<Json> {
   const path = withPicture ? media.picture(`uploads/chat/${chatId}.png`, chatId) : '';
   const data = { msg, gp: '1', type: 1, path, name: withPicture ? `chat_${chatId}.png` : '', created_at: createdAt };
-  items.put('message', data, {}, chatId);
+  await items.put('message', data, {}, chatId);
   return data;
 }
 
 /** Puts the message in each guardian's feed; an edited message goes in again, so apps past the old entry fetch it. */
-export function addToChatFeed(db: Db, guardianIds: Iterable<number>, chatId: number): void {
-  const insert = statement(db, 'INSERT INTO chat_feed (guardian_id, chat_id) VALUES (?, ?)');
-  for (const guardianId of guardianIds) insert.run(guardianId, chatId);
+export async function addToChatFeed(db: Db, guardianIds: Iterable<number>, chatId: number): Promise<void> {
+  for (const guardianId of guardianIds) await db.run('INSERT INTO chat_feed (guardian_id, chat_id) VALUES (?, ?)', [guardianId, chatId]);
 }
 
 /** Whose result it is: the student, and the class and section it was written in. */
@@ -110,10 +123,10 @@ export interface TestMark extends ResultOf {
 }
 
 /** One subject's mark in a test, out of TEST_MARKS. */
-export function putTestMark(items: Items, m: TestMark): void {
+export async function putTestMark(items: Items, m: TestMark): Promise<void> {
   const p = percent(m.obtained, TEST_MARKS);
   const positions = m.positions ?? NO_POSITIONS;
-  items.put(
+  await items.put(
     'test',
     {
       cmt: m.comment ?? '',
@@ -144,10 +157,10 @@ export interface CompiledTest extends ResultOf {
 }
 
 /** A student's whole test: the marks of every subject sat, added up. */
-export function putCompiledTest(items: Items, c: CompiledTest): void {
+export async function putCompiledTest(items: Items, c: CompiledTest): Promise<void> {
   const p = percent(c.obtained, c.total);
   const positions = c.positions ?? NO_POSITIONS;
-  items.put(
+  await items.put(
     'com_test',
     {
       remarks: '',
@@ -176,9 +189,9 @@ export interface TermMark extends ResultOf {
 }
 
 /** One subject's mark in a term examination, out of 100. */
-export function putTermMark(items: Items, m: TermMark): void {
+export async function putTermMark(items: Items, m: TermMark): Promise<void> {
   const positions = m.positions ?? NO_POSITIONS;
-  items.put(
+  await items.put(
     'term',
     {
       remarks: '',
@@ -211,10 +224,10 @@ export interface CompiledTerm extends ResultOf {
 }
 
 /** A student's whole term examination, with the school's remarks. */
-export function putCompiledTerm(items: Items, c: CompiledTerm): void {
+export async function putCompiledTerm(items: Items, c: CompiledTerm): Promise<void> {
   const p = percent(c.obtained, c.total);
   const positions = c.positions ?? NO_POSITIONS;
-  items.put(
+  await items.put(
     'com_term',
     {
       remarks: c.remarks ?? '',

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { RunningServer, StartOptions } from './app';
 import { startServer } from './app';
+import { dropTestDatabase, testDatabase } from './testDatabase';
 
 export const CONSOLE_PASSWORD = 'console-test-password';
 
@@ -36,6 +37,7 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
   const dataDir = mkdtempSync(path.join(tmpdir(), 'school-test-'));
   const server = await startServer({
     dataDir,
+    ...testDatabase(options.dataDir ?? dataDir),
     port: 0,
     consolePassword: CONSOLE_PASSWORD,
     onSms: () => undefined,
@@ -79,6 +81,7 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
     async stop() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
+      await dropTestDatabase(dataDir);
     },
   };
 }

@@ -67,13 +67,13 @@ describe('pushes through the push service', () => {
   it('reach 1,000 guardians with two tokens each, every token once per publication and in order, in chunks of at most 100', async () => {
     await start({ loadGuardians: 1_000 });
     const tokens = server.loadGuardians.flatMap((g) => [token(`${g.id}a`), token(`${g.id}b`)]);
-    server.loadGuardians.forEach((g, i) => {
-      recordPushToken(server.school.db, tokens[2 * i] ?? '', { guardianId: g.id, session: `test-${g.id}` }, 1);
-      recordPushToken(server.school.db, tokens[2 * i + 1] ?? '', { guardianId: g.id, session: `test-${g.id}` }, 2);
-    });
+    for (const [i, g] of server.loadGuardians.entries()) {
+      await recordPushToken(server.school.db, tokens[2 * i] ?? '', { guardianId: g.id, session: `test-${g.id}` }, 1);
+      await recordPushToken(server.school.db, tokens[2 * i + 1] ?? '', { guardianId: g.id, session: `test-${g.id}` }, 2);
+    }
 
-    publish(server.school, 'chatMsg', { msg: 'first' });
-    publish(server.school, 'chatMsg', { msg: 'second' });
+    await publish(server.school, 'chatMsg', { msg: 'first' });
+    await publish(server.school, 'chatMsg', { msg: 'second' });
     await until(() => standIn.accepted.length >= 2 * tokens.length && server.nativePush?.waiting() === 0, 'every push and its ticket');
 
     expect(tokens.filter((t) => scrnsTo(t).join() !== 'first,second')).toEqual([]);
@@ -91,15 +91,15 @@ describe('pushes through the push service', () => {
     ['in the ticket', 'unregisteredAtSend'],
   ] as const)('drop a token the service answers DeviceNotRegistered for %s, and keep the other', async (_, where) => {
     await start();
-    recordPushToken(server.school.db, token('gone'), { guardianId: FAROOQ.id, session: `test-${FAROOQ.id}` }, 1);
-    recordPushToken(server.school.db, token('kept'), { guardianId: FAROOQ.id, session: `test-${FAROOQ.id}` }, 2);
+    await recordPushToken(server.school.db, token('gone'), { guardianId: FAROOQ.id, session: `test-${FAROOQ.id}` }, 1);
+    await recordPushToken(server.school.db, token('kept'), { guardianId: FAROOQ.id, session: `test-${FAROOQ.id}` }, 2);
     standIn[where].add(token('gone'));
 
-    publish(server.school, 'fee', { student_id: FAROOQ.student, paid: 100 });
+    await publish(server.school, 'fee', { student_id: FAROOQ.student, paid: 100 });
     await until(() => lastPush(token('kept'))?.state === 'sent' && lastPush(token('gone'))?.state !== 'queued', 'the tickets');
     await server.nativePush?.pollReceipts();
 
-    expect(pushTokensOf(server.school.db, FAROOQ.id)).toEqual([token('kept')]);
+    expect(await pushTokensOf(server.school.db, FAROOQ.id)).toEqual([token('kept')]);
     expect(lastPush(token('gone'))).toMatchObject({ state: 'failed', error: 'DeviceNotRegistered' });
     const guardians = (await server.consoleCall('GET', 'guardians')).body as { id: number; push_tokens: unknown[] }[];
     expect(guardians.find((g) => g.id === FAROOQ.id)?.push_tokens).toEqual([
@@ -109,11 +109,11 @@ describe('pushes through the push service', () => {
 
   it('retry a send the service answers 500, after the back-off, keeping the order of the token', async () => {
     await start();
-    recordPushToken(server.school.db, token('phone'), { guardianId: FAROOQ.id, session: `test-${FAROOQ.id}` }, 1);
+    await recordPushToken(server.school.db, token('phone'), { guardianId: FAROOQ.id, session: `test-${FAROOQ.id}` }, 1);
     standIn.nextAnswers.push(500);
 
-    publish(server.school, 'chatMsg', { msg: 'one', guardian_id: FAROOQ.id });
-    publish(server.school, 'chatMsg', { msg: 'two', guardian_id: FAROOQ.id });
+    await publish(server.school, 'chatMsg', { msg: 'one', guardian_id: FAROOQ.id });
+    await publish(server.school, 'chatMsg', { msg: 'two', guardian_id: FAROOQ.id });
     await until(() => lastPush(token('phone'))?.state === 'retrying', 'the failed send');
     expect(standIn.accepted).toEqual([]);
 
@@ -128,7 +128,7 @@ describe('pushes through the push service', () => {
     const session = await server.signIn(FAROOQ.cnic, FAROOQ.id, token('phone'));
     standIn.nextAnswers.push('hang', 'hang', 'hang');
 
-    publish(server.school, 'fee', { student_id: FAROOQ.student, paid: 100 });
+    await publish(server.school, 'fee', { student_id: FAROOQ.student, paid: 100 });
     for (const [tries, wait] of [
       [1, 1_000],
       [2, 2_000],
@@ -146,14 +146,14 @@ describe('pushes through the push service', () => {
 
   it('send the access token, and do not retry when the service refuses it', async () => {
     await start({}, 'project-access-token');
-    recordPushToken(server.school.db, token('phone'), { guardianId: FAROOQ.id, session: `test-${FAROOQ.id}` }, 1);
-    publish(server.school, 'chatMsg', { msg: 'signed', guardian_id: FAROOQ.id });
+    await recordPushToken(server.school.db, token('phone'), { guardianId: FAROOQ.id, session: `test-${FAROOQ.id}` }, 1);
+    await publish(server.school, 'chatMsg', { msg: 'signed', guardian_id: FAROOQ.id });
     await until(() => lastPush(token('phone'))?.state === 'sent', 'the push');
 
     await server.stop();
     server = await startTestServer({ pushService: { url: standIn.url, accessToken: 'a-wrong-token' }, pushTimers: timers });
-    recordPushToken(server.school.db, token('phone'), { guardianId: FAROOQ.id, session: `test-${FAROOQ.id}` }, 1);
-    publish(server.school, 'chatMsg', { msg: 'refused', guardian_id: FAROOQ.id });
+    await recordPushToken(server.school.db, token('phone'), { guardianId: FAROOQ.id, session: `test-${FAROOQ.id}` }, 1);
+    await publish(server.school, 'chatMsg', { msg: 'refused', guardian_id: FAROOQ.id });
     await until(() => lastPush(token('phone'))?.state === 'given up', 'the refusal');
     expect(scrnsTo(token('phone'))).toEqual(['signed']);
   });

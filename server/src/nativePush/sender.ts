@@ -167,11 +167,11 @@ export class NativePushSender {
         continue;
       }
       if (this.stopped) return;
-      for (const [id, receipt] of Object.entries(receipts)) this.takeReceipt(id, receipt);
+      for (const [id, receipt] of Object.entries(receipts)) await this.takeReceipt(id, receipt);
     }
   }
 
-  private takeReceipt(id: string, receipt: ExpoPushReceipt): void {
+  private async takeReceipt(id: string, receipt: ExpoPushReceipt): Promise<void> {
     const ticket = this.tickets.get(id);
     if (!ticket) return;
     this.tickets.delete(id);
@@ -181,7 +181,7 @@ export class NativePushSender {
       last.state = error ? 'failed' : 'receipt ok';
       if (error) last.error = error;
     }
-    if (receipt.status === 'error' && receipt.details?.error === 'DeviceNotRegistered') this.dropToken(ticket.token);
+    if (receipt.status === 'error' && receipt.details?.error === 'DeviceNotRegistered') await this.dropToken(ticket.token);
   }
 
   private queueRound(): void {
@@ -259,7 +259,7 @@ export class NativePushSender {
     }
     const word = ticket.details?.error;
     if (word === 'DeviceNotRegistered') {
-      this.dropToken(token);
+      void this.dropToken(token);
       this.record(token, item.message, { state: 'failed', tries: item.tries, error: word });
     } else if (word === 'MessageRateExceeded') {
       this.retryOrGiveUp(token, queue, item, word, true);
@@ -297,10 +297,10 @@ export class NativePushSender {
     else if (this.queues.get(token) === queue) this.queues.delete(token);
   }
 
-  private dropToken(token: string): void {
-    removePushToken(this.db, token);
+  private async dropToken(token: string): Promise<void> {
     // Its later pushes are in the change feed too; the phone gets them when the app opens.
     this.queues.delete(token);
+    await removePushToken(this.db, token).catch((error: unknown) => console.error('[push] a token that reaches no device was kept', error));
   }
 
   private record(token: string, message: PushMessage, state: Omit<LastPush, 'scrn' | 'body' | 'at'>): void {

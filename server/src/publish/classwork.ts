@@ -12,15 +12,15 @@ export const subjs: Publication = {
   kind: 'subjs',
   title: 'Add a subject to a class',
   fields: [CLASS_ID, SUBJECT],
-  run(school, values) {
+  async run(school, values) {
     const clsId = num(values, 'cls_id');
-    existing(school, 'class', clsId, 'class');
+    await existing(school, 'class', clsId, 'class');
     const u = num(values, 'subject');
-    const template = school.items.list('subject').find((s) => s.ref_id === u);
+    const template = (await school.items.list('subject')).find((s) => s.ref_id === u);
     if (!template) throw new PublishError(`no subject ${u}`);
-    const count = school.items.list('subject', { cls_id: clsId }).length;
-    school.items.put('subject', { ...template.data, seq: count + 1 }, { cls_id: clsId, ref_id: u }, subjectId(clsId, u));
-    return queueFor(school, { clsId }, { type: 'subjs', scrn: 'subjs', body: 'The subjects have changed' });
+    const count = (await school.items.list('subject', { cls_id: clsId })).length;
+    await school.items.put('subject', { ...template.data, seq: count + 1 }, { cls_id: clsId, ref_id: u }, subjectId(clsId, u));
+    return await queueFor(school, { clsId }, { type: 'subjs', scrn: 'subjs', body: 'The subjects have changed' });
   },
 };
 
@@ -34,24 +34,24 @@ export const hwStd: Publication = {
     { name: 'diary', label: 'Diary ("<br>" for a line break)', type: 'longtext', required: true },
     { name: 'picture', label: 'With a picture (yes/no)', type: 'text' },
   ],
-  run(school, values) {
+  async run(school, values) {
     const clsId = num(values, 'cls_id');
     const sectionId = num(values, 'section_id');
-    if (sectionId !== 0) sectionOfClass(school, clsId, sectionId);
-    else existing(school, 'class', clsId, 'class');
+    if (sectionId !== 0) await sectionOfClass(school, clsId, sectionId);
+    else await existing(school, 'class', clsId, 'class');
     const date = today(school);
-    const same = school.items.list('diary', { cls_id: clsId, section_id: sectionId }).find((d) => d.data.date === date);
-    const id = same?.id ?? school.items.nextId('diary');
+    const same = (await school.items.list('diary', { cls_id: clsId, section_id: sectionId })).find((d) => d.data.date === date);
+    const id = same?.id ?? (await school.items.nextId('diary'));
     // A new file name each time: the app keeps the picture it downloaded under the old one.
     const stamp = school.now();
     const img_path = yes(values, 'picture') ? school.media.picture(`uploads/diary/${id}-${stamp}.png`, id + 7) : '';
-    school.items.put(
+    await school.items.put(
       'diary',
       { date, diary: text(values, 'diary'), img_path, name: img_path ? `diary_${id}_${stamp}.png` : '' },
       { cls_id: clsId, section_id: sectionId },
       id,
     );
     const audience: Audience = sectionId === 0 ? { clsId } : { sectionId };
-    return queueFor(school, audience, { type: 'hwStd', scrn: 'hwStd', body: 'New homework has been posted' });
+    return await queueFor(school, audience, { type: 'hwStd', scrn: 'hwStd', body: 'New homework has been posted' });
   },
 };

@@ -22,7 +22,7 @@ export interface CollectionDefinition {
   item: 'album' | 'playlist' | 'video';
   /** What the app stores for one record. */
   record(school: School, item: Item): unknown;
-  create: Step & { fields: FormField[]; put(school: School, values: Values, id: number): void };
+  create: Step & { fields: FormField[]; put(school: School, values: Values, id: number): Promise<void> };
   /** Text fields that a change may give; the ones left empty keep their value. */
   update?: Step & { editable: FormField[] };
   /** Records that belong to it through their `ref_id` and go with it. */
@@ -44,11 +44,12 @@ export function collection(definition: CollectionDefinition): Collection {
     required: true,
   };
   const notice = (step: Step, id: number) => ({ type: step.kind, scrn: step.scrn ?? step.kind, body: step.body, tb_id: id });
-  const published = (school: School, step: Step, id: number): string => {
-    const record = definition.record(school, existing(school, definition.item, id, definition.item));
+  const published = async (school: School, step: Step, id: number): Promise<string> => {
+    const record = await definition.record(school, await existing(school, definition.item, id, definition.item));
     return queueForAll(school, notice(step, id), () => record);
   };
-  const named = (school: School, values: Values) => existing(school, definition.item, num(values, idField.name), definition.item);
+  const named = (school: School, values: Values): Promise<Item> =>
+    existing(school, definition.item, num(values, idField.name), definition.item);
 
   const { create, update, remove } = definition;
   const publications = {
@@ -56,32 +57,32 @@ export function collection(definition: CollectionDefinition): Collection {
       kind: create.kind,
       title: create.title,
       fields: create.fields,
-      run(school, values) {
-        const id = school.items.nextId(definition.item);
-        create.put(school, values, id);
-        return published(school, create, id);
+      async run(school, values) {
+        const id = await school.items.nextId(definition.item);
+        await create.put(school, values, id);
+        return await published(school, create, id);
       },
     },
     update: update && {
       kind: update.kind,
       title: update.title,
       fields: [idField, ...update.editable],
-      run(school, values) {
-        const item = named(school, values);
+      async run(school, values) {
+        const item = await named(school, values);
         const edits = Object.fromEntries(update.editable.map((f) => [f.name, optText(values, f.name) ?? item.data[f.name]]));
-        school.items.setData(definition.item, item.id, { ...item.data, ...edits });
-        return published(school, update, item.id);
+        await school.items.setData(definition.item, item.id, { ...item.data, ...edits });
+        return await published(school, update, item.id);
       },
     },
     remove: {
       kind: remove.kind,
       title: remove.title,
       fields: [idField],
-      run(school, values) {
-        const { id } = named(school, values);
-        if (remove.children) school.items.remove(remove.children, { ref_id: id });
-        school.items.remove(definition.item, { id });
-        return queueForAll(school, notice(remove, id));
+      async run(school, values) {
+        const { id } = await named(school, values);
+        if (remove.children) await school.items.remove(remove.children, { ref_id: id });
+        await school.items.remove(definition.item, { id });
+        return await queueForAll(school, notice(remove, id));
       },
     },
   } satisfies Record<string, Publication | undefined>;

@@ -19,21 +19,26 @@ type Payload = (guardianId: number) => unknown;
 const NO_PAYLOAD: Payload = () => undefined;
 
 /** Queues the notice for these guardians, its payload built per guardian; returns the summary. */
-export function queueTo(school: School, guardianIds: readonly number[], notice: Notice, payload: Payload = NO_PAYLOAD): string {
+export async function queueTo(
+  school: School,
+  guardianIds: readonly number[],
+  notice: Notice,
+  payload: Payload = NO_PAYLOAD,
+): Promise<string> {
   const { type, scrn, body, tb_id, tb_id2 } = notice;
-  school.notify(guardianIds, (g) => ({ type, tb_id, tb_id2, payload: payload(g) }), scrn, body);
+  await school.notify(guardianIds, async (g) => ({ type, tb_id, tb_id2, payload: await payload(g) }), scrn, body);
   return `${type} queued for ${guardianIds.length} guardian(s)`;
 }
 
-export const queueFor = (school: School, audience: Audience, notice: Notice, payload?: Payload): string =>
-  queueTo(school, school.guardiansOf(audience), notice, payload);
+export const queueFor = async (school: School, audience: Audience, notice: Notice, payload?: Payload): Promise<string> =>
+  queueTo(school, await school.guardiansOf(audience), notice, payload);
 
 /** Every guardian with an active child. */
-export const queueForAll = (school: School, notice: Notice, payload?: Payload): string => queueFor(school, {}, notice, payload);
+export const queueForAll = (school: School, notice: Notice, payload?: Payload): Promise<string> => queueFor(school, {}, notice, payload);
 
 /** A change about one family, such as a student's enrolment, with the student record it carries. */
-export function queueForGuardian(school: School, guardianId: number, notice: Notice, student?: Json): string {
+export async function queueForGuardian(school: School, guardianId: number, notice: Notice, student?: Json): Promise<string> {
   const { type, scrn, body, tb_id, tb_id2 } = notice;
-  school.notify([guardianId], () => ({ type, tb_id, tb_id2, student }), scrn, body);
+  await school.notify([guardianId], () => ({ type, tb_id, tb_id2, student }), scrn, body);
   return `${type} queued for guardian ${guardianId}`;
 }

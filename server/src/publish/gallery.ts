@@ -18,9 +18,9 @@ const albums = collection({
     body: 'A new album has been published',
     scrn: 'gallery',
     fields: [{ name: 'title', label: 'Album title', type: 'text', required: true }],
-    put(school, values, id) {
+    async put(school, values, id) {
       const thumbnail = school.media.picture(`uploads/albums/${id}/cover.png`, id * 7);
-      school.items.put('album', { title: text(values, 'title'), thumbnail }, {}, id);
+      await school.items.put('album', { title: text(values, 'title'), thumbnail }, {}, id);
     },
   },
   remove: { kind: 'albumDel', title: 'Delete an album', body: 'An album has been removed', children: 'photo' },
@@ -33,20 +33,24 @@ const newPhotos: Publication = {
     { name: 'album_id', label: 'Album id', type: 'number', required: true },
     { name: 'count', label: 'Number of photos (1 to 10)', type: 'number', required: true },
   ],
-  run(school, values) {
+  async run(school, values) {
     const albumId = num(values, 'album_id');
-    existing(school, 'album', albumId, 'album');
+    await existing(school, 'album', albumId, 'album');
     const count = num(values, 'count');
     if (count < 1 || count > 10) throw new PublishError('count must be 1 to 10');
-    const have = school.items.list('photo', { ref_id: albumId }).length;
+    const have = (await school.items.list('photo', { ref_id: albumId })).length;
     for (let i = 1; i <= count; i++) {
-      const id = school.items.nextId('photo');
+      const id = await school.items.nextId('photo');
       const path = school.media.picture(`uploads/albums/${albumId}/p${id}.png`, albumId * 7 + have + i, 640, 480);
-      school.items.put('photo', { path, seq: have + i }, { ref_id: albumId }, id);
+      await school.items.put('photo', { path, seq: have + i }, { ref_id: albumId }, id);
     }
-    const photos = school.items.list('photo', { ref_id: albumId }).map((p) => school.records.photoRecord(p));
-    const payload = [photos, school.records.albumRecord(albumId)];
-    return queueForAll(school, { type: 'newPhotos', scrn: 'newPhotos', body: 'New photos have been added', tb_id: albumId }, () => payload);
+    const photos = (await school.items.list('photo', { ref_id: albumId })).map((p) => school.records.photoRecord(p));
+    const payload = [photos, await school.records.albumRecord(albumId)];
+    return await queueForAll(
+      school,
+      { type: 'newPhotos', scrn: 'newPhotos', body: 'New photos have been added', tb_id: albumId },
+      () => payload,
+    );
   },
 };
 
@@ -58,9 +62,9 @@ const playlists = collection({
     title: 'New playlist',
     body: 'A new playlist has been published',
     fields: [{ ...TITLE, required: true }, DESCRIPTION],
-    put(school, values, id) {
+    async put(school, values, id) {
       const path = school.media.picture(`uploads/playlists/${id}.png`, 40 + id, 480, 300);
-      school.items.put('playlist', { title: text(values, 'title'), desc: optText(values, 'desc') ?? '', path }, {}, id);
+      await school.items.put('playlist', { title: text(values, 'title'), desc: optText(values, 'desc') ?? '', path }, {}, id);
     },
   },
   update: { kind: 'updPlyLst', title: 'Change a playlist', body: 'A playlist has changed', editable: [TITLE, DESCRIPTION] },
@@ -83,11 +87,11 @@ const videos = collection({
       DESCRIPTION,
       { name: 'cls_id', label: 'Class id', type: 'number' },
     ],
-    put(school, values, id) {
+    async put(school, values, id) {
       const playlistId = num(values, 'playlist_id');
-      existing(school, 'playlist', playlistId, 'playlist');
+      await existing(school, 'playlist', playlistId, 'playlist');
       const data = { link: text(values, 'link'), title: text(values, 'title'), desc: optText(values, 'desc') ?? '' };
-      school.items.put('video', data, { ref_id: playlistId, cls_id: optNum(values, 'cls_id') ?? 0 }, id);
+      await school.items.put('video', data, { ref_id: playlistId, cls_id: optNum(values, 'cls_id') ?? 0 }, id);
     },
   },
   update: { kind: 'vidUpd', title: 'Change a video', body: 'A video has changed', editable: [LINK, TITLE, DESCRIPTION] },

@@ -55,8 +55,8 @@ export function findPublication(kind: string): Publication | undefined {
 }
 
 /** Runs one publication in a single transaction; a refused one changes nothing. */
-export function publish(school: School, kind: string, values: Values): string {
+export async function publish(school: School, kind: string, values: Values): Promise<string> {
   const publication = findPublication(kind);
   if (!publication) throw new PublishError(`unknown kind ${kind}`);
-  return school.db.transaction(() => publication.run(school, values))();
+  return school.db.transaction(() => publication.run(school, values));
 }

@@ -6,28 +6,28 @@ import type { School } from '../school';
 import { PublishError } from './types';
 import { need } from './values';
 
-export function existing(school: School, kind: Kind, id: number, what: string): Item {
-  const item = school.items.get(kind, id);
+export async function existing(school: School, kind: Kind, id: number, what: string): Promise<Item> {
+  const item = await school.items.get(kind, id);
   if (!item) throw new PublishError(`no ${what} ${id}`);
   return item;
 }
 
-export function knownGuardian(school: School, id: number): Guardian {
-  const guardian = guardianById(school.db, id);
+export async function knownGuardian(school: School, id: number): Promise<Guardian> {
+  const guardian = await guardianById(school.db, id);
   if (!guardian) throw new PublishError(`no guardian ${id}`);
   return guardian;
 }
 
 /** A student whose `active` state is as the change needs it (a second enrolment would add the fees again). */
-export function studentIn(school: School, id: number, active: boolean): Item {
-  const student = existing(school, 'student', id, 'student');
+export async function studentIn(school: School, id: number, active: boolean): Promise<Item> {
+  const student = await existing(school, 'student', id, 'student');
   if ((student.active === 1) !== active) throw new PublishError(`student ${id} is ${active ? 'discharged' : 'already active'}`);
   return student;
 }
 
 export const guardianOf = (student: Item): number => need(student.guardian_id ?? undefined, 'guardian');
 
-export function sectionOfClass(school: School, clsId: number, sectionId: number): void {
-  const section = existing(school, 'section', sectionId, 'section');
+export async function sectionOfClass(school: School, clsId: number, sectionId: number): Promise<void> {
+  const section = await existing(school, 'section', sectionId, 'section');
   if (section.cls_id !== clsId) throw new PublishError(`section ${sectionId} is not in class ${clsId}`);
 }

@@ -11,8 +11,8 @@ import { PublishError } from './types';
 import { num, optText, text } from './values';
 
 /** One more than the highest number under `field` in the records of a kind (a test number, an evaluation period). */
-function nextNumber(school: School, kind: Kind, field: string): number {
-  return school.items.list(kind).reduce((max, r) => Math.max(max, Number(r.data[field]) || 0), 0) + 1;
+async function nextNumber(school: School, kind: Kind, field: string): Promise<number> {
+  return (await school.items.list(kind)).reduce((max, r) => Math.max(max, Number(r.data[field]) || 0), 0) + 1;
 }
 
 /** A result payload per guardian: its rows, its compiled rows, and the children they are for. */
@@ -21,15 +21,12 @@ function resultsPayload(
   students: readonly Item[],
   [rows, compiled]: ResultKinds,
   published: (row: Item) => boolean,
-): (guardianId: number) => unknown[] {
-  return (g) => {
-    const mine = school.records.studentIds(g).filter((id) => students.some((s) => s.id === id));
-    const of = (kind: typeof rows | typeof compiled) =>
-      school.items
-        .list(kind, { student_id: mine })
-        .filter(published)
-        .map((r) => school.records.resultRecord(r, g));
-    return [of(rows), of(compiled), mine.map((student_id) => ({ student_id }))];
+): (guardianId: number) => Promise<unknown[]> {
+  return async (g) => {
+    const mine = (await school.records.studentIds(g)).filter((id) => students.some((s) => s.id === id));
+    const of = async (kind: typeof rows | typeof compiled) =>
+      (await school.items.list(kind, { student_id: mine })).filter(published).map((r) => school.records.resultRecord(r, g));
+    return [await of(rows), await of(compiled), mine.map((student_id) => ({ student_id }))];
   };
 }
 
@@ -45,7 +42,7 @@ interface SectionResult {
   body: string;
   rows: ResultKinds;
   /** Writes the result of every student and tells which of the section's rows it wrote. */
-  write(school: School, section: Item, students: readonly Item[], title: string): (row: Item) => boolean;
+  write(school: School, section: Item, students: readonly Item[], title: string): Promise<(row: Item) => boolean>;
 }
 
 /** A result for every active student of a section, marked at random, sent to their families. */
@@ -54,12 +51,12 @@ function sectionResult(result: SectionResult): Publication {
     kind: result.kind,
     title: result.title,
     fields: [SECTION_ID, { name: 'title', label: result.titleLabel, type: 'text', required: true }],
-    run(school, values) {
+    async run(school, values) {
       const sectionId = num(values, 'section_id');
-      const section = existing(school, 'section', sectionId, 'section');
-      const students = school.items.list('student', { section_id: sectionId, active: 1 });
-      const published = result.write(school, section, students, text(values, 'title'));
-      return queueFor(
+      const section = await existing(school, 'section', sectionId, 'section');
+      const students = await school.items.list('student', { section_id: sectionId, active: 1 });
+      const published = await result.write(school, section, students, text(values, 'title'));
+      return await queueFor(
         school,
         { sectionId },
         { type: result.kind, scrn: 'grading', body: result.body },
@@ -75,17 +72,17 @@ export const testsResult = sectionResult({
   titleLabel: 'Test title',
   body: 'A test result has been published',
   rows: ['test', 'com_test'],
-  write(school, section, students, title) {
-    const tnoId = nextNumber(school, 'test', 'tno_id');
+  async write(school, section, students, title) {
+    const tnoId = await nextNumber(school, 'test', 'tno_id');
     const date = today(school);
-    const subjects = school.items.list('subject', { cls_id: section.cls_id ?? 0 });
+    const subjects = await school.items.list('subject', { cls_id: section.cls_id ?? 0 });
     for (const s of students) {
       let obtained = 0;
       for (const subject of subjects) {
         const o = Math.round(marks() / 4);
         obtained += o;
-        putTestMark(school.items, {
-          id: school.items.nextId('test'),
+        await putTestMark(school.items, {
+          id: await school.items.nextId('test'),
           studentId: s.id,
           clsId: s.cls_id,
           sectionId: section.id,
@@ -94,8 +91,8 @@ export const testsResult = sectionResult({
           test: { tnoId, title, date, tschId: 500 + tnoId },
         });
       }
-      putCompiledTest(school.items, {
-        id: school.items.nextId('com_test'),
+      await putCompiledTest(school.items, {
+        id: await school.items.nextId('com_test'),
         studentId: s.id,
         clsId: s.cls_id,
         sectionId: section.id,
@@ -114,10 +111,10 @@ export const termResult = sectionResult({
   titleLabel: 'Exam title',
   body: 'A term result has been published',
   rows: ['term', 'com_term'],
-  write(school, section, students, title) {
-    let compiledResultId = nextNumber(school, 'com_term', 'compiled_result_id') + 1000;
+  async write(school, section, students, title) {
+    let compiledResultId = (await nextNumber(school, 'com_term', 'compiled_result_id')) + 1000;
     const ids: number[] = [];
-    const subjects = school.items.list('subject', { cls_id: section.cls_id ?? 0 });
+    const subjects = await school.items.list('subject', { cls_id: section.cls_id ?? 0 });
     for (const s of students) {
       const crid = compiledResultId++;
       ids.push(crid);
@@ -127,8 +124,8 @@ export const termResult = sectionResult({
         const m = marks();
         obtained += m;
         total += 100;
-        putTermMark(school.items, {
-          id: school.items.nextId('term'),
+        await putTermMark(school.items, {
+          id: await school.items.nextId('term'),
           studentId: s.id,
           clsId: s.cls_id,
           sectionId: section.id,
@@ -139,8 +136,8 @@ export const termResult = sectionResult({
           compiledResultId: crid,
         });
       }
-      putCompiledTerm(school.items, {
-        id: school.items.nextId('com_term'),
+      await putCompiledTerm(school.items, {
+        id: await school.items.nextId('com_term'),
         studentId: s.id,
         clsId: s.cls_id,
         sectionId: section.id,
@@ -163,20 +160,20 @@ export const grading: Publication = {
     { name: 'remarks', label: 'New English remarks', type: 'text' },
     { name: 'l_rmks', label: 'New Urdu remarks', type: 'text' },
   ],
-  run(school, values) {
+  async run(school, values) {
     const grade = optText(values, 'grade');
     if (grade !== undefined) {
-      const bands = school.items.list('grade').filter((g) => g.data.grade === grade);
+      const bands = (await school.items.list('grade')).filter((g) => g.data.grade === grade);
       if (!bands.length) throw new PublishError(`no grade ${grade}`);
       for (const b of bands) {
-        school.items.setData('grade', b.id, {
+        await school.items.setData('grade', b.id, {
           ...b.data,
           remarks: optText(values, 'remarks') ?? b.data.remarks,
           l_rmks: optText(values, 'l_rmks') ?? b.data.l_rmks,
         });
       }
     }
-    return queueForAll(school, { type: 'grading', scrn: 'grading', body: 'The grading scale has changed' });
+    return await queueForAll(school, { type: 'grading', scrn: 'grading', body: 'The grading scale has changed' });
   },
 };
 
@@ -188,10 +185,10 @@ export const teachersEvl: Publication = {
     { name: 'period', label: 'Evaluation period title', type: 'text', required: true },
     { name: 'remarks', label: "Teacher's remarks", type: 'longtext', required: true },
   ],
-  run(school, values) {
+  async run(school, values) {
     const studentId = num(values, 'student_id');
-    const student = existing(school, 'student', studentId, 'student');
-    const pdId = nextNumber(school, 'evl', 'pd_id');
+    const student = await existing(school, 'student', studentId, 'student');
+    const pdId = await nextNumber(school, 'evl', 'pd_id');
     const records = EVALUATION_QUALITIES.map((title) => ({
       rating: 2 + Math.round(Math.random() * 6) / 2,
       evl_type: { mks: 5, title },
@@ -201,8 +198,8 @@ export const teachersEvl: Publication = {
       pd: { title: text(values, 'period') },
       remarks: { remarks: text(values, 'remarks') },
     }));
-    for (const r of records) school.items.put('evl', r, { student_id: studentId }, school.items.nextId('evl'));
-    return queueFor(
+    for (const r of records) await school.items.put('evl', r, { student_id: studentId }, await school.items.nextId('evl'));
+    return await queueFor(
       school,
       { guardianId: guardianOf(student) },
       { type: 'teachersEvl', scrn: 'stdEvl', body: 'A teacher has shared an evaluation' },

@@ -9,10 +9,10 @@ export const contact: Publication = {
   kind: 'contact',
   title: 'Change the contact page',
   fields: [{ name: 'contact_txt', label: 'Contact page (HTML)', type: 'longtext', required: true }],
-  run(school, values) {
-    const page = { ...school.records.contact(), contact_txt: text(values, 'contact_txt') };
-    school.items.put('contact', page, {}, 1);
-    return queueForAll(school, { type: 'contact', scrn: 'comUpdateUrl', body: 'The contact page has changed' }, () => page);
+  async run(school, values) {
+    const page = { ...(await school.records.contact()), contact_txt: text(values, 'contact_txt') };
+    await school.items.put('contact', page, {}, 1);
+    return await queueForAll(school, { type: 'contact', scrn: 'comUpdateUrl', body: 'The contact page has changed' }, () => page);
   },
 };
 
@@ -20,11 +20,11 @@ export const comUpdateUrl: Publication = {
   kind: 'comUpdateUrl',
   title: "Announce the app's update address",
   fields: [{ name: 'url', label: 'Update address', type: 'text', required: true }],
-  run(school, values) {
+  async run(school, values) {
     const url = text(values, 'url');
     if (!/^https?:\/\//.test(url)) throw new PublishError('url must start with http:// or https://');
-    setSetting(school.db, 'app_url', url);
-    return queueForAll(school, { type: 'comUpdateUrl', scrn: 'comUpdateUrl', body: 'A new version of the app is available' }, () => ({
+    await setSetting(school.db, 'app_url', url);
+    return await queueForAll(school, { type: 'comUpdateUrl', scrn: 'comUpdateUrl', body: 'A new version of the app is available' }, () => ({
       url,
     }));
   },

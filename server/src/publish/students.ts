@@ -15,9 +15,9 @@ import { num, optNum, optText, text } from './values';
 const DEFAULT_MONTHLY_FEE = 5000;
 
 /** The student record goes with the notice, so the app can store the child at once. */
-function enrolmentNotice(school: School, student: Item, type: 'enr' | 'activateStd', scrn: string, body: string): string {
-  const record = school.records.studentRecord(student, true);
-  return queueForGuardian(school, guardianOf(student), { type, scrn, body, tb_id: student.id, tb_id2: student.id }, record);
+async function enrolmentNotice(school: School, student: Item, type: 'enr' | 'activateStd', scrn: string, body: string): Promise<string> {
+  const record = await school.records.studentRecord(student, true);
+  return await queueForGuardian(school, guardianOf(student), { type, scrn, body, tb_id: student.id, tb_id2: student.id }, record);
 }
 
 export const enr: Publication = {
@@ -30,14 +30,14 @@ export const enr: Publication = {
     { name: 'cls_id', label: classChoice, type: 'number', required: true },
     { name: 'section_id', label: sectionChoice, type: 'number', required: true },
   ],
-  run(school, values) {
+  async run(school, values) {
     const guardianId = num(values, 'guardian_id');
     const clsId = num(values, 'cls_id');
     const sectionId = num(values, 'section_id');
-    const guardian = knownGuardian(school, guardianId);
-    sectionOfClass(school, clsId, sectionId);
-    const id = school.items.nextId('student', 1300);
-    putStudent(school.items, {
+    const guardian = await knownGuardian(school, guardianId);
+    await sectionOfClass(school, clsId, sectionId);
+    const id = await school.items.nextId('student', 1300);
+    await putStudent(school.items, {
       id,
       guardianId,
       name: text(values, 'name'),
@@ -50,14 +50,25 @@ export const enr: Publication = {
       sectionId,
     });
     const amount = classById(clsId)?.monthlyFee ?? DEFAULT_MONTHLY_FEE;
-    putMonthlyFee(school.items, { id: school.items.nextId('fee_monthly', 7001), studentId: id, month: 'December 2026', amount });
-    school.items.put(
+    await putMonthlyFee(school.items, {
+      id: await school.items.nextId('fee_monthly', 7001),
+      studentId: id,
+      month: 'December 2026',
+      amount,
+    });
+    await school.items.put(
       'fee_once',
       { title: 'Admission Fee', amount: 10000, waived_off: 2500, paid: 0, bal: 7500, status: 0 },
       { student_id: id },
-      school.items.nextId('fee_once', 7001),
+      await school.items.nextId('fee_once', 7001),
     );
-    return enrolmentNotice(school, existing(school, 'student', id, 'student'), 'enr', 'enrollment', 'A student has been enrolled');
+    return await enrolmentNotice(
+      school,
+      await existing(school, 'student', id, 'student'),
+      'enr',
+      'enrollment',
+      'A student has been enrolled',
+    );
   },
 };
 
@@ -65,13 +76,13 @@ export const activateStd: Publication = {
   kind: 'activateStd',
   title: 'Re-activate a discharged student',
   fields: [STUDENT_ID],
-  run(school, values) {
+  async run(school, values) {
     const id = num(values, 'student_id');
-    studentIn(school, id, false);
-    school.items.setActive('student', id, true);
-    return enrolmentNotice(
+    await studentIn(school, id, false);
+    await school.items.setActive('student', id, true);
+    return await enrolmentNotice(
       school,
-      existing(school, 'student', id, 'student'),
+      await existing(school, 'student', id, 'student'),
       'activateStd',
       'activateStd',
       'A student has been re-activated',
@@ -83,11 +94,11 @@ export const discharged: Publication = {
   kind: 'discharged',
   title: 'Discharge a student',
   fields: [STUDENT_ID],
-  run(school, values) {
+  async run(school, values) {
     const id = num(values, 'student_id');
-    const guardianId = guardianOf(studentIn(school, id, true));
-    school.items.setActive('student', id, false);
-    return queueForGuardian(school, guardianId, {
+    const guardianId = guardianOf(await studentIn(school, id, true));
+    await school.items.setActive('student', id, false);
+    return await queueForGuardian(school, guardianId, {
       type: 'discharged',
       scrn: 'discharged',
       body: 'A student has been discharged',
@@ -101,10 +112,10 @@ export const deactivate: Publication = {
   kind: 'deactivate',
   title: "Deactivate a guardian's app",
   fields: [GUARDIAN_ID],
-  run(school, values) {
-    const guardianId = knownGuardian(school, num(values, 'guardian_id')).id;
-    setGuardianStatus(school.db, guardianId, 0);
-    return queueForGuardian(school, guardianId, {
+  async run(school, values) {
+    const guardianId = (await knownGuardian(school, num(values, 'guardian_id'))).id;
+    await setGuardianStatus(school.db, guardianId, 0);
+    return await queueForGuardian(school, guardianId, {
       type: 'deactivate',
       scrn: 'deactivate',
       body: 'This app has been deactivated by the school',
@@ -121,19 +132,24 @@ export const fee: Publication = {
     { name: 'amount', label: 'New monthly fee: amount', type: 'number' },
     { name: 'paid', label: 'Payment towards the oldest open fee', type: 'number' },
   ],
-  run(school, values) {
+  async run(school, values) {
     const studentId = num(values, 'student_id');
-    const student = existing(school, 'student', studentId, 'student');
+    const student = await existing(school, 'student', studentId, 'student');
     const month = optText(values, 'month_year');
     if (month !== undefined) {
-      putMonthlyFee(school.items, { id: school.items.nextId('fee_monthly', 7001), studentId, month, amount: num(values, 'amount') });
+      await putMonthlyFee(school.items, {
+        id: await school.items.nextId('fee_monthly', 7001),
+        studentId,
+        month,
+        amount: num(values, 'amount'),
+      });
     }
     const paid = optNum(values, 'paid');
     if (paid !== undefined) {
-      const open = school.items.list('fee_monthly', { student_id: studentId }).find((f) => Number(f.data.balance) > 0);
+      const open = (await school.items.list('fee_monthly', { student_id: studentId })).find((f) => Number(f.data.balance) > 0);
       if (!open) throw new PublishError(`student ${studentId} has no open monthly fee`);
       const balance = Math.max(0, round2(Number(open.data.balance) - paid));
-      school.items.setData('fee_monthly', open.id, {
+      await school.items.setData('fee_monthly', open.id, {
         ...open.data,
         paid: Number(open.data.paid) + paid,
         balance,
@@ -141,7 +157,7 @@ export const fee: Publication = {
       });
     }
     if (month === undefined && paid === undefined) throw new PublishError('give month_year and amount, or paid');
-    return queueFor(
+    return await queueFor(
       school,
       { guardianId: guardianOf(student) },
       { type: 'fee', scrn: 'enrollment', body: 'Your fee details have changed' },

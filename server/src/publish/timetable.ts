@@ -23,22 +23,22 @@ export const timetable: Publication = {
     { name: 'subject', label: subjectChoice('empty for a free period'), type: 'number' },
     { name: 'teacher', label: 'Teacher', type: 'text' },
   ],
-  run(school, values) {
+  async run(school, values) {
     const sectionId = num(values, 'section_id');
     const pd = num(values, 'pd');
-    const lesson = school.items
-      .list('lesson', { section_id: sectionId })
-      .find((l) => (l.data.pd as Json | undefined)?.pd === pd && (l.data.pd as Json).type === 0);
+    const lesson = (await school.items.list('lesson', { section_id: sectionId })).find(
+      (l) => (l.data.pd as Json | undefined)?.pd === pd && (l.data.pd as Json).type === 0,
+    );
     if (!lesson) throw new PublishError(`section ${sectionId} has no period ${pd}`);
     const u = optNum(values, 'subject');
     const data: Json = { pd: lesson.data.pd };
     if (u !== undefined) {
-      const subject = existing(school, 'subject', subjectId(lesson.cls_id ?? 0, u), 'subject of this class');
+      const subject = await existing(school, 'subject', subjectId(lesson.cls_id ?? 0, u), 'subject of this class');
       data.subject = { name: subject.data.name, u_name: subject.data.u_name };
       data.employee = { name: optText(values, 'teacher') ?? '' };
     }
-    school.items.setData('lesson', lesson.id, data);
-    return queueFor(school, { sectionId }, { type: 'timetable', scrn: 'timetable', body: 'The timetable has changed' }, (g) =>
+    await school.items.setData('lesson', lesson.id, data);
+    return await queueFor(school, { sectionId }, { type: 'timetable', scrn: 'timetable', body: 'The timetable has changed' }, (g) =>
       school.records.timetable(g),
     );
   },
@@ -54,15 +54,15 @@ export const lesPla: Publication = {
     { name: 'topic', label: 'Topic', type: 'text', required: true },
     { name: 'date', label: 'School day (YYYY-MM-DD, default today)', type: 'text' },
   ],
-  run(school, values) {
+  async run(school, values) {
     const clsId = num(values, 'cls_id');
     const u = num(values, 'subject');
-    existing(school, 'subject', subjectId(clsId, u), 'subject of this class');
+    await existing(school, 'subject', subjectId(clsId, u), 'subject of this class');
     const date = optText(values, 'date') ?? today(school);
     const workingDay = dayOfYear(date);
     if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(workingDay)) throw new PublishError('date must be YYYY-MM-DD');
-    const id = school.items.nextId('plan');
-    school.items.put(
+    const id = await school.items.nextId('plan');
+    await school.items.put(
       'plan',
       {
         subject_id: u,
@@ -76,8 +76,8 @@ export const lesPla: Publication = {
       { cls_id: clsId },
       id,
     );
-    return queueFor(school, { clsId }, { type: 'lesPla', scrn: 'lesPla', body: 'The lesson plan has changed' }, (g) =>
-      school.records.lessonPlan(g).flat(),
+    return await queueFor(school, { clsId }, { type: 'lesPla', scrn: 'lesPla', body: 'The lesson plan has changed' }, async (g) =>
+      (await school.records.lessonPlan(g)).flat(),
     );
   },
 };
@@ -95,21 +95,19 @@ function picturePublication(kind: 'timetable_pic' | 'lesson_pic', item: PictureK
       { name: 'section_id', label: 'Section id (scope 2)', type: 'number' },
       { name: 'note', label: 'Note ("<br>" for a line break)', type: 'longtext' },
     ],
-    run(school, values) {
+    async run(school, values) {
       const scope = oneOf(values, 'scope', SCOPES, '0, 1 or 2');
       const clsId = scope >= 1 ? num(values, 'cls_id') : undefined;
       const sectionId = scope === 2 ? num(values, 'section_id') : undefined;
-      if (clsId !== undefined) existing(school, 'class', clsId, 'class');
-      if (sectionId !== undefined && clsId !== undefined) sectionOfClass(school, clsId, sectionId);
+      if (clsId !== undefined) await existing(school, 'class', clsId, 'class');
+      if (sectionId !== undefined && clsId !== undefined) await sectionOfClass(school, clsId, sectionId);
       // The new picture replaces the ones of the same scope, as the app does.
-      const replaced = school.items
-        .list(item)
-        .filter((p) =>
-          scope === 0 ? !p.cls_id && !p.section_id : scope === 1 ? p.cls_id === clsId && !p.section_id : p.section_id === sectionId,
-        );
-      for (const p of replaced) school.items.remove(item, { id: p.id });
-      const id = school.items.nextId(item);
-      putPicture(
+      const replaced = (await school.items.list(item)).filter((p) =>
+        scope === 0 ? !p.cls_id && !p.section_id : scope === 1 ? p.cls_id === clsId && !p.section_id : p.section_id === sectionId,
+      );
+      for (const p of replaced) await school.items.remove(item, { id: p.id });
+      const id = await school.items.nextId(item);
+      await putPicture(
         school.items,
         school.media,
         item,
@@ -118,11 +116,14 @@ function picturePublication(kind: 'timetable_pic' | 'lesson_pic', item: PictureK
         optText(values, 'note') ?? '',
         id * 3 + 5,
       );
-      const record = school.records.pictureRecord(existing(school, item, id, 'picture'));
+      const record = await school.records.pictureRecord(await existing(school, item, id, 'picture'));
       const audience: Audience = sectionId !== undefined ? { sectionId } : clsId !== undefined ? { clsId } : {};
-      return queueFor(school, audience, { type: kind, scrn, body: 'A new picture has been published', tb_id: id, tb_id2: scope }, () => [
-        record,
-      ]);
+      return await queueFor(
+        school,
+        audience,
+        { type: kind, scrn, body: 'A new picture has been published', tb_id: id, tb_id2: scope },
+        () => [record],
+      );
     },
   };
 }
@@ -136,10 +137,10 @@ function displayKindPublication(kind: 'timTab' | 'lesTab', setting: string, titl
     kind,
     title,
     fields: [{ name: 'sub_type', label: 'Picture scope: 0 campus, 1 class, 2 section', type: 'number', required: true }],
-    run(school, values) {
+    async run(school, values) {
       const subType = oneOf(values, 'sub_type', SCOPES, '0, 1 or 2');
-      setSetting(school.db, setting, { val: 1, subType });
-      return queueForAll(school, { type: kind, scrn, body: 'The display has changed', tb_id2: subType });
+      await setSetting(school.db, setting, { val: 1, subType });
+      return await queueForAll(school, { type: kind, scrn, body: 'The display has changed', tb_id2: subType });
     },
   };
 }

@@ -15,7 +15,7 @@ export interface Publication {
   title: string;
   fields: FormField[];
   /** Carries the change out and returns a one-line summary; refuses with a PublishError. */
-  run(school: School, values: Values): string;
+  run(school: School, values: Values): Promise<string>;
 }
 
 /** A publish request that cannot be carried out as given; answered as 400 with its message. */

@@ -85,12 +85,12 @@ describe('push stream', () => {
     const other = await server.signIn('35202-7654321-3', 102);
     const claim = () => server.post('appInstalApi', { dvc: { push: 'web-102', step: 2 } }, token);
     expect((await claim()).status).toBe(409);
-    expect([pushTokensOf(server.school.db, 101), pushTokensOf(server.school.db, 102)]).toEqual([['web-101'], ['web-102']]);
+    expect([await pushTokensOf(server.school.db, 101), await pushTokensOf(server.school.db, 102)]).toEqual([['web-101'], ['web-102']]);
     expect((await ticketFor(token, 'web-102')).status).toBe(403);
     expect((await ticketFor(other, 'web-102')).status).toBe(200);
     await server.consoleCall('POST', 'guardians/102/sign-out', {});
     expect((await claim()).status).toBe(200);
-    expect(pushTokensOf(server.school.db, 101)).toEqual(['web-101', 'web-102']);
+    expect(await pushTokensOf(server.school.db, 101)).toEqual(['web-101', 'web-102']);
   });
 
   it('caps the push tokens and the streams of one guardian', async () => {
@@ -98,7 +98,7 @@ describe('push stream', () => {
       clock += 1;
       expect((await server.post('appInstalApi', { dvc: { push: `web-extra-${i}`, step: 2 } }, token)).status).toBe(200);
     }
-    const tokens = pushTokensOf(server.school.db, 101);
+    const tokens = await pushTokensOf(server.school.db, 101);
     expect(tokens).toHaveLength(PUSH_TOKENS_PER_GUARDIAN);
     expect(tokens.at(-1)).toBe(`web-extra-${PUSH_TOKENS_PER_GUARDIAN + 4}`);
     const abort = new AbortController();

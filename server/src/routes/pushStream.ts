@@ -49,22 +49,22 @@ export function registerPushStream(app: FastifyInstance, school: School): void {
   school.auth.onSessionsEnded((sessions) => sessionStreams.closeAll(sessions));
 
   // A ticket only for a push token recorded for the signed-in guardian: the stream carries message texts.
-  app.post('/push/ticket', (request, reply) => {
+  app.post('/push/ticket', async (request, reply) => {
     const session = bearerToken(request.headers.authorization);
-    const owner = session ? school.auth.sessionOwner(session, school.now()) : undefined;
+    const owner = session ? await school.auth.sessionOwner(session, school.now()) : undefined;
     if (!session || !owner?.active) return reply.code(401).send({ error: 'unauthorized' });
     const guardianId = owner.guardianId;
     const body = request.body as Record<string, unknown> | null;
     const token = body && typeof body === 'object' ? body.token : undefined;
-    if (typeof token !== 'string' || !pushTokensOf(school.db, guardianId).includes(token))
+    if (typeof token !== 'string' || !(await pushTokensOf(school.db, guardianId)).includes(token))
       return reply.code(403).send({ error: 'forbidden' });
     return reply.send({ ticket: tickets.issue({ pushToken: token, session: sha256(session) }) });
   });
 
-  app.get('/push/stream', (request, reply) => {
+  app.get('/push/stream', async (request, reply) => {
     const ticket = (request.query as Record<string, unknown>).ticket;
     const admission = typeof ticket === 'string' ? tickets.redeem(ticket) : undefined;
-    const owner = admission ? school.auth.liveSession(admission.session, school.now()) : undefined;
+    const owner = admission ? await school.auth.liveSession(admission.session, school.now()) : undefined;
     if (!admission || !owner?.active) return reply.code(401).send({ error: 'unauthorized' });
     const token = admission.pushToken;
     const address = request.ip;
@@ -87,13 +87,19 @@ export function registerPushStream(app: FastifyInstance, school: School): void {
     if (typeof cors === 'string') headers['Access-Control-Allow-Origin'] = cors;
     out.writeHead(200, headers);
     out.write(': connected\n\n');
+    const deliver = async (message: PushMessage): Promise<void> => {
+      const owner = await school.auth.liveSession(admission.session, school.now());
+      if (stopped) return;
+      const last = message.data.scrn === 'deactivate';
+      if (owner && (owner.active || last)) out.write(`event: push\ndata: ${JSON.stringify(message)}\n\n`);
+      // After this push has been counted as delivered to the stream.
+      if (!owner?.active) setImmediate(close);
+    };
+    // Pushes go out in the order they came, each after its session check.
+    let sending = Promise.resolve();
     const unsubscribe = school.push.subscribe(token, {
       send: (message: PushMessage) => {
-        const owner = school.auth.liveSession(admission.session, school.now());
-        const last = message.data.scrn === 'deactivate';
-        if (owner && (owner.active || last)) out.write(`event: push\ndata: ${JSON.stringify(message)}\n\n`);
-        // After this push has been counted as delivered to the stream.
-        if (!owner?.active) setImmediate(close);
+        sending = sending.then(() => deliver(message)).catch((error: unknown) => console.error('[push] a stream push failed', error));
       },
     });
     const forget = sessionStreams.add(admission.session, () => close());

@@ -29,7 +29,7 @@ export async function registerStatic(app: FastifyInstance, school: School, webDi
   app.addHook('onRequest', async (request, reply) => {
     if (!Media.isPrivate(request.url)) return;
     const token = bearerToken(request.headers.authorization);
-    if (!token || !school.auth.sessionOwner(token, school.now())?.active) {
+    if (!token || !(await school.auth.sessionOwner(token, school.now()))?.active) {
       await reply.code(401).send({ error: 'unauthorized' });
     }
   });

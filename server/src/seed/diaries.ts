@@ -20,17 +20,17 @@ const TASKS: Record<number, string[]> = {
 };
 
 /** Two weeks of homework: every third day for the whole class (section 0), else per section; every other one with a picture. */
-export function seedDiaries({ items, media }: SeedContext): void {
+export async function seedDiaries({ items, media }: SeedContext): Promise<void> {
   const days = schoolDays('2026-12-07', '2026-12-18');
   let id = 3001;
   for (const cls of CLASSES) {
-    days.forEach((day, i) => {
+    for (const [i, day] of days.entries()) {
       const sections = i % 3 === 0 ? [0] : cls.sections.map((s) => s.id);
       for (const sectionId of sections) {
         const withPicture = i % 2 === 1;
         const diaryId = id++;
         const img_path = withPicture ? media.picture(`uploads/diary/${diaryId}.png`, diaryId) : '';
-        items.put(
+        await items.put(
           'diary',
           {
             date: day,
@@ -42,6 +42,6 @@ export function seedDiaries({ items, media }: SeedContext): void {
           diaryId,
         );
       }
-    });
+    }
   }
 }

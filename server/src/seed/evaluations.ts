@@ -15,13 +15,13 @@ const REMARKS = [
 ];
 
 /** Each quarter, every child rated on each quality with one remark from the teacher. */
-export function seedEvaluations({ items, random }: SeedContext): void {
+export async function seedEvaluations({ items, random }: SeedContext): Promise<void> {
   let id = 1;
   for (const pd of PERIODS) {
     for (const s of STUDENTS) {
       const note = pick(random, REMARKS);
       for (const title of EVALUATION_QUALITIES) {
-        items.put(
+        await items.put(
           'evl',
           {
             rating: 2 + Math.round(random() * 6) / 2,

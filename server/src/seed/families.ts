@@ -17,9 +17,9 @@ export const STUDENTS = [
 
 export type DemoStudent = (typeof STUDENTS)[number];
 
-export function seedFamilies({ db, items, media }: SeedContext): void {
+export async function seedFamilies({ db, items, media }: SeedContext): Promise<void> {
   const [first, second] = DEMO_GUARDIANS;
-  insertGuardian(db, {
+  await insertGuardian(db, {
     id: first.id,
     name: 'Imran Ali Khan',
     mobile: first.mobile,
@@ -29,7 +29,7 @@ export function seedFamilies({ db, items, media }: SeedContext): void {
     occupation: 'Civil Engineer',
     campus_id: CAMPUS_ID,
   });
-  insertGuardian(db, {
+  await insertGuardian(db, {
     id: second.id,
     name: 'Farooq Ahmed',
     mobile: second.mobile,
@@ -39,8 +39,8 @@ export function seedFamilies({ db, items, media }: SeedContext): void {
     occupation: 'Pharmacist',
     campus_id: CAMPUS_ID,
   });
-  STUDENTS.forEach((s, i) => {
-    putStudent(items, {
+  for (const [i, s] of STUDENTS.entries()) {
+    await putStudent(items, {
       id: s.id,
       guardianId: s.guardian,
       name: s.name,
@@ -52,5 +52,5 @@ export function seedFamilies({ db, items, media }: SeedContext): void {
       clsId: s.cls,
       sectionId: s.section,
     });
-  });
+  }
 }

@@ -7,7 +7,7 @@ import { STUDENTS } from './families';
  * November and December tuition, annual charges and a book purchase per child. Ayesha's
  * November fee is an odd amount still open, Zainab has a scholarship in December.
  */
-export function seedFees({ items }: SeedContext): void {
+export async function seedFees({ items }: SeedContext): Promise<void> {
   let id = 7001;
   for (const s of STUDENTS) {
     const tuition = classById(s.cls)?.monthlyFee ?? 0;
@@ -17,9 +17,9 @@ export function seedFees({ items }: SeedContext): void {
     ];
     for (const m of months) {
       const amount = s.id === 1201 && m.month === 'November 2026' ? 1500.75 : tuition;
-      putMonthlyFee(items, { id: id++, studentId: s.id, amount, ...m });
+      await putMonthlyFee(items, { id: id++, studentId: s.id, amount, ...m });
     }
-    items.put(
+    await items.put(
       'fee_once',
       {
         title: 'Annual Charges 2026-27',
@@ -32,7 +32,7 @@ export function seedFees({ items }: SeedContext): void {
       { student_id: s.id },
       id++,
     );
-    items.put(
+    await items.put(
       'fee_purchase',
       {
         payable: s.cls === 8 ? 2450 : 1850,

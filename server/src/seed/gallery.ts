@@ -29,24 +29,24 @@ const PLAYLISTS = [
 ];
 
 /** Photo albums with their pictures, and video playlists (only the first with a cover). */
-export function seedGallery({ items, media }: SeedContext): void {
+export async function seedGallery({ items, media }: SeedContext): Promise<void> {
   let photoId = 1;
-  ALBUMS.forEach((a, i) => {
+  for (const [i, a] of ALBUMS.entries()) {
     const albumId = i + 1;
     const thumbnail = media.picture(`uploads/albums/${albumId}/cover.png`, albumId * 7);
-    items.put('album', { title: a.title, thumbnail }, {}, albumId);
+    await items.put('album', { title: a.title, thumbnail }, {}, albumId);
     for (let p = 1; p <= a.photos; p++) {
       const path = media.picture(`uploads/albums/${albumId}/${p}.png`, albumId * 7 + p, 640, 480);
-      items.put('photo', { path, seq: p }, { ref_id: albumId }, photoId++);
+      await items.put('photo', { path, seq: p }, { ref_id: albumId }, photoId++);
     }
-  });
+  }
   let videoId = 1;
-  PLAYLISTS.forEach((p, i) => {
+  for (const [i, p] of PLAYLISTS.entries()) {
     const playlistId = i + 1;
     const path = i === 0 ? media.picture(`uploads/playlists/${playlistId}.png`, 40 + i, 480, 300) : '';
-    items.put('playlist', { title: p.title, desc: p.desc, path }, {}, playlistId);
+    await items.put('playlist', { title: p.title, desc: p.desc, path }, {}, playlistId);
     for (const [title, desc, link] of p.videos) {
-      items.put('video', { link, title, desc }, { ref_id: playlistId, cls_id: p.cls }, videoId++);
+      await items.put('video', { link, title, desc }, { ref_id: playlistId, cls_id: p.cls }, videoId++);
     }
-  });
+  }
 }

@@ -21,7 +21,7 @@ import { seedTimetable } from './timetable';
 export { DEMO_GUARDIANS } from './families';
 export { seedLoadGuardians } from './loadGuardians';
 
-const PARTS: readonly ((context: SeedContext) => void)[] = [
+const PARTS: readonly ((context: SeedContext) => Promise<void>)[] = [
   seedStructure,
   seedFamilies,
   seedFees,
@@ -37,9 +37,9 @@ const PARTS: readonly ((context: SeedContext) => void)[] = [
   seedPractice,
 ];
 
-export function seedDemoSchool(db: Db, media: Media): void {
+export async function seedDemoSchool(db: Db, media: Media): Promise<void> {
   const context: SeedContext = { db, items: new Items(db), media, random: prng(2026) };
-  db.transaction(() => {
-    for (const seedPart of PARTS) seedPart(context);
-  })();
+  await db.transaction(async () => {
+    for (const seedPart of PARTS) await seedPart(context);
+  });
 }

@@ -8,12 +8,12 @@ const LEAVE_REASONS = [
 ];
 
 /** The leave reasons in English (ids from 1) and Urdu (ids from 11), and the contact page. */
-export function seedLeaveReasonsAndContact({ items }: SeedContext): void {
-  LEAVE_REASONS.forEach(([english, urdu], i) => {
-    items.put('gentype', { type: 'lveRsn', name: english, lang: 1, del_status: 0 }, {}, i + 1);
-    items.put('gentype', { type: 'lveRsn', name: urdu, lang: 0, del_status: 0 }, {}, i + 11);
-  });
-  items.put(
+export async function seedLeaveReasonsAndContact({ items }: SeedContext): Promise<void> {
+  for (const [i, [english, urdu]] of LEAVE_REASONS.entries()) {
+    await items.put('gentype', { type: 'lveRsn', name: english, lang: 1, del_status: 0 }, {}, i + 1);
+    await items.put('gentype', { type: 'lveRsn', name: urdu, lang: 0, del_status: 0 }, {}, i + 11);
+  }
+  await items.put(
     'contact',
     {
       row_1: 'Crescent Model School',

@@ -19,16 +19,16 @@ const CHAPTERS: Record<number, { chapter: string; topics: string[] }[]> = {
 };
 
 /** December's topics per class, one school day each, and the lesson plan pictures of the campus and each class. */
-export function seedLessonPlan({ items, media }: SeedContext): void {
+export async function seedLessonPlan({ items, media }: SeedContext): Promise<void> {
   let id = 1;
   const days = schoolDays('2026-12-01', '2026-12-18').map(dayOfYear);
   for (const cls of CLASSES) {
     let dayIndex = 0;
     for (const subject of subjectsOf(cls)) {
       let topicId = subject.u * 100;
-      (CHAPTERS[subject.u] ?? []).forEach((c, ci) => {
+      for (const [ci, c] of (CHAPTERS[subject.u] ?? []).entries()) {
         for (const topic of c.topics) {
-          items.put(
+          await items.put(
             'plan',
             {
               subject_id: subject.u,
@@ -43,11 +43,19 @@ export function seedLessonPlan({ items, media }: SeedContext): void {
             id++,
           );
         }
-      });
+      }
     }
   }
-  putPicture(items, media, 'les_pic', 1, {}, 'Syllabus plan of the campus for December 2026.<br>Revision week: 14 to 18 December.', 21);
-  CLASSES.forEach((cls, i) =>
-    putPicture(items, media, 'les_pic', 2 + i, { cls_id: cls.id }, `${cls.name}: chapters to be covered in December 2026.`, 22 + i),
+  await putPicture(
+    items,
+    media,
+    'les_pic',
+    1,
+    {},
+    'Syllabus plan of the campus for December 2026.<br>Revision week: 14 to 18 December.',
+    21,
   );
+  for (const [i, cls] of CLASSES.entries()) {
+    await putPicture(items, media, 'les_pic', 2 + i, { cls_id: cls.id }, `${cls.name}: chapters to be covered in December 2026.`, 22 + i);
+  }
 }

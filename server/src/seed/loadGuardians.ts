@@ -8,16 +8,16 @@ import { putMonthlyFee, putStudent } from '../schoolWriters';
  * Extra guardians for load checks: one child each in Class 5 A, with a monthly fee, signed in with
  * CNIC numbers 35202-<7 digits>-5 (no PIN needed).
  */
-export function seedLoadGuardians(db: Db, count: number): { id: number; cnic: string }[] {
+export async function seedLoadGuardians(db: Db, count: number): Promise<{ id: number; cnic: string }[]> {
   const items = new Items(db);
   const created: { id: number; cnic: string }[] = [];
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (let i = 0; i < count; i++) {
       const id = 20_000 + i;
       const digits = String(1_000_000 + i).padStart(7, '0');
       const cnic = `35202-${digits}-5`;
       const name = `Load Guardian ${i + 1}`;
-      insertGuardian(db, {
+      await insertGuardian(db, {
         id,
         name,
         mobile: `0345-${digits}`,
@@ -28,7 +28,7 @@ export function seedLoadGuardians(db: Db, count: number): { id: number; cnic: st
         campus_id: CAMPUS_ID,
       });
       const studentId = 40_000 + i;
-      putStudent(items, {
+      await putStudent(items, {
         id: studentId,
         guardianId: id,
         name: `Load Student ${i + 1}`,
@@ -40,9 +40,9 @@ export function seedLoadGuardians(db: Db, count: number): { id: number; cnic: st
         clsId: 5,
         sectionId: 51,
       });
-      putMonthlyFee(items, { id: 100_000 + i, studentId, month: 'December 2026', amount: 5200 });
+      await putMonthlyFee(items, { id: 100_000 + i, studentId, month: 'December 2026', amount: 5200 });
       created.push({ id, cnic });
     }
-  })();
+  });
   return created;
 }

@@ -3,7 +3,7 @@ import type { SeedContext } from './context';
 import { STUDENTS } from './families';
 
 /** The term's messages from the school, each in the feed of the families it was sent to. */
-export function seedMessages({ db, items, media }: SeedContext): void {
+export async function seedMessages({ db, items, media }: SeedContext): Promise<void> {
   const all = STUDENTS.map((s) => s.guardian);
   const messages: { msg: string; guardians: readonly number[]; at: string; picture?: boolean }[] = [
     {
@@ -34,9 +34,9 @@ export function seedMessages({ db, items, media }: SeedContext): void {
       picture: true,
     },
   ];
-  messages.forEach((m, i) => {
+  for (const [i, m] of messages.entries()) {
     const chatId = 9001 + i;
-    putMessage(items, media, chatId, m.msg, m.picture ?? false, m.at);
-    addToChatFeed(db, new Set(m.guardians), chatId);
-  });
+    await putMessage(items, media, chatId, m.msg, m.picture ?? false, m.at);
+    await addToChatFeed(db, new Set(m.guardians), chatId);
+  }
 }

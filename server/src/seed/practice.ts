@@ -71,16 +71,16 @@ const BANK: Record<number, { chapter: string; mcqs: [string, string, string, str
  * Practice chapters of English, Mathematics and General Science in every class: MCQs with the right
  * answer first, and true/false items (answer 0 true, 1 false).
  */
-export function seedPractice({ items }: SeedContext): void {
+export async function seedPractice({ items }: SeedContext): Promise<void> {
   let chapterId = 1;
   let questionId = 1;
   for (const cls of CLASSES) {
     for (const [u, chapters] of Object.entries(BANK)) {
-      chapters.forEach((c, seq) => {
+      for (const [seq, c] of chapters.entries()) {
         const id = chapterId++;
-        items.put('chapter', { name: c.chapter, seq: seq + 1 }, { cls_id: cls.id, ref_id: Number(u) }, id);
+        await items.put('chapter', { name: c.chapter, seq: seq + 1 }, { cls_id: cls.id, ref_id: Number(u) }, id);
         for (const [statement, correctOption, wrongOption1, wrongOption2, wrongOption3] of c.mcqs) {
-          items.put(
+          await items.put(
             'question',
             { kind: 0, topic_id: 0, statement, correctOption, wrongOption1, wrongOption2, wrongOption3 },
             { ref_id: id },
@@ -88,9 +88,9 @@ export function seedPractice({ items }: SeedContext): void {
           );
         }
         for (const [statement, answer] of c.tfs) {
-          items.put('question', { kind: 1, topic_id: 0, statement, answer }, { ref_id: id }, questionId++);
+          await items.put('question', { kind: 1, topic_id: 0, statement, answer }, { ref_id: id }, questionId++);
         }
-      });
+      }
     }
   }
 }

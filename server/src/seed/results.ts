@@ -9,7 +9,7 @@ const TESTS = [
 ];
 
 /** Two monthly tests (a subject now and then missed) and the first term examination, with compiled results. */
-export function seedResults({ items, random }: SeedContext): void {
+export async function seedResults({ items, random }: SeedContext): Promise<void> {
   const position = (of: number): number => 1 + Math.floor(random() * of);
   let testId = 20001;
   let comId = 21001;
@@ -24,7 +24,7 @@ export function seedResults({ items, random }: SeedContext): void {
           obtained += o_mks;
           total += TEST_MARKS;
         }
-        putTestMark(items, {
+        await putTestMark(items, {
           id: testId++,
           studentId: s.id,
           clsId: s.cls,
@@ -36,7 +36,7 @@ export function seedResults({ items, random }: SeedContext): void {
           positions: { cls: position(30), sec: position(15) },
         });
       }
-      putCompiledTest(items, {
+      await putCompiledTest(items, {
         id: comId++,
         studentId: s.id,
         clsId: s.cls,
@@ -49,7 +49,7 @@ export function seedResults({ items, random }: SeedContext): void {
     }
   }
   let termId = 30001;
-  STUDENTS.forEach((s, i) => {
+  for (const [i, s] of STUDENTS.entries()) {
     const compiledResultId = 800 + i;
     let obtained = 0;
     let total = 0;
@@ -57,7 +57,7 @@ export function seedResults({ items, random }: SeedContext): void {
       const obtain_mks = Math.round(45 + random() * 53);
       obtained += obtain_mks;
       total += 100;
-      putTermMark(items, {
+      await putTermMark(items, {
         id: termId++,
         studentId: s.id,
         clsId: s.cls,
@@ -70,7 +70,7 @@ export function seedResults({ items, random }: SeedContext): void {
         positions: { cls: position(30), sec: position(15) },
       });
     }
-    putCompiledTerm(items, {
+    await putCompiledTerm(items, {
       id: 31001 + i,
       studentId: s.id,
       clsId: s.cls,
@@ -83,5 +83,5 @@ export function seedResults({ items, random }: SeedContext): void {
       remarks: 'Promoted with good effort',
       positions: { cls: position(30), sec: position(15) },
     });
-  });
+  }
 }

@@ -4,24 +4,24 @@ import { CAMPUS_ID, CLASSES, GRADE_BANDS, subjectId, subjectsOf } from '../schoo
 import type { SeedContext } from './context';
 
 /** Classes, sections, the subjects of each class, the grading scale, and timetables shown as lists. */
-export function seedStructure({ db, items }: SeedContext): void {
-  setSetting(db, TIMETABLE_KIND, { val: 0, subType: 0 });
-  setSetting(db, LESSON_PLAN_KIND, { val: 0, subType: 0 });
+export async function seedStructure({ db, items }: SeedContext): Promise<void> {
+  await setSetting(db, TIMETABLE_KIND, { val: 0, subType: 0 });
+  await setSetting(db, LESSON_PLAN_KIND, { val: 0, subType: 0 });
   for (const cls of CLASSES) {
-    items.put('class', { name: cls.name }, { campus_id: CAMPUS_ID }, cls.id);
-    for (const section of cls.sections) items.put('section', { sectionTitle: section.title }, { cls_id: cls.id }, section.id);
-    subjectsOf(cls).forEach((s, i) =>
-      items.put(
+    await items.put('class', { name: cls.name }, { campus_id: CAMPUS_ID }, cls.id);
+    for (const section of cls.sections) await items.put('section', { sectionTitle: section.title }, { cls_id: cls.id }, section.id);
+    for (const [i, s] of subjectsOf(cls).entries()) {
+      await items.put(
         'subject',
         { name: s.name, s_name: s.s_name, u_name: s.u_name, seq: i + 1, type: 0, status: 1 },
         { cls_id: cls.id, ref_id: s.u },
         subjectId(cls.id, s.u),
-      ),
-    );
+      );
+    }
   }
-  GRADE_BANDS.forEach((b, i) => {
+  for (const [i, b] of GRADE_BANDS.entries()) {
     for (const examType of [0, 1]) {
-      items.put(
+      await items.put(
         'grade',
         {
           from_percent: String(b.from),
@@ -35,5 +35,5 @@ export function seedStructure({ db, items }: SeedContext): void {
         examType * 100 + i + 1,
       );
     }
-  });
+  }
 }

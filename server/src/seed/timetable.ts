@@ -25,16 +25,16 @@ const FRIDAY = [
 ];
 
 /** Each section's periods, the shorter Friday periods, and the timetable pictures of the campus and each class. */
-export function seedTimetable({ items, media }: SeedContext): void {
+export async function seedTimetable({ items, media }: SeedContext): Promise<void> {
   let id = 1;
   for (const cls of CLASSES) {
     const subjects = subjectsOf(cls);
-    cls.sections.forEach((section, sectionIndex) => {
+    for (const [sectionIndex, section] of cls.sections.entries()) {
       let pd = 0;
-      SLOTS.forEach(([from_time, to_time], slot) => {
+      for (const [slot, [from_time, to_time]] of SLOTS.entries()) {
         if (slot === BREAK_SLOT) {
-          items.put('lesson', { pd: { from_time, to_time, type: 1, pd: 0 } }, { cls_id: cls.id, section_id: section.id }, id++);
-          return;
+          await items.put('lesson', { pd: { from_time, to_time, type: 1, pd: 0 } }, { cls_id: cls.id, section_id: section.id }, id++);
+          continue;
         }
         pd += 1;
         const subject = subjects[(pd + sectionIndex) % subjects.length];
@@ -44,13 +44,13 @@ export function seedTimetable({ items, media }: SeedContext): void {
           lesson.subject = { name: subject.name, u_name: subject.u_name };
           lesson.employee = { name: subject.teacher };
         }
-        items.put('lesson', lesson, { cls_id: cls.id, section_id: section.id }, id++);
-      });
-    });
+        await items.put('lesson', lesson, { cls_id: cls.id, section_id: section.id }, id++);
+      }
+    }
   }
-  FRIDAY.forEach(([from_time, to_time], i) => items.put('friday_period', { from_time, to_time, pd: i + 1 }, {}, i + 1));
+  for (const [i, [from_time, to_time]] of FRIDAY.entries()) await items.put('friday_period', { from_time, to_time, pd: i + 1 }, {}, i + 1);
 
-  putPicture(
+  await putPicture(
     items,
     media,
     'tim_pic',
@@ -59,7 +59,7 @@ export function seedTimetable({ items, media }: SeedContext): void {
     'Winter timetable of the campus, effective 1 December 2026.<br>School timings 8:00 AM to 1:10 PM.',
     11,
   );
-  CLASSES.forEach((cls, i) =>
-    putPicture(items, media, 'tim_pic', 2 + i, { cls_id: cls.id }, `${cls.name} timetable for December 2026.`, 12 + i),
-  );
+  for (const [i, cls] of CLASSES.entries()) {
+    await putPicture(items, media, 'tim_pic', 2 + i, { cls_id: cls.id }, `${cls.name} timetable for December 2026.`, 12 + i);
+  }
 }

@@ -44,21 +44,21 @@ describe('refusals', () => {
 });
 
 describe("the guardian's own key", () => {
-  const acks = (): number =>
-    (server.school.db.prepare('SELECT COUNT(*) AS n FROM push_acks WHERE guardian_id = 101').get() as { n: number }).n;
+  const acks = async (): Promise<number> =>
+    ((await server.school.db.one('SELECT COUNT(*) AS n FROM push_acks WHERE guardian_id = 101')) as { n: number }).n;
 
   it('is the only key a push acknowledgement is recorded with', async () => {
     const own = await keyOf(server, 101);
     const others = await keyOf(server, 102);
     const ack = (xxc: string) =>
       server.get('updatePushNotiRecordSvrApiTwoFour', { gdn_id: 101, xxc, id: 9001, ty: 'uniNotiUpdate' }, token);
-    const before = acks();
+    const before = await acks();
     for (const refused of [server.apiKey, others, `${own}x`]) {
       expect(await ack(refused)).toMatchObject({ status: 403, body: { error: 'forbidden' } });
     }
-    expect(acks()).toBe(before);
+    expect(await acks()).toBe(before);
     expect(await ack(own)).toMatchObject({ status: 200, body: { status: 'ok' } });
-    expect(acks()).toBe(before + 1);
+    expect(await acks()).toBe(before + 1);
   });
 
   it("opens the push listener's fetches besides the build key, and no other operation", async () => {

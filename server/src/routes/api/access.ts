@@ -47,29 +47,29 @@ export function accessCheck(school: School, settings: { apiKey: string; instId: 
   const { auth, db } = school;
 
   /** The named guardian's own key matches; the token check that follows makes sure it is that guardian asking. */
-  function isGuardianKey(given: string, fields: Fields): boolean {
+  async function isGuardianKey(given: string, fields: Fields): Promise<boolean> {
     const id = typeof fields.gdn_id === 'number' ? fields.gdn_id : Number(fields.gdn_id);
-    const expected = Number.isSafeInteger(id) ? guardianKey(db, id) : undefined;
+    const expected = Number.isSafeInteger(id) ? await guardianKey(db, id) : undefined;
     return expected !== undefined && sameSecret(given, expected);
   }
 
-  function keyAccepted(fields: Fields, rule: KeyRule): boolean {
+  async function keyAccepted(fields: Fields, rule: KeyRule): Promise<boolean> {
     if (rule === 'none') return true;
     const given = fields.xxc;
     if (typeof given !== 'string') return false;
-    return (rule !== 'guardian' && sameSecret(given, settings.apiKey)) || (rule !== 'api' && isGuardianKey(given, fields));
+    return (rule !== 'guardian' && sameSecret(given, settings.apiKey)) || (rule !== 'api' && (await isGuardianKey(given, fields)));
   }
 
   /** The guardian the request may act for (0 when the operation names none); throws the refusal otherwise. */
-  function allowedGuardian(request: FastifyRequest, access: Access): number {
+  async function allowedGuardian(request: FastifyRequest, access: Access): Promise<number> {
     const fields = fieldsOf(request);
     if (intField(fields, 'inst', { optional: true }) !== settings.instId) throw new Refusal(403, 'forbidden');
-    if (!keyAccepted(fields, access.key ?? 'api')) throw new Refusal(403, 'forbidden');
+    if (!(await keyAccepted(fields, access.key ?? 'api'))) throw new Refusal(403, 'forbidden');
     if (access.guardian === 'none') return 0;
     const guardianId = requiredInt(fields, 'gdn_id', 1);
     const token = bearer(request);
     const needed = access.guardian !== 'id' || token !== undefined;
-    const owner = needed && token ? auth.sessionOwner(token, school.now()) : undefined;
+    const owner = needed && token ? await auth.sessionOwner(token, school.now()) : undefined;
     if (needed && (owner?.guardianId !== guardianId || (!owner.active && !access.afterDeactivation))) {
       throw new Refusal(401, 'unauthorized');
     }
@@ -78,7 +78,7 @@ export function accessCheck(school: School, settings: { apiKey: string; instId: 
 
   return async (request, reply) => {
     try {
-      request.guardianId = allowedGuardian(request, request.routeOptions.config.access ?? {});
+      request.guardianId = await allowedGuardian(request, request.routeOptions.config.access ?? {});
     } catch (error) {
       if (error instanceof Refusal) return refuse(reply, error);
       throw error;

@@ -1,4 +1,4 @@
-import { statement } from '../../db';
+import { guardianById } from '../../guardians';
 import type { School } from '../../school';
 import { schoolDay } from '../../school';
 import { Refusal, Word } from './answers';
@@ -9,9 +9,9 @@ import type { ApiRoute } from './route';
 export function registerLeave(route: ApiRoute, school: School): void {
   const { records, db } = school;
 
-  route('POST', 'postLveRequest', {}, ({ fields, guardianId, now }) => {
+  route('POST', 'postLveRequest', {}, async ({ fields, guardianId, now }) => {
     const stds = fields.stds;
-    const mine = new Set(records.studentIds(guardianId));
+    const mine = new Set(await records.studentIds(guardianId));
     if (!Array.isArray(stds) || stds.length === 0 || stds.length > 20) throw new Refusal(400, 'bad_stds');
     const students = stds.map((s) => (typeof s === 'number' ? s : Number(s)));
     if (students.some((s) => !mine.has(s))) throw new Refusal(400, 'bad_stds');
@@ -22,25 +22,27 @@ export function registerLeave(route: ApiRoute, school: School): void {
     if (!fromDay) throw new Refusal(400, 'bad_startDate');
     if (!toDay || toDay < fromDay) throw new Refusal(400, 'bad_endDate');
     const rsn = requiredInt(fields, 'rsn', 1);
-    if (!school.items.get('gentype', rsn)) throw new Refusal(400, 'bad_rsn');
+    if (!(await school.items.get('gentype', rsn))) throw new Refusal(400, 'bad_rsn');
     const appl = textField(fields, 'appl', { optional: true, max: 2000 }) ?? '';
-    return db.transaction(() => {
+    return db.transaction(async () => {
+      // The guardian's applications take turns, so two sent at once cannot both pass the check below.
+      await guardianById(db, guardianId, true);
       // An application still open or approved for any of these children on any of these days.
-      const open = statement(
-        db,
+      const open = await db.all<{ stds: string }>(
         'SELECT stds FROM leave_apps WHERE guardian_id = ? AND status IN (0, 1) AND from_day <= ? AND to_day >= ?',
-      ).all(guardianId, toDay, fromDay) as { stds: string }[];
+        [guardianId, toDay, fromDay],
+      );
       if (open.some((a) => (JSON.parse(a.stds) as number[]).some((s) => students.includes(s)))) return new Word('already');
-      statement(
-        db,
+      await db.run(
         'INSERT INTO leave_apps (guardian_id, stds, start_date, end_date, from_day, to_day, rsn, appl, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(guardianId, JSON.stringify(students), startDate, endDate, fromDay, toDay, rsn, appl, now);
+        [guardianId, JSON.stringify(students), startDate, endDate, fromDay, toDay, rsn, appl, now],
+      );
       return new Word('ok');
-    })();
+    });
   });
 
-  route('POST', 'delLveApi', {}, ({ guardianId, now }) => {
-    statement(db, 'UPDATE leave_apps SET status = 3, decided_at = ? WHERE guardian_id = ? AND status = 0').run(now, guardianId);
+  route('POST', 'delLveApi', {}, async ({ guardianId, now }) => {
+    await db.run('UPDATE leave_apps SET status = 3, decided_at = ? WHERE guardian_id = ? AND status = 0', [now, guardianId]);
     return new Word('ok');
   });
 }

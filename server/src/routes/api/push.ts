@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import { sha256 } from '../../auth';
-import { statement } from '../../db';
 import type { School } from '../../school';
 import { sendClaim } from '../delivery';
 import { bearer, requiredInt, textField } from './fields';
@@ -13,19 +12,19 @@ const session = (request: FastifyRequest): string => sha256(bearer(request) ?? '
 export function registerPush(route: ApiRoute, school: School): void {
   const { pending, db } = school;
 
-  route('GET', 'getPendNotisApiTwoFour', { key: 'either', afterDeactivation: true }, ({ now }, request, reply) =>
-    sendClaim(reply, pending, pending.batch(session(request), now, request.raw.socket), school.now),
+  route('GET', 'getPendNotisApiTwoFour', { key: 'either', afterDeactivation: true }, async ({ now }, request, reply) =>
+    sendClaim(reply, pending, await pending.batch(session(request), now, request.raw.socket), school.now),
   );
 
-  route('GET', 'updatePushNotiRecordSvrApiTwoFour', { key: 'guardian', afterDeactivation: true }, ({ fields, guardianId, now }) => {
+  route('GET', 'updatePushNotiRecordSvrApiTwoFour', { key: 'guardian', afterDeactivation: true }, async ({ fields, guardianId, now }) => {
     const id = requiredInt(fields, 'id');
     const ty = textField(fields, 'ty', { max: 50 }) as string;
-    statement(db, 'INSERT INTO push_acks (guardian_id, ref_id, ty, at) VALUES (?, ?, ?, ?)').run(guardianId, id, ty, now);
+    await db.run('INSERT INTO push_acks (guardian_id, ref_id, ty, at) VALUES (?, ?, ?, ?)', [guardianId, id, ty, now]);
     return { status: 'ok' };
   });
 
-  route('GET', 'getScrnPushNotiData', { key: 'none' }, ({ fields, now }, request, reply) => {
-    const claim = pending.screenBatch(
+  route('GET', 'getScrnPushNotiData', { key: 'none' }, async ({ fields, now }, request, reply) => {
+    const claim = await pending.screenBatch(
       session(request),
       textField(fields, 'scrn', { max: 50 }) as string,
       requiredInt(fields, 'scrn_id'),

@@ -15,9 +15,9 @@ export function registerRecords(route: ApiRoute, school: School): void {
   route('GET', 'getAttNewApi', {}, ({ fields, guardianId }) => records.attendanceAfter(guardianId, requiredInt(fields, 'id')));
   route('GET', 'getPendDiaries', {}, ({ guardianId }) => records.diaries(guardianId));
   route('GET', 'getLessonPlanApi', {}, ({ guardianId }) => records.lessonPlan(guardianId));
-  route('GET', 'getLesPlaApiPic', {}, ({ guardianId }) => [records.pictures('les_pic', guardianId)]);
+  route('GET', 'getLesPlaApiPic', {}, async ({ guardianId }) => [await records.pictures('les_pic', guardianId)]);
   route('GET', 'getTimeTableApi', {}, ({ guardianId }) => records.timetable(guardianId));
-  route('GET', 'getTimeTableApiPic', {}, ({ guardianId }) => [records.pictures('tim_pic', guardianId)]);
+  route('GET', 'getTimeTableApiPic', {}, async ({ guardianId }) => [await records.pictures('tim_pic', guardianId)]);
   route('GET', 'getTstsTwoFour', {}, ({ guardianId }) => records.results('test', guardianId));
   route('GET', 'getComTstsTwoFour', {}, ({ guardianId }) => records.results('com_test', guardianId));
   route('GET', 'getTrmsTwoFour', {}, ({ guardianId }) => records.results('term', guardianId));
@@ -26,8 +26,8 @@ export function registerRecords(route: ApiRoute, school: School): void {
   route('GET', 'getChatsApiTwoFour', {}, ({ fields, guardianId }) => records.chatsAfter(guardianId, requiredInt(fields, 'id')));
   route('GET', 'getChaptersApi', {}, ({ guardianId }) => records.chapters(guardianId));
 
-  route('GET', 'getQuestionBank', {}, ({ fields, guardianId }) => {
-    const questions = records.questions(guardianId, requiredInt(fields, 'chap_id', 1));
+  route('GET', 'getQuestionBank', {}, async ({ fields, guardianId }) => {
+    const questions = await records.questions(guardianId, requiredInt(fields, 'chap_id', 1));
     if (!questions) throw new Refusal(404, 'unknown_chapter');
     return questions;
   });

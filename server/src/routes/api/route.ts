@@ -27,7 +27,7 @@ export function apiRoute(app: FastifyInstance, school: School, checkAccess: preH
       preHandler: checkAccess,
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         try {
-          const answer = handler({ fields: fieldsOf(request), guardianId: request.guardianId, now: school.now() }, request, reply);
+          const answer = await handler({ fields: fieldsOf(request), guardianId: request.guardianId, now: school.now() }, request, reply);
           if (answer instanceof Word) return reply.type('text/plain; charset=utf-8').send(answer.text);
           return reply.send(answer);
         } catch (error) {

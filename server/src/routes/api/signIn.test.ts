@@ -64,11 +64,13 @@ describe('refusals', () => {
 
 describe('device records', () => {
   it('keeps one record per installation and limits those sent without a session per address', async () => {
-    const devices = (push: string) =>
-      server.school.db.prepare("SELECT COUNT(*) AS n FROM devices WHERE json_extract(dvc, '$.push') = ?").get(push) as { n: number };
+    const devices = async (push: string) =>
+      (await server.school.db.one(`SELECT COUNT(*) AS n FROM devices WHERE ${server.school.db.dialect.jsonText('dvc', 'push')} = ?`, [
+        push,
+      ])) as { n: number };
     for (let i = 0; i < 3; i++)
       expect((await server.post('appInstalApi', { dvc: { push: 'web-again', step: i } }, token)).status).toBe(200);
-    expect(devices('web-again').n).toBe(1);
+    expect((await devices('web-again')).n).toBe(1);
     const unsigned = [];
     for (let i = 0; i < 15; i++) unsigned.push((await server.post('appInstalApi', { dvc: { push: `web-stranger-${i}`, step: 0 } })).status);
     expect(unsigned).toEqual([...Array<number>(10).fill(200), ...Array<number>(5).fill(429)]);

@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Caller } from '../../auth';
 import { PIN_HEADER, sha256 } from '../../auth';
-import { statement } from '../../db';
 import { issueGuardianKey } from '../../guardianKeys';
 import { guardianById, guardianByNumber, recordPushToken } from '../../guardians';
 import { TokenBuckets } from '../../rateLimit';
@@ -74,34 +73,34 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
     return addressBuckets.take(request.ip) && (overallBucket.take('') || quiet);
   };
 
-  const knownGuardian = (id: number) => {
-    const guardian = guardianById(db, id);
+  const knownGuardian = async (id: number) => {
+    const guardian = await guardianById(db, id);
     if (!guardian) throw new Refusal(404, 'unknown_guardian');
     return guardian;
   };
 
   const tooMany = new Refusal(429, 'too_many_requests');
 
-  route('POST', 'appInstalApi', { guardian: 'none' }, ({ fields, now }, request) => {
+  route('POST', 'appInstalApi', { guardian: 'none' }, async ({ fields, now }, request) => {
     const dvc = device(fields);
     if (!dvc) throw new Refusal(400, 'missing_dvc');
     const token = bearer(request);
-    const owner = token ? auth.sessionOwner(token, now) : undefined;
+    const owner = token ? await auth.sessionOwner(token, now) : undefined;
     const holder = token && owner?.active ? { guardianId: owner.guardianId, session: sha256(token) } : null;
     if (!holder && !unsignedInstalls.take(request.ip)) throw tooMany;
     const push = pushOf(dvc);
     // An installation keeps one device record: its newest.
-    if (push) statement(db, "DELETE FROM devices WHERE json_extract(dvc, '$.push') = ?").run(push);
-    statement(db, 'INSERT INTO devices (guardian_id, dvc, created_at) VALUES (?, ?, ?)').run(
+    if (push) await db.run(`DELETE FROM devices WHERE ${db.dialect.jsonText('dvc', 'push')} = ?`, [push]);
+    await db.run('INSERT INTO devices (guardian_id, dvc, created_at) VALUES (?, ?, ?)', [
       holder?.guardianId ?? null,
       JSON.stringify(dvc),
       now,
-    );
-    if (push && !recordPushToken(db, push, holder, now)) throw new Refusal(409, 'push_taken');
+    ]);
+    if (push && !(await recordPushToken(db, push, holder, now))) throw new Refusal(409, 'push_taken');
     return { status: 'ok' };
   });
 
-  route('POST', 'logInReqTwoFour', { guardian: 'none' }, ({ fields, now }, request) => {
+  route('POST', 'logInReqTwoFour', { guardian: 'none' }, async ({ fields, now }, request) => {
     const logType = requiredInt(fields, 'logType');
     if (logType !== 0 && logType !== 1) throw new Refusal(400, 'bad_logType');
     const number = textField(fields, 'number') as string;
@@ -109,9 +108,9 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
     // The login is finished by the installation that asked: without its push token nobody could.
     const push = pushOf(device(fields));
     if (!push) throw new Refusal(400, 'missing_push');
-    const guardian = guardianByNumber(db, number, logType);
-    if (!(guardian && auth.known(guardian, push)) && !signInAllowed(request)) return new Word('exceeded');
-    const answer = auth.login(number, logType, { address: request.ip, push }, now);
+    const guardian = await guardianByNumber(db, number, logType);
+    if (!(guardian && (await auth.known(guardian, push))) && !signInAllowed(request)) return new Word('exceeded');
+    const answer = await auth.login(number, logType, { address: request.ip, push }, now);
     if ('word' in answer) return new Word(answer.word);
     const g = answer.guardian;
     // Before the second factor the caller learns only what getTokenTwoFour and getPin need: the
@@ -119,12 +118,12 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
     return { pin: null, gdn: { id: g.id, campus_id: g.campus_id } };
   });
 
-  route('GET', 'getTokenTwoFour', { guardian: 'id' }, ({ fields, guardianId, now }, request) => {
-    const guardian = knownGuardian(guardianId);
+  route('GET', 'getTokenTwoFour', { guardian: 'id' }, async ({ fields, guardianId, now }, request) => {
+    const guardian = await knownGuardian(guardianId);
     const push = textField(fields, 'push', { optional: true, max: 500 }) || null;
-    if (!(push && auth.known(guardian, push)) && !signInAllowed(request)) throw tooMany;
+    if (!(push && (await auth.known(guardian, push))) && !signInAllowed(request)) throw tooMany;
     const caller: Caller = { address: request.ip, push };
-    const result = auth.issueToken(guardianId, pinOf(request), caller, now);
+    const result = await auth.issueToken(guardianId, pinOf(request), caller, now);
     if ('refused' in result) {
       throw result.refused === 'pin_blocked' ? new Refusal(429, 'too_many_tries') : new Refusal(401, result.refused);
     }
@@ -132,21 +131,16 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
       const body = auth.newDeviceText();
       school.push.sendSoon([result.otherDevices], { title: SCHOOL_NAME, body, data: { scrn: 'newDevice', msgContent: null } });
     }
-    const key = issueGuardianKey(db, guardianId, settings.apiKey);
-    return [
-      result.token,
-      records.guardianRecord(guardian, push),
-      records.students(guardianId).map((s) => records.studentRecord(s)),
-      records.genTypes(),
-      records.contact(),
-      key,
-    ];
+    const key = await issueGuardianKey(db, guardianId, settings.apiKey);
+    const students = [];
+    for (const s of await records.students(guardianId)) students.push(await records.studentRecord(s));
+    return [result.token, await records.guardianRecord(guardian, push), students, await records.genTypes(), await records.contact(), key];
   });
 
-  route('POST', 'getPin', { guardian: 'id' }, ({ guardianId, now }, request) => {
+  route('POST', 'getPin', { guardian: 'id' }, async ({ guardianId, now }, request) => {
     if (!signInAllowed(request)) throw tooMany;
-    knownGuardian(guardianId);
-    const result = auth.resendPin(guardianId, request.ip, now);
+    await knownGuardian(guardianId);
+    const result = await auth.resendPin(guardianId, request.ip, now);
     if (result === 'no_login') throw new Refusal(409, 'no_login');
     if (result === 'nosms') throw new Refusal(429, 'nosms');
     return { pin: null };

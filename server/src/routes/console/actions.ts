@@ -1,7 +1,6 @@
-import { statement } from '../../db';
 import { FAULT_MODES, isFaultMode } from '../../faults';
 import type { Faults } from '../../faults';
-import { allGuardians, pushTokensByGuardian, releaseBinding, setGuardianStatus } from '../../guardians';
+import { allGuardians, guardianById, pushTokensByGuardian, releaseBinding, setGuardianStatus } from '../../guardians';
 import type { NativePushSender } from '../../nativePush/sender';
 import { decideLeave, publish, PublishError } from '../../publish';
 import type { Values } from '../../publish';
@@ -32,42 +31,44 @@ export class ConsoleActions {
     private readonly nativePush?: NativePushSender,
   ) {}
 
-  leaves(): (LeaveRow & { students: string[]; reason: string; status_text: string })[] {
-    const rows = statement(this.school.db, 'SELECT * FROM leave_apps ORDER BY id DESC LIMIT 100').all() as LeaveRow[];
-    return rows.map((r) => ({
-      ...r,
-      students: (JSON.parse(r.stds) as number[]).map((id) => String(this.school.items.get('student', id)?.data.name ?? id)),
-      reason: String(this.school.items.get('gentype', r.rsn)?.data.name ?? r.rsn),
-      status_text: LEAVE_STATUS[r.status] ?? String(r.status),
-    }));
+  async leaves(): Promise<(LeaveRow & { students: string[]; reason: string; status_text: string })[]> {
+    const rows = await this.school.db.all<LeaveRow>('SELECT * FROM leave_apps ORDER BY id DESC LIMIT 100');
+    const items = this.school.items;
+    const out = [];
+    for (const r of rows) {
+      const students: string[] = [];
+      for (const id of JSON.parse(r.stds) as number[]) students.push(String((await items.get('student', id))?.data.name ?? id));
+      const reason = String((await items.get('gentype', r.rsn))?.data.name ?? r.rsn);
+      out.push({ ...r, students, reason, status_text: LEAVE_STATUS[r.status] ?? String(r.status) });
+    }
+    return out;
   }
 
-  guardians() {
-    const guardians = allGuardians(this.school.db);
-    const tokens = pushTokensByGuardian(
+  async guardians() {
+    const guardians = await allGuardians(this.school.db);
+    const tokens = await pushTokensByGuardian(
       this.school.db,
       guardians.map((g) => g.id),
     );
-    return guardians.map((g) => ({
-      ...g,
-      // The last push sent through the push service to each token, with its ticket and receipt.
-      push_tokens: (tokens.get(g.id) ?? []).map((token) => ({ token, last_push: this.nativePush?.lastPush(token) ?? null })),
-      students: this.school.items.list('student', { guardian_id: g.id }).map((s) => ({
-        id: s.id,
-        name: s.data.name,
-        cls_id: s.cls_id,
-        section_id: s.section_id,
-        active: s.active,
-      })),
-    }));
+    const out = [];
+    for (const g of guardians) {
+      const students = await this.school.items.list('student', { guardian_id: g.id });
+      out.push({
+        ...g,
+        // The last push sent through the push service to each token, with its ticket and receipt.
+        push_tokens: (tokens.get(g.id) ?? []).map((token) => ({ token, last_push: this.nativePush?.lastPush(token) ?? null })),
+        students: students.map((s) => ({ id: s.id, name: s.data.name, cls_id: s.cls_id, section_id: s.section_id, active: s.active })),
+      });
+    }
+    return out;
   }
 
   /** Publishes the change that `values.kind` names (anything but text names none). */
-  publish(values: Values): string {
+  publish(values: Values): Promise<string> {
     return publish(this.school, typeof values.kind === 'string' ? values.kind : '', values);
   }
 
-  decide(applicationId: number, decision: unknown): string {
+  decide(applicationId: number, decision: unknown): Promise<string> {
     if (decision !== 'approve' && decision !== 'decline') throw new PublishError('decision must be approve or decline');
     return decideLeave(this.school, applicationId, decision === 'approve');
   }
@@ -85,21 +86,21 @@ export class ConsoleActions {
     return `${operation}: ${mode} ${once ? 'for the next request' : 'until cleared'}`;
   }
 
-  release(guardianId: number): string {
-    if (!releaseBinding(this.school.db, guardianId)) throw new PublishError(`no guardian ${guardianId}`);
+  async release(guardianId: number): Promise<string> {
+    if (!(await releaseBinding(this.school.db, guardianId))) throw new PublishError(`no guardian ${guardianId}`);
     return `guardian ${guardianId} may sign in from another installation`;
   }
 
-  reactivate(guardianId: number): string {
-    if (!allGuardians(this.school.db).some((g) => g.id === guardianId)) throw new PublishError(`no guardian ${guardianId}`);
-    setGuardianStatus(this.school.db, guardianId, 1);
+  async reactivate(guardianId: number): Promise<string> {
+    if (!(await guardianById(this.school.db, guardianId))) throw new PublishError(`no guardian ${guardianId}`);
+    await setGuardianStatus(this.school.db, guardianId, 1);
     // The app dropped its session with the deactivation; one kept elsewhere must not come back to life.
-    this.school.auth.endSessions(guardianId);
+    await this.school.auth.endSessions(guardianId);
     return `guardian ${guardianId} is active again`;
   }
 
-  signOut(guardianId: number): string {
-    if (!allGuardians(this.school.db).some((g) => g.id === guardianId)) throw new PublishError(`no guardian ${guardianId}`);
-    return `guardian ${guardianId}: ${this.school.auth.endSessions(guardianId)} session(s) ended`;
+  async signOut(guardianId: number): Promise<string> {
+    if (!(await guardianById(this.school.db, guardianId))) throw new PublishError(`no guardian ${guardianId}`);
+    return `guardian ${guardianId}: ${await this.school.auth.endSessions(guardianId)} session(s) ended`;
   }
 }

@@ -6,9 +6,9 @@ import type { ConsolePassword } from './password';
 import { idOf, valuesOf } from './requests';
 
 /** Answers an action's summary, or 400 with the reason it did nothing. */
-function act(reply: FastifyReply, run: () => string): FastifyReply {
+async function act(reply: FastifyReply, run: () => string | Promise<string>): Promise<FastifyReply> {
   try {
-    return reply.send({ ok: true, summary: run() });
+    return reply.send({ ok: true, summary: await run() });
   } catch (error) {
     if (error instanceof PublishError) return reply.code(400).send({ error: error.message });
     throw error;
@@ -27,12 +27,14 @@ export function registerConsoleApi(app: FastifyInstance, actions: ConsoleActions
     return false;
   };
 
-  app.get('/console/api/outbox', (request, reply) => (api(request, reply) ? reply.send(school.auth.outbox(school.now())) : reply));
+  app.get('/console/api/outbox', async (request, reply) =>
+    api(request, reply) ? reply.send(await school.auth.outbox(school.now())) : reply,
+  );
   app.get('/console/api/kinds', (request, reply) =>
     api(request, reply) ? reply.send(publications.map(({ kind, title, fields }) => ({ kind, title, fields }))) : reply,
   );
-  app.get('/console/api/leaves', (request, reply) => (api(request, reply) ? reply.send(actions.leaves()) : reply));
-  app.get('/console/api/guardians', (request, reply) => (api(request, reply) ? reply.send(actions.guardians()) : reply));
+  app.get('/console/api/leaves', async (request, reply) => (api(request, reply) ? reply.send(await actions.leaves()) : reply));
+  app.get('/console/api/guardians', async (request, reply) => (api(request, reply) ? reply.send(await actions.guardians()) : reply));
   app.post('/console/api/publish', (request, reply) => {
     if (!api(request, reply)) return reply;
     const values = valuesOf(request);

@@ -23,7 +23,8 @@ export function registerConsoleHeaders(app: FastifyInstance): void {
 }
 
 /** Sends a page built around a fresh style nonce, never to be cached. */
-export function sendPage(reply: FastifyReply, page: (nonce: string) => string): FastifyReply {
+export async function sendPage(reply: FastifyReply, page: (nonce: string) => string | Promise<string>): Promise<FastifyReply> {
   const nonce = randomBytes(16).toString('base64');
-  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').header(STYLE_NONCE, nonce).send(page(nonce));
+  const html = await page(nonce);
+  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').header(STYLE_NONCE, nonce).send(html);
 }

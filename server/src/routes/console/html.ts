@@ -21,17 +21,15 @@ export function loginPage(error: string, nonce: string): string {
   );
 }
 
-export function dashboard(actions: ConsoleActions, message: string, csrf: string, nonce: string): string {
+export async function dashboard(actions: ConsoleActions, message: string, csrf: string, nonce: string): Promise<string> {
   const guard = `<input type="hidden" name="csrf" value="${escapeHtml(csrf)}">`;
-  const outbox = actions.school.auth
-    .outbox(actions.school.now(), 20)
+  const outbox = (await actions.school.auth.outbox(actions.school.now(), 20))
     .map(
       (s) =>
         `<tr><td>${schoolTime(s.created_at)}</td><td>${escapeHtml(s.mobile)}</td><td><b>${escapeHtml(s.pin)}</b></td><td>${escapeHtml(s.text)}</td></tr>`,
     )
     .join('');
-  const leaves = actions
-    .leaves()
+  const leaves = (await actions.leaves())
     .map(
       (
         l,
@@ -40,8 +38,7 @@ export function dashboard(actions: ConsoleActions, message: string, csrf: string
         <td>${l.status === 0 ? `<form method="post" action="/console/leaves/${l.id}">${guard}<button name="decision" value="approve">Approve</button> <button name="decision" value="decline">Decline</button></form>` : ''}</td></tr>`,
     )
     .join('');
-  const guardians = actions
-    .guardians()
+  const guardians = (await actions.guardians())
     .filter((g) => g.id < 20_000)
     .map(
       (g) => `<tr><td>${g.id}</td><td>${escapeHtml(g.name)}</td><td>${escapeHtml(g.mobile)}</td><td>${escapeHtml(g.cnic)}</td>

@@ -40,10 +40,10 @@ describe('console page', () => {
     // Notifications are copied to the guardian's sessions, so one is needed to count them.
     await server.signIn('35202-1234567-1', 101);
     for (const fields of [{}, { csrf: 'forged' }] as Record<string, string>[]) expect((await publishForm(fields)).status).toBe(403);
-    expect(server.school.pending.undelivered(101)).toBe(0);
+    expect(await server.school.pending.undelivered(101)).toBe(0);
     const csrf = /name="csrf" value="([^"]+)"/.exec(page)?.[1] ?? '';
     expect((await publishForm({ csrf })).headers.get('location')).toBe('/console');
-    expect(server.school.pending.undelivered(101)).toBe(1);
+    expect(await server.school.pending.undelivered(101)).toBe(1);
     // The outcome is shown once, from the console's own session; the address cannot put text there.
     const dashboard = (query = '') => fetch(`${server.url}/console${query}`, { headers: { Cookie: cookie } }).then((r) => r.text());
     expect(await dashboard()).toMatch(/<p class="note">[^<]*queued/);

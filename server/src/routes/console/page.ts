@@ -34,8 +34,8 @@ export function registerConsolePage(
     return reply.header('Set-Cookie', sessions.open()).redirect('/console', 303);
   });
 
-  const form = (path: string, run: (request: FastifyRequest) => string) => {
-    app.post(path, (request, reply) => {
+  const form = (path: string, run: (request: FastifyRequest) => Promise<string>) => {
+    app.post(path, async (request, reply) => {
       const session = sessions.of(request);
       if (!session) return reply.redirect('/console', 303);
       // SameSite=Strict alone lets a page on another loopback port (the same site) post here.
@@ -45,7 +45,7 @@ export function registerConsolePage(
         );
       }
       try {
-        session.notice = run(request);
+        session.notice = await run(request);
       } catch (error) {
         if (!(error instanceof PublishError)) throw error;
         session.notice = `Refused: ${error.message}`;

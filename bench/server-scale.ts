@@ -1,0 +1,167 @@
+// The change feed on one SQLite process against 1, 2 and 4 server processes on one PostgreSQL
+// database, with 100 and 1,000 concurrent clients, side by side in one run:
+//   npx tsx bench/server-scale.ts
+// PostgreSQL is BENCH_PG_URL when set, else a throw-away cluster (server/pg-cluster.sh). Each setup
+// starts from a fresh database with 1,000 signed-in guardians; the clients spread their fetches
+// over the processes in turn, as a load balancer would, for SECONDS each.
+import { execFileSync, fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import { mkdtempSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FromServer, ServerInfo } from './loadServer';
+
+const GUARDIANS = 1000;
+const SECONDS = 8;
+const SETUPS: { engine: 'sqlite' | 'postgres'; processes: number }[] = [
+  { engine: 'sqlite', processes: 1 },
+  { engine: 'postgres', processes: 1 },
+  { engine: 'postgres', processes: 2 },
+  { engine: 'postgres', processes: 4 },
+];
+const CLIENT_COUNTS = [100, 1000];
+
+interface Row {
+  setup: string;
+  clients: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  load: string;
+}
+
+function startProcess(env: Record<string, string | undefined>, args: string[]): Promise<{ child: ChildProcess; info: ServerInfo }> {
+  const child = fork(path.join(__dirname, 'loadServer.ts'), args, { execArgv: ['--import', 'tsx'], env: { ...process.env, ...env } });
+  return new Promise((resolve, reject) => {
+    child.once('message', (m: FromServer) => (m.type === 'ready' ? resolve({ child, info: m.info }) : reject(new Error('not ready'))));
+    child.once('exit', (code) => reject(new Error(`a server stopped (${code})`)));
+  });
+}
+
+function call(agent: http.Agent, url: string, options: { body?: unknown; token?: string } = {}): Promise<string> {
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const headers: Record<string, string> = options.token ? { Authorization: `Bearer ${options.token}` } : {};
+  if (body !== undefined) Object.assign(headers, { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)) });
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: body === undefined ? 'GET' : 'POST', agent, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        if (response.statusCode === 200) resolve(text);
+        else reject(new Error(`HTTP ${response.statusCode}: ${text}`));
+      });
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const percentile = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+
+async function measure(setup: (typeof SETUPS)[number], pgUrl: string | undefined, clients: number, run: number): Promise<Row> {
+  const env: Record<string, string | undefined> =
+    setup.engine === 'postgres' ? { SCHOOL_DATABASE_URL: pgUrl, SCHOOL_DATABASE_SCHEMA: `bench_${process.pid}_${run}` } : {};
+  const first = await startProcess(env, [String(GUARDIANS)]);
+  const others = await Promise.all(
+    Array.from({ length: setup.processes - 1 }, () => startProcess(env, ['0', `--data-dir=${first.info.dataDir}`])),
+  );
+  const urls = [first.info.url, ...others.map((o) => o.info.url)];
+  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+  const common = { inst: String(first.info.instId), xxc: first.info.apiKey };
+  try {
+    const tokens: string[] = [];
+    for (const [i, g] of first.info.guardians.entries()) {
+      const api = `${urls[i % urls.length]}/api`;
+      const push = `web-scale-${g.id}`;
+      await call(agent, `${api}/logInReqTwoFour`, {
+        body: { number: g.cnic, logType: 1, ...common, inst: first.info.instId, dvc: { push, step: 1 } },
+      });
+      const answer = JSON.parse(
+        await call(agent, `${api}/getTokenTwoFour?${new URLSearchParams({ push, gdn_id: String(g.id), ...common })}`),
+      ) as unknown[];
+      tokens.push(String(answer[0]));
+    }
+    for (let i = 0; i < 5; i++)
+      await call(agent, `${urls[0]}/console/api/publish`, { body: { kind: 'newAlbum', title: `Scale ${i}` }, token: 'bench' });
+    const latencies: number[] = [];
+    let errors = 0;
+    let next = 0;
+    const started = performance.now();
+    const deadline = Date.now() + SECONDS * 1000;
+    await Promise.all(
+      Array.from({ length: clients }, async () => {
+        while (Date.now() < deadline) {
+          const job = next++;
+          const g = first.info.guardians[job % GUARDIANS];
+          if (!g) break;
+          const query = new URLSearchParams({ gdn_id: String(g.id), ...common, ty: '' });
+          const t = performance.now();
+          try {
+            await call(agent, `${urls[job % urls.length]}/api/getPendNotisApiTwoFour?${query}`, { token: tokens[job % GUARDIANS] });
+            latencies.push(performance.now() - t);
+          } catch (error) {
+            if (errors++ === 0) console.error(error);
+          }
+        }
+      }),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    latencies.sort((a, b) => a - b);
+    return {
+      setup: `${setup.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${setup.processes} process${setup.processes > 1 ? 'es' : ''}`,
+      clients,
+      perSecond: latencies.length / seconds,
+      p50: percentile(latencies, 50),
+      p99: percentile(latencies, 99),
+      errors,
+      load: loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' '),
+    };
+  } finally {
+    agent.destroy();
+    const all = [first, ...others];
+    for (const { child } of all.reverse()) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.send({ type: 'close' });
+      await exited;
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  let pgUrl = process.env.BENCH_PG_URL;
+  let cluster: string | undefined;
+  if (!pgUrl) {
+    cluster = mkdtempSync(path.join(tmpdir(), 'school-bench-pg-'));
+    pgUrl = execFileSync('bash', [path.join(__dirname, '..', 'server', 'pg-cluster.sh'), 'start', cluster], { encoding: 'utf8' }).trim();
+  }
+  const rows: Row[] = [];
+  try {
+    let run = 0;
+    for (const clients of CLIENT_COUNTS) for (const setup of SETUPS) rows.push(await measure(setup, pgUrl, clients, run++));
+  } finally {
+    if (cluster) execFileSync('bash', [path.join(__dirname, '..', 'server', 'pg-cluster.sh'), 'stop', cluster]);
+  }
+  console.log('\n| setup | clients | change-feed fetches/s | p50 (ms) | p99 (ms) | errors | load average (1, 5, 15 min) |');
+  console.log('|---|---:|---:|---:|---:|---:|---|');
+  for (const r of rows)
+    console.log(
+      `| ${r.setup} | ${r.clients} | ${r.perSecond.toFixed(0)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} | ${r.errors} | ${r.load} |`,
+    );
+  for (const clients of CLIENT_COUNTS) {
+    const one = rows.find((r) => r.clients === clients && r.setup === 'PostgreSQL, 1 process');
+    const four = rows.find((r) => r.clients === clients && r.setup === 'PostgreSQL, 4 processes');
+    if (one && four)
+      console.log(`${clients} clients: 4 processes serve ${(four.perSecond / one.perSecond).toFixed(2)}× the fetches of one (goal 3×)`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,89 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from './db';
+import type { SqlParam } from './store/query';
+
+/**
+ * Claims of delivery copies kept in the rows themselves, for server processes that share one
+ * database (one process keeps its claims in memory instead, which costs a fetch no write). A copy
+ * that one process hands out is skipped by every other until its answer is settled: each claim is
+ * taken with `FOR UPDATE SKIP LOCKED`, so two processes never take the same copy.
+ *
+ * An answer written in full stamps its copies `sent_at`: the session's next fetch, in whichever
+ * process, counts them delivered once that is `confirmMs` past, and before that (coming on another
+ * connection) hands them out again. A claim older than `claimMs` is free, as one of a process that
+ * stopped without letting go.
+ */
+export class RowClaims {
+  private serial = 0;
+  private readonly owner = randomUUID();
+
+  constructor(
+    private readonly db: Db,
+    private readonly confirmMs: number,
+    private readonly claimMs: number,
+  ) {}
+
+  /**
+   * Claims up to `limit` of the session's copies that `where` (over `deliveries AS d` and
+   * `pending AS p`) picks among the free ones, oldest first, and answers `columns` of them. One
+   * statement: it first counts as delivered the copies whose answers have been out long enough.
+   */
+  async take<T>(
+    session: string,
+    now: number,
+    columns: string,
+    where: { sql: string; params: SqlParam[] },
+    limit: number,
+  ): Promise<{ rows: T[]; tag: string }> {
+    const free = this.free(now);
+    const tag = `${this.owner}:${++this.serial}`;
+    // Copies that another fetch is settling or claiming at this moment are left to it (SKIP LOCKED).
+    const rows = await this.db.all<T>(
+      `WITH confirmed AS (
+         UPDATE deliveries SET delivered_at = sent_at WHERE id IN (SELECT id FROM deliveries
+           WHERE session = ? AND delivered_at IS NULL AND sent_at IS NOT NULL AND sent_at <= ? FOR UPDATE SKIP LOCKED)
+         RETURNING id),
+       picked AS (
+         SELECT d.id FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq
+         WHERE ${free.sql} AND ${where.sql} AND d.id NOT IN (SELECT id FROM confirmed)
+         ORDER BY d.seq LIMIT ${limit} FOR UPDATE OF d SKIP LOCKED),
+       claimed AS (
+         UPDATE deliveries SET claim = ?, claimed_at = ?, sent_at = NULL WHERE id IN (SELECT id FROM picked) RETURNING id, seq, session)
+       SELECT ${columns} FROM claimed AS d JOIN pending AS p ON p.seq = d.seq ORDER BY d.seq`,
+      [session, now - this.confirmMs, ...free.params, ...where.params, tag, now],
+    );
+    return { rows, tag };
+  }
+
+  /** The condition on `d` that leaves out the copies an answer of another fetch holds. */
+  free(now: number): { sql: string; params: SqlParam[] } {
+    return {
+      sql: '(d.claim IS NULL OR d.claimed_at < ? OR (d.sent_at IS NOT NULL AND d.claim NOT LIKE ?))',
+      params: [now - this.claimMs, `${this.owner}:%`],
+    };
+  }
+
+  /** The answer of this claim was written in full. */
+  async sent(tag: string, at: number): Promise<void> {
+    await this.db.run('UPDATE deliveries SET sent_at = ? WHERE claim = ?', [at, tag]);
+  }
+
+  /** The answer did not get out: its copies are free at once. */
+  async release(tag: string): Promise<void> {
+    await this.db.run('UPDATE deliveries SET claim = NULL, claimed_at = NULL, sent_at = NULL WHERE claim = ? AND delivered_at IS NULL', [
+      tag,
+    ]);
+  }
+
+  /** A stopping process lets go of everything it holds. */
+  async releaseAll(): Promise<void> {
+    await this.db.run('UPDATE deliveries SET claim = NULL, claimed_at = NULL, sent_at = NULL WHERE claim LIKE ? AND delivered_at IS NULL', [
+      `${this.owner}:%`,
+    ]);
+  }
+
+  /** The copies of this claim that no later claim has taken over. */
+  stillMine(tag: string): { sql: string; params: SqlParam[] } {
+    return { sql: '(claim = ? OR claim IS NULL)', params: [tag] };
+  }
+}
