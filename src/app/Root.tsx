@@ -8,6 +8,7 @@ import { navigate } from '../session/navigation';
 import { feedDeps, platform } from '../session/services';
 import { showAlert } from '../ui/alert';
 import type { PushShell } from './push';
+import { firstScreenPainted } from './firstScreen';
 import ScreenSetView from './ScreenSetView';
 import { startupRun } from './startupRun';
 import { selectScreenSet, type StartupStatus } from './startup';
@@ -23,9 +24,13 @@ const pushShell: PushShell = {
   tokenNeedsPermission: Platform.OS !== 'web',
 };
 
-// The push steps and the change feed they start are a chunk of their own, fetched once the shell
-// has been drawn: nothing of them is drawn, and the pending check they run waits for the network.
-const pushSteps = () => import('./push');
+// The push steps and the change feed they start are a chunk of their own, fetched once the first
+// screen has been painted: nothing of them is drawn, and the pending check they run waits for the
+// network anyway.
+const pushSteps = async () => {
+  await firstScreenPainted();
+  return import('./push');
+};
 
 /** A permission request that fails counts as refused. */
 function requestMediaPermission(): Promise<boolean> {

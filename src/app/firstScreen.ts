@@ -9,3 +9,13 @@ export const firstScreenDrawn = new Promise<void>((resolve) => {
 export function markFirstScreenCommitted(): void {
   requestAnimationFrame(() => setTimeout(drawn, 0));
 }
+
+/**
+ * Settles once the first screen is drawn with its text. A browser holds text back until its face
+ * has come, so what the first screen does not need waits for the fonts as well, rather than
+ * sharing a slow network with them; on a phone the fonts are part of the app.
+ */
+export async function firstScreenPainted(): Promise<void> {
+  await firstScreenDrawn;
+  if (typeof document !== 'undefined') await document.fonts.ready;
+}
