@@ -21,6 +21,7 @@ async function main(): Promise<void> {
       cnicSignIn: settings.cnicSignIn,
     },
     pushService: settings.pushService,
+    schools: settings.schools,
     reseed,
   });
   const [first] = DEMO_GUARDIANS;
@@ -32,11 +33,14 @@ async function main(): Promise<void> {
       `  demo mobile login: ${first.mobile}  (the PIN is in the school console's SMS outbox; this terminal only notes each SMS)`,
       `  demo CNIC login:   ${first.cnic}  (no PIN needed)`,
       // Printed once, when it is made: a terminal's log is kept longer and read by more people than the data folder.
-      `  school console:    ${server.url}/console  ${
-        server.consolePasswordGenerated
-          ? `password: ${server.consolePassword} (generated, kept in the data folder)`
-          : `password: ${settings.consolePassword ? 'SCHOOL_CONSOLE_PASSWORD' : 'in console-password.txt in the data folder'}`
-      }`,
+      ...server.schools.sites.map(
+        (site) =>
+          `  school console:    ${server.url}/console${settings.schools ? ` (inst ${site.school.instId})` : ''}  ${
+            site.consolePasswordGenerated
+              ? `password: ${site.consolePassword} (generated, kept in the data folder)`
+              : `password: ${settings.schools || settings.consolePassword ? 'from the settings' : 'in console-password.txt in the data folder'}`
+          }`,
+      ),
       '',
     ].join('\n'),
   );
