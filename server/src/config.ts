@@ -41,8 +41,6 @@ export interface Settings {
   pushService: { url: string; accessToken: string | undefined };
   /** Whether the CNIC number alone signs in. */
   cnicSignIn: boolean;
-  /** Several schools, from the file that SCHOOL_SCHOOLS names; without it the one school of the settings above. */
-  schools: SchoolSetting[] | undefined;
 }
 
 const MINUTE_MS = 60_000;
@@ -100,8 +98,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demo: env.SCHOOL_DEMO !== '0',
     pushService: { url: httpUrl(env, 'SCHOOL_PUSH_URL', PUSH_SERVICE_URL), accessToken: env.SCHOOL_PUSH_ACCESS_TOKEN || undefined },
     cnicSignIn: env.SCHOOL_CNIC_SIGN_IN !== '0',
-    schools: env.SCHOOL_SCHOOLS ? schoolsFromFile(path.resolve(env.SCHOOL_SCHOOLS), env) : undefined,
   };
+}
+
+/** Several schools, from the file that SCHOOL_SCHOOLS names; without it, none: the one school of the settings. */
+export function schoolsFromEnv(env: NodeJS.ProcessEnv = process.env): SchoolSetting[] | undefined {
+  return env.SCHOOL_SCHOOLS ? schoolsFromFile(path.resolve(env.SCHOOL_SCHOOLS), env) : undefined;
 }
 
 /**

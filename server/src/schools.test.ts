@@ -183,3 +183,14 @@ describe("each school's push streams", () => {
     abort.abort();
   });
 });
+
+describe("each school's background work", () => {
+  it("takes its own turn: one school's prune round does not hold another's back", async () => {
+    const [first, second] = server.schools.sites.map(({ school }) => school.db);
+    let ranBeside = false;
+    await first?.exclusive('prune', async () => {
+      ranBeside = (await second?.exclusive('prune', async () => undefined, true)) ?? false;
+    });
+    expect(ranBeside).toBe(true);
+  });
+});
