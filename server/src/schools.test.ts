@@ -150,8 +150,8 @@ describe("each school's console", () => {
 describe("each school's pictures", () => {
   it('are served with a session of their own school only', async () => {
     const [album] = (await (await api(a, 'getAlbumApi', {}, a.token)).json()) as { thumbnail: string }[];
-    const status = async (relative: string, token: string) =>
-      (await fetch(`${server.url}/${relative}`, { headers: { Authorization: `Bearer ${token}` } })).status;
+    const status = async (relative: string, token?: string) =>
+      (await fetch(`${server.url}/${relative}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} })).status;
     const statuses = [];
     for (const relative of [a.picture, album?.thumbnail ?? ''])
       statuses.push([await status(relative, a.token), await status(relative, b.token)]);
@@ -159,6 +159,9 @@ describe("each school's pictures", () => {
       [200, 404],
       [200, 404],
     ]);
+    // A gallery picture is the whole school's: without a token it is found in the folder that has it.
+    const unknown = (album?.thumbnail ?? '').replace(/-[0-9a-f]{32}/, `-${'0'.repeat(32)}`);
+    expect([await status(album?.thumbnail ?? ''), await status(unknown), await status(a.picture)]).toEqual([200, 404, 401]);
     expect(await status(b.picture, b.token)).toBe(200);
   });
 });

@@ -28,9 +28,14 @@ export function registerCors(app: FastifyInstance): void {
  * The school whose folder a picture request is served from: the one whose store holds the bearer
  * token's session (an active one for a private folder; a picture of another school is then not
  * found), or, for a gallery picture asked for without a token, the one whose folder holds it (the
- * names cannot be guessed). Undefined answers 401.
+ * names cannot be guessed).
  */
-async function pictureSchool(schools: Schools, url: string, authorization: string | undefined, relative: string) {
+async function pictureSchool(
+  schools: Schools,
+  url: string,
+  authorization: string | undefined,
+  relative: string,
+): Promise<SchoolSite | undefined> {
   const token = bearerToken(authorization);
   const found = token ? await schools.ofSession(token) : undefined;
   if (Media.isPrivate(url)) return found?.owner.active ? found.site : undefined;
@@ -45,9 +50,9 @@ export async function registerStatic(app: FastifyInstance, schools: Schools, web
     await pictures.register(fastifyStatic, { root: schools.sites.map(({ school }) => school.media.root), serve: false });
     pictures.get('/uploads/*', async (request, reply) => {
       const relative = `uploads/${(request.params as { '*': string })['*'].replace(/^\/+/, '')}`;
-      const site: SchoolSite | undefined = await pictureSchool(schools, request.url, request.headers.authorization, relative);
+      const site = await pictureSchool(schools, request.url, request.headers.authorization, relative);
       // A guardian's pictures go only to a signed-in, active session; the app's downloads send its token.
-      if (!site) return reply.code(401).send({ error: 'unauthorized' });
+      if (!site) return Media.isPrivate(request.url) ? reply.code(401).send({ error: 'unauthorized' }) : reply.callNotFound();
       const file = site.school.media.resolve(relative);
       if (!file) return reply.callNotFound();
       return reply.sendFile(path.relative(site.school.media.root, file), site.school.media.root);
