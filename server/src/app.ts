@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { AuthSettings } from './auth';
 import { DEFAULT_AUTH } from './auth';
 import { startCheckpoints } from './checkpoints';
+import type { SchoolSetting } from './config';
 import { consolePassword, DEFAULT_INST_ID, defaultApiKey, PROJECT_ROOT, serverSecret } from './config';
 import { isSeeded } from './db';
 import { Faults } from './faults';
@@ -23,6 +24,8 @@ import { registerPushStream } from './routes/pushStream';
 import { registerCors, registerStatic } from './routes/web';
 import { relayPushes } from './pushRelay';
 import { School } from './school';
+import type { SchoolSite } from './schools';
+import { Schools } from './schools';
 import { seedDemoSchool, seedLoadGuardians } from './seed';
 import type { ConnectionLimits } from './connections';
 import { DEFAULT_CONNECTION_LIMITS, limitedServer } from './connections';
@@ -63,6 +66,11 @@ export interface StartOptions {
   pushService?: Pick<NativePushSettings, 'url' | 'accessToken'> & Partial<NativePushSettings>;
   /** The clock of push retries and receipt checks. */
   pushTimers?: PushTimers;
+  /**
+   * Several schools, each selected by the `inst` of its requests; without it the one school of
+   * `dataDir`, `databaseSchema`, `apiKey`, `instId` and `consolePassword`.
+   */
+  schools?: SchoolSetting[];
 }
 
 export interface RunningServer {
@@ -72,6 +80,8 @@ export interface RunningServer {
   consolePassword: string;
   consolePasswordGenerated: boolean;
   school: School;
+  /** Every school served, the first being `school`. */
+  schools: Schools;
   app: FastifyInstance;
   loadGuardians: { id: number; cnic: string }[];
   /** Present when a push service is set. */
@@ -79,23 +89,29 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export async function startServer(options: StartOptions): Promise<RunningServer> {
-  const dataDir = path.resolve(options.dataDir);
+/** A school's store, opened, migrated and seeded, and what runs beside it: `start` begins it, `stop` ends it. */
+interface OpenSchool {
+  site: SchoolSite;
+  loadGuardians: { id: number; cnic: string }[];
+  start(): void;
+  stop(): Promise<void>;
+}
+
+async function openSchool(setting: SchoolSetting, options: StartOptions, auth: AuthSettings): Promise<OpenSchool> {
+  const dataDir = path.resolve(setting.dataDir);
   if (options.reseed) {
     for (const name of [SQLITE_FILE, `${SQLITE_FILE}-wal`, `${SQLITE_FILE}-shm`, 'uploads']) {
       rmSync(path.join(dataDir, name), { recursive: true, force: true });
     }
   }
   mkdirSync(dataDir, { recursive: true });
-  const db = await openStore({ dataDir, databaseUrl: options.databaseUrl, databaseSchema: options.databaseSchema, fresh: options.reseed });
+  const db = await openStore({ dataDir, databaseUrl: options.databaseUrl, databaseSchema: setting.databaseSchema, fresh: options.reseed });
   const media = new Media(dataDir);
-  const apiKey = options.apiKey ?? defaultApiKey();
-  const instId = options.instId ?? DEFAULT_INST_ID;
-  const auth = { ...DEFAULT_AUTH, ...options.auth };
   const school = new School({
     db,
     media,
-    instId,
+    instId: setting.instId,
+    apiKey: setting.apiKey,
     now: options.now,
     secret: serverSecret(dataDir),
     auth,
@@ -110,12 +126,55 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   sqlite?.pragma('wal_checkpoint(TRUNCATE)');
   // Table statistics let the planner pick a scope index over reading a whole kind in id order.
   sqlite?.pragma('optimize=0x10002');
-  const password = consolePassword(dataDir, options.consolePassword ?? null);
+  const password = consolePassword(dataDir, setting.consolePassword);
   const nativePush = options.pushService
     ? new NativePushSender(db, { ...DEFAULT_NATIVE_PUSH, ...options.pushService }, options.pushTimers)
     : undefined;
   if (nativePush) school.push.setNativeSender((token, message) => nativePush.send(token, message));
   const stopRelay = await relayPushes(db, school.push);
+  let checkpoints: ReturnType<typeof startCheckpoints> | undefined;
+  let pruning: ReturnType<typeof startPruning> | undefined;
+  const site: SchoolSite = {
+    school,
+    consolePassword: password.password,
+    consolePasswordGenerated: password.generated,
+    faults: new Faults(),
+    nativePush,
+  };
+  return {
+    site,
+    loadGuardians,
+    start() {
+      checkpoints = sqlite ? startCheckpoints(sqlite) : undefined;
+      nativePush?.start();
+      pruning = startPruning(db, { ...DEFAULT_PRUNE, ...options.prune, sessionIdleMs: auth.sessionIdleMs }, school.now);
+    },
+    async stop() {
+      await pruning?.stop();
+      await stopRelay();
+      await nativePush?.stop();
+      await checkpoints?.stop();
+    },
+  };
+}
+
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const auth = { ...DEFAULT_AUTH, ...options.auth };
+  const settings = options.schools ?? [
+    {
+      instId: options.instId ?? DEFAULT_INST_ID,
+      apiKey: options.apiKey ?? defaultApiKey(),
+      consolePassword: options.consolePassword ?? null,
+      dataDir: options.dataDir,
+      databaseSchema: options.databaseSchema,
+    },
+  ];
+  const opened: OpenSchool[] = [];
+  for (const setting of settings) opened.push(await openSchool(setting, options, auth));
+  const schools = new Schools(opened.map(({ site }) => site));
+  const [first] = opened;
+  if (!first) throw new Error('no school to serve');
+  const { school } = first.site;
 
   // A request's query can hold a PIN or a key: the request log, when on, names the path alone.
   const logger = options.logger
@@ -126,43 +185,40 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     bodyLimit: 256 * 1024,
     serverFactory: limitedServer({ ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits }),
   });
-  const faults = new Faults();
   registerErrorHandler(app);
   registerCors(app);
+  registerFaults(app, schools);
   registerBodyChecks(app);
-  registerFaults(app, faults);
-  registerApi(app, school, { apiKey, instId, signInRate: options.signInRate ?? DEFAULT_SIGN_IN_RATE });
-  registerPushStream(app, school);
-  registerConsole(app, school, faults, password.password, nativePush);
-  await registerStatic(app, school, options.webDir ?? path.join(PROJECT_ROOT, 'dist', 'web'));
+  registerApi(app, schools, { signInRate: options.signInRate ?? DEFAULT_SIGN_IN_RATE });
+  registerPushStream(app, schools);
+  registerConsole(app, schools);
+  await registerStatic(app, schools, options.webDir ?? path.join(PROJECT_ROOT, 'dist', 'web'));
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ host, port: options.port ?? 0 });
-  const checkpoints = sqlite ? startCheckpoints(sqlite) : undefined;
-  nativePush?.start();
-  const pruning = startPruning(db, { ...DEFAULT_PRUNE, ...options.prune, sessionIdleMs: auth.sessionIdleMs }, school.now);
+  for (const each of opened) each.start();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
-    apiKey,
-    instId,
-    consolePassword: password.password,
-    consolePasswordGenerated: password.generated,
+    apiKey: school.apiKey,
+    instId: school.instId,
+    consolePassword: first.site.consolePassword,
+    consolePasswordGenerated: first.site.consolePasswordGenerated,
     school,
+    schools,
     app,
-    loadGuardians,
-    nativePush,
+    loadGuardians: first.loadGuardians,
+    nativePush: first.site.nativePush,
     async close() {
+      for (const each of opened) await each.stop();
       // Open push streams and requests held by a hang fault would keep the server from closing.
-      await pruning.stop();
-      await stopRelay();
-      await nativePush?.stop();
-      await checkpoints?.stop();
       app.server.closeAllConnections();
       await app.close();
-      await school.pending.stop();
-      await db.close();
+      for (const { site } of opened) {
+        await site.school.pending.stop();
+        await site.school.db.close();
+      }
     },
   };
 }

@@ -19,7 +19,8 @@ const USAGE = `Usage: npm run school -- <command> [arguments]
   faults                        the faults set, and the operations that can have one
 
 The server must be running (npm start). It is found at SCHOOL_HOST:SCHOOL_PORT; the password is
-SCHOOL_CONSOLE_PASSWORD or the one kept in the data folder.`;
+SCHOOL_CONSOLE_PASSWORD or the one kept in the data folder. On a server of several schools,
+SCHOOL_INST_ID names the school and SCHOOL_CONSOLE_PASSWORD is that school's password.`;
 
 async function call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
   const settings = settingsFromEnv();
@@ -27,7 +28,8 @@ async function call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unkn
   if (!password)
     throw new Error(`No console password: set SCHOOL_CONSOLE_PASSWORD or start the server once (data folder ${settings.dataDir}).`);
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const response = await fetch(`http://${host}:${settings.port}/console/api/${path}`, {
+  const school = process.env.SCHOOL_INST_ID ? `?inst=${settings.instId}` : '';
+  const response = await fetch(`http://${host}:${settings.port}/console/api/${path}${school}`, {
     method,
     headers: { Authorization: `Bearer ${password}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -7,6 +7,18 @@ export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_DATA_DIR = path.join(PROJECT_ROOT, 'server', 'data');
 export const DEFAULT_INST_ID = 11;
 
+/** One school of several on one server: its institution id, keys and folders (and schema on PostgreSQL). */
+export interface SchoolSetting {
+  instId: number;
+  apiKey: string;
+  /** Null: generated at first start and kept in the school's data folder. */
+  consolePassword: string | null;
+  /** The school's pictures, server secret and console password; its SQLite database too, without a database address. */
+  dataDir: string;
+  /** The school's PostgreSQL schema, with a database address. */
+  databaseSchema?: string;
+}
+
 export interface Settings {
   host: string;
   port: number;
@@ -87,6 +99,63 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     pushService: { url: httpUrl(env, 'SCHOOL_PUSH_URL', PUSH_SERVICE_URL), accessToken: env.SCHOOL_PUSH_ACCESS_TOKEN || undefined },
     cnicSignIn: env.SCHOOL_CNIC_SIGN_IN !== '0',
   };
+}
+
+/** Several schools, from the file that SCHOOL_SCHOOLS names; without it, none: the one school of the settings. */
+export function schoolsFromEnv(env: NodeJS.ProcessEnv = process.env): SchoolSetting[] | undefined {
+  return env.SCHOOL_SCHOOLS ? schoolsFromFile(path.resolve(env.SCHOOL_SCHOOLS), env) : undefined;
+}
+
+/**
+ * The schools of a JSON file: a list of `{ inst, dataDir, databaseSchema?, apiKeyEnv,
+ * consolePasswordEnv? }`. The secrets stay in the environment: the file names the variables
+ * that hold each school's API key and console password (without one, the password is made in the
+ * school's data folder). A data folder is relative to the file's folder.
+ */
+export function schoolsFromFile(file: string, env: NodeJS.ProcessEnv = process.env): SchoolSetting[] {
+  const fail = (why: string): never => {
+    throw new Error(`SCHOOL_SCHOOLS (${file}): ${why}`);
+  };
+  const list: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (!Array.isArray(list) || list.length === 0) fail('not a list of schools');
+  const secret = (name: unknown, what: string): string | undefined => {
+    if (name === undefined) return undefined;
+    if (typeof name !== 'string' || !env[name]) return fail(`${what} names no variable that is set: ${String(name)}`);
+    return env[name];
+  };
+  const schools = (list as unknown[]).map((entry): SchoolSetting => {
+    const school = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
+    const { inst, dataDir, databaseSchema } = school;
+    if (!Number.isSafeInteger(inst)) fail(`a school's inst is not a whole number: ${String(inst)}`);
+    if (typeof dataDir !== 'string' || !dataDir) fail(`school ${String(inst)} has no dataDir`);
+    if (databaseSchema !== undefined && (typeof databaseSchema !== 'string' || !databaseSchema))
+      fail(`school ${String(inst)}'s databaseSchema is not a name`);
+    return {
+      instId: inst as number,
+      apiKey: secret(school.apiKeyEnv, `school ${String(inst)}'s apiKeyEnv`) ?? fail(`school ${String(inst)} has no apiKeyEnv`),
+      consolePassword: secret(school.consolePasswordEnv, `school ${String(inst)}'s consolePasswordEnv`) ?? null,
+      dataDir: path.resolve(path.dirname(file), dataDir as string),
+      databaseSchema: databaseSchema as string | undefined,
+    };
+  });
+  // Two schools on one data folder or one schema would share their guardians' data.
+  const distinct = (field: string, values: string[]): void => {
+    if (new Set(values).size !== values.length) fail(`two schools have the same ${field}`);
+  };
+  distinct(
+    'inst',
+    schools.map((s) => String(s.instId)),
+  );
+  distinct(
+    'dataDir',
+    schools.map((s) => s.dataDir),
+  );
+  if (env.SCHOOL_DATABASE_URL)
+    distinct(
+      'databaseSchema',
+      schools.map((s) => s.databaseSchema ?? ''),
+    );
+  return schools;
 }
 
 const PASSWORD_FILE = 'console-password.txt';

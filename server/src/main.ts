@@ -1,9 +1,10 @@
 import { startServer } from './app';
-import { settingsFromEnv } from './config';
+import { schoolsFromEnv, settingsFromEnv } from './config';
 import { DEMO_GUARDIANS } from './seed';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
+  const schools = schoolsFromEnv();
   const reseed = process.argv.includes('--reseed');
   const server = await startServer({
     dataDir: settings.dataDir,
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
       cnicSignIn: settings.cnicSignIn,
     },
     pushService: settings.pushService,
+    schools,
     reseed,
   });
   const [first] = DEMO_GUARDIANS;
@@ -28,15 +30,17 @@ async function main(): Promise<void> {
     [
       '',
       `School server running at ${server.url}/`,
-      `  data folder:       ${settings.dataDir}${reseed ? ' (reseeded)' : ''}`,
+      ...(schools ?? [settings]).map((school) => `  data folder:       ${school.dataDir}${reseed ? ' (reseeded)' : ''}`),
       `  demo mobile login: ${first.mobile}  (the PIN is in the school console's SMS outbox; this terminal only notes each SMS)`,
       `  demo CNIC login:   ${first.cnic}  (no PIN needed)`,
       // Printed once, when it is made: a terminal's log is kept longer and read by more people than the data folder.
-      `  school console:    ${server.url}/console  ${
-        server.consolePasswordGenerated
-          ? `password: ${server.consolePassword} (generated, kept in the data folder)`
-          : `password: ${settings.consolePassword ? 'SCHOOL_CONSOLE_PASSWORD' : 'in console-password.txt in the data folder'}`
-      }`,
+      ...server.schools.sites.map((site, i) => {
+        const configured = schools ? schools[i]?.consolePassword : settings.consolePassword;
+        const password = site.consolePasswordGenerated
+          ? `password: ${site.consolePassword} (generated, kept in the data folder)`
+          : `password: ${configured ? (schools ? 'in its consolePasswordEnv' : 'SCHOOL_CONSOLE_PASSWORD') : 'in console-password.txt in the data folder'}`;
+        return `  school console:    ${server.url}/console${schools ? ` (inst ${site.school.instId})` : ''}  ${password}`;
+      }),
       '',
     ].join('\n'),
   );

@@ -37,6 +37,8 @@ export interface SchoolOptions {
   db: Db;
   media: Media;
   instId: number;
+  /** The build's key that the school's app sends as `xxc`. */
+  apiKey: string;
   now?: () => number;
   onSms?: (mobile: string, text: string) => void;
   /** The key of the PIN hashes. */
@@ -62,12 +64,14 @@ export class School {
   readonly push = new PushHub();
   readonly auth: Auth;
   readonly instId: number;
+  readonly apiKey: string;
   readonly now: () => number;
 
   constructor(options: SchoolOptions) {
     this.db = options.db;
     this.media = options.media;
     this.instId = options.instId;
+    this.apiKey = options.apiKey;
     this.now = options.now ?? Date.now;
     this.records = new Records(this.db, this.instId);
     this.items = this.records.items;

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { FaultMode, Faults } from '../faults';
+import type { FaultMode } from '../faults';
+import type { Schools } from '../schools';
+import { fieldsOf } from './api/fields';
 
 const API_PREFIX = '/api/';
 
@@ -17,19 +19,23 @@ const ANSWERS: Record<Exclude<FaultMode, 'hang'>, (reply: FastifyReply) => Fasti
 };
 
 /**
- * Applies the console's faults to the app's operations. Must be registered before the API routes,
- * whose names it collects, and after CORS, whose headers a faulty answer keeps.
+ * Applies each school's console faults to the app's operations of that school (the one its `inst`
+ * names). Must be registered before the API routes, whose names it collects, and after CORS, whose
+ * headers a faulty answer keeps.
  */
-export function registerFaults(app: FastifyInstance, faults: Faults): void {
+export function registerFaults(app: FastifyInstance, schools: Schools): void {
   app.addHook('onRoute', (route) => {
-    if (route.url.startsWith(API_PREFIX)) faults.addOperation(route.url.slice(API_PREFIX.length));
+    if (route.url.startsWith(API_PREFIX)) for (const { faults } of schools.sites) faults.addOperation(route.url.slice(API_PREFIX.length));
   });
-  // Before the key and token checks: a broken server fails whoever asks.
-  app.addHook('onRequest', async (request, reply) => {
+  // Before the key and token checks: a broken server fails whoever asks. After the body is read,
+  // which holds a POST's `inst`; the one school's faults apply to every request when one is served.
+  app.addHook('preValidation', async (request, reply) => {
     const url = request.routeOptions.url;
     if (!url?.startsWith(API_PREFIX)) return;
-    const mode = faults.take(url.slice(API_PREFIX.length));
+    const faults = (schools.of(Number(fieldsOf(request).inst)) ?? schools.only)?.faults;
+    const mode = faults?.take(url.slice(API_PREFIX.length));
     if (!mode) return;
+    if (!faults || !mode) return;
     if (mode === 'hang') {
       reply.hijack();
       faults.held.hold(reply.raw);

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { bearerToken, sha256 } from '../auth';
 import { pushTokensOf } from '../guardians';
 import type { PushMessage } from '../push';
-import type { School } from '../school';
+import type { SchoolSite, Schools } from '../schools';
+import type { Admission } from '../streamTickets';
 import { StreamTickets } from '../streamTickets';
 
 // Pushes to the browser build: a ticket bought with the session token, then a Server-Sent Events
@@ -40,35 +41,57 @@ class SessionStreams {
   }
 }
 
-export function registerPushStream(app: FastifyInstance, school: School): void {
-  const tickets = new StreamTickets();
+/** What one school's streams share: its tickets, and its streams by session. */
+interface SchoolStreams {
+  tickets: StreamTickets;
+  sessionStreams: SessionStreams;
+}
+
+export function registerPushStream(app: FastifyInstance, schools: Schools): void {
   const perToken = new Map<string, number>();
   const perAddress = new Map<string, number>();
   const perGuardian = new Map<string, number>();
-  const sessionStreams = new SessionStreams();
-  school.auth.onSessionsEnded((sessions) => sessionStreams.closeAll(sessions));
+  const bySchool = new Map<SchoolSite, SchoolStreams>();
+  for (const site of schools.sites) {
+    const streams = { tickets: new StreamTickets(), sessionStreams: new SessionStreams() };
+    site.school.auth.onSessionsEnded((sessions) => streams.sessionStreams.closeAll(sessions));
+    bySchool.set(site, streams);
+  }
+  const streamsOf = (site: SchoolSite): SchoolStreams => bySchool.get(site) as SchoolStreams;
+  /** A ticket is redeemed at the school that issued it, whose store holds the session it names. */
+  const redeem = (ticket: string): { site: SchoolSite; admission: Admission } | undefined => {
+    for (const site of schools.sites) {
+      const admission = streamsOf(site).tickets.redeem(ticket);
+      if (admission) return { site, admission };
+    }
+    return undefined;
+  };
 
   // A ticket only for a push token recorded for the signed-in guardian: the stream carries message texts.
   app.post('/push/ticket', async (request, reply) => {
     const session = bearerToken(request.headers.authorization);
-    const owner = session ? await school.auth.sessionOwner(session, school.now()) : undefined;
-    if (!session || !owner?.active) return reply.code(401).send({ error: 'unauthorized' });
-    const guardianId = owner.guardianId;
+    const found = session ? await schools.ofSession(session) : undefined;
+    if (!session || !found?.owner.active) return reply.code(401).send({ error: 'unauthorized' });
+    const { site, owner } = found;
     const body = request.body as Record<string, unknown> | null;
     const token = body && typeof body === 'object' ? body.token : undefined;
-    if (typeof token !== 'string' || !(await pushTokensOf(school.db, guardianId)).includes(token))
+    if (typeof token !== 'string' || !(await pushTokensOf(site.school.db, owner.guardianId)).includes(token))
       return reply.code(403).send({ error: 'forbidden' });
-    return reply.send({ ticket: tickets.issue({ pushToken: token, session: sha256(session) }) });
+    return reply.send({ ticket: streamsOf(site).tickets.issue({ pushToken: token, session: sha256(session) }) });
   });
 
   app.get('/push/stream', async (request, reply) => {
     const ticket = (request.query as Record<string, unknown>).ticket;
-    const admission = typeof ticket === 'string' ? tickets.redeem(ticket) : undefined;
-    const owner = admission ? await school.auth.liveSession(admission.session, school.now()) : undefined;
-    if (!admission || !owner?.active) return reply.code(401).send({ error: 'unauthorized' });
-    const token = admission.pushToken;
+    const redeemed = typeof ticket === 'string' ? redeem(ticket) : undefined;
+    const school = redeemed?.site.school;
+    const owner = redeemed && school ? await school.auth.liveSession(redeemed.admission.session, school.now()) : undefined;
+    if (!redeemed || !school || !owner?.active) return reply.code(401).send({ error: 'unauthorized' });
+    const { site, admission } = redeemed;
+    const session = admission.session;
+    // Guardian ids and push tokens are each school's own.
+    const token = `${school.instId}:${admission.pushToken}`;
     const address = request.ip;
-    const guardian = String(owner.guardianId);
+    const guardian = `${school.instId}:${owner.guardianId}`;
     const counted: [Map<string, number>, string, number][] = [
       [perToken, token, STREAM_CAPS.perToken],
       [perGuardian, guardian, STREAM_CAPS.perGuardian],
@@ -88,7 +111,7 @@ export function registerPushStream(app: FastifyInstance, school: School): void {
     out.writeHead(200, headers);
     out.write(': connected\n\n');
     const deliver = async (message: PushMessage): Promise<void> => {
-      const owner = await school.auth.liveSession(admission.session, school.now());
+      const owner = await school.auth.liveSession(session, school.now());
       if (stopped) return;
       const last = message.data.scrn === 'deactivate';
       if (owner && (owner.active || last)) out.write(`event: push\ndata: ${JSON.stringify(message)}\n\n`);
@@ -97,12 +120,12 @@ export function registerPushStream(app: FastifyInstance, school: School): void {
     };
     // Pushes go out in the order they came, each after its session check.
     let sending = Promise.resolve();
-    const unsubscribe = school.push.subscribe(token, {
+    const unsubscribe = school.push.subscribe(admission.pushToken, {
       send: (message: PushMessage) => {
         sending = sending.then(() => deliver(message)).catch((error: unknown) => console.error('[push] a stream push failed', error));
       },
     });
-    const forget = sessionStreams.add(admission.session, () => close());
+    const forget = streamsOf(site).sessionStreams.add(session, () => close());
     // Proxies and browsers drop silent streams; a comment line every 25 s keeps it open.
     const keepAlive = setInterval(() => out.write(': keep-alive\n\n'), 25_000);
     let stopped = false;

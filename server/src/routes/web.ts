@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { bearerToken, PIN_HEADER } from '../auth';
 import { Media } from '../media';
-import type { School } from '../school';
+import type { SchoolSite, Schools } from '../schools';
 import { cacheControlFor } from '../webCaching';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -24,16 +24,40 @@ export function registerCors(app: FastifyInstance): void {
   });
 }
 
-export async function registerStatic(app: FastifyInstance, school: School, webDir: string): Promise<void> {
-  // A guardian's pictures go only to a signed-in, active session; the app's downloads send its token.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!Media.isPrivate(request.url)) return;
-    const token = bearerToken(request.headers.authorization);
-    if (!token || !(await school.auth.sessionOwner(token, school.now()))?.active) {
-      await reply.code(401).send({ error: 'unauthorized' });
-    }
+/**
+ * The school whose folder a picture request is served from: the one whose store holds the bearer
+ * token's session (an active one for a private folder; a picture of another school is then not
+ * found), or, for a gallery picture asked for without a token, the one whose folder holds it (the
+ * names cannot be guessed).
+ */
+async function pictureSchool(
+  schools: Schools,
+  url: string,
+  authorization: string | undefined,
+  relative: string,
+): Promise<SchoolSite | undefined> {
+  const token = bearerToken(authorization);
+  const found = token ? await schools.ofSession(token) : undefined;
+  if (Media.isPrivate(url)) return found?.owner.active ? found.site : undefined;
+  return found?.site ?? schools.only ?? schools.sites.find(({ school }) => hasFile(school.media.resolve(relative)));
+}
+
+const hasFile = (file: string | null): boolean => file !== null && existsSync(file);
+
+export async function registerStatic(app: FastifyInstance, schools: Schools, webDir: string): Promise<void> {
+  // In a scope of their own, whose sendFile sends from the folder of the school a request is for.
+  await app.register(async (pictures) => {
+    await pictures.register(fastifyStatic, { root: schools.sites.map(({ school }) => school.media.root), serve: false });
+    pictures.get('/uploads/*', async (request, reply) => {
+      const relative = `uploads/${(request.params as { '*': string })['*'].replace(/^\/+/, '')}`;
+      const site = await pictureSchool(schools, request.url, request.headers.authorization, relative);
+      // A guardian's pictures go only to a signed-in, active session; the app's downloads send its token.
+      if (!site) return Media.isPrivate(request.url) ? reply.code(401).send({ error: 'unauthorized' }) : reply.callNotFound();
+      const file = site.school.media.resolve(relative);
+      if (!file) return reply.callNotFound();
+      return reply.sendFile(path.relative(site.school.media.root, file), site.school.media.root);
+    });
   });
-  await app.register(fastifyStatic, { root: school.media.root, prefix: '/uploads/', decorateReply: false, index: false });
   const hasWeb = existsSync(path.join(webDir, 'index.html'));
   if (hasWeb) {
     await app.register(fastifyStatic, {

@@ -134,8 +134,12 @@ export class PostgresStore implements Store {
     await (open && !open.done ? open.client : this.pool).query(script);
   }
 
-  /** A session advisory lock on a connection of its own, keyed by the name's hash. */
-  async exclusive(name: string, work: () => Promise<void>, skipIfBusy = false): Promise<boolean> {
+  /**
+   * A session advisory lock on a connection of its own, keyed by the hash of the name and the
+   * schema: advisory locks are the whole database's, and the schools on other schemas keep theirs.
+   */
+  async exclusive(lockName: string, work: () => Promise<void>, skipIfBusy = false): Promise<boolean> {
+    const name = this.channel(lockName);
     const holder = await this.pool.connect();
     try {
       if (skipIfBusy) {
@@ -153,7 +157,7 @@ export class PostgresStore implements Store {
     }
   }
 
-  /** Channels are per schema: processes of other schools on the same database do not hear them. */
+  /** Channels (and locks) are per schema: processes of other schools on the same database do not hear them. */
   private channel(name: string): string {
     return `${name}_${this.settings.schema ?? 'public'}`;
   }

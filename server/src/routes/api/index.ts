@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { School } from '../../school';
+import type { Schools } from '../../schools';
 import { accessCheck } from './access';
 import { registerLeave } from './leave';
 import { registerPush } from './push';
@@ -11,16 +11,12 @@ import { registerSignIn } from './signIn';
 export type { SignInRate } from './signIn';
 export { DEFAULT_SIGN_IN_RATE } from './signIn';
 
-/** Every /api/ operation that the app calls, each behind the one access check. */
-export function registerApi(
-  app: FastifyInstance,
-  school: School,
-  settings: { apiKey: string; instId: number; signInRate: SignInRate },
-): void {
+/** Every /api/ operation that the app calls, each behind the one access check, which selects the request's school. */
+export function registerApi(app: FastifyInstance, schools: Schools, settings: { signInRate: SignInRate }): void {
   app.decorateRequest('guardianId', 0);
-  const route = apiRoute(app, school, accessCheck(school, settings));
-  registerSignIn(route, school, settings);
-  registerPush(route, school);
-  registerRecords(route, school);
-  registerLeave(route, school);
+  const route = apiRoute(app, accessCheck(schools));
+  registerSignIn(route, settings);
+  registerPush(route);
+  registerRecords(route);
+  registerLeave(route);
 }

@@ -1,15 +1,13 @@
 import { guardianById } from '../../guardians';
-import type { School } from '../../school';
 import { schoolDay } from '../../school';
 import { Refusal, Word } from './answers';
 import { requiredInt, textField } from './fields';
 import type { ApiRoute } from './route';
 
 /** A guardian's leave applications: one sent, and the open ones taken back. */
-export function registerLeave(route: ApiRoute, school: School): void {
-  const { records, db } = school;
-
-  route('POST', 'postLveRequest', {}, async ({ fields, guardianId, now }) => {
+export function registerLeave(route: ApiRoute): void {
+  route('POST', 'postLveRequest', {}, async ({ fields, guardianId, school, now }) => {
+    const { records, db } = school;
     const stds = fields.stds;
     const mine = new Set(await records.studentIds(guardianId));
     if (!Array.isArray(stds) || stds.length === 0 || stds.length > 20) throw new Refusal(400, 'bad_stds');
@@ -41,7 +39,7 @@ export function registerLeave(route: ApiRoute, school: School): void {
     });
   });
 
-  route('POST', 'delLveApi', {}, async ({ guardianId, now }) => {
+  route('POST', 'delLveApi', {}, async ({ guardianId, school: { db }, now }) => {
     await db.run('UPDATE leave_apps SET status = 3, decided_at = ? WHERE guardian_id = ? AND status = 0', [now, guardianId]);
     return new Word('ok');
   });

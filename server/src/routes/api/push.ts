@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import { sha256 } from '../../auth';
-import type { School } from '../../school';
 import { sendClaim } from '../delivery';
 import { bearer, requiredInt, textField } from './fields';
 import type { ApiRoute } from './route';
@@ -9,21 +8,25 @@ import type { ApiRoute } from './route';
 const session = (request: FastifyRequest): string => sha256(bearer(request) ?? '');
 
 /** The change feed that pushes announce: the pending notifications, their acknowledgements, a screen's own check. */
-export function registerPush(route: ApiRoute, school: School): void {
-  const { pending, db } = school;
-
-  route('GET', 'getPendNotisApiTwoFour', { key: 'either', afterDeactivation: true }, async ({ now }, request, reply) =>
-    sendClaim(reply, pending, await pending.batch(session(request), now, request.raw.socket), school.now),
+export function registerPush(route: ApiRoute): void {
+  route('GET', 'getPendNotisApiTwoFour', { key: 'either', afterDeactivation: true }, async ({ school, now }, request, reply) =>
+    sendClaim(reply, school.pending, await school.pending.batch(session(request), now, request.raw.socket), school.now),
   );
 
-  route('GET', 'updatePushNotiRecordSvrApiTwoFour', { key: 'guardian', afterDeactivation: true }, async ({ fields, guardianId, now }) => {
-    const id = requiredInt(fields, 'id');
-    const ty = textField(fields, 'ty', { max: 50 }) as string;
-    await db.run('INSERT INTO push_acks (guardian_id, ref_id, ty, at) VALUES (?, ?, ?, ?)', [guardianId, id, ty, now]);
-    return { status: 'ok' };
-  });
+  route(
+    'GET',
+    'updatePushNotiRecordSvrApiTwoFour',
+    { key: 'guardian', afterDeactivation: true },
+    async ({ fields, guardianId, school: { db }, now }) => {
+      const id = requiredInt(fields, 'id');
+      const ty = textField(fields, 'ty', { max: 50 }) as string;
+      await db.run('INSERT INTO push_acks (guardian_id, ref_id, ty, at) VALUES (?, ?, ?, ?)', [guardianId, id, ty, now]);
+      return { status: 'ok' };
+    },
+  );
 
-  route('GET', 'getScrnPushNotiData', { key: 'none' }, async ({ fields, now }, request, reply) => {
+  route('GET', 'getScrnPushNotiData', { key: 'none' }, async ({ fields, school, now }, request, reply) => {
+    const { pending } = school;
     const claim = await pending.screenBatch(
       session(request),
       textField(fields, 'scrn', { max: 50 }) as string,

@@ -10,6 +10,8 @@ export interface Context {
   fields: Fields;
   /** 0 for an operation that names no guardian. */
   guardianId: number;
+  /** The school that the request's `inst` selected. */
+  school: School;
   now: number;
 }
 
@@ -18,7 +20,7 @@ export type Handler = (ctx: Context, request: FastifyRequest, reply: FastifyRepl
 /** Adds the operation `/api/<operation>`; a handler answers a value, a Word, or throws a Refusal. */
 export type ApiRoute = (method: 'GET' | 'POST', operation: string, access: Access, handler: Handler) => void;
 
-export function apiRoute(app: FastifyInstance, school: School, checkAccess: preHandlerAsyncHookHandler): ApiRoute {
+export function apiRoute(app: FastifyInstance, checkAccess: preHandlerAsyncHookHandler): ApiRoute {
   return (method, operation, access, handler) => {
     app.route({
       method,
@@ -27,7 +29,8 @@ export function apiRoute(app: FastifyInstance, school: School, checkAccess: preH
       preHandler: checkAccess,
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         try {
-          const answer = await handler({ fields: fieldsOf(request), guardianId: request.guardianId, now: school.now() }, request, reply);
+          const { guardianId, school } = request;
+          const answer = await handler({ fields: fieldsOf(request), guardianId, school, now: school.now() }, request, reply);
           if (answer instanceof Word) return reply.type('text/plain; charset=utf-8').send(answer.text);
           return reply.send(answer);
         } catch (error) {

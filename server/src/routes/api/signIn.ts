@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { Caller } from '../../auth';
 import { PIN_HEADER, sha256 } from '../../auth';
+import type { Db } from '../../db';
 import { issueGuardianKey } from '../../guardianKeys';
 import { guardianById, guardianByNumber, recordPushToken } from '../../guardians';
 import { TokenBuckets } from '../../rateLimit';
-import type { School } from '../../school';
 import { SCHOOL_NAME } from '../../school';
 import { Refusal, Word } from './answers';
 import type { Fields } from './fields';
@@ -54,8 +54,7 @@ const pushOf = (dvc: Record<string, unknown> | undefined): string | null =>
   typeof dvc?.push === 'string' && dvc.push.length > 0 && dvc.push.length <= 500 ? dvc.push : null;
 
 /** The installation's device record, the login, the token with the first load, and a PIN sent again. */
-export function registerSignIn(route: ApiRoute, school: School, settings: { apiKey: string; signInRate: SignInRate }): void {
-  const { records, auth, db } = school;
+export function registerSignIn(route: ApiRoute, settings: { signInRate: SignInRate }): void {
   const { perAddress, overall } = settings.signInRate;
   const addressBuckets = new TokenBuckets(perAddress.burst, perAddress.perSecond);
   const overallBucket = new TokenBuckets(overall.burst, overall.perSecond);
@@ -73,7 +72,7 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
     return addressBuckets.take(request.ip) && (overallBucket.take('') || quiet);
   };
 
-  const knownGuardian = async (id: number) => {
+  const knownGuardian = async (db: Db, id: number) => {
     const guardian = await guardianById(db, id);
     if (!guardian) throw new Refusal(404, 'unknown_guardian');
     return guardian;
@@ -81,7 +80,7 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
 
   const tooMany = new Refusal(429, 'too_many_requests');
 
-  route('POST', 'appInstalApi', { guardian: 'none' }, async ({ fields, now }, request) => {
+  route('POST', 'appInstalApi', { guardian: 'none' }, async ({ fields, school: { auth, db }, now }, request) => {
     const dvc = device(fields);
     if (!dvc) throw new Refusal(400, 'missing_dvc');
     const token = bearer(request);
@@ -100,7 +99,7 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
     return { status: 'ok' };
   });
 
-  route('POST', 'logInReqTwoFour', { guardian: 'none' }, async ({ fields, now }, request) => {
+  route('POST', 'logInReqTwoFour', { guardian: 'none' }, async ({ fields, school: { auth, db }, now }, request) => {
     const logType = requiredInt(fields, 'logType');
     if (logType !== 0 && logType !== 1) throw new Refusal(400, 'bad_logType');
     const number = textField(fields, 'number') as string;
@@ -118,8 +117,9 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
     return { pin: null, gdn: { id: g.id, campus_id: g.campus_id } };
   });
 
-  route('GET', 'getTokenTwoFour', { guardian: 'id' }, async ({ fields, guardianId, now }, request) => {
-    const guardian = await knownGuardian(guardianId);
+  route('GET', 'getTokenTwoFour', { guardian: 'id' }, async ({ fields, guardianId, school, now }, request) => {
+    const { auth, db, records } = school;
+    const guardian = await knownGuardian(db, guardianId);
     const push = textField(fields, 'push', { optional: true, max: 500 }) || null;
     if (!(push && (await auth.known(guardian, push))) && !signInAllowed(request)) throw tooMany;
     const caller: Caller = { address: request.ip, push };
@@ -131,15 +131,15 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
       const body = auth.newDeviceText();
       school.push.sendSoon([result.otherDevices], { title: SCHOOL_NAME, body, data: { scrn: 'newDevice', msgContent: null } });
     }
-    const key = await issueGuardianKey(db, guardianId, settings.apiKey);
+    const key = await issueGuardianKey(db, guardianId, school.apiKey);
     const students = [];
     for (const s of await records.students(guardianId)) students.push(await records.studentRecord(s));
     return [result.token, await records.guardianRecord(guardian, push), students, await records.genTypes(), await records.contact(), key];
   });
 
-  route('POST', 'getPin', { guardian: 'id' }, async ({ guardianId, now }, request) => {
+  route('POST', 'getPin', { guardian: 'id' }, async ({ guardianId, school: { auth, db }, now }, request) => {
     if (!signInAllowed(request)) throw tooMany;
-    await knownGuardian(guardianId);
+    await knownGuardian(db, guardianId);
     const result = await auth.resendPin(guardianId, request.ip, now);
     if (result === 'no_login') throw new Refusal(409, 'no_login');
     if (result === 'nosms') throw new Refusal(429, 'nosms');

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken } from '../../auth';
 import { publications, PublishError } from '../../publish';
 import type { ConsoleActions } from './actions';
-import type { ConsolePassword } from './password';
 import { idOf, valuesOf } from './requests';
+import type { SchoolConsoles } from './schoolConsoles';
 
 /** Answers an action's summary, or 400 with the reason it did nothing. */
 async function act(reply: FastifyReply, run: () => string | Promise<string>): Promise<FastifyReply> {
@@ -15,54 +15,59 @@ async function act(reply: FastifyReply, run: () => string | Promise<string>): Pr
   }
 }
 
-/** The console's actions as JSON, with `Authorization: Bearer <console password>`. */
-export function registerConsoleApi(app: FastifyInstance, actions: ConsoleActions, password: ConsolePassword): void {
-  const { school, faults } = actions;
-  /** Whether the request carries the password; answers 401 or 429 when it does not. */
-  const api = (request: FastifyRequest, reply: FastifyReply): boolean => {
+/**
+ * The console's actions as JSON, with `Authorization: Bearer <console password>` of the school that
+ * the query's `inst` names (left out when the server serves one school).
+ */
+export function registerConsoleApi(app: FastifyInstance, consoles: SchoolConsoles): void {
+  /** The actions of the school whose password the request carries; answers 401 or 429 otherwise. */
+  const api = (request: FastifyRequest, reply: FastifyReply): ConsoleActions | undefined => {
+    const schoolConsole = consoles.named((request.query as Record<string, unknown>).inst);
+    if (!schoolConsole) {
+      void reply.code(401).send({ error: 'unauthorized' });
+      return undefined;
+    }
+    const { password } = schoolConsole;
     const outcome = password.check(request, bearerToken(request.headers.authorization));
-    if (outcome === 'ok') return true;
+    if (outcome === 'ok') return schoolConsole.actions;
     if (outcome === 'wait') void reply.code(429).header('Retry-After', password.retryAfter(request)).send({ error: 'too_many_tries' });
     else void reply.code(401).send({ error: 'unauthorized' });
-    return false;
+    return undefined;
   };
+  /** A GET of the school's actions that answers what `read` gives. */
+  const read = (url: string, answer: (actions: ConsoleActions) => unknown) =>
+    app.get(url, async (request, reply) => {
+      const actions = api(request, reply);
+      return actions ? reply.send(await answer(actions)) : reply;
+    });
+  /** An action of the school's, answered by its summary (or why it did nothing). */
+  const action = (
+    method: 'POST' | 'DELETE',
+    url: string,
+    run: (actions: ConsoleActions, request: FastifyRequest) => string | Promise<string>,
+  ) =>
+    app.route({
+      method,
+      url,
+      handler: (request, reply) => {
+        const actions = api(request, reply);
+        return actions ? act(reply, () => run(actions, request)) : reply;
+      },
+    });
 
-  app.get('/console/api/outbox', async (request, reply) =>
-    api(request, reply) ? reply.send(await school.auth.outbox(school.now())) : reply,
-  );
-  app.get('/console/api/kinds', (request, reply) =>
-    api(request, reply) ? reply.send(publications.map(({ kind, title, fields }) => ({ kind, title, fields }))) : reply,
-  );
-  app.get('/console/api/leaves', async (request, reply) => (api(request, reply) ? reply.send(await actions.leaves()) : reply));
-  app.get('/console/api/guardians', async (request, reply) => (api(request, reply) ? reply.send(await actions.guardians()) : reply));
-  app.post('/console/api/publish', (request, reply) => {
-    if (!api(request, reply)) return reply;
-    const values = valuesOf(request);
-    return act(reply, () => actions.publish(values));
-  });
-  app.post('/console/api/leaves/:id/decide', (request, reply) => {
-    if (!api(request, reply)) return reply;
-    const decision = valuesOf(request).decision;
-    return act(reply, () => actions.decide(idOf(request), decision));
-  });
-  app.get('/console/api/faults', (request, reply) =>
-    api(request, reply) ? reply.send({ faults: faults.list(), held: faults.held.size, operations: faults.operationNames() }) : reply,
-  );
-  app.post('/console/api/faults', (request, reply) =>
-    api(request, reply) ? act(reply, () => actions.setFault(valuesOf(request))) : reply,
-  );
-  app.delete('/console/api/faults', (request, reply) => {
-    if (!api(request, reply)) return reply;
+  read('/console/api/outbox', ({ school }) => school.auth.outbox(school.now()));
+  read('/console/api/kinds', () => publications.map(({ kind, title, fields }) => ({ kind, title, fields })));
+  read('/console/api/leaves', (actions) => actions.leaves());
+  read('/console/api/guardians', (actions) => actions.guardians());
+  read('/console/api/faults', ({ faults }) => ({ faults: faults.list(), held: faults.held.size, operations: faults.operationNames() }));
+  action('POST', '/console/api/publish', (actions, request) => actions.publish(valuesOf(request)));
+  action('POST', '/console/api/leaves/:id/decide', (actions, request) => actions.decide(idOf(request), valuesOf(request).decision));
+  action('POST', '/console/api/faults', (actions, request) => actions.setFault(valuesOf(request)));
+  action('DELETE', '/console/api/faults', ({ faults }) => {
     faults.clear();
-    return reply.send({ ok: true, summary: 'every operation answers normally' });
+    return 'every operation answers normally';
   });
-  app.post('/console/api/guardians/:id/release', (request, reply) =>
-    api(request, reply) ? act(reply, () => actions.release(idOf(request))) : reply,
-  );
-  app.post('/console/api/guardians/:id/reactivate', (request, reply) =>
-    api(request, reply) ? act(reply, () => actions.reactivate(idOf(request))) : reply,
-  );
-  app.post('/console/api/guardians/:id/sign-out', (request, reply) =>
-    api(request, reply) ? act(reply, () => actions.signOut(idOf(request))) : reply,
-  );
+  action('POST', '/console/api/guardians/:id/release', (actions, request) => actions.release(idOf(request)));
+  action('POST', '/console/api/guardians/:id/reactivate', (actions, request) => actions.reactivate(idOf(request)));
+  action('POST', '/console/api/guardians/:id/sign-out', (actions, request) => actions.signOut(idOf(request)));
 }

@@ -8,12 +8,14 @@ import type { ConsoleActions } from './actions';
 const escapeHtml = (value: unknown): string =>
   String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
-export function loginPage(error: string, nonce: string): string {
+/** The sign-in form; with `askSchool`, it asks for the school's institution id too. */
+export function loginPage(error: string, nonce: string, askSchool: boolean): string {
   return layout(
     `
       <h1>${escapeHtml(SCHOOL_NAME)} console</h1>
       ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
       <form method="post" action="/console/login">
+        ${askSchool ? '<label>School (institution id) <input name="inst" inputmode="numeric" required></label>' : ''}
         <label>Password <input type="password" name="password" autofocus></label>
         <button>Sign in</button>
       </form>`,

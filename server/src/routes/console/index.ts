@@ -1,29 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import type { Faults } from '../../faults';
-import type { NativePushSender } from '../../nativePush/sender';
-import type { School } from '../../school';
-import { ConsoleActions } from './actions';
+import type { Schools } from '../../schools';
 import { registerConsoleApi } from './api';
 import { registerConsoleHeaders } from './headers';
 import { registerConsolePage } from './page';
-import { ConsolePassword } from './password';
-import { ConsoleSessions } from './session';
+import { SchoolConsoles } from './schoolConsoles';
 
-/** The school console: an HTML page behind a password cookie, and the same actions as a JSON API. */
-export function registerConsole(
-  app: FastifyInstance,
-  school: School,
-  faults: Faults,
-  password: string,
-  nativePush?: NativePushSender,
-): void {
+/** Each school's console: an HTML page behind a password cookie, and the same actions as a JSON API. */
+export function registerConsole(app: FastifyInstance, schools: Schools): void {
   // The page's forms post URL-encoded.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
   registerConsoleHeaders(app);
-  const actions = new ConsoleActions(school, faults, nativePush);
-  const passwordCheck = new ConsolePassword(password);
-  registerConsoleApi(app, actions, passwordCheck);
-  registerConsolePage(app, actions, new ConsoleSessions(), passwordCheck);
+  const consoles = new SchoolConsoles(schools);
+  registerConsoleApi(app, consoles);
+  registerConsolePage(app, consoles);
 }

@@ -3,41 +3,46 @@ import { PublishError } from '../../publish';
 import type { ConsoleActions } from './actions';
 import { sendPage } from './headers';
 import { dashboard, layout, loginPage } from './html';
-import type { ConsolePassword } from './password';
 import { idOf, valuesOf } from './requests';
-import type { ConsoleSessions } from './session';
+import type { SchoolConsoles } from './schoolConsoles';
 import { csrfMatches } from './session';
 
-/** The console page: its sign-in, the dashboard, and one form per action. */
-export function registerConsolePage(
-  app: FastifyInstance,
-  actions: ConsoleActions,
-  sessions: ConsoleSessions,
-  password: ConsolePassword,
-): void {
+/**
+ * The console page: its sign-in, the dashboard, and one form per action. A session is signed in
+ * with one school's password (the form asks which school when the server serves several) and
+ * shows and changes that school's data alone.
+ */
+export function registerConsolePage(app: FastifyInstance, consoles: SchoolConsoles): void {
+  const signInPage = (error: string) => (nonce: string) => loginPage(error, nonce, consoles.several);
+
   app.get('/console', (request, reply) => {
-    const session = sessions.of(request);
-    if (!session) return sendPage(reply, (nonce) => loginPage('', nonce));
+    const signedIn = consoles.ofSession(request);
+    if (!signedIn) return sendPage(reply, signInPage(''));
+    const { schoolConsole, session } = signedIn;
     const notice = session.notice ?? '';
     session.notice = undefined;
-    return sendPage(reply, (nonce) => dashboard(actions, notice, session.csrf, nonce));
+    return sendPage(reply, (nonce) => dashboard(schoolConsole.actions, notice, session.csrf, nonce));
   });
+
   app.post('/console/login', (request, reply) => {
-    const outcome = password.check(request, valuesOf(request).password);
+    const values = valuesOf(request);
+    const schoolConsole = consoles.named(values.inst);
+    if (!schoolConsole) return sendPage(reply.code(401), signInPage('Unknown school.'));
+    const { password, sessions } = schoolConsole;
+    const outcome = password.check(request, values.password);
     if (outcome === 'wait') {
       const wait = password.retryAfter(request);
-      return sendPage(reply.code(429).header('Retry-After', wait), (nonce) =>
-        loginPage(`Too many wrong passwords. Try again in ${wait} s.`, nonce),
-      );
+      return sendPage(reply.code(429).header('Retry-After', wait), signInPage(`Too many wrong passwords. Try again in ${wait} s.`));
     }
-    if (outcome === 'wrong') return sendPage(reply.code(401), (nonce) => loginPage('Wrong password.', nonce));
+    if (outcome === 'wrong') return sendPage(reply.code(401), signInPage('Wrong password.'));
     return reply.header('Set-Cookie', sessions.open()).redirect('/console', 303);
   });
 
-  const form = (path: string, run: (request: FastifyRequest) => Promise<string>) => {
+  const form = (path: string, run: (actions: ConsoleActions, request: FastifyRequest) => Promise<string>) => {
     app.post(path, async (request, reply) => {
-      const session = sessions.of(request);
-      if (!session) return reply.redirect('/console', 303);
+      const signedIn = consoles.ofSession(request);
+      if (!signedIn) return reply.redirect('/console', 303);
+      const { schoolConsole, session } = signedIn;
       // SameSite=Strict alone lets a page on another loopback port (the same site) post here.
       if (!csrfMatches(session, valuesOf(request).csrf)) {
         return sendPage(reply.code(403), (nonce) =>
@@ -45,7 +50,7 @@ export function registerConsolePage(
         );
       }
       try {
-        session.notice = await run(request);
+        session.notice = await run(schoolConsole.actions, request);
       } catch (error) {
         if (!(error instanceof PublishError)) throw error;
         session.notice = `Refused: ${error.message}`;
@@ -53,13 +58,13 @@ export function registerConsolePage(
       return reply.redirect('/console', 303);
     });
   };
-  form('/console/publish', (request) => {
+  form('/console/publish', (actions, request) => {
     // Empty form fields mean "not given".
     const values = Object.fromEntries(Object.entries(valuesOf(request)).filter(([name, v]) => v !== '' && name !== 'csrf'));
     return actions.publish(values);
   });
-  form('/console/leaves/:id', (request) => actions.decide(idOf(request), valuesOf(request).decision));
-  form('/console/guardians/:id/release', (request) => actions.release(idOf(request)));
-  form('/console/guardians/:id/reactivate', (request) => actions.reactivate(idOf(request)));
-  form('/console/guardians/:id/sign-out', (request) => actions.signOut(idOf(request)));
+  form('/console/leaves/:id', (actions, request) => actions.decide(idOf(request), valuesOf(request).decision));
+  form('/console/guardians/:id/release', (actions, request) => actions.release(idOf(request)));
+  form('/console/guardians/:id/reactivate', (actions, request) => actions.reactivate(idOf(request)));
+  form('/console/guardians/:id/sign-out', (actions, request) => actions.signOut(idOf(request)));
 }
