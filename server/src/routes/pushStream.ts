@@ -41,7 +41,7 @@ class SessionStreams {
 }
 
 export function registerPushStream(app: FastifyInstance, school: School): void {
-  const tickets = new StreamTickets();
+  const tickets = new StreamTickets(school.db);
   const perToken = new Map<string, number>();
   const perAddress = new Map<string, number>();
   const perGuardian = new Map<string, number>();
@@ -58,12 +58,12 @@ export function registerPushStream(app: FastifyInstance, school: School): void {
     const token = body && typeof body === 'object' ? body.token : undefined;
     if (typeof token !== 'string' || !(await pushTokensOf(school.db, guardianId)).includes(token))
       return reply.code(403).send({ error: 'forbidden' });
-    return reply.send({ ticket: tickets.issue({ pushToken: token, session: sha256(session) }) });
+    return reply.send({ ticket: await tickets.issue({ pushToken: token, session: sha256(session) }) });
   });
 
   app.get('/push/stream', async (request, reply) => {
     const ticket = (request.query as Record<string, unknown>).ticket;
-    const admission = typeof ticket === 'string' ? tickets.redeem(ticket) : undefined;
+    const admission = typeof ticket === 'string' ? await tickets.redeem(ticket) : undefined;
     const owner = admission ? await school.auth.liveSession(admission.session, school.now()) : undefined;
     if (!admission || !owner?.active) return reply.code(401).send({ error: 'unauthorized' });
     const token = admission.pushToken;

@@ -3,6 +3,7 @@ import type { Caller } from '../../auth';
 import { PIN_HEADER, sha256 } from '../../auth';
 import { issueGuardianKey } from '../../guardianKeys';
 import { guardianById, guardianByNumber, recordPushToken } from '../../guardians';
+import type { Rate } from '../../rateLimit';
 import { TokenBuckets } from '../../rateLimit';
 import type { School } from '../../school';
 import { SCHOOL_NAME } from '../../school';
@@ -13,8 +14,8 @@ import type { ApiRoute } from './route';
 
 /** Token buckets for the sign-in requests: one per client address, one over all of them. */
 export interface SignInRate {
-  perAddress: { burst: number; perSecond: number };
-  overall: { burst: number; perSecond: number };
+  perAddress: Rate;
+  overall: Rate;
 }
 
 // An address signs in a few times a day; the overall bucket caps what many addresses together can
@@ -57,9 +58,9 @@ const pushOf = (dvc: Record<string, unknown> | undefined): string | null =>
 export function registerSignIn(route: ApiRoute, school: School, settings: { apiKey: string; signInRate: SignInRate }): void {
   const { records, auth, db } = school;
   const { perAddress, overall } = settings.signInRate;
-  const addressBuckets = new TokenBuckets(perAddress.burst, perAddress.perSecond);
-  const overallBucket = new TokenBuckets(overall.burst, overall.perSecond);
-  const unsignedInstalls = new TokenBuckets(UNSIGNED_INSTALLS.burst, UNSIGNED_INSTALLS.perSecond);
+  const addressBuckets = new TokenBuckets(db, 'sign-in', perAddress);
+  const overallBucket = new TokenBuckets(db, 'sign-in overall', overall);
+  const unsignedInstalls = new TokenBuckets(db, 'unsigned install', UNSIGNED_INSTALLS);
   /**
    * Takes a sign-in request from the caller's address and from the whole server; false when the
    * address's bucket is spent, or the server's while this address has been busy too. The overall
@@ -68,9 +69,10 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
    * An installation the guardian has signed in on takes from neither: a stranger behind the same
    * address (a carrier's NAT) cannot spend its sign-in, and the sign-in's own limits bound it.
    */
-  const signInAllowed = (request: FastifyRequest): boolean => {
-    const quiet = addressBuckets.spent(request.ip) < ONE_SIGN_IN;
-    return addressBuckets.take(request.ip) && (overallBucket.take('') || quiet);
+  const signInAllowed = async (request: FastifyRequest): Promise<boolean> => {
+    const spent = await addressBuckets.take(request.ip);
+    if (spent === undefined) return false;
+    return (await overallBucket.take('')) !== undefined || spent < ONE_SIGN_IN;
   };
 
   const knownGuardian = async (id: number) => {
@@ -87,7 +89,7 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
     const token = bearer(request);
     const owner = token ? await auth.sessionOwner(token, now) : undefined;
     const holder = token && owner?.active ? { guardianId: owner.guardianId, session: sha256(token) } : null;
-    if (!holder && !unsignedInstalls.take(request.ip)) throw tooMany;
+    if (!holder && (await unsignedInstalls.take(request.ip)) === undefined) throw tooMany;
     const push = pushOf(dvc);
     // An installation keeps one device record: its newest.
     if (push) await db.run(`DELETE FROM devices WHERE ${db.dialect.jsonText('dvc', 'push')} = ?`, [push]);
@@ -109,7 +111,7 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
     const push = pushOf(device(fields));
     if (!push) throw new Refusal(400, 'missing_push');
     const guardian = await guardianByNumber(db, number, logType);
-    if (!(guardian && (await auth.known(guardian, push))) && !signInAllowed(request)) return new Word('exceeded');
+    if (!(guardian && (await auth.known(guardian, push))) && !(await signInAllowed(request))) return new Word('exceeded');
     const answer = await auth.login(number, logType, { address: request.ip, push }, now);
     if ('word' in answer) return new Word(answer.word);
     const g = answer.guardian;
@@ -121,7 +123,7 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
   route('GET', 'getTokenTwoFour', { guardian: 'id' }, async ({ fields, guardianId, now }, request) => {
     const guardian = await knownGuardian(guardianId);
     const push = textField(fields, 'push', { optional: true, max: 500 }) || null;
-    if (!(push && (await auth.known(guardian, push))) && !signInAllowed(request)) throw tooMany;
+    if (!(push && (await auth.known(guardian, push))) && !(await signInAllowed(request))) throw tooMany;
     const caller: Caller = { address: request.ip, push };
     const result = await auth.issueToken(guardianId, pinOf(request), caller, now);
     if ('refused' in result) {
@@ -138,7 +140,7 @@ export function registerSignIn(route: ApiRoute, school: School, settings: { apiK
   });
 
   route('POST', 'getPin', { guardian: 'id' }, async ({ guardianId, now }, request) => {
-    if (!signInAllowed(request)) throw tooMany;
+    if (!(await signInAllowed(request))) throw tooMany;
     await knownGuardian(guardianId);
     const result = await auth.resendPin(guardianId, request.ip, now);
     if (result === 'no_login') throw new Refusal(409, 'no_login');

@@ -19,50 +19,58 @@ async function act(reply: FastifyReply, run: () => string | Promise<string>): Pr
 export function registerConsoleApi(app: FastifyInstance, actions: ConsoleActions, password: ConsolePassword): void {
   const { school, faults } = actions;
   /** Whether the request carries the password; answers 401 or 429 when it does not. */
-  const api = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    const outcome = password.check(request, bearerToken(request.headers.authorization));
+  const api = async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
+    const outcome = await password.check(request, bearerToken(request.headers.authorization));
     if (outcome === 'ok') return true;
-    if (outcome === 'wait') void reply.code(429).header('Retry-After', password.retryAfter(request)).send({ error: 'too_many_tries' });
+    if (outcome === 'wait')
+      void reply
+        .code(429)
+        .header('Retry-After', await password.retryAfter(request))
+        .send({ error: 'too_many_tries' });
     else void reply.code(401).send({ error: 'unauthorized' });
     return false;
   };
 
   app.get('/console/api/outbox', async (request, reply) =>
-    api(request, reply) ? reply.send(await school.auth.outbox(school.now())) : reply,
+    (await api(request, reply)) ? reply.send(await school.auth.outbox(school.now())) : reply,
   );
-  app.get('/console/api/kinds', (request, reply) =>
-    api(request, reply) ? reply.send(publications.map(({ kind, title, fields }) => ({ kind, title, fields }))) : reply,
+  app.get('/console/api/kinds', async (request, reply) =>
+    (await api(request, reply)) ? reply.send(publications.map(({ kind, title, fields }) => ({ kind, title, fields }))) : reply,
   );
-  app.get('/console/api/leaves', async (request, reply) => (api(request, reply) ? reply.send(await actions.leaves()) : reply));
-  app.get('/console/api/guardians', async (request, reply) => (api(request, reply) ? reply.send(await actions.guardians()) : reply));
-  app.post('/console/api/publish', (request, reply) => {
-    if (!api(request, reply)) return reply;
+  app.get('/console/api/leaves', async (request, reply) => ((await api(request, reply)) ? reply.send(await actions.leaves()) : reply));
+  app.get('/console/api/guardians', async (request, reply) =>
+    (await api(request, reply)) ? reply.send(await actions.guardians()) : reply,
+  );
+  app.post('/console/api/publish', async (request, reply) => {
+    if (!(await api(request, reply))) return reply;
     const values = valuesOf(request);
     return act(reply, () => actions.publish(values));
   });
-  app.post('/console/api/leaves/:id/decide', (request, reply) => {
-    if (!api(request, reply)) return reply;
+  app.post('/console/api/leaves/:id/decide', async (request, reply) => {
+    if (!(await api(request, reply))) return reply;
     const decision = valuesOf(request).decision;
     return act(reply, () => actions.decide(idOf(request), decision));
   });
-  app.get('/console/api/faults', (request, reply) =>
-    api(request, reply) ? reply.send({ faults: faults.list(), held: faults.held.size, operations: faults.operationNames() }) : reply,
+  app.get('/console/api/faults', async (request, reply) =>
+    (await api(request, reply))
+      ? reply.send({ faults: faults.list(), held: faults.held.size, operations: faults.operationNames() })
+      : reply,
   );
-  app.post('/console/api/faults', (request, reply) =>
-    api(request, reply) ? act(reply, () => actions.setFault(valuesOf(request))) : reply,
+  app.post('/console/api/faults', async (request, reply) =>
+    (await api(request, reply)) ? act(reply, () => actions.setFault(valuesOf(request))) : reply,
   );
-  app.delete('/console/api/faults', (request, reply) => {
-    if (!api(request, reply)) return reply;
+  app.delete('/console/api/faults', async (request, reply) => {
+    if (!(await api(request, reply))) return reply;
     faults.clear();
     return reply.send({ ok: true, summary: 'every operation answers normally' });
   });
-  app.post('/console/api/guardians/:id/release', (request, reply) =>
-    api(request, reply) ? act(reply, () => actions.release(idOf(request))) : reply,
+  app.post('/console/api/guardians/:id/release', async (request, reply) =>
+    (await api(request, reply)) ? act(reply, () => actions.release(idOf(request))) : reply,
   );
-  app.post('/console/api/guardians/:id/reactivate', (request, reply) =>
-    api(request, reply) ? act(reply, () => actions.reactivate(idOf(request))) : reply,
+  app.post('/console/api/guardians/:id/reactivate', async (request, reply) =>
+    (await api(request, reply)) ? act(reply, () => actions.reactivate(idOf(request))) : reply,
   );
-  app.post('/console/api/guardians/:id/sign-out', (request, reply) =>
-    api(request, reply) ? act(reply, () => actions.signOut(idOf(request))) : reply,
+  app.post('/console/api/guardians/:id/sign-out', async (request, reply) =>
+    (await api(request, reply)) ? act(reply, () => actions.signOut(idOf(request))) : reply,
   );
 }

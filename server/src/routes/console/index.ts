@@ -23,7 +23,7 @@ export function registerConsole(
   });
   registerConsoleHeaders(app);
   const actions = new ConsoleActions(school, faults, nativePush);
-  const passwordCheck = new ConsolePassword(password);
+  const passwordCheck = new ConsolePassword(school.db, password);
   registerConsoleApi(app, actions, passwordCheck);
-  registerConsolePage(app, actions, new ConsoleSessions(), passwordCheck);
+  registerConsolePage(app, actions, new ConsoleSessions(school.db), passwordCheck);
 }

@@ -15,28 +15,28 @@ export function registerConsolePage(
   sessions: ConsoleSessions,
   password: ConsolePassword,
 ): void {
-  app.get('/console', (request, reply) => {
-    const session = sessions.of(request);
+  app.get('/console', async (request, reply) => {
+    const session = await sessions.of(request);
     if (!session) return sendPage(reply, (nonce) => loginPage('', nonce));
     const notice = session.notice ?? '';
-    session.notice = undefined;
+    if (session.notice !== null) await sessions.setNotice(session, null);
     return sendPage(reply, (nonce) => dashboard(actions, notice, session.csrf, nonce));
   });
-  app.post('/console/login', (request, reply) => {
-    const outcome = password.check(request, valuesOf(request).password);
+  app.post('/console/login', async (request, reply) => {
+    const outcome = await password.check(request, valuesOf(request).password);
     if (outcome === 'wait') {
-      const wait = password.retryAfter(request);
+      const wait = await password.retryAfter(request);
       return sendPage(reply.code(429).header('Retry-After', wait), (nonce) =>
         loginPage(`Too many wrong passwords. Try again in ${wait} s.`, nonce),
       );
     }
     if (outcome === 'wrong') return sendPage(reply.code(401), (nonce) => loginPage('Wrong password.', nonce));
-    return reply.header('Set-Cookie', sessions.open()).redirect('/console', 303);
+    return reply.header('Set-Cookie', await sessions.open()).redirect('/console', 303);
   });
 
   const form = (path: string, run: (request: FastifyRequest) => Promise<string>) => {
     app.post(path, async (request, reply) => {
-      const session = sessions.of(request);
+      const session = await sessions.of(request);
       if (!session) return reply.redirect('/console', 303);
       // SameSite=Strict alone lets a page on another loopback port (the same site) post here.
       if (!csrfMatches(session, valuesOf(request).csrf)) {
@@ -44,12 +44,14 @@ export function registerConsolePage(
           layout('<p class="error">This form has expired. <a href="/console">Open the console again.</a></p>', nonce),
         );
       }
+      let notice: string;
       try {
-        session.notice = await run(request);
+        notice = await run(request);
       } catch (error) {
         if (!(error instanceof PublishError)) throw error;
-        session.notice = `Refused: ${error.message}`;
+        notice = `Refused: ${error.message}`;
       }
+      await sessions.setNotice(session, notice);
       return reply.redirect('/console', 303);
     });
   };
