@@ -22,12 +22,10 @@ export function registerConsoleApi(app: FastifyInstance, actions: ConsoleActions
   const api = async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
     const outcome = await password.check(request, bearerToken(request.headers.authorization));
     if (outcome === 'ok') return true;
-    if (outcome === 'wait')
-      void reply
-        .code(429)
-        .header('Retry-After', await password.retryAfter(request))
-        .send({ error: 'too_many_tries' });
-    else void reply.code(401).send({ error: 'unauthorized' });
+    if (outcome === 'wait') {
+      const wait = await password.retryAfter(request);
+      void reply.code(429).header('Retry-After', wait).send({ error: 'too_many_tries' });
+    } else void reply.code(401).send({ error: 'unauthorized' });
     return false;
   };
 
