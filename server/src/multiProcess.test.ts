@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONFIRM_MS } from './pending';
 import { TEST_PG_URL } from './testDatabase';
 import type { TestServer } from './testServer';
-import { startTestServer } from './testServer';
+import { CONSOLE_PASSWORD, startTestServer } from './testServer';
 
 const CLIENTS = 100;
 const RECORDS = 10_000;
@@ -86,6 +86,76 @@ describe.skipIf(!TEST_PG_URL)('two server processes on one database', () => {
     let text = '';
     while (!text.includes('event: push')) text += new TextDecoder().decode((await reader.read()).value);
     expect(text).toContain('"scrn":"gallery"');
+    abort.abort();
+  });
+});
+
+describe.skipIf(!TEST_PG_URL)('what two server processes on one database share', () => {
+  /** Two servers on one database and data folder, as a load balancer's two processes. */
+  async function pair(options: Parameters<typeof startTestServer>[0] = {}): Promise<[TestServer, TestServer]> {
+    const first = await startTestServer(options);
+    servers.push(first);
+    const second = await startTestServer({ ...options, dataDir: path.dirname(first.school.media.root) });
+    servers.push(second);
+    return [first, second];
+  }
+  const form = (server: TestServer, route: string, fields: Record<string, string>, cookie = '') =>
+    fetch(`${server.url}${route}`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields),
+    });
+
+  it('is one sign-in limit and one count of wrong console passwords, spent through either', async () => {
+    const [first, second] = await pair({
+      signInRate: { perAddress: { burst: 3, perSecond: 0.001 }, overall: { burst: 100, perSecond: 1 } },
+    });
+    const words: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const login = await (i % 2 ? second : first).post('logInReqTwoFour', {
+        number: `0333-000000${i}`,
+        logType: 0,
+        dvc: { push: 'web-x' },
+      });
+      words.push(login.text);
+    }
+    expect(words).toEqual(['no', 'no', 'no', 'exceeded', 'exceeded']);
+
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) statuses.push((await form(i % 2 ? second : first, '/console/login', { password: 'wrong' })).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 429]);
+    // The right one still gets in, and forgets the count in both.
+    expect((await form(second, '/console/login', { password: CONSOLE_PASSWORD })).status).toBe(303);
+    expect((await form(first, '/console/login', { password: 'wrong' })).status).toBe(401);
+  });
+
+  it("accept each other's console sessions, with their forms' tokens and notices", async () => {
+    const [first, second] = await pair();
+    const login = await form(first, '/console/login', { password: CONSOLE_PASSWORD });
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+    const dashboard = (server: TestServer) => fetch(`${server.url}/console`, { headers: { Cookie: cookie } }).then((r) => r.text());
+    const page = await dashboard(second);
+    const csrf = /name="csrf" value="([^"]+)"/.exec(page)?.[1] ?? '';
+    expect(csrf).not.toBe('');
+    expect((await form(second, '/console/guardians/101/sign-out', { csrf }, cookie)).headers.get('location')).toBe('/console');
+    // The outcome is shown once, by whichever process serves the next dashboard.
+    expect(await dashboard(first)).toContain('class="note"');
+    expect(await dashboard(second)).not.toContain('class="note"');
+  });
+
+  it('admit to a push stream at either with a ticket bought at the other, once', async () => {
+    const [first, second] = await pair();
+    const session = await first.signIn('35202-1234567-1', 101);
+    const bought = await fetch(`${first.url}/push/ticket`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${session}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: 'web-101' }),
+    });
+    const { ticket } = (await bought.json()) as { ticket: string };
+    const abort = new AbortController();
+    expect((await fetch(`${second.url}/push/stream?ticket=${ticket}`, { signal: abort.signal })).status).toBe(200);
+    expect((await fetch(`${first.url}/push/stream?ticket=${ticket}`)).status).toBe(401);
     abort.abort();
   });
 });

@@ -48,6 +48,29 @@ describe('prune', () => {
     expect(await column('SELECT subject FROM attempts ORDER BY id')).toEqual(cases.filter((c) => c[2]).map((c) => c[0]));
   });
 
+  it('forgets full rate buckets, waits a day over, and console sessions and stream tickets past their time', async () => {
+    const cases: [string, string, number, boolean][] = [
+      ['rate_buckets', 'INSERT INTO rate_buckets (key, full_at) VALUES (?, ?)', NOW - 1, false],
+      ['rate_buckets', 'INSERT INTO rate_buckets (key, full_at) VALUES (?, ?)', NOW + 1, true],
+      ['backoffs', 'INSERT INTO backoffs (key, failures, until_at) VALUES (?, 9, ?)', NOW - DAY - 1, false],
+      ['backoffs', 'INSERT INTO backoffs (key, failures, until_at) VALUES (?, 9, ?)', NOW - DAY, true],
+      ['console_sessions', "INSERT INTO console_sessions (id_hash, csrf, expires_at) VALUES (?, 'c', ?)", NOW, false],
+      ['console_sessions', "INSERT INTO console_sessions (id_hash, csrf, expires_at) VALUES (?, 'c', ?)", NOW + 1, true],
+      ['stream_tickets', "INSERT INTO stream_tickets (ticket_hash, push_token, session, expires_at) VALUES (?, 'p', 's', ?)", NOW, false],
+      [
+        'stream_tickets',
+        "INSERT INTO stream_tickets (ticket_hash, push_token, session, expires_at) VALUES (?, 'p', 's', ?)",
+        NOW + 1,
+        true,
+      ],
+    ];
+    for (const [table, insert, at] of cases) await db.run(insert, [`${table} ${at}`, at]);
+    await prune(db, SETTINGS, NOW);
+    // Each table's first column is its key.
+    for (const table of new Set(cases.map((c) => c[0])))
+      expect(await column(`SELECT * FROM ${table}`)).toEqual(cases.filter((c) => c[0] === table && c[3]).map((c) => `${table} ${c[2]}`));
+  });
+
   it('ends sessions idle past the setting and starts the idle clock of those never stamped', async () => {
     const cases: [string, number | null, boolean][] = [
       ['used today', NOW - 1000, true],

@@ -84,6 +84,12 @@ const RULES: readonly Rule[] = [
     ),
     params: (_now, s) => [s.devicesPerGuardian],
   },
+  // A bucket full again, like a console session or a stream ticket past its time, is as good as none.
+  { name: 'rate buckets', sql: slice('rate_buckets', 'key', 'full_at < ?'), params: (now) => [now] },
+  { name: 'console sessions', sql: slice('console_sessions', 'id_hash', 'expires_at <= ?'), params: (now) => [now] },
+  { name: 'stream tickets', sql: slice('stream_tickets', 'ticket_hash', 'expires_at <= ?'), params: (now) => [now] },
+  // A wait long over, like the wrong PINs, is forgotten after a day.
+  { name: 'backoffs', sql: slice('backoffs', 'key', 'until_at < ?'), params: (now) => [now - ATTEMPT_KEEP_MS] },
 ];
 
 /** Rows removed per rule. */

@@ -1,43 +1,54 @@
-/** A monotonic clock in milliseconds: wall-clock jumps must neither refill nor drain a bucket. */
+// Rate limits kept in the database, so that every server process on it counts against the same
+// limit. Times are the wall clock in milliseconds: the one clock that processes share.
+import type { Query } from './store/query';
+
+/** A wall clock in milliseconds. */
 export type Clock = () => number;
-const monotonic: Clock = () => performance.now();
 
-/** Past this many keys, the full buckets (the idle clients) are forgotten. */
-const MAX_KEYS = 10_000;
+/** `burst` requests at once, then `perSecond` on average. */
+export interface Rate {
+  burst: number;
+  perSecond: number;
+}
 
-/** One token bucket per key: `burst` requests at once, then `perSecond` on average. */
+/**
+ * One token bucket per key, under a name of its own (keys of different limits never meet). A
+ * bucket is kept as the one time at which it is full again: a take moves that time on by one
+ * token's interval, and is refused while it lies more than the burst's worth ahead. So each take
+ * is one statement, which both engines run atomically, and a bucket that is full again (a row
+ * whose time has passed) is the same as one never seen, which pruning removes.
+ */
 export class TokenBuckets {
-  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+  /** Milliseconds that one token takes to come back. */
+  private readonly interval: number;
 
   constructor(
-    private readonly burst: number,
-    private readonly perSecond: number,
-    private readonly clock: Clock = monotonic,
-  ) {}
-
-  private level(key: string, now: number): number {
-    const bucket = this.buckets.get(key);
-    if (!bucket) return this.burst;
-    return Math.min(this.burst, bucket.tokens + ((now - bucket.at) / 1000) * this.perSecond);
+    private readonly db: Query,
+    private readonly name: string,
+    private readonly rate: Rate,
+    private readonly clock: Clock = Date.now,
+  ) {
+    this.interval = 1000 / rate.perSecond;
   }
 
-  /** How many whole tokens of its burst the key has spent now (0 for a client quiet for long enough, or never seen). */
-  spent(key: string): number {
-    return this.burst - Math.floor(this.level(key, this.clock()));
-  }
-
-  /** Takes one token; false when the key has none left. */
-  take(key: string): boolean {
+  /**
+   * Takes one token: how many whole tokens of its burst the key had spent before this one (0 for
+   * a client quiet for long enough, or never seen), or undefined, taking nothing, when it has
+   * none left.
+   */
+  async take(key: string): Promise<number | undefined> {
     const now = this.clock();
-    const tokens = this.level(key, now);
-    if (tokens < 1) return false;
-    if (this.buckets.size >= MAX_KEYS) this.forgetFull(now);
-    this.buckets.set(key, { tokens: tokens - 1, at: now });
-    return true;
-  }
-
-  private forgetFull(now: number): void {
-    for (const key of this.buckets.keys()) if (this.level(key, now) >= this.burst) this.buckets.delete(key);
+    const { greatest } = this.db.dialect;
+    const row = await this.db.one<{ full_at: number }>(
+      `INSERT INTO rate_buckets (key, full_at) VALUES (?, ?)
+       ON CONFLICT (key) DO UPDATE SET full_at = ${greatest('rate_buckets.full_at', '?')} + ?
+       WHERE rate_buckets.full_at <= ?
+       RETURNING full_at`,
+      [`${this.name}:${key}`, now + this.interval, now, this.interval, now + (this.rate.burst - 1) * this.interval],
+    );
+    if (!row) return undefined;
+    // The times are doubles: a rounding error must not count as a token spent.
+    return Math.max(0, Math.ceil((row.full_at - now) / this.interval - 1 - 1e-9));
   }
 }
 
@@ -54,37 +65,46 @@ export function backoffMs(failures: number, rule: BackoffRule): number {
   return extra > 0 ? Math.min(rule.maxMs, rule.baseMs * 2 ** (extra - 1)) : 0;
 }
 
-/** Failed tries per key, slowed by a back-off rule. A success forgets the key. */
+/** Failed tries per key, under a name of its own, slowed by a back-off rule. A success forgets the key. */
 export class Backoff implements BackoffRule {
-  private readonly failures = new Map<string, { count: number; until: number }>();
-
   constructor(
+    private readonly db: Query,
+    private readonly name: string,
     readonly freeTries = 5,
     readonly baseMs = 1000,
     readonly maxMs = 15 * 60_000,
-    private readonly clock: Clock = monotonic,
+    private readonly clock: Clock = Date.now,
   ) {}
 
+  private row(key: string): string {
+    return `${this.name}:${key}`;
+  }
+
   /** Milliseconds until the key may try again; 0 when it may now. */
-  waitFor(key: string): number {
-    const entry = this.failures.get(key);
-    return entry ? Math.max(0, entry.until - this.clock()) : 0;
+  async waitFor(key: string): Promise<number> {
+    const entry = await this.db.one<{ until_at: number }>('SELECT until_at FROM backoffs WHERE key = ?', [this.row(key)]);
+    return entry ? Math.max(0, entry.until_at - this.clock()) : 0;
   }
 
-  fail(key: string): void {
-    const count = (this.failures.get(key)?.count ?? 0) + 1;
-    const wait = backoffMs(count, this);
-    if (this.failures.size >= MAX_KEYS) this.forgetElapsed();
-    this.failures.set(key, { count, until: this.clock() + wait });
-  }
-
-  succeed(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private forgetElapsed(): void {
+  async fail(key: string): Promise<void> {
     const now = this.clock();
-    // A key whose wait ran out long ago starts over, like one never seen.
-    for (const [key, entry] of this.failures) if (entry.until + this.maxMs < now) this.failures.delete(key);
+    const counted = await this.db.one<{ failures: number }>(
+      `INSERT INTO backoffs (key, failures, until_at) VALUES (?, 1, ?)
+       ON CONFLICT (key) DO UPDATE SET failures = backoffs.failures + 1
+       RETURNING failures`,
+      [this.row(key), now + backoffMs(1, this)],
+    );
+    const failures = counted?.failures ?? 1;
+    // Of failures counted at once (in several processes), the wait of the highest count holds.
+    if (failures > 1)
+      await this.db.run('UPDATE backoffs SET until_at = ? WHERE key = ? AND failures = ?', [
+        now + backoffMs(failures, this),
+        this.row(key),
+        failures,
+      ]);
+  }
+
+  async succeed(key: string): Promise<void> {
+    await this.db.run('DELETE FROM backoffs WHERE key = ?', [this.row(key)]);
   }
 }

@@ -53,15 +53,15 @@ export function registerPushStream(app: FastifyInstance, schools: Schools): void
   const perGuardian = new Map<string, number>();
   const bySchool = new Map<SchoolSite, SchoolStreams>();
   for (const site of schools.sites) {
-    const streams = { tickets: new StreamTickets(), sessionStreams: new SessionStreams() };
+    const streams = { tickets: new StreamTickets(site.school.db), sessionStreams: new SessionStreams() };
     site.school.auth.onSessionsEnded((sessions) => streams.sessionStreams.closeAll(sessions));
     bySchool.set(site, streams);
   }
   const streamsOf = (site: SchoolSite): SchoolStreams => bySchool.get(site) as SchoolStreams;
   /** A ticket is redeemed at the school that issued it, whose store holds the session it names. */
-  const redeem = (ticket: string): { site: SchoolSite; admission: Admission } | undefined => {
+  const redeem = async (ticket: string): Promise<{ site: SchoolSite; admission: Admission } | undefined> => {
     for (const site of schools.sites) {
-      const admission = streamsOf(site).tickets.redeem(ticket);
+      const admission = await streamsOf(site).tickets.redeem(ticket);
       if (admission) return { site, admission };
     }
     return undefined;
@@ -77,12 +77,12 @@ export function registerPushStream(app: FastifyInstance, schools: Schools): void
     const token = body && typeof body === 'object' ? body.token : undefined;
     if (typeof token !== 'string' || !(await pushTokensOf(site.school.db, owner.guardianId)).includes(token))
       return reply.code(403).send({ error: 'forbidden' });
-    return reply.send({ ticket: streamsOf(site).tickets.issue({ pushToken: token, session: sha256(session) }) });
+    return reply.send({ ticket: await streamsOf(site).tickets.issue({ pushToken: token, session: sha256(session) }) });
   });
 
   app.get('/push/stream', async (request, reply) => {
     const ticket = (request.query as Record<string, unknown>).ticket;
-    const redeemed = typeof ticket === 'string' ? redeem(ticket) : undefined;
+    const redeemed = typeof ticket === 'string' ? await redeem(ticket) : undefined;
     const school = redeemed?.site.school;
     const owner = redeemed && school ? await school.auth.liveSession(redeemed.admission.session, school.now()) : undefined;
     if (!redeemed || !school || !owner?.active) return reply.code(401).send({ error: 'unauthorized' });

@@ -181,6 +181,36 @@ CREATE TABLE IF NOT EXISTS leave_apps (
 );
 `;
 
+// What each process kept in its memory before several processes served one school: rate limits,
+// password tries, console sessions and push-stream tickets. Secrets are kept only as hashes.
+const SHARED_STATE = `
+CREATE TABLE IF NOT EXISTS rate_buckets (
+  key TEXT PRIMARY KEY,
+  full_at REAL NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS backoffs (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  until_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS console_sessions (
+  id_hash TEXT PRIMARY KEY,
+  csrf TEXT NOT NULL,
+  notice TEXT,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS stream_tickets (
+  ticket_hash TEXT PRIMARY KEY,
+  push_token TEXT NOT NULL,
+  session TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS stream_tickets_expiry ON stream_tickets (expires_at);
+`;
+
 const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -215,11 +245,16 @@ const MIGRATIONS: readonly Migration[] = [
         if (!(await hasColumn(store, 'deliveries', column))) await script(store, `ALTER TABLE deliveries ADD COLUMN ${column} ${type}`);
     },
   },
+  {
+    version: 4,
+    name: 'shared rate limits, console sessions and stream tickets',
+    up: (store) => script(store, SHARED_STATE),
+  },
 ];
 
 /** Drops every table of the school, for a fresh start (a SQLite file is simply removed instead). */
 export async function dropTables(store: Store): Promise<void> {
-  const tables = [...TABLES.matchAll(/CREATE TABLE IF NOT EXISTS (\w+)/g)].map((m) => m[1]);
+  const tables = [...`${TABLES}${SHARED_STATE}`.matchAll(/CREATE TABLE IF NOT EXISTS (\w+)/g)].map((m) => m[1]);
   await store.exec(`DROP TABLE IF EXISTS ${[...tables, 'schema_migrations'].join(', ')}`);
 }
 

@@ -4,6 +4,7 @@ import { PIN_HEADER, sha256 } from '../../auth';
 import type { Db } from '../../db';
 import { issueGuardianKey } from '../../guardianKeys';
 import { guardianById, guardianByNumber, recordPushToken } from '../../guardians';
+import type { Rate } from '../../rateLimit';
 import { TokenBuckets } from '../../rateLimit';
 import { SCHOOL_NAME } from '../../school';
 import { Refusal, Word } from './answers';
@@ -13,8 +14,8 @@ import type { ApiRoute } from './route';
 
 /** Token buckets for the sign-in requests: one per client address, one over all of them. */
 export interface SignInRate {
-  perAddress: { burst: number; perSecond: number };
-  overall: { burst: number; perSecond: number };
+  perAddress: Rate;
+  overall: Rate;
 }
 
 // An address signs in a few times a day; the overall bucket caps what many addresses together can
@@ -56,20 +57,19 @@ const pushOf = (dvc: Record<string, unknown> | undefined): string | null =>
 /** The installation's device record, the login, the token with the first load, and a PIN sent again. */
 export function registerSignIn(route: ApiRoute, settings: { signInRate: SignInRate }): void {
   const { perAddress, overall } = settings.signInRate;
-  const addressBuckets = new TokenBuckets(perAddress.burst, perAddress.perSecond);
-  const overallBucket = new TokenBuckets(overall.burst, overall.perSecond);
-  const unsignedInstalls = new TokenBuckets(UNSIGNED_INSTALLS.burst, UNSIGNED_INSTALLS.perSecond);
   /**
-   * Takes a sign-in request from the caller's address and from the whole server; false when the
-   * address's bucket is spent, or the server's while this address has been busy too. The overall
+   * Takes a sign-in request from the caller's address and from the whole school; false when the
+   * address's bucket is spent, or the school's while this address has been busy too. The overall
    * bucket only sheds load: an address that has spent no more of its own burst than one sign-in
    * takes (a guardian signing in now and then) is never refused for what other addresses sent.
    * An installation the guardian has signed in on takes from neither: a stranger behind the same
-   * address (a carrier's NAT) cannot spend its sign-in, and the sign-in's own limits bound it.
+   * address (a carrier's NAT) cannot spend its sign-in, and the sign-in's own limits bound it. The
+   * buckets are kept in the school's own store, shared by every process that serves it.
    */
-  const signInAllowed = (request: FastifyRequest): boolean => {
-    const quiet = addressBuckets.spent(request.ip) < ONE_SIGN_IN;
-    return addressBuckets.take(request.ip) && (overallBucket.take('') || quiet);
+  const signInAllowed = async (db: Db, request: FastifyRequest): Promise<boolean> => {
+    const spent = await new TokenBuckets(db, 'sign-in', perAddress).take(request.ip);
+    if (spent === undefined) return false;
+    return (await new TokenBuckets(db, 'sign-in overall', overall).take('')) !== undefined || spent < ONE_SIGN_IN;
   };
 
   const knownGuardian = async (db: Db, id: number) => {
@@ -86,7 +86,7 @@ export function registerSignIn(route: ApiRoute, settings: { signInRate: SignInRa
     const token = bearer(request);
     const owner = token ? await auth.sessionOwner(token, now) : undefined;
     const holder = token && owner?.active ? { guardianId: owner.guardianId, session: sha256(token) } : null;
-    if (!holder && !unsignedInstalls.take(request.ip)) throw tooMany;
+    if (!holder && (await new TokenBuckets(db, 'unsigned install', UNSIGNED_INSTALLS).take(request.ip)) === undefined) throw tooMany;
     const push = pushOf(dvc);
     // An installation keeps one device record: its newest.
     if (push) await db.run(`DELETE FROM devices WHERE ${db.dialect.jsonText('dvc', 'push')} = ?`, [push]);
@@ -108,7 +108,7 @@ export function registerSignIn(route: ApiRoute, settings: { signInRate: SignInRa
     const push = pushOf(device(fields));
     if (!push) throw new Refusal(400, 'missing_push');
     const guardian = await guardianByNumber(db, number, logType);
-    if (!(guardian && (await auth.known(guardian, push))) && !signInAllowed(request)) return new Word('exceeded');
+    if (!(guardian && (await auth.known(guardian, push))) && !(await signInAllowed(db, request))) return new Word('exceeded');
     const answer = await auth.login(number, logType, { address: request.ip, push }, now);
     if ('word' in answer) return new Word(answer.word);
     const g = answer.guardian;
@@ -121,7 +121,7 @@ export function registerSignIn(route: ApiRoute, settings: { signInRate: SignInRa
     const { auth, db, records } = school;
     const guardian = await knownGuardian(db, guardianId);
     const push = textField(fields, 'push', { optional: true, max: 500 }) || null;
-    if (!(push && (await auth.known(guardian, push))) && !signInAllowed(request)) throw tooMany;
+    if (!(push && (await auth.known(guardian, push))) && !(await signInAllowed(db, request))) throw tooMany;
     const caller: Caller = { address: request.ip, push };
     const result = await auth.issueToken(guardianId, pinOf(request), caller, now);
     if ('refused' in result) {
@@ -138,7 +138,7 @@ export function registerSignIn(route: ApiRoute, settings: { signInRate: SignInRa
   });
 
   route('POST', 'getPin', { guardian: 'id' }, async ({ guardianId, school: { auth, db }, now }, request) => {
-    if (!signInAllowed(request)) throw tooMany;
+    if (!(await signInAllowed(db, request))) throw tooMany;
     await knownGuardian(db, guardianId);
     const result = await auth.resendPin(guardianId, request.ip, now);
     if (result === 'no_login') throw new Refusal(409, 'no_login');

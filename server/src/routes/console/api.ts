@@ -21,23 +21,25 @@ async function act(reply: FastifyReply, run: () => string | Promise<string>): Pr
  */
 export function registerConsoleApi(app: FastifyInstance, consoles: SchoolConsoles): void {
   /** The actions of the school whose password the request carries; answers 401 or 429 otherwise. */
-  const api = (request: FastifyRequest, reply: FastifyReply): ConsoleActions | undefined => {
+  const api = async (request: FastifyRequest, reply: FastifyReply): Promise<ConsoleActions | undefined> => {
     const schoolConsole = consoles.named((request.query as Record<string, unknown>).inst);
     if (!schoolConsole) {
       void reply.code(401).send({ error: 'unauthorized' });
       return undefined;
     }
     const { password } = schoolConsole;
-    const outcome = password.check(request, bearerToken(request.headers.authorization));
+    const outcome = await password.check(request, bearerToken(request.headers.authorization));
     if (outcome === 'ok') return schoolConsole.actions;
-    if (outcome === 'wait') void reply.code(429).header('Retry-After', password.retryAfter(request)).send({ error: 'too_many_tries' });
-    else void reply.code(401).send({ error: 'unauthorized' });
+    if (outcome === 'wait') {
+      const wait = await password.retryAfter(request);
+      void reply.code(429).header('Retry-After', wait).send({ error: 'too_many_tries' });
+    } else void reply.code(401).send({ error: 'unauthorized' });
     return undefined;
   };
   /** A GET of the school's actions that answers what `read` gives. */
   const read = (url: string, answer: (actions: ConsoleActions) => unknown) =>
     app.get(url, async (request, reply) => {
-      const actions = api(request, reply);
+      const actions = await api(request, reply);
       return actions ? reply.send(await answer(actions)) : reply;
     });
   /** An action of the school's, answered by its summary (or why it did nothing). */
@@ -49,8 +51,8 @@ export function registerConsoleApi(app: FastifyInstance, consoles: SchoolConsole
     app.route({
       method,
       url,
-      handler: (request, reply) => {
-        const actions = api(request, reply);
+      handler: async (request, reply) => {
+        const actions = await api(request, reply);
         return actions ? act(reply, () => run(actions, request)) : reply;
       },
     });

@@ -15,32 +15,32 @@ import { csrfMatches } from './session';
 export function registerConsolePage(app: FastifyInstance, consoles: SchoolConsoles): void {
   const signInPage = (error: string) => (nonce: string) => loginPage(error, nonce, consoles.several);
 
-  app.get('/console', (request, reply) => {
-    const signedIn = consoles.ofSession(request);
+  app.get('/console', async (request, reply) => {
+    const signedIn = await consoles.ofSession(request);
     if (!signedIn) return sendPage(reply, signInPage(''));
     const { schoolConsole, session } = signedIn;
     const notice = session.notice ?? '';
-    session.notice = undefined;
+    if (session.notice !== null) await schoolConsole.sessions.setNotice(session, null);
     return sendPage(reply, (nonce) => dashboard(schoolConsole.actions, notice, session.csrf, nonce));
   });
 
-  app.post('/console/login', (request, reply) => {
+  app.post('/console/login', async (request, reply) => {
     const values = valuesOf(request);
     const schoolConsole = consoles.named(values.inst);
     if (!schoolConsole) return sendPage(reply.code(401), signInPage('Unknown school.'));
     const { password, sessions } = schoolConsole;
-    const outcome = password.check(request, values.password);
+    const outcome = await password.check(request, values.password);
     if (outcome === 'wait') {
-      const wait = password.retryAfter(request);
+      const wait = await password.retryAfter(request);
       return sendPage(reply.code(429).header('Retry-After', wait), signInPage(`Too many wrong passwords. Try again in ${wait} s.`));
     }
     if (outcome === 'wrong') return sendPage(reply.code(401), signInPage('Wrong password.'));
-    return reply.header('Set-Cookie', sessions.open()).redirect('/console', 303);
+    return reply.header('Set-Cookie', await sessions.open()).redirect('/console', 303);
   });
 
   const form = (path: string, run: (actions: ConsoleActions, request: FastifyRequest) => Promise<string>) => {
     app.post(path, async (request, reply) => {
-      const signedIn = consoles.ofSession(request);
+      const signedIn = await consoles.ofSession(request);
       if (!signedIn) return reply.redirect('/console', 303);
       const { schoolConsole, session } = signedIn;
       // SameSite=Strict alone lets a page on another loopback port (the same site) post here.
@@ -49,12 +49,14 @@ export function registerConsolePage(app: FastifyInstance, consoles: SchoolConsol
           layout('<p class="error">This form has expired. <a href="/console">Open the console again.</a></p>', nonce),
         );
       }
+      let notice: string;
       try {
-        session.notice = await run(schoolConsole.actions, request);
+        notice = await run(schoolConsole.actions, request);
       } catch (error) {
         if (!(error instanceof PublishError)) throw error;
-        session.notice = `Refused: ${error.message}`;
+        notice = `Refused: ${error.message}`;
       }
+      await schoolConsole.sessions.setNotice(session, notice);
       return reply.redirect('/console', 303);
     });
   };

@@ -24,8 +24,8 @@ export class SchoolConsoles {
     for (const site of schools.sites) {
       this.byInst.set(site.school.instId, {
         actions: new ConsoleActions(site.school, site.faults, site.nativePush),
-        password: new ConsolePassword(site.consolePassword),
-        sessions: new ConsoleSessions(),
+        password: new ConsolePassword(site.school.db, site.consolePassword),
+        sessions: new ConsoleSessions(site.school.db),
       });
     }
   }
@@ -45,9 +45,9 @@ export class SchoolConsoles {
   }
 
   /** The console whose page session the request's cookie names, with that session. */
-  ofSession(request: FastifyRequest): { schoolConsole: SchoolConsole; session: ConsoleSession } | undefined {
+  async ofSession(request: FastifyRequest): Promise<{ schoolConsole: SchoolConsole; session: ConsoleSession } | undefined> {
     for (const schoolConsole of this.byInst.values()) {
-      const session = schoolConsole.sessions.of(request);
+      const session = await schoolConsole.sessions.of(request);
       if (session) return { schoolConsole, session };
     }
     return undefined;
