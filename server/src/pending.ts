@@ -271,7 +271,7 @@ export class PendingQueue {
     // This fetch carries them again, so they are let go before it reads.
     for (const claim of letGo) {
       this.forget(claim);
-      if (claim.ids.length) await this.rows?.release(claim.tag);
+      if (claim.ids.length) await this.rows?.release(claim.session, claim.tag);
     }
     await this.markDelivered();
   }
@@ -297,7 +297,8 @@ export class PendingQueue {
    */
   delivered(claim: Claim, now: number, connection?: { once: Watch; off: Watch }): void {
     const rows = this.rows;
-    if (rows && claim.ids.length) this.beforeNextFetch(claim.session, () => rows.sent(claim.tag, now), 'an answer was not stamped as sent');
+    if (rows && claim.ids.length)
+      this.beforeNextFetch(claim.session, () => rows.sent(claim.session, claim.tag, now), 'an answer was not stamped as sent');
     if (!connection) {
       this.toMark.push({ claim, at: now });
       this.markScheduled ??= setImmediate(() => void this.markDelivered());
@@ -360,7 +361,11 @@ export class PendingQueue {
   release(claim: Claim): void {
     const rows = this.rows;
     if (rows && claim.ids.length)
-      this.beforeNextFetch(claim.session, () => rows.release(claim.tag), 'copies were not let go; they are free again in 2 minutes');
+      this.beforeNextFetch(
+        claim.session,
+        () => rows.release(claim.session, claim.tag),
+        'copies were not let go; they are free again in 2 minutes',
+      );
     this.forget(claim);
   }
 

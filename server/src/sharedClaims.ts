@@ -63,16 +63,20 @@ export class RowClaims {
     };
   }
 
-  /** The answer of this claim was written in full. */
-  async sent(tag: string, at: number): Promise<void> {
-    await this.db.run('UPDATE deliveries SET sent_at = ? WHERE claim = ?', [at, tag]);
+  // A claim's copies are found through the session's open copies (an index), not by the tag alone,
+  // which would read the whole table.
+
+  /** The answer of this claim, to the session, was written in full. */
+  async sent(session: string, tag: string, at: number): Promise<void> {
+    await this.db.run('UPDATE deliveries SET sent_at = ? WHERE session = ? AND delivered_at IS NULL AND claim = ?', [at, session, tag]);
   }
 
   /** The answer did not get out: its copies are free at once. */
-  async release(tag: string): Promise<void> {
-    await this.db.run('UPDATE deliveries SET claim = NULL, claimed_at = NULL, sent_at = NULL WHERE claim = ? AND delivered_at IS NULL', [
-      tag,
-    ]);
+  async release(session: string, tag: string): Promise<void> {
+    await this.db.run(
+      'UPDATE deliveries SET claim = NULL, claimed_at = NULL, sent_at = NULL WHERE session = ? AND delivered_at IS NULL AND claim = ?',
+      [session, tag],
+    );
   }
 
   /** A stopping process lets go of everything it holds. */
