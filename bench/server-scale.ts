@@ -1,6 +1,7 @@
 // The change feed on one SQLite process against 1, 2 and 4 server processes on one PostgreSQL
 // database, with 100 and 1,000 concurrent clients, side by side in one run:
 //   npx tsx bench/server-scale.ts
+// BENCH_ONLY=postgres:4,postgres:1 runs those setups alone; BENCH_CLIENTS=100 those client counts.
 // PostgreSQL is BENCH_PG_URL when set, else a throw-away cluster (server/pg-cluster.sh). Each setup
 // starts from a fresh database with 1,000 signed-in guardians; the clients spread their fetches
 // over the processes in turn, as a load balancer would, for SECONDS each.
@@ -14,13 +15,15 @@ import type { FromServer, ServerInfo } from './loadServer';
 
 const GUARDIANS = 1000;
 const SECONDS = 8;
-const SETUPS: { engine: 'sqlite' | 'postgres'; processes: number }[] = [
+const ALL_SETUPS: { engine: 'sqlite' | 'postgres'; processes: number }[] = [
   { engine: 'sqlite', processes: 1 },
   { engine: 'postgres', processes: 1 },
   { engine: 'postgres', processes: 2 },
   { engine: 'postgres', processes: 4 },
 ];
-const CLIENT_COUNTS = [100, 1000];
+const only = process.env.BENCH_ONLY?.split(',');
+const SETUPS = only ? ALL_SETUPS.filter((s) => only.includes(`${s.engine}:${s.processes}`)) : ALL_SETUPS;
+const CLIENT_COUNTS = process.env.BENCH_CLIENTS?.split(',').map(Number) ?? [100, 1000];
 
 interface Row {
   setup: string;

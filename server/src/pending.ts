@@ -201,7 +201,7 @@ export class PendingQueue {
     screen?: ScreenCheck,
   ): Promise<{ records: PendingRecord[]; payloads: unknown[]; remaining: number; ids: number[]; tag: string }> {
     return this.inTurn(session, async () => {
-      await this.settleSent(session, kind, now, connection);
+      const letGo = await this.settleSent(session, kind, now, connection);
       const held = this.heldBy(session, now);
       const free = freeCopies(this.db, session, held);
       const filter = screenFilter(screen);
@@ -210,7 +210,7 @@ export class PendingQueue {
       const select = `SELECT ${columns} FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq`;
       // The limit is written into the statement: bound as a parameter it cost more than the query.
       const { rows, tag } = this.rows
-        ? await this.rows.take<PendingRow>(session, now, columns, { sql: `${free.sql}${filter.sql}`, params }, BATCH_LIMIT)
+        ? await this.rows.take<PendingRow>(session, now, columns, { sql: `${free.sql}${filter.sql}`, params }, BATCH_LIMIT, letGo)
         : {
             rows: await this.db.all<PendingRow>(`${select} WHERE ${free.sql}${filter.sql} ORDER BY d.seq LIMIT ${BATCH_LIMIT}`, params),
             tag: '',
@@ -250,10 +250,11 @@ export class PendingQueue {
    * The session's answers sent before this fetch: those it has shown to hold are marked delivered;
    * the others of the same kind are let go, so that this fetch carries their records again. An
    * answer to a screen stays with that screen: the change feed would apply its records a second time.
+   * With claims in the rows, the let-go claims' tags are answered: the fetch's own claim lets them go.
    */
-  private async settleSent(session: string, kind: string, now: number, connection: object | null): Promise<void> {
+  private async settleSent(session: string, kind: string, now: number, connection: object | null): Promise<string[]> {
     const answers = this.sent.get(session);
-    if (!answers) return;
+    if (!answers) return [];
     const waiting: SentAnswer[] = [];
     const letGo: Claim[] = [];
     for (const answer of answers) {
@@ -269,11 +270,9 @@ export class PendingQueue {
     if (waiting.length) this.sent.set(session, waiting);
     else this.sent.delete(session);
     // This fetch carries them again, so they are let go before it reads.
-    for (const claim of letGo) {
-      this.forget(claim);
-      if (claim.ids.length) await this.rows?.release(claim.tag);
-    }
+    for (const claim of letGo) this.forget(claim);
     await this.markDelivered();
+    return letGo.filter((claim) => claim.ids.length).map((claim) => claim.tag);
   }
 
   async batch(session: string, now: number, connection: object | null = null): Promise<Claim> {
@@ -297,7 +296,8 @@ export class PendingQueue {
    */
   delivered(claim: Claim, now: number, connection?: { once: Watch; off: Watch }): void {
     const rows = this.rows;
-    if (rows && claim.ids.length) this.beforeNextFetch(claim.session, () => rows.sent(claim.tag, now), 'an answer was not stamped as sent');
+    if (rows && claim.ids.length)
+      this.beforeNextFetch(claim.session, () => rows.sent(claim.session, claim.tag, now), 'an answer was not stamped as sent');
     if (!connection) {
       this.toMark.push({ claim, at: now });
       this.markScheduled ??= setImmediate(() => void this.markDelivered());
@@ -360,7 +360,11 @@ export class PendingQueue {
   release(claim: Claim): void {
     const rows = this.rows;
     if (rows && claim.ids.length)
-      this.beforeNextFetch(claim.session, () => rows.release(claim.tag), 'copies were not let go; they are free again in 2 minutes');
+      this.beforeNextFetch(
+        claim.session,
+        () => rows.release(claim.session, claim.tag),
+        'copies were not let go; they are free again in 2 minutes',
+      );
     this.forget(claim);
   }
 

@@ -26,7 +26,9 @@ export class RowClaims {
   /**
    * Claims up to `limit` of the session's copies that `where` (over `deliveries AS d` and
    * `pending AS p`) picks among the free ones, oldest first, and answers `columns` of them. One
-   * statement: it first counts as delivered the copies whose answers have been out long enough.
+   * statement: it first counts as delivered the copies whose answers have been out long enough, and
+   * lets go of the session's claims `letGo` (answers that the fetch carries again), taking over
+   * those of their copies it picks.
    */
   async take<T>(
     session: string,
@@ -34,6 +36,7 @@ export class RowClaims {
     columns: string,
     where: { sql: string; params: SqlParam[] },
     limit: number,
+    letGo: readonly string[] = [],
   ): Promise<{ rows: T[]; tag: string }> {
     const free = this.free(now);
     const tag = `${this.owner}:${++this.serial}`;
@@ -45,12 +48,16 @@ export class RowClaims {
          RETURNING id),
        picked AS (
          SELECT d.id FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq
-         WHERE ${free.sql} AND ${where.sql} AND d.id NOT IN (SELECT id FROM confirmed)
+         WHERE (${free.sql} OR d.claim = ANY(?)) AND ${where.sql} AND d.id NOT IN (SELECT id FROM confirmed)
          ORDER BY d.seq LIMIT ${limit} FOR UPDATE OF d SKIP LOCKED),
+       released AS (
+         UPDATE deliveries SET claim = NULL, claimed_at = NULL, sent_at = NULL
+         WHERE session = ? AND delivered_at IS NULL AND claim = ANY(?)
+           AND id NOT IN (SELECT id FROM picked) AND id NOT IN (SELECT id FROM confirmed)),
        claimed AS (
          UPDATE deliveries SET claim = ?, claimed_at = ?, sent_at = NULL WHERE id IN (SELECT id FROM picked) RETURNING id, seq, session)
        SELECT ${columns} FROM claimed AS d JOIN pending AS p ON p.seq = d.seq ORDER BY d.seq`,
-      [session, now - this.confirmMs, ...free.params, ...where.params, tag, now],
+      [session, now - this.confirmMs, ...free.params, letGo, ...where.params, session, letGo, tag, now],
     );
     return { rows, tag };
   }
@@ -63,16 +70,20 @@ export class RowClaims {
     };
   }
 
-  /** The answer of this claim was written in full. */
-  async sent(tag: string, at: number): Promise<void> {
-    await this.db.run('UPDATE deliveries SET sent_at = ? WHERE claim = ?', [at, tag]);
+  // A claim's copies are found through the session's open copies (an index), not by the tag alone,
+  // which would read the whole table.
+
+  /** The answer of this claim, to the session, was written in full. */
+  async sent(session: string, tag: string, at: number): Promise<void> {
+    await this.db.run('UPDATE deliveries SET sent_at = ? WHERE session = ? AND delivered_at IS NULL AND claim = ?', [at, session, tag]);
   }
 
   /** The answer did not get out: its copies are free at once. */
-  async release(tag: string): Promise<void> {
-    await this.db.run('UPDATE deliveries SET claim = NULL, claimed_at = NULL, sent_at = NULL WHERE claim = ? AND delivered_at IS NULL', [
-      tag,
-    ]);
+  async release(session: string, tag: string): Promise<void> {
+    await this.db.run(
+      'UPDATE deliveries SET claim = NULL, claimed_at = NULL, sent_at = NULL WHERE session = ? AND delivered_at IS NULL AND claim = ?',
+      [session, tag],
+    );
   }
 
   /** A stopping process lets go of everything it holds. */
