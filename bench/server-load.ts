@@ -6,6 +6,7 @@
 import { fork } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
+import { call } from './httpCall';
 import type { FromServer, ServerInfo, ToServer } from './loadServer';
 
 const GUARDIANS = 1000;
@@ -62,28 +63,6 @@ function report(name: string, f: Figures): void {
 const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
 
 /** One request; the answer's text, or an error for anything but HTTP 200. */
-function call(url: string, options: { body?: unknown; headers?: Record<string, string> } = {}): Promise<string> {
-  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
-  const headers = {
-    ...options.headers,
-    ...(body === undefined ? {} : { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)) }),
-  };
-  return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: body === undefined ? 'GET' : 'POST', agent, headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        if (response.statusCode === 200) resolve(text);
-        else reject(new Error(`HTTP ${response.statusCode}: ${text}`));
-      });
-      response.on('error', reject);
-    });
-    request.on('error', reject);
-    request.end(body);
-  });
-}
-
 function startChild(): Promise<{ info: ServerInfo; ask(message: ToServer): Promise<FromServer>; stop(): void }> {
   const child = fork(path.join(__dirname, 'loadServer.ts'), [String(GUARDIANS)], { execArgv: ['--import', 'tsx'] });
   const next = (): Promise<FromServer> =>
@@ -122,7 +101,7 @@ async function main(): Promise<void> {
     const cold = await phase(
       Array.from({ length: CLIENTS * 15 }, (_, i) => async () => {
         const number = `35202-${String(9_000_000 + i)}-9`; // unknown numbers: answered "no"
-        const word = await call(api('logInReqTwoFour'), {
+        const word = await call(agent, api('logInReqTwoFour'), {
           body: { number, logType: 1, ...common, inst: instId, dvc: { push: `web-cold-${i}`, step: 1 } },
         });
         if (word !== 'no') throw new Error(`unknown number answered ${word}`);
@@ -132,25 +111,26 @@ async function main(): Promise<void> {
     const pair = await phase(
       guardians.map((g) => async () => {
         const push = `web-bench-${g.id}`;
-        await call(api('logInReqTwoFour'), { body: { number: g.cnic, logType: 1, ...common, inst: instId, dvc: { push, step: 1 } } });
+        await call(agent, api('logInReqTwoFour'), {
+          body: { number: g.cnic, logType: 1, ...common, inst: instId, dvc: { push, step: 1 } },
+        });
         const query = new URLSearchParams({ push, gdn_id: String(g.id), ...common });
-        const answer = JSON.parse(await call(`${api('getTokenTwoFour')}?${query}`)) as unknown[];
+        const answer = JSON.parse(await call(agent, `${api('getTokenTwoFour')}?${query}`)) as unknown[];
         tokens.set(g.id, String(answer[0]));
       }),
     );
     report('login + token', pair);
 
-    const publish = (title: string) =>
-      call(`${url}/console/api/publish`, { body: { kind: 'newAlbum', title }, headers: { Authorization: 'Bearer bench' } });
+    const publish = (title: string) => call(agent, `${url}/console/api/publish`, { body: { kind: 'newAlbum', title }, token: 'bench' });
     for (let i = 0; i < 5; i++) await publish(`Bench album ${i}`);
     const delivered = new Map<number, number[]>();
     const fetchJobs = Array.from({ length: FETCH_ROUNDS }, () => guardians)
       .flat()
       .map((g) => async () => {
         const query = new URLSearchParams({ gdn_id: String(g.id), ...common, ty: '' });
-        const batch = JSON.parse(
-          await call(`${api('getPendNotisApiTwoFour')}?${query}`, { headers: { Authorization: `Bearer ${tokens.get(g.id) ?? ''}` } }),
-        ) as [{ id: number }[]];
+        const batch = JSON.parse(await call(agent, `${api('getPendNotisApiTwoFour')}?${query}`, { token: tokens.get(g.id) ?? '' })) as [
+          { id: number }[],
+        ];
         delivered.set(g.id, [...(delivered.get(g.id) ?? []), ...batch[0].map((r) => r.id)]);
       });
     // More changes are published while the guardians fetch.

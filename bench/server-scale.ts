@@ -11,6 +11,7 @@ import http from 'node:http';
 import { mkdtempSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
+import { call } from './httpCall';
 import type { FromServer, ServerInfo } from './loadServer';
 
 const GUARDIANS = 1000;
@@ -40,26 +41,6 @@ function startProcess(env: Record<string, string | undefined>, args: string[]): 
   return new Promise((resolve, reject) => {
     child.once('message', (m: FromServer) => (m.type === 'ready' ? resolve({ child, info: m.info }) : reject(new Error('not ready'))));
     child.once('exit', (code) => reject(new Error(`a server stopped (${code})`)));
-  });
-}
-
-function call(agent: http.Agent, url: string, options: { body?: unknown; token?: string } = {}): Promise<string> {
-  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
-  const headers: Record<string, string> = options.token ? { Authorization: `Bearer ${options.token}` } : {};
-  if (body !== undefined) Object.assign(headers, { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)) });
-  return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: body === undefined ? 'GET' : 'POST', agent, headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        if (response.statusCode === 200) resolve(text);
-        else reject(new Error(`HTTP ${response.statusCode}: ${text}`));
-      });
-      response.on('error', reject);
-    });
-    request.on('error', reject);
-    request.end(body);
   });
 }
 
