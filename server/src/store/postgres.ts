@@ -38,6 +38,10 @@ export function checkedSchema(name: string): string {
   return name;
 }
 
+/** PostgreSQL's codes for a statement undone to break a deadlock (40P01) or a serialization conflict (40001). */
+const UNDONE_TO_RETRY = new Set(['40P01', '40001']);
+const STATEMENT_TRIES = 3;
+
 /**
  * PostgreSQL through a pool. Each statement is prepared once per connection under a name of its
  * text. A transaction holds one connection; statements made inside it (found by its async
@@ -84,11 +88,23 @@ export class PostgresStore implements Store {
     return { ...statement, values: params as unknown[] };
   }
 
+  /**
+   * Runs one statement. One run alone (outside a transaction) that PostgreSQL undid to break a
+   * deadlock or a serialization conflict left nothing behind, so it runs again; inside a
+   * transaction the whole transaction is undone, and its caller hears of it.
+   */
   private async query<T>(sql: string, params: Params): Promise<{ rows: T[]; rowCount: number | null }> {
     const open = this.context.getStore();
-    const target = open && !open.done ? open.client : this.pool;
-    const result = await target.query(this.config(sql, params));
-    return { rows: result.rows as T[], rowCount: result.rowCount };
+    const inTransaction = open !== undefined && !open.done;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const result = await (inTransaction ? open.client : this.pool).query(this.config(sql, params));
+        return { rows: result.rows as T[], rowCount: result.rowCount };
+      } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        if (inTransaction || attempt >= STATEMENT_TRIES || typeof code !== 'string' || !UNDONE_TO_RETRY.has(code)) throw error;
+      }
+    }
   }
 
   async one<T>(sql: string, params: Params = []): Promise<T | undefined> {
