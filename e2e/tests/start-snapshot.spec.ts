@@ -56,7 +56,7 @@ test('a start paints the guardian and the fee as last stored before the database
   expect(painted, painted.join('\n')).toEqual([`${guardian.name} خوش آمدید ، | Rs: ${before + 2500}`]);
 });
 
-// Where the dashboard's parts lie, to compare the first screen with the navigator's dashboard.
+// Where the dashboard's parts lie, to compare the start's dashboard with the navigator's.
 const LAID_OUT = [
   'landing-refresh',
   'lang-en',
@@ -66,13 +66,15 @@ const LAID_OUT = [
   'landing-pay-fee',
   'tile-timetable',
   'tile-gallery',
+  'tab-home',
+  'tab-contact',
 ];
 
 test.describe('with the network alone serving the files', () => {
   // The service worker would serve the navigator's chunk from its cache, past the route that holds it back.
   test.use({ serviceWorkers: 'block' });
 
-  test('the dashboard drawn before the navigator has loaded is the one the navigator then shows, in both languages', async ({
+  test('a start draws the dashboard without the navigator; a tab pressed first opens once it is in, over the same dashboard, in both languages', async ({
     page,
     school,
   }) => {
@@ -81,19 +83,27 @@ test.describe('with the network alone serving the files', () => {
     for (const lang of ['ur', 'en'] as const) {
       if (lang === 'en') await page.getByTestId('lang-en').click();
       await expectDashboard(page, school, guardian, lang);
+      let navigatorAsked = 0;
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
       await page.route('**/_expo/static/js/web/Navigation-*.js', async (route) => {
+        navigatorAsked += 1;
         await held;
         await route.continue();
       });
       await page.reload();
       await expectDashboard(page, school, guardian, lang);
-      await expect(page.getByTestId('tab-home')).toHaveCount(0);
+      // The dashboard's own code has come once its buttons work.
+      await expect(page.getByTestId('landing-refresh')).toBeEnabled();
       const boxes = () => Promise.all(LAID_OUT.map((id) => page.getByTestId(id).boundingBox()));
       const first = await boxes();
+      expect(navigatorAsked).toBe(0);
+
+      await page.getByTestId('tab-contact').click();
+      await expect.poll(() => navigatorAsked).toBe(1);
       release();
-      await expect(page.getByTestId('tab-home')).toBeVisible();
+      await expect(page.getByTestId('contact-screen')).toBeVisible();
+      await page.getByTestId('tab-home').click();
       await expectDashboard(page, school, guardian, lang);
       expect(await boxes()).toEqual(first);
       await page.unrouteAll();
