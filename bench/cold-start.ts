@@ -52,7 +52,6 @@ declare global {
     __steps?: Steps;
     /** The page's files fetched by the time the guardian's name was shown. */
     __fetchedWhenNamed?: string[];
-    __tapped?: Promise<number>;
   }
 }
 
@@ -140,23 +139,26 @@ async function fetchedFiles(page: Page): Promise<string[]> {
   return [...files].sort();
 }
 
-// Notes the press and resolves, once the tile's screen is in the document, with the time between.
-const TAP_PROBE = `window.__tapped = new Promise((resolve) => {
+const TAPPED = 'cold-start:tapped ';
+
+// Notes the press, and says on the console how long after it the tile's screen was in the document.
+const TAP_PROBE = `(() => {
   let pressed = 0;
   document.addEventListener('pointerdown', () => (pressed = performance.now()), { capture: true, once: true });
   const observer = new MutationObserver(() => {
     if (!pressed || !document.querySelector('[data-testid="timetable-screen"]')) return;
     observer.disconnect();
-    resolve(performance.now() - pressed);
+    console.debug('${TAPPED}' + (performance.now() - pressed));
   });
   observer.observe(document, { childList: true, subtree: true });
-})`;
+})()`;
 
 /** The dashboard's first tap after a start: what the screens' and the navigator's chunks cost it. */
 async function firstTap(page: Page): Promise<number> {
+  const tapped = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(TAPPED), timeout: 30_000 });
   await page.evaluate(TAP_PROBE);
   await page.getByTestId('tile-timetable').click();
-  return page.evaluate(() => window.__tapped ?? Promise.reject(new Error('no tap probe')));
+  return Number((await tapped).text().slice(TAPPED.length));
 }
 
 async function timedLoad(subject: Subject): Promise<Load> {
