@@ -3,7 +3,7 @@ import { report } from '../platform/report';
 type LoadBundle = (path: string) => Promise<void>;
 
 /** The meta tag's plan: the shared chunk's two parts, and the split-off chunks that need only the first. */
-interface SharedChunkPlan {
+export interface SharedChunkPlan {
   start: string;
   rest: string;
   startChunks: string[];
@@ -50,18 +50,20 @@ function loadOnce(loadBundle: LoadBundle, path: string): () => Promise<void> {
  * once, and all of them are in before any of the chunk's modules runs (a chunk only defines its modules,
  * so the order in which they arrive is free).
  */
-function loadSharedChunkWithSplitOnes(): void {
-  const holder = globalThis as { __loadBundleAsync?: LoadBundle };
-  const loadBundle = holder.__loadBundleAsync;
-  const content = document.querySelector('meta[name="shared-chunk"]')?.getAttribute('content');
-  if (!loadBundle || !content) return;
-  const plan = readPlan(content);
-  if (!plan) return;
+export function withSharedChunkParts(loadBundle: LoadBundle, plan: SharedChunkPlan): LoadBundle {
   const loadStart = loadOnce(loadBundle, plan.start);
   const loadRest = loadOnce(loadBundle, plan.rest);
   const startChunks = new Set(plan.startChunks);
-  holder.__loadBundleAsync = (path) =>
-    Promise.all([loadStart(), startChunks.has(path) ? null : loadRest(), loadBundle(path)]).then(() => undefined);
+  return (path) => Promise.all([loadStart(), startChunks.has(path) ? null : loadRest(), loadBundle(path)]).then(() => undefined);
+}
+
+function loadSharedChunkWithSplitOnes(): void {
+  const holder = globalThis as { __loadBundleAsync?: LoadBundle };
+  const loadBundle = holder.__loadBundleAsync;
+  if (!loadBundle) return;
+  const content = document.querySelector('meta[name="shared-chunk"]')?.getAttribute('content');
+  const plan = content ? readPlan(content) : null;
+  if (plan) holder.__loadBundleAsync = withSharedChunkParts(loadBundle, plan);
 }
 
 loadSharedChunkWithSplitOnes();
