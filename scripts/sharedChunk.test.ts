@@ -2,7 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { deferSharedChunk, splitSharedChunk, type SharedChunkPlan } from './sharedChunk';
+import type { SharedChunkPlan } from '../src/app/sharedChunk.web';
+import { deferSharedChunk, splitSharedChunk } from './sharedChunk';
 
 const JS = '_expo/static/js/web';
 const hash = (digit: string) => digit.repeat(32);

@@ -8,6 +8,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import type { SharedChunkPlan } from '../src/app/sharedChunk.web';
 import { readModules, type ModuleDefinition } from './chunkModules';
 import { only, webPaths } from './exportFiles';
 
@@ -24,13 +25,6 @@ export interface SharedChunkParts {
   start: string;
   /** Every other module of the shared chunk. */
   rest: string;
-}
-
-/** What the app reads from the meta tag: web paths of the two parts, and of the chunks the start part serves alone. */
-export interface SharedChunkPlan {
-  start: string;
-  rest: string;
-  startChunks: string[];
 }
 
 /** Splits the shared chunk's modules in two, each part keeping their order in the chunk. */

@@ -2,7 +2,10 @@ import { report } from '../platform/report';
 
 type LoadBundle = (path: string) => Promise<void>;
 
-/** The meta tag's plan: the shared chunk's two parts, and the split-off chunks that need only the first. */
+/**
+ * The meta tag's plan, as scripts/sharedChunk.ts writes it: the web paths of the shared chunk's two
+ * parts, and of the split-off chunks that need only the first.
+ */
 export interface SharedChunkPlan {
   start: string;
   rest: string;
