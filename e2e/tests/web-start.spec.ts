@@ -1,4 +1,5 @@
-import { expect, test } from '../fixtures';
+import { demo, expect, test } from '../fixtures';
+import { expectDashboard, openApp, signInByCnic } from '../helpers';
 
 test('the page shows the logo before the app has run, and gives way to the sign-in page', async ({ page, school }) => {
   // Holds the app's scripts back, to see what the page alone draws.
@@ -17,4 +18,35 @@ test('the page shows the logo before the app has run, and gives way to the sign-
   release();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.locator('#static-splash')).toHaveCount(0);
+});
+
+test.describe('with the network alone serving the files', () => {
+  // The service worker would serve the shared chunk's parts from its cache, past the route that holds one back.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a signed-in start stores a pushed message with only the first part of the shared chunk in; the navigator waits for the rest', async ({
+    page,
+    school,
+  }) => {
+    const guardian = demo.imran;
+    await openApp(page, school);
+    await signInByCnic(page, school, guardian);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/web/__common-rest-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expectDashboard(page, school, guardian, 'ur');
+
+    const summary = await school.publish('chatMsg', { msg: 'School is closed on Friday', guardian_id: guardian.id });
+    const chatId = Number(/message (\d+)/.exec(summary)?.[1]);
+    await expect.poll(() => school.acks(chatId), { message: `message ${chatId} was not stored` }).toBe(1);
+    await expect(page.getByTestId('tab-home')).toHaveCount(0);
+
+    release();
+    await expect(page.getByTestId('tab-messages')).toContainText('1');
+    await page.unrouteAll();
+  });
 });
