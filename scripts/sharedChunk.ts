@@ -13,7 +13,7 @@ import { readModules, type ModuleDefinition } from './chunkModules';
 import { only, webPaths } from './exportFiles';
 
 /** The split-off chunks that a signed-in start loads, by their file names before the hash. */
-export const START_CHUNKS: readonly string[] = ['push', 'expo'];
+export const START_CHUNKS: readonly string[] = ['push', 'expo', 'LandingScr'];
 
 export interface ChunkText {
   file: string;

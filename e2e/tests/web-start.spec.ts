@@ -24,29 +24,35 @@ test.describe('with the network alone serving the files', () => {
   // The service worker would serve the shared chunk's parts from its cache, past the route that holds one back.
   test.use({ serviceWorkers: 'block' });
 
-  test('a signed-in start stores a pushed message with only the first part of the shared chunk in; the navigator waits for the rest', async ({
+  test('a signed-in start works with only the first part of the shared chunk in: the dashboard, a pushed message stored; the rest comes with the navigator', async ({
     page,
     school,
   }) => {
     const guardian = demo.imran;
     await openApp(page, school);
     await signInByCnic(page, school, guardian);
+    let restAsked = 0;
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/_expo/static/js/web/__common-rest-*.js', async (route) => {
+      restAsked += 1;
       await held;
       await route.continue();
     });
     await page.reload();
     await expectDashboard(page, school, guardian, 'ur');
+    await expect(page.getByTestId('landing-refresh')).toBeEnabled();
 
     const summary = await school.publish('chatMsg', { msg: 'School is closed on Friday', guardian_id: guardian.id });
     const chatId = Number(/message (\d+)/.exec(summary)?.[1]);
     await expect.poll(() => school.acks(chatId), { message: `message ${chatId} was not stored` }).toBe(1);
-    await expect(page.getByTestId('tab-home')).toHaveCount(0);
+    expect(restAsked).toBe(0);
 
+    await page.getByTestId('tab-messages').click();
+    await expect.poll(() => restAsked).toBe(1);
     release();
-    await expect(page.getByTestId('tab-messages')).toContainText('1');
+    await expect(page.getByTestId('chat-screen')).toBeVisible();
+    await expect(page.getByText('School is closed on Friday')).toBeVisible();
     await page.unrouteAll();
   });
 });
