@@ -29,6 +29,8 @@ const RUNS = numberFlag('runs', 7);
 const root = join(__dirname, '..');
 const RESULTS = join(__dirname, 'results');
 const DONE = 'cold-start:done';
+/** How long a finger rests on the screen in a tap. */
+const PRESS_MS = 100;
 
 /** Moments of a start, in the page's clock; the marks a subject lacks stay absent. */
 interface Steps {
@@ -63,7 +65,7 @@ const STEP_LABELS: Record<keyof Steps, string> = {
   shown: 'welcome line in the document',
   named: "welcome line carries the guardian's name",
   live: "dashboard's own code in (buttons work)",
-  firstTap: 'then a first tap: Timetable tile → its screen',
+  firstTap: `then a first tap (${PRESS_MS} ms press) → its screen`,
 };
 
 const FETCHED_CODE = () =>
@@ -157,7 +159,13 @@ const TAP_PROBE = `(() => {
 async function firstTap(page: Page): Promise<number> {
   const tapped = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(TAPPED), timeout: 30_000 });
   await page.evaluate(TAP_PROBE);
-  await page.getByTestId('tile-timetable').click();
+  // Pressed as a finger does, for a moment, rather than down and up at once.
+  const tile = await page.getByTestId('tile-timetable').boundingBox();
+  if (!tile) throw new Error('no Timetable tile on the dashboard');
+  await page.mouse.move(tile.x + tile.width / 2, tile.y + tile.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(PRESS_MS);
+  await page.mouse.up();
   return Number((await tapped).text().slice(TAPPED.length));
 }
 

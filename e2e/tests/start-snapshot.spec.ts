@@ -74,7 +74,7 @@ test.describe('with the network alone serving the files', () => {
   // The service worker would serve the navigator's chunk from its cache, past the route that holds it back.
   test.use({ serviceWorkers: 'block' });
 
-  test('a start draws the dashboard without the navigator; a tab pressed first opens once it is in, over the same dashboard, in both languages', async ({
+  test('a start draws the dashboard without the navigator; a tab pressed before it is in opens, over the same dashboard, in both languages', async ({
     page,
     school,
   }) => {
@@ -99,9 +99,17 @@ test.describe('with the network alone serving the files', () => {
       const first = await boxes();
       expect(navigatorAsked).toBe(0);
 
-      await page.getByTestId('tab-contact').click();
+      // A press fetches the navigator; the route opens when the finger lifts, however long it rests.
+      const tab = await page.getByTestId('tab-contact').boundingBox();
+      if (!tab) throw new Error('no Contact tab');
+      await page.mouse.move(tab.x + tab.width / 2, tab.y + tab.height / 2);
+      await page.mouse.down();
       await expect.poll(() => navigatorAsked).toBe(1);
+      const arrived = page.waitForResponse('**/_expo/static/js/web/Navigation-*.js');
       release();
+      await arrived;
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+      await page.mouse.up();
       await expect(page.getByTestId('contact-screen')).toBeVisible();
       await page.getByTestId('tab-home').click();
       await expectDashboard(page, school, guardian, lang);

@@ -2,8 +2,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { report } from '../platform/report';
-import { forgetWaitingRoute, navigatorWanted } from '../session/navigation';
+import { forgetWaitingRoute, navigatorLikely, navigatorNeeded } from '../session/navigation';
 import AppDeactive from './AppDeactive';
+import type Navigation from './Navigation';
 import { firstScreenPainted, markFirstScreenCommitted } from './firstScreen';
 import { lazyComponent } from './lazyComponent';
 import SplashView from './SplashView';
@@ -14,12 +15,23 @@ const SPLASH_HIDE_DELAY_MS = 1000;
 
 // The sign-in and deactivated sets are one screen each, without a header, and are drawn as that
 // screen alone. The signed-in set's navigator, and with it the navigation library, is a chunk of
-// its own, which the web app fetches only once the guardian first goes somewhere: until then the
-// dashboard stands on its own. The sign-in flow is another, which only a start without a session
-// fetches. A phone's bundle holds every module, and its navigator is drawn at once.
+// its own, which the web app fetches only once the guardian presses a control that opens a route,
+// and draws once a route is asked for: until then the dashboard stands on its own. The sign-in flow
+// is another chunk, which only a start without a session fetches. A phone's bundle holds every
+// module, and its navigator is drawn at once.
+let navigatorModule: Promise<{ default: typeof Navigation }> | null = null;
+const loadNavigator = () => {
+  navigatorModule ??= import('./Navigation').catch((error: unknown) => {
+    navigatorModule = null;
+    throw error;
+  });
+  return navigatorModule;
+};
+if (Platform.OS === 'web')
+  void navigatorLikely.then(loadNavigator).catch((error: unknown) => report(error, 'shell: fetching the navigator'));
 const SignedIn = lazyComponent(async () => {
-  await (Platform.OS === 'web' ? navigatorWanted : firstScreenPainted());
-  return import('./Navigation');
+  await (Platform.OS === 'web' ? navigatorNeeded : firstScreenPainted());
+  return loadNavigator();
 }, StartDashboard);
 const LoginScr = lazyComponent(() => import('../screens/signin/login/LoginScr'));
 

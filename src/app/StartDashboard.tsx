@@ -1,7 +1,7 @@
 import React, { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AuthContext } from '../session/AuthContext';
-import { navigate, prepareNavigation } from '../session/navigation';
+import { navigate, needNavigator } from '../session/navigation';
 import { dashboardSnapshot } from '../store/dashboardSnapshot';
 import { colors } from '../ui/colors';
 import { Landing } from './Landing';
@@ -14,14 +14,14 @@ interface Props {
 
 /**
  * The signed-in start's screen until the guardian first goes somewhere: the dashboard over the tab
- * bar, without the navigator, whose chunk a control that opens a route asks for (the route opens
- * once it is in). Without a snapshot for this session the splash stays while the navigator loads.
+ * bar, without the navigator, which is drawn once a route is asked for (the route opens once it is
+ * ready). Without a snapshot for this session the splash stays while the navigator loads.
  */
 export default function StartDashboard({ badge }: Props): React.JSX.Element {
   const auth = useContext(AuthContext);
   const [snapshot] = useState(() => dashboardSnapshot(auth.token));
   useEffect(() => {
-    if (!snapshot) prepareNavigation();
+    if (!snapshot) needNavigator();
   }, [snapshot]);
   if (!snapshot) return <SplashView />;
   return (

@@ -26,10 +26,11 @@ describe('a route asked for before the navigator is there', () => {
   beforeEach(async () => ({ nav, opened, container } = await setUp()));
 
   it('asks for the navigator and opens once the container is ready, the last one asked for', async () => {
-    expect(await settled(nav.navigatorWanted)).toBe(false);
+    expect(await settled(nav.navigatorNeeded)).toBe(false);
     nav.navigate('Timetable');
     nav.navigate('Messages', { from: 'push' });
-    expect(await settled(nav.navigatorWanted)).toBe(true);
+    expect(await settled(nav.navigatorNeeded)).toBe(true);
+    expect(await settled(nav.navigatorLikely)).toBe(true);
     nav.holdNavigationContainer(container);
     nav.navigationReady();
     expect(opened).toEqual([['HomeStack', { screen: 'Messages', params: { from: 'push' } }]]);
@@ -45,9 +46,10 @@ describe('a route asked for before the navigator is there', () => {
     expect(opened).toEqual([]);
   });
 
-  it('a pressed control asks for the navigator; once ready, routes open at once', async () => {
+  it('a pressed control has the navigator fetched, not drawn; once ready, routes open at once', async () => {
     nav.prepareNavigation();
-    expect(await settled(nav.navigatorWanted)).toBe(true);
+    expect(await settled(nav.navigatorLikely)).toBe(true);
+    expect(await settled(nav.navigatorNeeded)).toBe(false);
     nav.holdNavigationContainer(container);
     nav.navigate('Timetable', { id: 1 });
     expect(opened).toEqual([['Timetable', { id: 1 }]]);

@@ -15,19 +15,35 @@ let container: NavigationContainerRef<ParamListBase> | null = null;
 // The last route asked for before the container was ready: opened once it is.
 let waiting: { name: string; params?: object } | null = null;
 
-let wanted: () => void = () => undefined;
+let likely: () => void = () => undefined;
+let needed: () => void = () => undefined;
 
 /**
- * Settles once the navigator is first needed: when a route is asked for, or a control that opens
- * one is pressed. The signed-in start draws the dashboard without it, and its chunk is fetched then.
+ * Settles once the navigator may soon be needed: a control that opens a route has been pressed. The
+ * signed-in start draws the dashboard without it, and its code is fetched then, while the press lasts.
  */
-export const navigatorWanted = new Promise<void>((resolve) => {
-  wanted = resolve;
+export const navigatorLikely = new Promise<void>((resolve) => {
+  likely = resolve;
 });
 
-/** A control that opens a route has been pressed: the navigator is fetched while the press lasts. */
+/**
+ * Settles once the navigator is needed: a route has been asked for. It is drawn then, and the route
+ * opens once it is ready. Never sooner: a navigator drawn in the middle of a press would take the
+ * pressed control away from under the finger.
+ */
+export const navigatorNeeded = new Promise<void>((resolve) => {
+  needed = resolve;
+});
+
+/** A control that opens a route has been pressed. */
 export function prepareNavigation(): void {
-  wanted();
+  likely();
+}
+
+/** The navigator is needed although no route has been asked for (a start with nothing to show without it). */
+export function needNavigator(): void {
+  likely();
+  needed();
 }
 
 /** The ref of the navigation container: the container while it is mounted, null after. */
@@ -55,7 +71,7 @@ export function forgetWaitingRoute(): void {
 export function navigate(name: string, params?: object): void {
   if (!container?.isReady()) {
     waiting = { name, params };
-    wanted();
+    needNavigator();
     return;
   }
   if (isTabRoute(name)) container.navigate('HomeStack', { screen: name, params });
