@@ -1,5 +1,5 @@
 import { demo, expect, test } from '../fixtures';
-import { expectDashboard, openApp, signInByCnic } from '../helpers';
+import { expectDashboard, holdFiles, openApp, signInByCnic } from '../helpers';
 
 const guardian = demo.imran;
 
@@ -83,30 +83,23 @@ test.describe('with the network alone serving the files', () => {
     for (const lang of ['ur', 'en'] as const) {
       if (lang === 'en') await page.getByTestId('lang-en').click();
       await expectDashboard(page, school, guardian, lang);
-      let navigatorAsked = 0;
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/_expo/static/js/web/Navigation-*.js', async (route) => {
-        navigatorAsked += 1;
-        await held;
-        await route.continue();
-      });
+      const navigator = await holdFiles(page, '**/_expo/static/js/web/Navigation-*.js');
       await page.reload();
       await expectDashboard(page, school, guardian, lang);
       // The dashboard's own code has come once its buttons work.
       await expect(page.getByTestId('landing-refresh')).toBeEnabled();
       const boxes = () => Promise.all(LAID_OUT.map((id) => page.getByTestId(id).boundingBox()));
       const first = await boxes();
-      expect(navigatorAsked).toBe(0);
+      expect(navigator.asked()).toBe(0);
 
       // A press fetches the navigator; the route opens when the finger lifts, however long it rests.
       const tab = await page.getByTestId('tab-contact').boundingBox();
       if (!tab) throw new Error('no Contact tab');
       await page.mouse.move(tab.x + tab.width / 2, tab.y + tab.height / 2);
       await page.mouse.down();
-      await expect.poll(() => navigatorAsked).toBe(1);
+      await expect.poll(navigator.asked).toBe(1);
       const arrived = page.waitForResponse('**/_expo/static/js/web/Navigation-*.js');
-      release();
+      navigator.release();
       await arrived;
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
       await page.mouse.up();

@@ -1,21 +1,16 @@
 import { demo, expect, test } from '../fixtures';
-import { expectDashboard, openApp, signInByCnic } from '../helpers';
+import { expectDashboard, holdFiles, openApp, signInByCnic } from '../helpers';
 
 test('the page shows the logo before the app has run, and gives way to the sign-in page', async ({ page, school }) => {
   // Holds the app's scripts back, to see what the page alone draws.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const scripts = await holdFiles(page, '**/_expo/static/js/web/*.js');
   await page.goto(school.url, { waitUntil: 'commit' });
   const logo = page.locator('#static-splash img');
   await expect(logo).toBeVisible();
   await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
   await expect(page.locator('#root')).toHaveText('');
 
-  release();
+  scripts.release();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.locator('#static-splash')).toHaveCount(0);
 });
@@ -31,14 +26,7 @@ test.describe('with the network alone serving the files', () => {
     const guardian = demo.imran;
     await openApp(page, school);
     await signInByCnic(page, school, guardian);
-    let restAsked = 0;
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/_expo/static/js/web/__common-rest-*.js', async (route) => {
-      restAsked += 1;
-      await held;
-      await route.continue();
-    });
+    const rest = await holdFiles(page, '**/_expo/static/js/web/__common-rest-*.js');
     await page.reload();
     await expectDashboard(page, school, guardian, 'ur');
     await expect(page.getByTestId('landing-refresh')).toBeEnabled();
@@ -46,11 +34,11 @@ test.describe('with the network alone serving the files', () => {
     const summary = await school.publish('chatMsg', { msg: 'School is closed on Friday', guardian_id: guardian.id });
     const chatId = Number(/message (\d+)/.exec(summary)?.[1]);
     await expect.poll(() => school.acks(chatId), { message: `message ${chatId} was not stored` }).toBe(1);
-    expect(restAsked).toBe(0);
+    expect(rest.asked()).toBe(0);
 
     await page.getByTestId('tab-messages').click();
-    await expect.poll(() => restAsked).toBe(1);
-    release();
+    await expect.poll(rest.asked).toBe(1);
+    rest.release();
     await expect(page.getByTestId('chat-screen')).toBeVisible();
     await expect(page.getByText('School is closed on Friday')).toBeVisible();
     await page.unrouteAll();
