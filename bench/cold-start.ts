@@ -5,8 +5,9 @@
 // until the dashboard's welcome line (the blank app's one text) is in the document, and until that line
 // carries the guardian's name, the first thing the dashboard reads from the database. The steps on the
 // way (scripts run, fonts, the database worker) are printed too, to show where the time goes. The app's
-// start goes on after its first screen: the navigator's chunk and the database come in behind the
-// dashboard drawn from its snapshot. So a load ends once the navigator's tab bar is in the document and
+// start goes on after its first screen: the dashboard screen's own chunk and the database come in behind
+// the dashboard drawn from its snapshot (the navigator comes only when the guardian first goes
+// somewhere). So a load ends once the dashboard's buttons work (its own code is in) and
 // the database has answered, and the JavaScript fetched is given twice: what had come in when the
 // guardian's name was shown, and all that the start fetched by its end.
 // Run with `npx tsx bench/cold-start.ts [--runs N] [--no-build]`.
@@ -28,6 +29,8 @@ const RUNS = numberFlag('runs', 7);
 const root = join(__dirname, '..');
 const RESULTS = join(__dirname, 'results');
 const DONE = 'cold-start:done';
+/** How long a finger rests on the screen in a tap. */
+const PRESS_MS = 100;
 
 /** Moments of a start, in the page's clock; the marks a subject lacks stay absent. */
 interface Steps {
@@ -40,8 +43,10 @@ interface Steps {
   shown?: number;
   /** The welcome line carries the guardian's name. */
   named?: number;
-  /** The navigator's tab bar is in the document. */
-  navigator?: number;
+  /** The dashboard screen's own code is in: its buttons work. */
+  live?: number;
+  /** After the start: from pressing the Timetable tile to its screen in the document (a duration). */
+  firstTap?: number;
 }
 
 declare global {
@@ -59,7 +64,8 @@ const STEP_LABELS: Record<keyof Steps, string> = {
   workerFirstReply: "database worker's first reply",
   shown: 'welcome line in the document',
   named: "welcome line carries the guardian's name",
-  navigator: "navigator's tab bar in the document",
+  live: "dashboard's own code in (buttons work)",
+  firstTap: `then a first tap (${PRESS_MS} ms press) → its screen`,
 };
 
 const FETCHED_CODE = () =>
@@ -78,7 +84,7 @@ const stepProbe = (testId: string, waitForName: boolean) => `(() => {
   const steps = (window.__steps = {});
   const note = (name) => { if (steps[name] === undefined) steps[name] = performance.now(); };
   const finished = () => {
-    if (${waitForName} && (steps.named === undefined || steps.navigator === undefined || steps.workerFirstReply === undefined)) return;
+    if (${waitForName} && (steps.named === undefined || steps.live === undefined || steps.workerFirstReply === undefined)) return;
     observer.disconnect();
     console.debug('${DONE}');
   };
@@ -104,11 +110,12 @@ const stepProbe = (testId: string, waitForName: boolean) => `(() => {
       if (steps.named === undefined)
         window.__fetchedWhenNamed = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.slice(1)).filter((path) => /\\.(js|wasm)$/.test(path));
       note('named');
-      if (document.querySelector('[data-testid="tab-home"]')) note('navigator');
+      const refresh = document.querySelector('[data-testid="landing-refresh"]');
+      if (refresh && refresh.getAttribute('aria-disabled') !== 'true') note('live');
     }
     finished();
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['aria-disabled'] });
 })();`;
 
 interface Subject {
@@ -134,6 +141,34 @@ async function fetchedFiles(page: Page): Promise<string[]> {
   return [...files].sort();
 }
 
+const TAPPED = 'cold-start:tapped ';
+
+// Notes the press, and says on the console how long after it the tile's screen was in the document.
+const TAP_PROBE = `(() => {
+  let pressed = 0;
+  document.addEventListener('pointerdown', () => (pressed = performance.now()), { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (!pressed || !document.querySelector('[data-testid="timetable-screen"]')) return;
+    observer.disconnect();
+    console.debug('${TAPPED}' + (performance.now() - pressed));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})()`;
+
+/** The dashboard's first tap after a start: what the screens' and the navigator's chunks cost it. */
+async function firstTap(page: Page): Promise<number> {
+  const tapped = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(TAPPED), timeout: 30_000 });
+  await page.evaluate(TAP_PROBE);
+  // Pressed as a finger does, for a moment, rather than down and up at once.
+  const tile = await page.getByTestId('tile-timetable').boundingBox();
+  if (!tile) throw new Error('no Timetable tile on the dashboard');
+  await page.mouse.move(tile.x + tile.width / 2, tile.y + tile.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(PRESS_MS);
+  await page.mouse.up();
+  return Number((await tapped).text().slice(TAPPED.length));
+}
+
 async function timedLoad(subject: Subject): Promise<Load> {
   const context = await persistentContext(subject.profile);
   try {
@@ -151,6 +186,7 @@ async function timedLoad(subject: Subject): Promise<Load> {
     const steps = await page.evaluate(() => window.__steps ?? {});
     const files = await fetchedFiles(page);
     const whenNamed = await page.evaluate(() => window.__fetchedWhenNamed);
+    if (subject.waitForName) steps.firstTap = await firstTap(page);
     return { steps, files, filesWhenNamed: whenNamed ? [...new Set(whenNamed)].sort() : files };
   } finally {
     await context.close();

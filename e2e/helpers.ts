@@ -170,3 +170,16 @@ export async function readAppStore<T>(page: Page, read: (db: Database.Database) 
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** Files that the page asks for, held back until `release`, and how many times they were asked for. */
+export async function holdFiles(page: Page, pattern: string): Promise<{ asked: () => number; release: () => void }> {
+  let asked = 0;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  return { asked: () => asked, release };
+}

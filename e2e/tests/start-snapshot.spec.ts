@@ -1,5 +1,5 @@
 import { demo, expect, test } from '../fixtures';
-import { expectDashboard, openApp, signInByCnic } from '../helpers';
+import { expectDashboard, holdFiles, openApp, signInByCnic } from '../helpers';
 
 const guardian = demo.imran;
 
@@ -56,7 +56,7 @@ test('a start paints the guardian and the fee as last stored before the database
   expect(painted, painted.join('\n')).toEqual([`${guardian.name} خوش آمدید ، | Rs: ${before + 2500}`]);
 });
 
-// Where the dashboard's parts lie, to compare the first screen with the navigator's dashboard.
+// Where the dashboard's parts lie, to compare the start's dashboard with the navigator's.
 const LAID_OUT = [
   'landing-refresh',
   'lang-en',
@@ -66,13 +66,15 @@ const LAID_OUT = [
   'landing-pay-fee',
   'tile-timetable',
   'tile-gallery',
+  'tab-home',
+  'tab-contact',
 ];
 
 test.describe('with the network alone serving the files', () => {
   // The service worker would serve the navigator's chunk from its cache, past the route that holds it back.
   test.use({ serviceWorkers: 'block' });
 
-  test('the dashboard drawn before the navigator has loaded is the one the navigator then shows, in both languages', async ({
+  test('a start draws the dashboard without the navigator; a tab pressed before it is in opens, over the same dashboard, in both languages', async ({
     page,
     school,
   }) => {
@@ -81,19 +83,28 @@ test.describe('with the network alone serving the files', () => {
     for (const lang of ['ur', 'en'] as const) {
       if (lang === 'en') await page.getByTestId('lang-en').click();
       await expectDashboard(page, school, guardian, lang);
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/_expo/static/js/web/Navigation-*.js', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const navigator = await holdFiles(page, '**/_expo/static/js/web/Navigation-*.js');
       await page.reload();
       await expectDashboard(page, school, guardian, lang);
-      await expect(page.getByTestId('tab-home')).toHaveCount(0);
+      // The dashboard's own code has come once its buttons work.
+      await expect(page.getByTestId('landing-refresh')).toBeEnabled();
       const boxes = () => Promise.all(LAID_OUT.map((id) => page.getByTestId(id).boundingBox()));
       const first = await boxes();
-      release();
-      await expect(page.getByTestId('tab-home')).toBeVisible();
+      expect(navigator.asked()).toBe(0);
+
+      // A press fetches the navigator; the route opens when the finger lifts, however long it rests.
+      const tab = await page.getByTestId('tab-contact').boundingBox();
+      if (!tab) throw new Error('no Contact tab');
+      await page.mouse.move(tab.x + tab.width / 2, tab.y + tab.height / 2);
+      await page.mouse.down();
+      await expect.poll(navigator.asked).toBe(1);
+      const arrived = page.waitForResponse('**/_expo/static/js/web/Navigation-*.js');
+      navigator.release();
+      await arrived;
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+      await page.mouse.up();
+      await expect(page.getByTestId('contact-screen')).toBeVisible();
+      await page.getByTestId('tab-home').click();
       await expectDashboard(page, school, guardian, lang);
       expect(await boxes()).toEqual(first);
       await page.unrouteAll();

@@ -1,16 +1,14 @@
-import Ionicons from '../ui/Ionicons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { DefaultTheme, NavigationContainer, useFocusEffect, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
-import LandingScr from '../screens/home/landing/LandingScr';
-import { holdNavigationContainer } from '../session/navigation';
-import { colors, tabSelected } from '../ui/colors';
+import { FocusEffectSource } from '../session/focusEffect';
+import { holdNavigationContainer, navigationReady, type TabRoute } from '../session/navigation';
+import { colors } from '../ui/colors';
 import { fontFamily } from '../ui/fonts';
-import { pick } from '../ui/lang';
-import { texts, type Texts } from '../languages';
+import { Landing } from './Landing';
 import { lazyComponent, type LazyComponent } from './lazyComponent';
-import { TAB_BAR_BORDER, TAB_BAR_HEIGHT } from './tabBarLook';
+import TabBar, { TABS } from './TabBar';
 
 const Stack = createNativeStackNavigator();
 const Tab = createBottomTabNavigator();
@@ -28,8 +26,8 @@ const hiddenHeader: NativeStackNavigationOptions = { headerShown: false };
 const noBack: NativeStackNavigationOptions = { ...shownHeader, headerBackVisible: false, headerLeft: () => null, gestureEnabled: false };
 
 // Every screen's code loads on its first visit (see screens.ts), so the start bundle does not grow
-// with the screens. The dashboard, which a signed-in start shows first, is the exception: it comes
-// with the navigator's own chunk rather than in a fetch of its own.
+// with the screens. The dashboard, which a signed-in start shows first, is the exception: it is the
+// start's own (see Landing.tsx), usually in before the navigator.
 const screenOf = (route: string): LazyComponent<object> =>
   lazyComponent(() => import('./screens').then(({ screenFor }) => ({ default: screenFor(route) })));
 
@@ -66,21 +64,12 @@ const ROUTES: readonly Route[] = [
 ];
 const SIGNED_IN_ROUTES = ROUTES.map((route) => ({ ...route, screen: route.tabs ? null : screenOf(route.name) }));
 
-type IconName = React.ComponentProps<typeof Ionicons>['name'];
-
-interface TabEntry {
-  name: keyof Texts['tabs'];
-  icon: IconName;
-  header: 'hidden' | 'centred' | 'shown';
-  screen: React.ComponentType<object>;
-}
-
-const TABS: readonly TabEntry[] = [
-  { name: 'Home', icon: 'home', header: 'hidden', screen: LandingScr },
-  { name: 'Playlists', icon: 'logo-youtube', header: 'centred', screen: screenOf('Playlists') },
-  { name: 'Messages', icon: 'mail', header: 'centred', screen: screenOf('Messages') },
-  { name: 'Contact', icon: 'headset', header: 'shown', screen: screenOf('Contact') },
-];
+const TAB_SCREENS: Readonly<Record<TabRoute, { header: 'hidden' | 'centred' | 'shown'; screen: React.ComponentType<object> }>> = {
+  Home: { header: 'hidden', screen: Landing },
+  Playlists: { header: 'centred', screen: screenOf('Playlists') },
+  Messages: { header: 'centred', screen: screenOf('Messages') },
+  Contact: { header: 'shown', screen: screenOf('Contact') },
+};
 
 interface TabsProps {
   startLang: number;
@@ -88,41 +77,36 @@ interface TabsProps {
 }
 
 function BottomTabNavigator({ startLang, badge }: TabsProps): React.JSX.Element {
+  const tabBar = ({ state, navigation }: BottomTabBarProps): React.JSX.Element => {
+    const active = state.routes[state.index]?.name as TabRoute;
+    const open = (name: TabRoute): void => {
+      const route = state.routes.find((r) => r.name === name);
+      if (!route) return;
+      const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+      if (name !== active && !event.defaultPrevented) navigation.navigate(name);
+    };
+    return <TabBar active={active} lang={startLang} badge={badge} onPress={open} />;
+  };
   return (
     <Tab.Navigator
+      tabBar={tabBar}
       screenOptions={{
-        tabBarActiveTintColor: tabSelected,
-        tabBarInactiveTintColor: colors.white,
-        tabBarStyle: {
-          backgroundColor: colors.appClr,
-          borderTopWidth: TAB_BAR_BORDER,
-          borderTopColor: colors.appDrkClr,
-          height: TAB_BAR_HEIGHT,
-        },
-        // Naskh glyphs reach further above and below the line than Latin ones; the taller line keeps
-        // the Urdu labels from being clipped.
-        tabBarLabelStyle: { fontSize: 13, fontFamily: pick(startLang, fontFamily.roboto, fontFamily.urdu), lineHeight: 20 },
         headerStyle: { backgroundColor: colors.appClr },
         headerTintColor: colors.white,
         headerTitleStyle: { color: colors.white, fontFamily: fontFamily.roboto },
       }}
     >
-      {TABS.map((tab) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          component={tab.screen}
-          options={{
-            tabBarLabel: texts(startLang).tabs[tab.name],
-            tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,
-            tabBarButtonTestID: `tab-${tab.name.toLowerCase()}`,
-            headerShown: tab.header !== 'hidden',
-            headerTitleAlign: tab.header === 'centred' ? 'center' : 'left',
-            tabBarBadge: tab.name === 'Messages' ? badge : undefined,
-            tabBarBadgeStyle: { backgroundColor: colors.bdg, color: colors.text },
-          }}
-        />
-      ))}
+      {TABS.map(({ name }) => {
+        const { header, screen } = TAB_SCREENS[name];
+        return (
+          <Tab.Screen
+            key={name}
+            name={name}
+            component={screen}
+            options={{ headerShown: header !== 'hidden', headerTitleAlign: header === 'centred' ? 'center' : 'left' }}
+          />
+        );
+      })}
     </Tab.Navigator>
   );
 }
@@ -130,18 +114,20 @@ function BottomTabNavigator({ startLang, badge }: TabsProps): React.JSX.Element 
 /** The signed-in set: the stack of routes whose first one holds the tab bar. */
 export default function Navigation({ startLang, badge }: TabsProps): React.JSX.Element {
   return (
-    <NavigationContainer ref={holdNavigationContainer} theme={theme}>
-      <Stack.Navigator screenOptions={hiddenHeader}>
-        {SIGNED_IN_ROUTES.map(({ name, options, screen }) =>
-          screen ? (
-            <Stack.Screen key={name} name={name} options={options} component={screen} />
-          ) : (
-            <Stack.Screen key={name} name={name} options={options}>
-              {() => <BottomTabNavigator startLang={startLang} badge={badge} />}
-            </Stack.Screen>
-          ),
-        )}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <FocusEffectSource.Provider value={useFocusEffect}>
+      <NavigationContainer ref={holdNavigationContainer} onReady={navigationReady} theme={theme}>
+        <Stack.Navigator screenOptions={hiddenHeader}>
+          {SIGNED_IN_ROUTES.map(({ name, options, screen }) =>
+            screen ? (
+              <Stack.Screen key={name} name={name} options={options} component={screen} />
+            ) : (
+              <Stack.Screen key={name} name={name} options={options}>
+                {() => <BottomTabNavigator startLang={startLang} badge={badge} />}
+              </Stack.Screen>
+            ),
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </FocusEffectSource.Provider>
   );
 }

@@ -1,7 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
 import React, { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { report } from '../platform/report';
+import { forgetWaitingRoute, navigatorLikely, navigatorNeeded } from '../session/navigation';
 import AppDeactive from './AppDeactive';
+import type Navigation from './Navigation';
 import { firstScreenPainted, markFirstScreenCommitted } from './firstScreen';
 import { lazyComponent } from './lazyComponent';
 import SplashView from './SplashView';
@@ -12,12 +15,23 @@ const SPLASH_HIDE_DELAY_MS = 1000;
 
 // The sign-in and deactivated sets are one screen each, without a header, and are drawn as that
 // screen alone. The signed-in set's navigator, and with it the navigation library, is a chunk of
-// its own, which the dashboard drawn from its snapshot stands in for while it loads; the sign-in
-// flow is another, which only a start without a session fetches. The navigator is asked for once
-// the stand-in has been painted, so that its chunk does not hold the first screen's fonts up.
+// its own, which the web app fetches only once the guardian presses a control that opens a route,
+// and draws once a route is asked for: until then the dashboard stands on its own. The sign-in flow
+// is another chunk, which only a start without a session fetches. A phone's bundle holds every
+// module, and its navigator is drawn at once.
+let navigatorModule: Promise<{ default: typeof Navigation }> | null = null;
+const loadNavigator = () => {
+  navigatorModule ??= import('./Navigation').catch((error: unknown) => {
+    navigatorModule = null;
+    throw error;
+  });
+  return navigatorModule;
+};
+if (Platform.OS === 'web')
+  void navigatorLikely.then(loadNavigator).catch((error: unknown) => report(error, 'shell: fetching the navigator'));
 const SignedIn = lazyComponent(async () => {
-  await firstScreenPainted();
-  return import('./Navigation');
+  await (Platform.OS === 'web' ? navigatorNeeded : firstScreenPainted());
+  return loadNavigator();
 }, StartDashboard);
 const LoginScr = lazyComponent(() => import('../screens/signin/login/LoginScr'));
 
@@ -29,6 +43,11 @@ interface Props {
 
 /** The chosen screen set; the splash is hidden a second after one is shown. */
 export default function ScreenSetView({ set, startLang, badge }: Props): React.JSX.Element {
+  // A route asked for while signed in and not yet opened is not opened for the next session.
+  useEffect(() => {
+    if (set !== 'signedIn') forgetWaitingRoute();
+  }, [set]);
+
   useEffect(() => {
     if (!set) return;
     markFirstScreenCommitted();

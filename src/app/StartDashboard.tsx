@@ -1,33 +1,35 @@
-import React, { useContext, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import LandingView from '../screens/home/landing/LandingView';
 import { AuthContext } from '../session/AuthContext';
+import { navigate, needNavigator } from '../session/navigation';
 import { dashboardSnapshot } from '../store/dashboardSnapshot';
 import { colors } from '../ui/colors';
+import { Landing } from './Landing';
 import SplashView from './SplashView';
-import { TAB_BAR_BORDER, TAB_BAR_HEIGHT } from './tabBarLook';
+import TabBar from './TabBar';
 
-const nothing = (): void => undefined;
+interface Props {
+  badge: number | undefined;
+}
 
 /**
- * The signed-in start's first screen, drawn while the navigator's chunk loads: the dashboard from
- * the snapshot kept beside the store, over an empty tab bar of the same size, so that the navigator
- * takes over without anything moving. Its controls wait for the navigator (a route opened before it
- * is ready opens nothing). Without a snapshot for this session the splash stays.
+ * The signed-in start's screen until the guardian first goes somewhere: the dashboard over the tab
+ * bar, without the navigator, which is drawn once a route is asked for (the route opens once it is
+ * ready). Without a snapshot for this session the splash stays while the navigator loads.
  */
-export default function StartDashboard(): React.JSX.Element {
+export default function StartDashboard({ badge }: Props): React.JSX.Element {
   const auth = useContext(AuthContext);
   const [snapshot] = useState(() => dashboardSnapshot(auth.token));
+  useEffect(() => {
+    if (!snapshot) needNavigator();
+  }, [snapshot]);
   if (!snapshot) return <SplashView />;
   return (
     <View style={styles.root}>
-      <LandingView held={snapshot} lang={Number(snapshot.lang)} overlay={false} onRefresh={nothing} onLanguage={nothing} />
-      <View style={styles.tabBar} />
+      <Landing />
+      <TabBar active="Home" lang={Number(snapshot.lang)} badge={badge} onPress={navigate} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.appBgClr },
-  tabBar: { height: TAB_BAR_HEIGHT, backgroundColor: colors.appClr, borderTopWidth: TAB_BAR_BORDER, borderTopColor: colors.appDrkClr },
-});
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.appBgClr } });

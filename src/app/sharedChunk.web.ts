@@ -1,27 +1,72 @@
+import { report } from '../platform/report';
+
 type LoadBundle = (path: string) => Promise<void>;
 
 /**
- * The web build takes the chunk of modules that the split-off chunks share out of the page, so that
- * the first screen does not wait for it (scripts/sharedChunk.ts), and names it in a meta tag. Every
- * split-off chunk is then loaded together with it: Metro's loader of split-off chunks is wrapped so
- * that the shared chunk is fetched once, beside the first of them, and both are in before any of
- * their modules runs (a chunk only defines its modules, so the order in which they arrive is free).
+ * The meta tag's plan, as scripts/sharedChunk.ts writes it: the web paths of the shared chunk's two
+ * parts, and of the split-off chunks that need only the first.
  */
+export interface SharedChunkPlan {
+  start: string;
+  rest: string;
+  startChunks: string[];
+}
+
+function isPlan(value: unknown): value is SharedChunkPlan {
+  const plan = value as Partial<SharedChunkPlan> | null;
+  return (
+    typeof plan?.start === 'string' &&
+    typeof plan.rest === 'string' &&
+    Array.isArray(plan.startChunks) &&
+    plan.startChunks.every((chunk) => typeof chunk === 'string')
+  );
+}
+
+function readPlan(content: string): SharedChunkPlan | null {
+  try {
+    const plan: unknown = JSON.parse(content);
+    if (isPlan(plan)) return plan;
+    report(new Error(`the shared chunk's meta tag is not a plan: ${content}`), 'shared chunk');
+  } catch (error) {
+    report(error, 'shared chunk');
+  }
+  return null;
+}
+
+/** Loads `path` once; a failed load is asked for again next time (the chunk's own loader reports it). */
+function loadOnce(loadBundle: LoadBundle, path: string): () => Promise<void> {
+  let loaded: Promise<void> | null = null;
+  return () => {
+    loaded ??= loadBundle(path).catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    });
+    return loaded;
+  };
+}
+
+/**
+ * The web build takes the chunk of modules that the split-off chunks share out of the page, so that
+ * the first screen does not wait for it, and cuts it in two (scripts/sharedChunk.ts): the part that
+ * the chunks a start loads need, and the rest. Metro's loader of split-off chunks is wrapped so that a
+ * start's chunk comes in together with the first part and any other chunk with both, each part fetched
+ * once, and all of them are in before any of the chunk's modules runs (a chunk only defines its modules,
+ * so the order in which they arrive is free).
+ */
+export function withSharedChunkParts(loadBundle: LoadBundle, plan: SharedChunkPlan): LoadBundle {
+  const loadStart = loadOnce(loadBundle, plan.start);
+  const loadRest = loadOnce(loadBundle, plan.rest);
+  const startChunks = new Set(plan.startChunks);
+  return (path) => Promise.all([loadStart(), startChunks.has(path) ? null : loadRest(), loadBundle(path)]).then(() => undefined);
+}
+
 function loadSharedChunkWithSplitOnes(): void {
   const holder = globalThis as { __loadBundleAsync?: LoadBundle };
   const loadBundle = holder.__loadBundleAsync;
-  const shared = document.querySelector('meta[name="shared-chunk"]')?.getAttribute('content');
-  if (!loadBundle || !shared) return;
-  let sharedLoaded: Promise<void> | null = null;
-  const loadShared = (): Promise<void> => {
-    sharedLoaded ??= loadBundle(shared).catch((error: unknown) => {
-      // Asked for again with the next chunk; the chunk's own loader reports the failure.
-      sharedLoaded = null;
-      throw error;
-    });
-    return sharedLoaded;
-  };
-  holder.__loadBundleAsync = (path) => Promise.all([loadShared(), loadBundle(path)]).then(() => undefined);
+  if (!loadBundle) return;
+  const content = document.querySelector('meta[name="shared-chunk"]')?.getAttribute('content');
+  const plan = content ? readPlan(content) : null;
+  if (plan) holder.__loadBundleAsync = withSharedChunkParts(loadBundle, plan);
 }
 
 loadSharedChunkWithSplitOnes();

@@ -1,6 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { feedIdle } from '../feed/pending';
+import { useScreenFocusEffect } from './focusEffect';
 import { reloadOnPushes } from './pushReload';
 import { platform } from './services';
 import { useLatest } from './useLatest';
@@ -11,7 +11,7 @@ import { useLatest } from './useLatest';
  */
 export function usePushReload(reload: () => void, enabled = true): void {
   const latest = useLatest(reload);
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(
       () => (enabled ? reloadOnPushes({ push: platform.push, feedIdle, reload: () => latest.current() }) : undefined),
       [enabled, latest],

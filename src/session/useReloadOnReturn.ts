@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
+import { useScreenFocusEffect } from './focusEffect';
 
 /**
  * While `enabled` holds, `reload` runs every time the screen comes to the front again; its first
@@ -7,7 +7,7 @@ import { useCallback, useRef } from 'react';
  */
 export function useReloadOnReturn(reload: () => void, enabled: boolean): void {
   const shown = useRef(false);
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       if (shown.current && enabled) reload();
       shown.current = true;

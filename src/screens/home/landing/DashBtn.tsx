@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { navigate } from '../../../session/navigation';
+import { navigate, prepareNavigation } from '../../../session/navigation';
 import { colors } from '../../../ui/colors';
 import { fontSize } from '../../../ui/fonts';
 
@@ -19,6 +19,7 @@ export default function DashBtn({ label, route, style, labelStyle, testID }: Pro
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      onPressIn={prepareNavigation}
       onPress={() => navigate(route)}
       style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
     >

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
-import { navigate } from '../../../session/navigation';
+import { navigate, prepareNavigation } from '../../../session/navigation';
 import { colors } from '../../../ui/colors';
 import { fontFamily, fontSize } from '../../../ui/fonts';
 import { isEnglish } from '../../../ui/lang';
@@ -20,6 +20,7 @@ export default function HomeIco({ title, picture, route, lang, testID }: Props):
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title.replace(/\n/g, ' ')}
+      onPressIn={prepareNavigation}
       onPress={() => navigate(route)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >

@@ -22,8 +22,9 @@ interface Props {
   held: Guardian | null;
   lang: number;
   overlay: boolean;
-  onRefresh(): void;
-  onLanguage(value: 0 | 1): void;
+  /** Absent while the screen's code is still coming: the refresh and language buttons stay disabled. */
+  onRefresh?: () => void;
+  onLanguage?: (value: 0 | 1) => void;
 }
 
 /**
@@ -42,6 +43,7 @@ export default function LandingView({ held, lang, overlay, onRefresh, onLanguage
           testID="landing-refresh"
           accessibilityRole="button"
           accessibilityLabel={untranslated.landing.refresh}
+          disabled={!onRefresh}
           onPress={onRefresh}
           style={styles.refresh}
         >
@@ -52,8 +54,9 @@ export default function LandingView({ held, lang, overlay, onRefresh, onLanguage
           <Pressable
             testID="lang-ur"
             accessibilityRole="button"
-            accessibilityState={{ selected: !english }}
-            onPress={() => onLanguage(0)}
+            accessibilityState={{ selected: !english, disabled: !onLanguage }}
+            disabled={!onLanguage}
+            onPress={() => onLanguage?.(0)}
             style={[styles.langButton, !english && styles.langChosen]}
           >
             <Text style={[styles.langText, styles.urduText, !english && styles.langTextChosen]}>{untranslated.landing.urduButton}</Text>
@@ -61,8 +64,9 @@ export default function LandingView({ held, lang, overlay, onRefresh, onLanguage
           <Pressable
             testID="lang-en"
             accessibilityRole="button"
-            accessibilityState={{ selected: english }}
-            onPress={() => onLanguage(1)}
+            accessibilityState={{ selected: english, disabled: !onLanguage }}
+            disabled={!onLanguage}
+            onPress={() => onLanguage?.(1)}
             style={[styles.langButton, english && styles.langChosen]}
           >
             <Text style={[styles.langText, english && styles.langTextChosen]}>{untranslated.landing.englishButton}</Text>
