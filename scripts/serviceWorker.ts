@@ -2,15 +2,35 @@
 // so that the app opens with no network after a first visit. The files are kept as one set per build:
 // a new build's worker fetches its whole set while the old one still serves the open app, and takes
 // over only once no page of the old build is open (no skipWaiting), so a page never mixes two builds.
+import { writeFileSync } from 'node:fs';
 import { generateSW } from 'workbox-build';
+
+// Routes that the browser follows without waiting for the worker to start (a browser without them
+// asks the worker for everything): a page load races the network against the worker, and the build's
+// files, which carry their digest in their names, come straight from the worker's kept set (from the
+// network when a file is not in it yet). A start after the browser was closed then does not wait for
+// the worker's own start.
+const STATIC_ROUTES = `self.addEventListener('install', (event) => {
+  if (!event.addRoutes) return;
+  const kept = 'workbox-precache-v2-' + self.registration.scope;
+  event.waitUntil(event.addRoutes([
+    { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
+    { condition: { urlPattern: { pathname: '/_expo/static/*' } }, source: { cacheName: kept } },
+    { condition: { urlPattern: { pathname: '/assets/*' } }, source: { cacheName: kept } },
+  ]));
+});
+`;
 
 /** Page addresses that belong to the server, never to the app's single page. */
 const SERVER_PATHS = [/^\/api(\/|$)/, /^\/uploads\//, /^\/console(\/|$)/, /^\/push\//];
 
 export async function writeServiceWorker(dir: string): Promise<void> {
+  writeFileSync(`${dir}/sw-routes.js`, STATIC_ROUTES);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,wasm,woff2,png,ico,json,txt}'],
+    globIgnores: ['sw-routes.js'],
+    importScripts: ['sw-routes.js'],
     swDest: `${dir}/sw.js`,
     // Bundled files carry a digest of their content in their names; only the others need a revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/,

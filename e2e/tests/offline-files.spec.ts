@@ -24,3 +24,35 @@ test('after a first visit the app opens with no network and shows the stored das
   expect(appFiles.map(({ type }) => type)).toEqual(expect.arrayContaining(['document', 'script', 'font']));
   expect(appFiles.filter(({ fromWorker }) => !fromWorker)).toEqual([]);
 });
+
+test('a build file missing from the kept ones is fetched from the network', async ({ page, school }) => {
+  await openApp(page, school);
+  await signInByCnic(page, school, guardian);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // As when the server has a newer build than the kept one: the page names files the worker lacks.
+  const dropped = await page.evaluate(async () => {
+    const entry = performance.getEntriesByType('resource').find((e) => /\/index-[0-9a-f]{32}\.js$/.test(e.name));
+    if (!entry) throw new Error('no entry script loaded');
+    let found = false;
+    for (const name of await caches.keys()) found = (await (await caches.open(name)).delete(entry.name)) || found;
+    return found ? entry.name : null;
+  });
+  expect(dropped).not.toBeNull();
+  const fetched: string[] = [];
+  page.on('response', (response) => fetched.push(response.url()));
+  await page.reload();
+  await expectDashboard(page, school, guardian, 'ur');
+  expect(fetched).toContain(dropped);
+  // The browser followed the worker's routes rather than starting it: the page raced the network
+  // against the worker, and the missing script went to the kept files first, then to the network.
+  const routed = await page.evaluate((url) => {
+    const source = (entry: PerformanceEntry | undefined) => {
+      const timing = entry as { workerMatchedSourceType?: string; workerFinalSourceType?: string } | undefined;
+      return `${timing?.workerMatchedSourceType} → ${timing?.workerFinalSourceType}`;
+    };
+    return { page: source(performance.getEntriesByType('navigation')[0]), script: source(performance.getEntriesByName(url)[0]) };
+  }, dropped ?? '');
+  expect(routed).toEqual({ page: expect.stringMatching(/^race-network-and-fetch-handler → /), script: 'cache → network' });
+});
