@@ -4,7 +4,9 @@
 // BENCH_ONLY=postgres:4,postgres:1 runs those setups alone; BENCH_CLIENTS=100 those client counts.
 // PostgreSQL is BENCH_PG_URL when set, else a throw-away cluster (server/pg-cluster.sh). Each setup
 // starts from a fresh database with 1,000 signed-in guardians; the clients spread their fetches
-// over the processes in turn, as a load balancer would, for SECONDS each.
+// over the processes in turn, as a load balancer would, for SECONDS each. Beside the p99 of the whole
+// window, the table has the p99 of the fetches sent after its first WARM_UP_SECONDS, when the
+// processes' code is compiled and their pools are open.
 import { execFileSync, fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import http from 'node:http';
@@ -16,6 +18,7 @@ import type { FromServer, ServerInfo } from './loadServer';
 
 const GUARDIANS = 1000;
 const SECONDS = 8;
+const WARM_UP_SECONDS = 2;
 const ALL_SETUPS: { engine: 'sqlite' | 'postgres'; processes: number }[] = [
   { engine: 'sqlite', processes: 1 },
   { engine: 'postgres', processes: 1 },
@@ -30,8 +33,10 @@ interface Row {
   setup: string;
   clients: number;
   perSecond: number;
+  mean: number;
   p50: number;
   p99: number;
+  steadyP99: number;
   errors: number;
   load: string;
 }
@@ -72,6 +77,7 @@ async function measure(setup: (typeof SETUPS)[number], pgUrl: string | undefined
     for (let i = 0; i < 5; i++)
       await call(agent, `${urls[0]}/console/api/publish`, { body: { kind: 'newAlbum', title: `Scale ${i}` }, token: 'bench' });
     const latencies: number[] = [];
+    const steady: number[] = [];
     let errors = 0;
     let next = 0;
     const started = performance.now();
@@ -86,7 +92,9 @@ async function measure(setup: (typeof SETUPS)[number], pgUrl: string | undefined
           const t = performance.now();
           try {
             await call(agent, `${urls[job % urls.length]}/api/getPendNotisApiTwoFour?${query}`, { token: tokens[job % GUARDIANS] });
-            latencies.push(performance.now() - t);
+            const latency = performance.now() - t;
+            latencies.push(latency);
+            if (t - started >= WARM_UP_SECONDS * 1000) steady.push(latency);
           } catch (error) {
             if (errors++ === 0) console.error(error);
           }
@@ -95,12 +103,15 @@ async function measure(setup: (typeof SETUPS)[number], pgUrl: string | undefined
     );
     const seconds = (performance.now() - started) / 1000;
     latencies.sort((a, b) => a - b);
+    steady.sort((a, b) => a - b);
     return {
       setup: `${setup.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${setup.processes} process${setup.processes > 1 ? 'es' : ''}`,
       clients,
       perSecond: latencies.length / seconds,
+      mean: latencies.reduce((sum, l) => sum + l, 0) / (latencies.length || 1),
       p50: percentile(latencies, 50),
       p99: percentile(latencies, 99),
+      steadyP99: percentile(steady, 99),
       errors,
       load: loadavg()
         .map((l) => l.toFixed(1))
@@ -131,11 +142,13 @@ async function main(): Promise<void> {
   } finally {
     if (cluster) execFileSync('bash', [path.join(__dirname, '..', 'server', 'pg-cluster.sh'), 'stop', cluster]);
   }
-  console.log('\n| setup | clients | change-feed fetches/s | p50 (ms) | p99 (ms) | errors | load average (1, 5, 15 min) |');
-  console.log('|---|---:|---:|---:|---:|---:|---|');
+  console.log(
+    `\n| setup | clients | change-feed fetches/s | mean (ms) | p50 (ms) | p99 (ms) | p99 after ${WARM_UP_SECONDS} s (ms) | errors | load average (1, 5, 15 min) |`,
+  );
+  console.log('|---|---:|---:|---:|---:|---:|---:|---:|---|');
   for (const r of rows)
     console.log(
-      `| ${r.setup} | ${r.clients} | ${r.perSecond.toFixed(0)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} | ${r.errors} | ${r.load} |`,
+      `| ${r.setup} | ${r.clients} | ${r.perSecond.toFixed(0)} | ${r.mean.toFixed(1)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} | ${r.steadyP99.toFixed(1)} | ${r.errors} | ${r.load} |`,
     );
   for (const clients of CLIENT_COUNTS) {
     const one = rows.find((r) => r.clients === clients && r.setup === 'PostgreSQL, 1 process');
