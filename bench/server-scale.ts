@@ -4,7 +4,10 @@
 // BENCH_ONLY=postgres:4,postgres:1 runs those setups alone; BENCH_CLIENTS=100 those client counts.
 // PostgreSQL is BENCH_PG_URL when set, else a throw-away cluster (server/pg-cluster.sh). Each setup
 // starts from a fresh database with 1,000 signed-in guardians; the clients spread their fetches
-// over the processes in turn, as a load balancer would, for SECONDS each.
+// over the processes in turn, as a load balancer would, for SECONDS each. The clients themselves
+// run in CLIENT_PROCESSES processes (bench/feedClients.ts), so that the load generator is not the
+// limit. Beside the p99 of the whole window, the table has the p99 of the fetches sent after its
+// first WARM_UP_SECONDS, when the processes' code is compiled and their pools are open.
 import { execFileSync, fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import http from 'node:http';
@@ -12,10 +15,14 @@ import { mkdtempSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { call } from './httpCall';
+import type { FeedDone, FeedRun } from './feedClients';
 import type { FromServer, ServerInfo } from './loadServer';
 
 const GUARDIANS = 1000;
 const SECONDS = 8;
+const WARM_UP_SECONDS = 2;
+/** The clients run in this many processes of their own, as many as the servers' at most. */
+const CLIENT_PROCESSES = 4;
 const ALL_SETUPS: { engine: 'sqlite' | 'postgres'; processes: number }[] = [
   { engine: 'sqlite', processes: 1 },
   { engine: 'postgres', processes: 1 },
@@ -30,10 +37,22 @@ interface Row {
   setup: string;
   clients: number;
   perSecond: number;
+  mean: number;
   p50: number;
   p99: number;
+  steadyP99: number;
   errors: number;
   load: string;
+}
+
+/** Runs a share of the clients in a process of its own and answers what they measured. */
+function runClients(run: FeedRun): Promise<FeedDone> {
+  const child = fork(path.join(__dirname, 'feedClients.ts'), [], { execArgv: ['--import', 'tsx'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', (m: FeedDone) => resolve(m));
+    child.once('exit', (code) => reject(new Error(`a client process stopped (${code})`)));
+    child.send(run);
+  });
 }
 
 function startProcess(env: Record<string, string | undefined>, args: string[]): Promise<{ child: ChildProcess; info: ServerInfo }> {
@@ -71,36 +90,36 @@ async function measure(setup: (typeof SETUPS)[number], pgUrl: string | undefined
     }
     for (let i = 0; i < 5; i++)
       await call(agent, `${urls[0]}/console/api/publish`, { body: { kind: 'newAlbum', title: `Scale ${i}` }, token: 'bench' });
-    const latencies: number[] = [];
-    let errors = 0;
-    let next = 0;
-    const started = performance.now();
-    const deadline = Date.now() + SECONDS * 1000;
-    await Promise.all(
-      Array.from({ length: clients }, async () => {
-        while (Date.now() < deadline) {
-          const job = next++;
-          const g = first.info.guardians[job % GUARDIANS];
-          if (!g) break;
-          const query = new URLSearchParams({ gdn_id: String(g.id), ...common, ty: '' });
-          const t = performance.now();
-          try {
-            await call(agent, `${urls[job % urls.length]}/api/getPendNotisApiTwoFour?${query}`, { token: tokens[job % GUARDIANS] });
-            latencies.push(performance.now() - t);
-          } catch (error) {
-            if (errors++ === 0) console.error(error);
-          }
-        }
-      }),
+    const shares = Math.min(CLIENT_PROCESSES, clients);
+    const done = await Promise.all(
+      Array.from({ length: shares }, (_, share) =>
+        runClients({
+          type: 'run',
+          urls,
+          guardianIds: first.info.guardians.map((g) => g.id),
+          tokens,
+          query: common,
+          clients: Math.floor(clients / shares) + (share < clients % shares ? 1 : 0),
+          seconds: SECONDS,
+          share,
+          shares,
+        }),
+      ),
     );
-    const seconds = (performance.now() - started) / 1000;
+    const latencies = done.flatMap((d) => d.latencies);
+    const steady = done.flatMap((d) => d.latencies.filter((_, i) => (d.sentAt[i] ?? 0) >= WARM_UP_SECONDS * 1000));
+    const errors = done.reduce((sum, d) => sum + d.errors, 0);
+    const seconds = Math.max(...done.map((d) => d.seconds));
     latencies.sort((a, b) => a - b);
+    steady.sort((a, b) => a - b);
     return {
       setup: `${setup.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${setup.processes} process${setup.processes > 1 ? 'es' : ''}`,
       clients,
       perSecond: latencies.length / seconds,
+      mean: latencies.reduce((sum, l) => sum + l, 0) / (latencies.length || 1),
       p50: percentile(latencies, 50),
       p99: percentile(latencies, 99),
+      steadyP99: percentile(steady, 99),
       errors,
       load: loadavg()
         .map((l) => l.toFixed(1))
@@ -131,11 +150,13 @@ async function main(): Promise<void> {
   } finally {
     if (cluster) execFileSync('bash', [path.join(__dirname, '..', 'server', 'pg-cluster.sh'), 'stop', cluster]);
   }
-  console.log('\n| setup | clients | change-feed fetches/s | p50 (ms) | p99 (ms) | errors | load average (1, 5, 15 min) |');
-  console.log('|---|---:|---:|---:|---:|---:|---|');
+  console.log(
+    `\n| setup | clients | change-feed fetches/s | mean (ms) | p50 (ms) | p99 (ms) | p99 after ${WARM_UP_SECONDS} s (ms) | errors | load average (1, 5, 15 min) |`,
+  );
+  console.log('|---|---:|---:|---:|---:|---:|---:|---:|---|');
   for (const r of rows)
     console.log(
-      `| ${r.setup} | ${r.clients} | ${r.perSecond.toFixed(0)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} | ${r.errors} | ${r.load} |`,
+      `| ${r.setup} | ${r.clients} | ${r.perSecond.toFixed(0)} | ${r.mean.toFixed(1)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} | ${r.steadyP99.toFixed(1)} | ${r.errors} | ${r.load} |`,
     );
   for (const clients of CLIENT_COUNTS) {
     const one = rows.find((r) => r.clients === clients && r.setup === 'PostgreSQL, 1 process');

@@ -44,4 +44,19 @@ describe('connections', () => {
     await Promise.all(held.map((c) => c.closed));
     expect((await fetch(`${server.url}/console`)).status).toBe(200);
   });
+
+  it("keeps an idle keep-alive connection open past Node's default of 5 s, so that a client reusing it is not reset", async () => {
+    const { socket, closed } = await open();
+    const answers: string[] = [];
+    socket.on('data', (chunk: Buffer) => answers.push(chunk.toString().split('\r\n')[0] ?? ''));
+    const ask = (): boolean => socket.write('GET /console HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    ask();
+    await new Promise((resolve) => setTimeout(resolve, 7_000));
+    expect(socket.destroyed).toBe(false);
+    ask();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(answers.filter((line) => line.startsWith('HTTP/1.1 200'))).toHaveLength(2);
+    socket.destroy();
+    await closed;
+  }, 12_000);
 });

@@ -31,6 +31,14 @@ function capPerAddress(server: http.Server, limit: number): void {
   });
 }
 
+/**
+ * How long an idle keep-alive connection stays open: longer than a load balancer keeps its idle
+ * connections to the server (60 s for nginx and the common cloud balancers), so that the server
+ * never closes one at the moment the balancer sends a request on it. Fastify's own server has the
+ * same; Node's default of 5 s reset requests under load.
+ */
+const KEEP_ALIVE_MS = 72_000;
+
 /** The HTTP server under Fastify: bodies that never end are cut off, connections per address capped. */
 export function limitedServer(limits: ConnectionLimits): (handler: http.RequestListener) => http.Server {
   return (handler) => {
@@ -42,6 +50,7 @@ export function limitedServer(limits: ConnectionLimits): (handler: http.RequestL
       },
       handler,
     );
+    server.keepAliveTimeout = KEEP_ALIVE_MS;
     capPerAddress(server, limits.perAddress);
     return server;
   };

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import type { Socket } from 'node:net';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -44,6 +45,36 @@ describe('pending delivery', () => {
     expect(new Set(batches.flat().map((r) => r.id)).size).toBe(60);
     for (const batch of batches) expect(batch.map((r) => r.id)).toEqual([...batch.map((r) => r.id)].sort((a, b) => a - b));
     expect(await fetchBatch()).toEqual([]);
+  });
+
+  it('counts an answer delivered when the next fetch comes at once on the same connection', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const query = new URLSearchParams({ gdn_id: '101', inst: String(server.instId), xxc: server.apiKey, ty: '' });
+    const fetchOnAgent = (): Promise<number[]> =>
+      new Promise((resolve, reject) => {
+        const request = http.get(`${server.url}/api/getPendNotisApiTwoFour?${query}`, {
+          agent,
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        request.on('response', (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => resolve((JSON.parse(text) as [Record_[]])[0].map((r) => r.tb_id)));
+        });
+        request.on('error', reject);
+      });
+    try {
+      await publishAlbum('One');
+      const [first] = await fetchOnAgent();
+      await publishAlbum('Two');
+      const second = await fetchOnAgent();
+      expect(second).toHaveLength(1);
+      expect(second).not.toContain(first);
+      expect(await fetchOnAgent()).toEqual([]);
+      expect(await server.school.pending.undelivered(101)).toBe(0);
+    } finally {
+      agent.destroy();
+    }
   });
 
   it('loses nothing while changes are published during fetches', async () => {

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { SettledClaims } from './sharedClaims';
 import { RowClaims } from './sharedClaims';
 import type { SqlParam } from './store/query';
 import type { Json } from './items';
@@ -201,7 +202,7 @@ export class PendingQueue {
     screen?: ScreenCheck,
   ): Promise<{ records: PendingRecord[]; payloads: unknown[]; remaining: number; ids: number[]; tag: string }> {
     return this.inTurn(session, async () => {
-      const letGo = await this.settleSent(session, kind, now, connection);
+      const settled = await this.settleSent(session, kind, now, connection);
       const held = this.heldBy(session, now);
       const free = freeCopies(this.db, session, held);
       const filter = screenFilter(screen);
@@ -210,7 +211,7 @@ export class PendingQueue {
       const select = `SELECT ${columns} FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq`;
       // The limit is written into the statement: bound as a parameter it cost more than the query.
       const { rows, tag } = this.rows
-        ? await this.rows.take<PendingRow>(session, now, columns, { sql: `${free.sql}${filter.sql}`, params }, BATCH_LIMIT, letGo)
+        ? await this.rows.take<PendingRow>(session, now, columns, { sql: `${free.sql}${filter.sql}`, params }, BATCH_LIMIT, settled)
         : {
             rows: await this.db.all<PendingRow>(`${select} WHERE ${free.sql}${filter.sql} ORDER BY d.seq LIMIT ${BATCH_LIMIT}`, params),
             tag: '',
@@ -250,13 +251,14 @@ export class PendingQueue {
    * The session's answers sent before this fetch: those it has shown to hold are marked delivered;
    * the others of the same kind are let go, so that this fetch carries their records again. An
    * answer to a screen stays with that screen: the change feed would apply its records a second time.
-   * With claims in the rows, the let-go claims' tags are answered: the fetch's own claim lets them go.
+   * With claims in the rows, both are settled by the fetch's own claim, which is given their tags.
    */
-  private async settleSent(session: string, kind: string, now: number, connection: object | null): Promise<string[]> {
+  private async settleSent(session: string, kind: string, now: number, connection: object | null): Promise<SettledClaims> {
     const answers = this.sent.get(session);
-    if (!answers) return [];
+    if (!answers) return { arrived: [], letGo: [] };
     const waiting: SentAnswer[] = [];
     const letGo: Claim[] = [];
+    const arrivedInRows: Claim[] = [];
     for (const answer of answers) {
       const arrived = (connection !== null && connection === answer.connection) || now - answer.at >= CONFIRM_MS;
       if (!arrived && answer.claim.kind !== kind) {
@@ -264,15 +266,17 @@ export class PendingQueue {
         continue;
       }
       answer.unwatch();
-      if (arrived) this.toMark.push({ claim: answer.claim, at: answer.at });
-      else letGo.push(answer.claim);
+      if (!arrived) letGo.push(answer.claim);
+      else if (this.rows) arrivedInRows.push(answer.claim);
+      else this.toMark.push({ claim: answer.claim, at: answer.at });
     }
     if (waiting.length) this.sent.set(session, waiting);
     else this.sent.delete(session);
-    // This fetch carries them again, so they are let go before it reads.
-    for (const claim of letGo) this.forget(claim);
+    // This fetch carries them again, or marks them, so they are let go before it reads.
+    for (const claim of [...letGo, ...arrivedInRows]) this.forget(claim);
     await this.markDelivered();
-    return letGo.filter((claim) => claim.ids.length).map((claim) => claim.tag);
+    const tags = (claims: Claim[]): string[] => claims.filter((claim) => claim.ids.length).map((claim) => claim.tag);
+    return { arrived: tags(arrivedInRows), letGo: tags(letGo) };
   }
 
   async batch(session: string, now: number, connection: object | null = null): Promise<Claim> {

@@ -23,4 +23,27 @@ describe('pushes sent soon', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(tokens.filter((t) => got.get(t)?.join() !== 'first,second')).toEqual([]);
   });
+
+  it('pass the tokens no stream here serves on to the other processes in a few relays, each token once, in order', async () => {
+    const hub = new PushHub();
+    const relayed: { tokens: readonly string[]; scrn: string }[] = [];
+    hub.setRelay((tokens, m) => relayed.push({ tokens, scrn: m.data.scrn }));
+    const here: string[] = [];
+    hub.subscribe('web-held', { send: (m) => here.push(m.data.scrn) });
+    const tokens = Array.from({ length: 600 }, (_, i) => `web-${i}`);
+
+    hub.sendSoon([['web-held'], ...tokens.map((t) => [t])], message('first'));
+    hub.sendSoon(
+      tokens.map((t) => [t]),
+      message('second'),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(here).toEqual(['first']);
+    expect(relayed.length).toBeLessThanOrEqual(6);
+    expect(relayed.flatMap((r) => r.tokens.map((t) => `${r.scrn}:${t}`))).toEqual([
+      ...tokens.map((t) => `first:${t}`),
+      ...tokens.map((t) => `second:${t}`),
+    ]);
+  });
 });

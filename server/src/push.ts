@@ -86,8 +86,23 @@ export class PushHub {
     for (const tokens of tokenLists) this.outbox.push({ tokens, message });
   }
 
+  /**
+   * One turn's slice: the lists of one message are sent together, so the tokens that go to the
+   * other processes are passed on in a few notifications, not one per guardian (each notification
+   * is a transaction of its own, and PostgreSQL commits notifications one at a time).
+   */
   private drain(): void {
-    for (const { tokens, message } of this.outbox.splice(0, SLICE)) this.send(tokens, message);
+    let tokens: string[] = [];
+    let message: PushMessage | undefined;
+    for (const entry of this.outbox.splice(0, SLICE)) {
+      if (message && entry.message !== message) {
+        this.send(tokens, message);
+        tokens = [];
+      }
+      message = entry.message;
+      tokens.push(...entry.tokens);
+    }
+    if (message) this.send(tokens, message);
     if (this.outbox.length) setImmediate(() => this.drain());
   }
 

@@ -2,6 +2,12 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from './db';
 import type { SqlParam } from './store/query';
 
+/** The session's earlier claims that a fetch settles: answers it shows to have arrived, and answers it carries again. */
+export interface SettledClaims {
+  arrived: readonly string[];
+  letGo: readonly string[];
+}
+
 /**
  * Claims of delivery copies kept in the rows themselves, for server processes that share one
  * database (one process keeps its claims in memory instead, which costs a fetch no write). A copy
@@ -26,9 +32,10 @@ export class RowClaims {
   /**
    * Claims up to `limit` of the session's copies that `where` (over `deliveries AS d` and
    * `pending AS p`) picks among the free ones, oldest first, and answers `columns` of them. One
-   * statement: it first counts as delivered the copies whose answers have been out long enough, and
-   * lets go of the session's claims `letGo` (answers that the fetch carries again), taking over
-   * those of their copies it picks.
+   * statement: it first counts as delivered the copies whose answers have been out long enough and
+   * those of the claims `settled.arrived` (answers that the fetch shows to have arrived), and lets
+   * go of the claims `settled.letGo` (answers that the fetch carries again), taking over those of
+   * their copies it picks.
    */
   async take<T>(
     session: string,
@@ -36,8 +43,9 @@ export class RowClaims {
     columns: string,
     where: { sql: string; params: SqlParam[] },
     limit: number,
-    letGo: readonly string[] = [],
+    settled: SettledClaims = { arrived: [], letGo: [] },
   ): Promise<{ rows: T[]; tag: string }> {
+    const { arrived, letGo } = settled;
     const free = this.free(now);
     const tag = `${this.owner}:${++this.serial}`;
     // Copies that another fetch is settling or claiming at this moment are left to it (SKIP LOCKED).
@@ -46,9 +54,15 @@ export class RowClaims {
          UPDATE deliveries SET delivered_at = sent_at WHERE id IN (SELECT id FROM deliveries
            WHERE session = ? AND delivered_at IS NULL AND sent_at IS NOT NULL AND sent_at <= ? FOR UPDATE SKIP LOCKED)
          RETURNING id),
+       arrived AS (
+         UPDATE deliveries SET delivered_at = COALESCE(sent_at, ?) WHERE id IN (SELECT id FROM deliveries
+           WHERE session = ? AND delivered_at IS NULL AND claim = ANY(?) FOR UPDATE SKIP LOCKED)
+           AND id NOT IN (SELECT id FROM confirmed)
+         RETURNING id),
        picked AS (
          SELECT d.id FROM deliveries AS d JOIN pending AS p ON p.seq = d.seq
-         WHERE (${free.sql} OR d.claim = ANY(?)) AND ${where.sql} AND d.id NOT IN (SELECT id FROM confirmed)
+         WHERE (${free.sql} OR d.claim = ANY(?)) AND ${where.sql}
+           AND d.id NOT IN (SELECT id FROM confirmed) AND d.id NOT IN (SELECT id FROM arrived)
          ORDER BY d.seq LIMIT ${limit} FOR UPDATE OF d SKIP LOCKED),
        released AS (
          UPDATE deliveries SET claim = NULL, claimed_at = NULL, sent_at = NULL
@@ -57,7 +71,7 @@ export class RowClaims {
        claimed AS (
          UPDATE deliveries SET claim = ?, claimed_at = ?, sent_at = NULL WHERE id IN (SELECT id FROM picked) RETURNING id, seq, session)
        SELECT ${columns} FROM claimed AS d JOIN pending AS p ON p.seq = d.seq ORDER BY d.seq`,
-      [session, now - this.confirmMs, ...free.params, letGo, ...where.params, session, letGo, tag, now],
+      [session, now - this.confirmMs, now, session, arrived, ...free.params, letGo, ...where.params, session, letGo, tag, now],
     );
     return { rows, tag };
   }
