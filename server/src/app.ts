@@ -67,6 +67,12 @@ export interface StartOptions {
   /** The clock of push retries and receipt checks. */
   pushTimers?: PushTimers;
   /**
+   * The load balancers in front (addresses or CIDR ranges, comma-separated): their requests are
+   * the clients' named in X-Forwarded-For, and the connection such a request came on is the
+   * balancer's, not the phone's. Without them every peer is a client.
+   */
+  trustedProxies?: string;
+  /**
    * Several schools, each selected by the `inst` of its requests; without it the one school of
    * `dataDir`, `databaseSchema`, `apiKey`, `instId` and `consolePassword`.
    */
@@ -183,6 +189,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const app = Fastify({
     logger,
     bodyLimit: 256 * 1024,
+    trustProxy: options.trustedProxies ?? false,
     serverFactory: limitedServer({ ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits }),
   });
   registerErrorHandler(app);

@@ -19,13 +19,21 @@ afterEach(() => server.stop());
 
 const login = (number: string, push = 'web-A', logType = 0) => server.post('logInReqTwoFour', { number, logType, dvc: { push, step: 1 } });
 
-/** A mobile login sent from another client address of the loopback network; the answer's text. */
-function loginFrom(localAddress: string, number: string): Promise<string> {
+/** A mobile login sent from another client address of the loopback network, as from `forwardedFor` when given; the answer's text. */
+function loginFrom(localAddress: string, number: string, forwardedFor?: string): Promise<string> {
   const body = JSON.stringify({ inst: server.instId, xxc: server.apiKey, number, logType: 0, dvc: { push: 'web-B', step: 1 } });
   return new Promise((resolve, reject) => {
     const request = http.request(
       `${server.url}/api/logInReqTwoFour`,
-      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+      {
+        method: 'POST',
+        localAddress,
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+          ...(forwardedFor ? { 'X-Forwarded-For': forwardedFor } : {}),
+        },
+      },
       (response) => {
         let text = '';
         response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
@@ -303,6 +311,26 @@ describe('strangers cannot lock the owner out', () => {
     const quiet = [];
     for (let i = 0; i < 4; i++) quiet.push(await loginFrom('127.0.0.2', `0333-000001${i}`));
     expect(quiet).toEqual(['no', 'no', 'no', 'no']);
+  });
+
+  it('behind a balancer named in the settings spends the bucket of the client it passes on; any other peer names no client', async () => {
+    server = await startTestServer({
+      trustedProxies: '127.0.0.1',
+      signInRate: { perAddress: { burst: 2, perSecond: 0.001 }, overall: { burst: 100, perSecond: 1 } },
+    });
+    const words = [];
+    for (const [peer, client] of [
+      ['127.0.0.1', '10.0.0.1'],
+      ['127.0.0.1', '10.0.0.1'],
+      ['127.0.0.1', '10.0.0.1'],
+      ['127.0.0.1', '10.0.0.2'],
+      // Not the balancer: what it says of a client is not believed, and its own bucket is spent.
+      ['127.0.0.2', '10.0.0.3'],
+      ['127.0.0.2', '10.0.0.4'],
+      ['127.0.0.2', '10.0.0.5'],
+    ] as const)
+      words.push(await loginFrom(peer, `0333-000000${words.length}`, client));
+    expect(words).toEqual(['no', 'no', 'exceeded', 'no', 'no', 'no', 'exceeded']);
   });
 });
 

@@ -39,6 +39,11 @@ export interface Settings {
   demo: boolean;
   /** The push service that reaches the phones, and the project's access token when push security is on. */
   pushService: { url: string; accessToken: string | undefined };
+  /**
+   * The load balancers in front of the server (addresses or CIDR ranges, comma-separated): a request
+   * from one of them is the client's named in its X-Forwarded-For header. Empty: no balancer.
+   */
+  trustedProxies: string | undefined;
   /** Whether the CNIC number alone signs in. */
   cnicSignIn: boolean;
 }
@@ -98,6 +103,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demo: env.SCHOOL_DEMO !== '0',
     pushService: { url: httpUrl(env, 'SCHOOL_PUSH_URL', PUSH_SERVICE_URL), accessToken: env.SCHOOL_PUSH_ACCESS_TOKEN || undefined },
     cnicSignIn: env.SCHOOL_CNIC_SIGN_IN !== '0',
+    trustedProxies: env.SCHOOL_TRUSTED_PROXIES?.trim() || undefined,
   };
 }
 

@@ -22,6 +22,7 @@ async function main(): Promise<void> {
       cnicSignIn: settings.cnicSignIn,
     },
     pushService: settings.pushService,
+    trustedProxies: settings.trustedProxies,
     schools,
     reseed,
   });

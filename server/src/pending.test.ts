@@ -47,15 +47,15 @@ describe('pending delivery', () => {
     expect(await fetchBatch()).toEqual([]);
   });
 
-  it('counts an answer delivered when the next fetch comes at once on the same connection', async () => {
+  /** Fetches of the session on one kept-alive connection, sent as a balancer in front would pass them on when `forwardedFor`. */
+  function fetchesOnOneConnection(forwardedFor?: string) {
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     const query = new URLSearchParams({ gdn_id: '101', inst: String(server.instId), xxc: server.apiKey, ty: '' });
+    const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+    if (forwardedFor) headers['X-Forwarded-For'] = forwardedFor;
     const fetchOnAgent = (): Promise<number[]> =>
       new Promise((resolve, reject) => {
-        const request = http.get(`${server.url}/api/getPendNotisApiTwoFour?${query}`, {
-          agent,
-          headers: { Authorization: `Bearer ${token}` },
-        });
+        const request = http.get(`${server.url}/api/getPendNotisApiTwoFour?${query}`, { agent, headers });
         request.on('response', (response) => {
           let text = '';
           response.on('data', (chunk: Buffer) => (text += chunk.toString()));
@@ -63,6 +63,11 @@ describe('pending delivery', () => {
         });
         request.on('error', reject);
       });
+    return { fetchOnAgent, close: () => agent.destroy() };
+  }
+
+  it('counts an answer delivered when the next fetch comes at once on the same connection', async () => {
+    const { fetchOnAgent, close } = fetchesOnOneConnection();
     try {
       await publishAlbum('One');
       const [first] = await fetchOnAgent();
@@ -73,7 +78,26 @@ describe('pending delivery', () => {
       expect(await fetchOnAgent()).toEqual([]);
       expect(await server.school.pending.undelivered(101)).toBe(0);
     } finally {
-      agent.destroy();
+      close();
+    }
+  });
+
+  // A balancer keeps its connections to the server for many clients, and may have lost an answer on
+  // its way to the phone: the next fetch on its connection shows nothing of the answer before it.
+  it('behind a balancer, carries the last answer again on the next fetch at once on the same connection', async () => {
+    await server.stop();
+    server = await startTestServer({ now: () => clock, trustedProxies: '127.0.0.1' });
+    token = await server.signIn('35202-1234567-1', 101);
+    const { fetchOnAgent, close } = fetchesOnOneConnection('10.1.2.3');
+    try {
+      await publishAlbum('One');
+      const [first] = await fetchOnAgent();
+      await publishAlbum('Two');
+      const second = await fetchOnAgent();
+      expect(second).toHaveLength(2);
+      expect(second).toContain(first);
+    } finally {
+      close();
     }
   });
 
