@@ -26,12 +26,21 @@ afterEach(() => server.stop());
 
 type Record_ = { id: number; type: string; tb_id: number };
 
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setTimeout(r, 20));
+  expect(condition()).toBe(true);
+}
+
 /** A fetch made after the last answer must have arrived. */
 async function fetchBatch(): Promise<Record_[]> {
   later();
   const res = await server.get('getPendNotisApiTwoFour', { gdn_id: 101, ty: '' }, token);
   expect(res.status).toBe(200);
-  return (res.body as [Record_[]])[0];
+  const batch = (res.body as [Record_[]])[0];
+  // The server takes an answer as sent once it has handed all of it to the connection, which may be
+  // after the client here has read it all: the clock moves on for the next fetch only after that.
+  if (batch.length) await until(() => server.school.pending.awaitingArrival() > 0);
+  return batch;
 }
 
 const publishAlbum = (title: string) => server.consoleCall('POST', 'publish', { kind: 'newAlbum', title });
@@ -190,11 +199,6 @@ describe('answers that do not get out', () => {
     socket.pause();
     socket.write(`GET /api/getPendNotisApiTwoFour?${query} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${session}\r\n\r\n`);
     return socket;
-  }
-
-  async function until(condition: () => boolean): Promise<void> {
-    for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setTimeout(r, 20));
-    expect(condition()).toBe(true);
   }
 
   it('hands a batch out again when the client drops the connection mid-answer', async () => {

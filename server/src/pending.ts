@@ -391,6 +391,13 @@ export class PendingQueue {
     this.inTurn(session, write).catch((error: unknown) => console.error(failure, error));
   }
 
+  /** Answers written in full whose arrival is yet to be shown or marked, over all sessions. */
+  awaitingArrival(): number {
+    let n = this.toMark.length;
+    for (const answers of this.sent.values()) n += answers.length;
+    return n;
+  }
+
   /** Copies that answers on their way hold, over all sessions. */
   claimed(): number {
     let n = 0;
