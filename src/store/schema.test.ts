@@ -4,7 +4,7 @@ import { openNodeSqlDriver } from '../platform/sql/node';
 import type { SqlStatement } from '../platform/sql/types';
 import { all, closeStore, openStore, run } from './db';
 import { queueFeedRecords, queuedFeedRecords, setAsideFeedRecords } from './feedQueue';
-import { dropDb, init, SCHEMA_VERSION } from './schema';
+import { dropDb, init, schemaVersion } from './schema';
 import { fetchToken, getGdnInfo } from './startup';
 import { insertStdInfo } from './writers';
 import type { StdStr } from './types';
@@ -194,7 +194,7 @@ describe('schema', () => {
     // The dropped queue comes back after the tables that stayed.
     expect(await tableNames()).toEqual([...EXPECTED.map(([t]) => t), FEED_RECORD_IDS, FEED_QUEUE]);
     expect(await all('SELECT id FROM stds')).toEqual([{ id: 1 }]);
-    expect(await all('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+    expect(await all('PRAGMA user_version')).toEqual([{ user_version: schemaVersion() }]);
   });
 
   it('init on a store of this version runs one read and nothing else', async () => {

@@ -535,20 +535,22 @@ const SCHEMA: readonly SqlStatement[] = [
   ...INDEXES,
 ];
 
+let version: number | undefined;
+
 /**
  * The schema's version, stored in the database header (`PRAGMA user_version`) once every statement
  * above has run. It is a digest of their text, so any change to the schema gives a new version and
- * the next start creates what is new; 0 is what a database that never had one holds.
+ * the next start creates what is new; 0 is what a database that never had one holds. Worked out when
+ * the store first opens rather than when the app's code loads, which is before its first screen.
  */
-export const SCHEMA_VERSION = schemaDigest(SCHEMA);
-
-function schemaDigest(statements: readonly SqlStatement[]): number {
+export function schemaVersion(): number {
   // Kept positive (user_version is a signed 32-bit integer) and never 0.
-  return digest32(statements.map((s) => s.sql).join(';')) & 0x7fffffff || 1;
+  version ??= digest32(SCHEMA.map((s) => s.sql).join(';')) & 0x7fffffff || 1;
+  return version;
 }
 
 const READ_VERSION: SqlStatement = { sql: 'SELECT user_version FROM pragma_user_version' };
-const VERSIONED_SCHEMA: readonly SqlStatement[] = [...SCHEMA, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }];
+const versionedSchema = (): readonly SqlStatement[] => [...SCHEMA, { sql: `PRAGMA user_version = ${schemaVersion()}` }];
 
 /**
  * Creates the missing tables (and their indexes) in one transaction; existing rows stay. A database
@@ -559,14 +561,14 @@ export function init(): Promise<void> {
   // One place in the queue for both steps, so that what is requested after init finds the tables.
   return inQueue(async (transaction) => {
     const [versionRows] = await transaction([READ_VERSION]);
-    if (Number(versionRows?.[0]?.user_version) === SCHEMA_VERSION) return;
-    await transaction(VERSIONED_SCHEMA);
+    if (Number(versionRows?.[0]?.user_version) === schemaVersion()) return;
+    await transaction(versionedSchema());
   });
 }
 
 /** Has the tables created just before whatever the store is asked first, rather than now. */
 export function initOnFirstUse(): void {
-  runBeforeFirstUse(VERSIONED_SCHEMA);
+  runBeforeFirstUse(versionedSchema());
 }
 
 /**
