@@ -6,15 +6,15 @@ import { writeFileSync } from 'node:fs';
 import { generateSW } from 'workbox-build';
 
 // Routes that the browser follows without waiting for the worker to start (a browser without them
-// asks the worker for everything): a page load races the network against the worker, and the build's
-// files, which carry their digest in their names, come straight from the worker's kept set (from the
-// network when a file is not in it yet). A start after the browser was closed then does not wait for
-// the worker's own start.
+// asks the worker for everything): the build's files, which carry their digest in their names, come
+// straight from the worker's kept set, and from the network when a file is not in it yet. The page
+// itself still comes from the worker, so that a page and its files are always of one kept build: a
+// page fetched from the network while a newer build is out would name files that no poor connection
+// may bring.
 const STATIC_ROUTES = `self.addEventListener('install', (event) => {
   if (!event.addRoutes) return;
   const kept = 'workbox-precache-v2-' + self.registration.scope;
   event.waitUntil(event.addRoutes([
-    { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
     { condition: { urlPattern: { pathname: '/_expo/static/*' } }, source: { cacheName: kept } },
     { condition: { urlPattern: { pathname: '/assets/*' } }, source: { cacheName: kept } },
   ]));

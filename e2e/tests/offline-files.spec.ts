@@ -45,14 +45,11 @@ test('a build file missing from the kept ones is fetched from the network', asyn
   await page.reload();
   await expectDashboard(page, school, guardian, 'ur');
   expect(fetched).toContain(dropped);
-  // The browser followed the worker's routes rather than starting it: the page raced the network
-  // against the worker, and the missing script went to the kept files first, then to the network.
+  // The browser followed the worker's route for the build's files: the missing script went to the
+  // kept files first, then to the network.
   const routed = await page.evaluate((url) => {
-    const source = (entry: PerformanceEntry | undefined) => {
-      const timing = entry as { workerMatchedSourceType?: string; workerFinalSourceType?: string } | undefined;
-      return `${timing?.workerMatchedSourceType} → ${timing?.workerFinalSourceType}`;
-    };
-    return { page: source(performance.getEntriesByType('navigation')[0]), script: source(performance.getEntriesByName(url)[0]) };
+    const timing = performance.getEntriesByName(url)[0] as { workerMatchedSourceType?: string; workerFinalSourceType?: string } | undefined;
+    return `${timing?.workerMatchedSourceType} → ${timing?.workerFinalSourceType}`;
   }, dropped ?? '');
-  expect(routed).toEqual({ page: expect.stringMatching(/^race-network-and-fetch-handler → /), script: 'cache → network' });
+  expect(routed).toBe('cache → network');
 });
