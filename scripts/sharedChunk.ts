@@ -2,7 +2,7 @@
 // the change feed) into one shared chunk, and index.html loads it with the app's own scripts. Nothing
 // the first screen draws is in it: the entry chunk holds every module it needs. So the page does not
 // load it, and it comes in two parts: the modules that the chunks a start loads need (the push steps
-// and the change feed, the SQLite driver), and the rest, which only the navigator's and the screens'
+// and the change feed, the SQLite driver, the dashboard screen), and the rest, which only the navigator's and the screens'
 // chunks need. A meta tag names both parts and the start's chunks, and the app loads each split-off
 // chunk together with the parts it needs (src/app/sharedChunk.web.ts), after the first screen.
 import { createHash } from 'node:crypto';

@@ -3,12 +3,12 @@ import { DefaultTheme, NavigationContainer, useFocusEffect, type Theme } from '@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
 import { FocusEffectSource } from '../session/focusEffect';
-import { holdNavigationContainer, navigationReady, type TabRoute } from '../session/navigation';
+import { holdNavigationContainer, navigationReady, TAB_ROUTES, type TabRoute } from '../session/navigation';
 import { colors } from '../ui/colors';
 import { fontFamily } from '../ui/fonts';
 import { Landing } from './Landing';
 import { lazyComponent, type LazyComponent } from './lazyComponent';
-import TabBar, { TABS } from './TabBar';
+import TabBar from './TabBar';
 
 const Stack = createNativeStackNavigator();
 const Tab = createBottomTabNavigator();
@@ -96,7 +96,7 @@ function BottomTabNavigator({ startLang, badge }: TabsProps): React.JSX.Element 
         headerTitleStyle: { color: colors.white, fontFamily: fontFamily.roboto },
       }}
     >
-      {TABS.map(({ name }) => {
+      {TAB_ROUTES.map((name) => {
         const { header, screen } = TAB_SCREENS[name];
         return (
           <Tab.Screen

@@ -4,7 +4,6 @@ import { Platform } from 'react-native';
 import { report } from '../platform/report';
 import { forgetWaitingRoute, navigatorLikely, navigatorNeeded } from '../session/navigation';
 import AppDeactive from './AppDeactive';
-import type Navigation from './Navigation';
 import { firstScreenPainted, markFirstScreenCommitted } from './firstScreen';
 import { lazyComponent } from './lazyComponent';
 import SplashView from './SplashView';
@@ -18,15 +17,9 @@ const SPLASH_HIDE_DELAY_MS = 1000;
 // its own, which the web app fetches only once the guardian presses a control that opens a route,
 // and draws once a route is asked for: until then the dashboard stands on its own. The sign-in flow
 // is another chunk, which only a start without a session fetches. A phone's bundle holds every
-// module, and its navigator is drawn at once.
-let navigatorModule: Promise<{ default: typeof Navigation }> | null = null;
-const loadNavigator = () => {
-  navigatorModule ??= import('./Navigation').catch((error: unknown) => {
-    navigatorModule = null;
-    throw error;
-  });
-  return navigatorModule;
-};
+// module, and its navigator is drawn at once. The chunk loader fetches a chunk once, and again only
+// after a failure, so the press's fetch and the drawing share one.
+const loadNavigator = () => import('./Navigation');
 if (Platform.OS === 'web')
   void navigatorLikely.then(loadNavigator).catch((error: unknown) => report(error, 'shell: fetching the navigator'));
 const SignedIn = lazyComponent(async () => {

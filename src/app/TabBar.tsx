@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { texts } from '../languages';
-import { prepareNavigation, type TabRoute } from '../session/navigation';
+import { prepareNavigation, TAB_ROUTES, type TabRoute } from '../session/navigation';
 import { colors, tabSelected } from '../ui/colors';
 import { fontFamily } from '../ui/fonts';
 import Ionicons from '../ui/Ionicons';
@@ -10,13 +10,8 @@ import { pick } from '../ui/lang';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
-/** The tabs in the bar's order, with their icons. */
-export const TABS: readonly { name: TabRoute; icon: IconName }[] = [
-  { name: 'Home', icon: 'home' },
-  { name: 'Playlists', icon: 'logo-youtube' },
-  { name: 'Messages', icon: 'mail' },
-  { name: 'Contact', icon: 'headset' },
-];
+/** Each tab's icon; the tabs stand in the bar in the order of TAB_ROUTES. */
+const ICONS: Readonly<Record<TabRoute, IconName>> = { Home: 'home', Playlists: 'logo-youtube', Messages: 'mail', Contact: 'headset' };
 
 const HEIGHT = 64;
 const BORDER = 4;
@@ -33,14 +28,14 @@ interface Props {
 
 /**
  * The signed-in set's tab bar. The navigator draws it under its tabs, and the start draws the same
- * bar under the dashboard before the navigator has loaded, so nothing moves when it takes over.
+ * bar under the dashboard until a route is asked for, so nothing moves when the navigator takes over.
  */
 export default function TabBar({ active, lang, badge, onPress }: Props): React.JSX.Element {
   const { bottom } = useSafeAreaInsets();
   const labelFont = { fontFamily: pick(lang, fontFamily.roboto, fontFamily.urdu) };
   return (
     <View role="tablist" style={[styles.bar, { height: HEIGHT + bottom, paddingBottom: bottom }]}>
-      {TABS.map(({ name, icon }) => {
+      {TAB_ROUTES.map((name) => {
         const selected = name === active;
         const color = selected ? tabSelected : colors.white;
         const shownBadge = name === 'Messages' ? badge : undefined;
@@ -55,7 +50,7 @@ export default function TabBar({ active, lang, badge, onPress }: Props): React.J
             style={styles.tab}
           >
             <View>
-              <Ionicons name={icon} color={color} size={ICON_SIZE} />
+              <Ionicons name={ICONS[name]} color={color} size={ICON_SIZE} />
               {shownBadge !== undefined && (
                 <Text style={styles.badge} numberOfLines={1}>
                   {shownBadge}

@@ -29,7 +29,7 @@ interface Props {
 
 /**
  * What the dashboard draws: greeting, family balance, fee actions and the feature tiles. The shell
- * draws it from the kept snapshot before the navigator has loaded, the dashboard screen from the store.
+ * draws it from the kept snapshot until the dashboard screen's code has come, the screen from the store.
  */
 export default function LandingView({ held, lang, overlay, onRefresh, onLanguage }: Props): React.JSX.Element {
   const english = isEnglish(lang);
@@ -54,7 +54,7 @@ export default function LandingView({ held, lang, overlay, onRefresh, onLanguage
           <Pressable
             testID="lang-ur"
             accessibilityRole="button"
-            accessibilityState={{ selected: !english, disabled: !onLanguage }}
+            accessibilityState={{ selected: !english }}
             disabled={!onLanguage}
             onPress={() => onLanguage?.(0)}
             style={[styles.langButton, !english && styles.langChosen]}
@@ -64,7 +64,7 @@ export default function LandingView({ held, lang, overlay, onRefresh, onLanguage
           <Pressable
             testID="lang-en"
             accessibilityRole="button"
-            accessibilityState={{ selected: english, disabled: !onLanguage }}
+            accessibilityState={{ selected: english }}
             disabled={!onLanguage}
             onPress={() => onLanguage?.(1)}
             style={[styles.langButton, english && styles.langChosen]}
