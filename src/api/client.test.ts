@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSchoolStub, type SchoolStub, type SeenRequest, type StubAnswer } from '../../test/kit';
+import { lateAnswer, startSchoolStub, TEST_TIME_LIMIT_MS, type SchoolStub, type SeenRequest, type StubAnswer } from '../../test/kit';
 import * as api from './client';
 import { ApiError, configureApi } from './client';
 import { deviceRecordOf } from './device';
@@ -253,8 +253,8 @@ describe('answers and failures', () => {
   });
 
   it('rejects with status 0 when the time limit runs out', async () => {
-    configureApi({ serverUrl, pinUrl, fetch, token: () => null, timeoutMs: 50 });
-    nextReply = { status: 200, body: '[]', delayMs: 500 };
+    configureApi({ serverUrl, pinUrl, fetch, token: () => null, timeoutMs: TEST_TIME_LIMIT_MS });
+    nextReply = lateAnswer('[]');
     await expect(api.getSubjApi(11, 'k', G)).rejects.toMatchObject({ name: 'ApiError', status: 0 });
   });
 

@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { all, insertStdInfo, insertSubjStatement, insertTermStatement, insertTestStatement, transact, updateAppStatus } from '../store';
-import { badAnswers, fakePlatform, openSeededStore, studentRow, VALUES, type FakePlatform, type StubAnswer } from '../../test/kit';
+import {
+  badAnswers,
+  fakePlatform,
+  openSeededStore,
+  studentRow,
+  TEST_TIME_LIMIT_MS,
+  VALUES,
+  type FakePlatform,
+  type StubAnswer,
+} from '../../test/kit';
 import { subjectRecord, termResult, testResult } from '../../test/kit/resultRecords';
 import { schoolStubForTests } from '../../test/kit/suite';
 import { examPendingCheck } from './examResultsCheck';
@@ -8,10 +17,9 @@ import { feedIdle } from './pending';
 
 const CHECK = '/api/getScrnPushNotiData';
 // Long enough for a loaded test machine to answer in time.
-const TIME_LIMIT_MS = 1000;
-const FAULTS = badAnswers({ body: [], delayMs: TIME_LIMIT_MS * 2 });
+const FAULTS = badAnswers([]);
 
-const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TIME_LIMIT_MS });
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TEST_TIME_LIMIT_MS });
 let platform: FakePlatform;
 
 beforeEach(async () => {

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { onReport, type Report } from '../platform/report';
 import { all, first, insertAtt, insertStdInfo, updateAppStatus } from '../store';
-import { badAnswers, fakePlatform, openSeededStore, studentRow, VALUES, type StubAnswer } from '../../test/kit';
+import { badAnswers, fakePlatform, openSeededStore, studentRow, TEST_TIME_LIMIT_MS, VALUES, type StubAnswer } from '../../test/kit';
 import { schoolStubForTests } from '../../test/kit/suite';
 import { attendanceFigures, readAttendance } from '../screens/records/attendance/figures';
 import { LIST_LIMIT, refreshAttendance, type AttendanceRefreshDeps } from './attendance';
@@ -11,7 +11,7 @@ const ATT = '/api/getAttNewApi';
 const NOW = 1_800_000_000_000;
 
 // A short time limit, so that a request that never answers ends within the test.
-const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: 300 });
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TEST_TIME_LIMIT_MS });
 
 const student = (id: number, name: string) => studentRow(id, { name, enr_no: `E${id}`, sec_id: 51 });
 
@@ -135,7 +135,7 @@ describe('attendance refresh', () => {
   });
 
   it.each<[string, StubAnswer]>([
-    ...Object.entries(badAnswers({ body: [[]], delayMs: 2000 })),
+    ...Object.entries(badAnswers([[]])),
     ['a list holding something else than lists', { body: [[], { id: 1 }] }],
   ])('after %s keeps the stored days, the mark and the raised flag', async (_case, reply) => {
     await insertAtt(day(1, '2026-09-01', 2));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { first, getGdnInfo, transact, updateAppStatus } from '../store';
 import { feeRowsOf, firstFeesStatements, insertFeesFun, recountStatement, refreshFees } from './fees';
-import { badAnswers, fakePlatform, openSeededStore, rows, studentRecord, type StubAnswer } from '../../test/kit';
+import { badAnswers, fakePlatform, openSeededStore, rows, studentRecord, TEST_TIME_LIMIT_MS, type StubAnswer } from '../../test/kit';
 import { schoolStubForTests } from '../../test/kit/suite';
 
 beforeEach(() => openSeededStore());
@@ -60,8 +60,7 @@ describe('insertFeesFun', () => {
 
 describe('the dashboard fee refresh', () => {
   const FEES = '/api/getFeesDataApiTwoFour';
-  const TIME_LIMIT_MS = 300;
-  const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TIME_LIMIT_MS });
+  const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TEST_TIME_LIMIT_MS });
   const platform = fakePlatform('http://127.0.0.1:9');
   const values = { inst: 11, xxc: 'dev-key-123456' };
   const newBundle = { ...studentRecord(31, 1, { monthly: [3000.5] }), id: 31 };
@@ -110,7 +109,7 @@ describe('the dashboard fee refresh', () => {
     ['an empty list', { body: [] }],
     ['a bundle without its student id', { body: [{ ...newBundle, id: undefined }] }],
     ['a fee list that is no list', { body: [newBundle, { id: 32, due_one_time_fee: 'broken' }] }],
-    ...Object.entries(badAnswers({ body: [newBundle], delayMs: TIME_LIMIT_MS * 3 })),
+    ...Object.entries(badAnswers([newBundle])),
   ])('%s leaves the rows, the balance and the raised flag', async (_name, answer) => {
     const before = await stored();
     if (answer) school.replies.set(FEES, answer);

@@ -43,17 +43,32 @@ export interface SchoolStub {
 }
 
 /**
- * The bad answers that any request can get, by name: an error status, a body that is no JSON, JSON
- * of the wrong shape, an empty body, and `late`, an answer that comes only after the client's time
- * limit (a usable one shows that even a good answer is not taken once the client gave up).
+ * The client's time limit in tests that let the stub answer late: long enough that an ordinary
+ * loopback reply comes within it on a heavily loaded machine.
  */
-export function badAnswers(late: StubAnswer): Record<string, StubAnswer> {
+export const TEST_TIME_LIMIT_MS = 1500;
+
+/** How long a late answer waits: a few times the tests' time limit, so it is late under any load. */
+export const LATE_REPLY_MS = TEST_TIME_LIMIT_MS * 3;
+
+/** An answer with the given body that comes only after the tests' time limit has run out. */
+export function lateAnswer(body: unknown): StubAnswer {
+  return { body, delayMs: LATE_REPLY_MS };
+}
+
+/**
+ * The bad answers that any request can get, by name: an error status, a body that is no JSON, JSON
+ * of the wrong shape, an empty body, and a late answer carrying `lateBody`, which comes only after
+ * the tests' time limit (a usable body shows that even a good answer is not taken once the client
+ * gave up).
+ */
+export function badAnswers(lateBody: unknown): Record<string, StubAnswer> {
   return {
     'a server error': { status: 500, body: { error: 'server_error' } },
     'a reply that is no JSON': { body: '<html><body>Service Unavailable</body></html>' },
     'a reply of the wrong shape': { body: { unexpected: true } },
     'an empty reply': { body: '' },
-    'a late reply': late,
+    'a late reply': lateAnswer(lateBody),
   };
 }
 

@@ -6,7 +6,7 @@ import { onReport, type Report } from '../../src/platform/report';
 import { pointApiAt, startSchoolStub, type SchoolStub, type StubOptions, type StubReply } from './schoolStub';
 
 export interface StubForTestsOptions extends StubOptions {
-  /** The client's time limit, short where a test lets the stub hang. */
+  /** The client's time limit: TEST_TIME_LIMIT_MS where a test lets the stub answer late. */
   timeoutMs?: number;
 }
 

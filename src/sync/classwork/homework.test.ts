@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { onReport, type Report } from '../../platform/report';
 import { all, getHomeWork, insertHomeWork, updateUnRegHw } from '../../store';
-import { badAnswers, fakePlatform, openSeededStore, VALUES, type StubAnswer } from '../../../test/kit';
+import { badAnswers, fakePlatform, openSeededStore, TEST_TIME_LIMIT_MS, VALUES, type StubAnswer } from '../../../test/kit';
 import { schoolStubForTests } from '../../../test/kit/suite';
 import { downloadDiaryPictures, fetchDiaries } from './homework';
 
 const DIARIES = '/api/getPendDiaries';
 
 // A short time limit, so that a request that never answers ends within the test.
-const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: 300 });
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TEST_TIME_LIMIT_MS });
 
 beforeEach(() => openSeededStore());
 
@@ -95,7 +95,7 @@ describe('pending diaries', () => {
     expect(reports.filter((r) => r.where === 'homework: pending diaries')).toHaveLength(3);
   });
 
-  it.each<[string, StubAnswer]>([...Object.entries(badAnswers({ body: [], delayMs: 2000 })), ['an empty list', { body: [] }]])(
+  it.each<[string, StubAnswer]>([...Object.entries(badAnswers([])), ['an empty list', { body: [] }]])(
     'after %s keeps the stored diaries',
     async (_case, reply) => {
       await storedWithPicture('2026-12-07', 51, 'uploads/diary/1.png');

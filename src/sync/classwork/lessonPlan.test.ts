@@ -1,6 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getAppStatus, getLessonPlan, getStdSubjs, insertStdInfo, updateAppStatus } from '../../store';
-import { badAnswers, fakePlatform, openSeededStore, studentRow, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import {
+  badAnswers,
+  fakePlatform,
+  lateAnswer,
+  openSeededStore,
+  studentRow,
+  TEST_TIME_LIMIT_MS,
+  VALUES,
+  type FakePlatform,
+  type StubAnswer,
+} from '../../../test/kit';
 import { schoolStubForTests } from '../../../test/kit/suite';
 import { refreshLessonPlan } from './lessonPlan';
 
@@ -9,8 +19,7 @@ const SUBJECTS = '/api/getSubjApi';
 const PICTURES = '/api/getLesPlaApiPic';
 
 // A time limit short enough to try a hanging server, long enough for a busy machine's first answer.
-const LIMIT_MS = 800;
-const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: LIMIT_MS });
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TEST_TIME_LIMIT_MS });
 let platform: FakePlatform;
 
 beforeEach(async () => {
@@ -75,7 +84,7 @@ describe('the text lesson plan', () => {
   });
 
   const FAULTS: [string, StubAnswer][] = [
-    ...Object.entries(badAnswers({ body: [], delayMs: 1500 })),
+    ...Object.entries(badAnswers([])),
     ['a reply none of whose plans can be stored', { body: [[{ topic: 'no day' }], 'no list'] }],
   ];
 
@@ -117,17 +126,17 @@ describe('the text lesson plan', () => {
 
 describe('the plan and the subjects asked for together', () => {
   it('go out side by side, so that two hanging requests hold the refresh one request limit', async () => {
-    school.replies.set(PLAN, { body: planReply, delayMs: 1500 });
-    school.replies.set(SUBJECTS, { body: subjectReply, delayMs: 1500 });
+    school.replies.set(PLAN, lateAnswer(planReply));
+    school.replies.set(SUBJECTS, lateAnswer(subjectReply));
     const started = Date.now();
     await expect(refresh()).rejects.toThrow();
-    expect(Date.now() - started).toBeLessThan(2 * LIMIT_MS);
+    expect(Date.now() - started).toBeLessThan(2 * TEST_TIME_LIMIT_MS);
     expect(school.seen.map((r) => r.path).sort()).toEqual([SUBJECTS, PLAN].sort());
   });
 
   it('end at the first failure without waiting for the other, and store nothing of either', async () => {
     school.replies.set(PLAN, { status: 500, body: { error: 'server_error' } });
-    school.replies.set(SUBJECTS, { body: subjectReply, delayMs: 1500 });
+    school.replies.set(SUBJECTS, lateAnswer(subjectReply));
     // The plan's refusal ends it, not the subjects' time limit.
     await expect(refresh()).rejects.toMatchObject({ status: 500, message: expect.stringContaining('getLessonPlanApi') });
     expect([await getLessonPlan(), await getStdSubjs(1)]).toEqual([[], []]);

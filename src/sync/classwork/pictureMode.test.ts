@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getAppStatus, run, updateAppStatus, type AppStatus, type AppStatusColumn } from '../../store';
-import { badAnswers, fakePlatform, openSeededStore, rows, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import {
+  badAnswers,
+  fakePlatform,
+  openSeededStore,
+  rows,
+  TEST_TIME_LIMIT_MS,
+  VALUES,
+  type FakePlatform,
+  type StubAnswer,
+} from '../../../test/kit';
 import { reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
 import { lessonPlanPictureMode } from './lessonPlan';
 import { refreshPictures, type PictureMode } from './pictureMode';
@@ -10,8 +19,7 @@ import { timetablePictureMode } from './timetable';
 const CHECK = '/api/getScrnPushNotiData';
 
 // A time limit short enough to try a hanging server, long enough for a busy machine's first answer.
-const LIMIT_MS = 800;
-const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: LIMIT_MS });
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TEST_TIME_LIMIT_MS });
 const reports = reportsInTests();
 let platform: FakePlatform;
 
@@ -98,7 +106,7 @@ async function statusOf(column: AppStatusColumn): Promise<unknown> {
 }
 
 /** The hanging request outlives its time limit; the stub answers long after the app gave up. */
-const FAULTS: [string, StubAnswer][] = Object.entries(badAnswers({ body: [[]], delayMs: 1500 }));
+const FAULTS: [string, StubAnswer][] = Object.entries(badAnswers([[]]));
 
 describe.each(SCREENS)('the $screen pictures', (s) => {
   it('replace the stored rows while the flag is raised, skipping a record without an id, and lower the flag', async () => {

@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getAppStatus, getPds, getTimetable, insertStdInfo, updateAppStatus } from '../../store';
-import { badAnswers, fakePlatform, openSeededStore, studentRow, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import {
+  badAnswers,
+  fakePlatform,
+  openSeededStore,
+  studentRow,
+  TEST_TIME_LIMIT_MS,
+  VALUES,
+  type FakePlatform,
+  type StubAnswer,
+} from '../../../test/kit';
 import { schoolStubForTests } from '../../../test/kit/suite';
 import { refreshTimetable } from './timetable';
 import { timetableReply } from '../../../test/kit/classwork';
@@ -9,8 +18,7 @@ const PERIODS = '/api/getTimeTableApi';
 const PICTURES = '/api/getTimeTableApiPic';
 
 // A time limit short enough to try a hanging server, long enough for a busy machine's first answer.
-const LIMIT_MS = 800;
-const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: LIMIT_MS });
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TEST_TIME_LIMIT_MS });
 let platform: FakePlatform;
 
 beforeEach(async () => {
@@ -50,7 +58,7 @@ describe('the period timetable refresh', () => {
   });
 
   it.each<[string, StubAnswer]>([
-    ...Object.entries(badAnswers({ body: timetableReply, delayMs: 1500 })),
+    ...Object.entries(badAnswers(timetableReply)),
     ['a reply without lessons', { body: [null, timetableReply[1]] }],
     ['a reply none of whose lessons can be stored', { body: [[[{ pd: 'broken' }], 'no group'], timetableReply[1]] }],
     ['a reply whose Friday periods are no list', { body: [timetableReply[0], 'periods'] }],

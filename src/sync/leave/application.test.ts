@@ -5,9 +5,11 @@ import { insertLveAppl } from '../../store';
 import {
   badAnswers,
   GUARDIAN_ID,
+  lateAnswer,
   openSeededStore,
   rows,
   startSchoolStub,
+  TEST_TIME_LIMIT_MS,
   VALUES,
   type SchoolStub,
   type StubAnswer,
@@ -16,11 +18,10 @@ import { dismissDecidedLeave, submitLveHandler, takeLeaveBackHandler, type Leave
 import type { LeaveFormEntries } from './form';
 
 const PATHS = { submit: '/api/postLveRequest', takeBack: '/api/delLveApi' } as const;
-const TIME_LIMIT_MS = 300;
 const TODAY = '2026-03-10';
 
 /** The fault modes of a school that answers badly; the late reply outlasts the client's time limit. */
-const FAULTS = Object.entries(badAnswers({ body: 'ok', delayMs: TIME_LIMIT_MS * 4 }));
+const FAULTS = Object.entries(badAnswers('ok'));
 
 const FORM: LeaveFormEntries = { start: '2026-03-12', end: '2026-03-13', students: [31, 32], reason: 3, text: 'A wedding in the family' };
 const APPLICATIONS = 'SELECT appl_from, appl_to, appl_rsn, appl_appl, appl_status, appl_std_id FROM LveApplication ORDER BY appl_std_id';
@@ -30,7 +31,7 @@ let reports: Report[];
 
 beforeAll(async () => {
   school = await startSchoolStub({}, { otherwise: { status: 500, body: 'unset' } });
-  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
+  configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: TEST_TIME_LIMIT_MS });
   onReport((r) => reports.push(r));
 });
 afterAll(() => school.close());
@@ -137,7 +138,7 @@ describe('taking the application back', () => {
   it.each<[string, StubAnswer]>([
     ['a server error', { status: 500, body: 'ok' }],
     ['a refusal', { status: 404, body: { error: 'not_found' } }],
-    ['a late reply', { body: 'ok', delayMs: TIME_LIMIT_MS * 4 }],
+    ['a late reply', lateAnswer('ok')],
   ])('under %s: keeps the application that the school still holds', async (_mode, answer) => {
     school.replies.set(PATHS.takeBack, answer);
     const deps = stepDeps();
@@ -151,11 +152,11 @@ describe('taking the application back', () => {
     const closed = await startSchoolStub();
     await closed.close();
     const deps = stepDeps();
-    configureApi({ serverUrl: closed.url, pinUrl: closed.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
+    configureApi({ serverUrl: closed.url, pinUrl: closed.url, fetch, token: () => null, timeoutMs: TEST_TIME_LIMIT_MS });
     try {
       expect(await takeLeaveBackHandler({ underWay: false }, deps)).toBe('failed');
     } finally {
-      configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: TIME_LIMIT_MS });
+      configureApi({ serverUrl: school.url, pinUrl: school.url, fetch, token: () => null, timeoutMs: TEST_TIME_LIMIT_MS });
     }
     expect(await rows(APPLICATIONS)).toHaveLength(2);
   });

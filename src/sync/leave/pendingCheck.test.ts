@@ -1,16 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { insertLveAppl, transact } from '../../store';
-import { badAnswers, fakePlatform, GUARDIAN_ID, openSeededStore, rows, VALUES } from '../../../test/kit';
+import { badAnswers, fakePlatform, GUARDIAN_ID, openSeededStore, rows, TEST_TIME_LIMIT_MS, VALUES } from '../../../test/kit';
 import { schoolStubForTests } from '../../../test/kit/suite';
 import { leaveDecisionStatements } from './decisions';
 import { checkPendNotiLocFun } from './pendingCheck';
 
 const PATHS = { check: '/api/getScrnPushNotiData' } as const;
 // Long enough for a loaded machine to answer in time; the late reply still outlasts it.
-const TIME_LIMIT_MS = 1000;
-const FAULTS = Object.entries(badAnswers({ body: [[], [], 0], delayMs: TIME_LIMIT_MS * 4 }));
+const FAULTS = Object.entries(badAnswers([[], [], 0]));
 
-const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TIME_LIMIT_MS });
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TEST_TIME_LIMIT_MS });
 const sent = (path: string) => school.seen.filter((r) => r.path === path);
 const statuses = async () => (await rows('SELECT appl_status FROM LveApplication')).map((r) => r.appl_status);
 

@@ -8,6 +8,7 @@ import {
   openSeededStore,
   pointApiAt,
   rows,
+  TEST_TIME_LIMIT_MS,
   VALUES,
   type FakePlatform,
   type StubAnswer,
@@ -29,11 +30,7 @@ beforeEach(async () => {
 const requestsTo = (path: string) => school.seen.filter((r) => r.path === path).length;
 /** The replies that store nothing, with whether the refresh rejects them: the bad ones, and an empty list, which is no fault. */
 function faultsWithLate(body: unknown): [string, StubAnswer, boolean][] {
-  const bad = Object.entries(badAnswers({ body, delayMs: 1000 })).map(([name, answer]): [string, StubAnswer, boolean] => [
-    name,
-    answer,
-    true,
-  ]);
+  const bad = Object.entries(badAnswers(body)).map(([name, answer]): [string, StubAnswer, boolean] => [name, answer, true]);
   return [...bad, ['an empty list', { body: [] }, false]];
 }
 const flag = async (name: 'album' | 'playlists') => (await first(`SELECT ${name} FROM appUpdates`))?.[name];
@@ -91,7 +88,7 @@ describe('the gallery refresh', () => {
   });
 
   it.each(faultsWithLate([album(9, 1)]))('%s leaves the stored albums and photos and the flag raised', async (_case, answer, rejects) => {
-    pointApiAt(school.url, 300);
+    pointApiAt(school.url, TEST_TIME_LIMIT_MS);
     await insertAlbums(album(3, 0));
     await insertPhotos(photo(3, 1));
     school.replies.set(ALBUMS, answer);
@@ -202,7 +199,7 @@ describe('the playlists refresh', () => {
   });
 
   it.each(faultsWithLate([[playlist(9, [])]]))('%s leaves the stored rows and the flag raised', async (_case, answer, rejects) => {
-    pointApiAt(school.url, 300);
+    pointApiAt(school.url, TEST_TIME_LIMIT_MS);
     await insertPlaylists(playlist(3, []));
     await insertVideos(video(31, 3));
     school.replies.set(PLAYLISTS, answer);

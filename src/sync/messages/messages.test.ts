@@ -1,12 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getAppStatus, getChats, insertChatbyPush, run, updateAppStatus } from '../../store';
-import { badAnswers, fakePlatform, openSeededStore, pointApiAt, rows, VALUES, type FakePlatform } from '../../../test/kit';
+import {
+  badAnswers,
+  fakePlatform,
+  openSeededStore,
+  pointApiAt,
+  rows,
+  TEST_TIME_LIMIT_MS,
+  VALUES,
+  type FakePlatform,
+} from '../../../test/kit';
 import { schoolStubForTests } from '../../../test/kit/suite';
 import { refreshMessages } from './fetch';
 import { unreadMsgs } from './pictures';
 
 const FEED = '/api/getChatsApiTwoFour';
-const TIME_LIMIT_MS = 300;
 
 const school = schoolStubForTests();
 let platform: FakePlatform;
@@ -114,9 +122,9 @@ describe('a visit of the message screen', () => {
     expect(shown.map((r) => [r.msg, r.focus])).toEqual([['Stored', 0]]);
   });
 
-  const faults = Object.entries(badAnswers({ body: [entry(61, 9009, 'Too late')], delayMs: TIME_LIMIT_MS * 3 }));
+  const faults = Object.entries(badAnswers([entry(61, 9009, 'Too late')]));
   it.each(faults)('after %s rejects, keeping the stored messages and the mark', async (_fault, answer) => {
-    pointApiAt(school.url, TIME_LIMIT_MS);
+    pointApiAt(school.url, TEST_TIME_LIMIT_MS);
     await pushedMessage(9001, 'Stored');
     await updateAppStatus('chat', 'chat_id', 0, 60);
     school.replies.set(FEED, answer);

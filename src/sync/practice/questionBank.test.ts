@@ -1,16 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { all, getChapters, insertChapStatement, run, transact } from '../../store';
-import { badAnswers, fakePlatform, openSeededStore, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import {
+  badAnswers,
+  fakePlatform,
+  openSeededStore,
+  TEST_TIME_LIMIT_MS,
+  VALUES,
+  type FakePlatform,
+  type StubAnswer,
+} from '../../../test/kit';
 import { reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
 import { chooseAnswer, type AnswerEntry } from '../../screens/practice/answers';
 import { openTest } from '../../screens/practice/test/testRun';
 import { fetchChapterQuestions } from './questionBank';
 
 const PATH = '/api/getQuestionBank';
-const TIME_LIMIT_MS = 300;
 const CHAPTER = 7;
 
-const FAULTS = badAnswers({ body: [], delayMs: TIME_LIMIT_MS * 4 });
+const FAULTS = badAnswers([]);
 
 const mcq = (n: number, chapter_id = CHAPTER) => ({
   kind: 0,
@@ -25,7 +32,7 @@ const mcq = (n: number, chapter_id = CHAPTER) => ({
 });
 const tf = (n: number, answer: unknown) => ({ kind: 1, topic_id: 0, statement: `TF ${n}`, answer, subject_id: 1, chapter_id: CHAPTER });
 
-const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TIME_LIMIT_MS });
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TEST_TIME_LIMIT_MS });
 const reports = reportsInTests();
 let platform: FakePlatform;
 

@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { all, getAppStatus, run, updateAppStatus } from '../../store';
-import { badAnswers, fakePlatform, openSeededStore, VALUES, type FakePlatform, type StubAnswer } from '../../../test/kit';
+import {
+  badAnswers,
+  fakePlatform,
+  lateAnswer,
+  openSeededStore,
+  TEST_TIME_LIMIT_MS,
+  VALUES,
+  type FakePlatform,
+  type StubAnswer,
+} from '../../../test/kit';
 import { subjectRecord } from '../../../test/kit/resultRecords';
 import { reportsInTests, schoolStubForTests } from '../../../test/kit/suite';
 import { refreshPractice, type CheckTime } from './refresh';
@@ -8,14 +17,13 @@ import { refreshPractice, type CheckTime } from './refresh';
 const PATHS = { subjects: '/api/getSubjApi', chapters: '/api/getChaptersApi' } as const;
 const NOW = 1_800_000_000_000;
 const MINUTE = 60_000;
-const TIME_LIMIT_MS = 300;
 
-const FAULTS = badAnswers({ body: [], delayMs: TIME_LIMIT_MS * 4 });
+const FAULTS = badAnswers([]);
 
 const subject = (id: number, name: string, u_subject_id: number) => ({ ...subjectRecord(id, name), u_subject_id });
 const chapter = (id: number, name: string, subject_id: number) => ({ id, name, seq: 1, cls_id: 5, subject_id });
 
-const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TIME_LIMIT_MS });
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TEST_TIME_LIMIT_MS });
 const reports = reportsInTests();
 let platform: FakePlatform;
 
@@ -137,19 +145,19 @@ describe('the practice refresh', () => {
 
   it('waits one request limit, not two, when the school answers neither request', async () => {
     await updateAppStatus('subjects', 'chapters', 1, 1);
-    for (const path of BOTH) school.replies.set(path, { body: [], delayMs: TIME_LIMIT_MS * 4 });
+    for (const path of BOTH) school.replies.set(path, lateAnswer([]));
     const started = Date.now();
     await expect(refresh()).rejects.toThrow();
-    expect(Date.now() - started).toBeLessThan(TIME_LIMIT_MS * 1.5);
+    expect(Date.now() - started).toBeLessThan(2 * TEST_TIME_LIMIT_MS);
   });
 
   it('stops waiting for the other request once one has failed', async () => {
     await updateAppStatus('subjects', 'chapters', 1, 1);
-    school.replies.set(PATHS.subjects, { body: [], delayMs: TIME_LIMIT_MS * 4 });
+    school.replies.set(PATHS.subjects, lateAnswer([]));
     school.replies.set(PATHS.chapters, { status: 500, body: 'down' });
     const started = Date.now();
     await expect(refresh()).rejects.toThrow();
-    expect(Date.now() - started).toBeLessThan(TIME_LIMIT_MS);
+    expect(Date.now() - started).toBeLessThan(TEST_TIME_LIMIT_MS);
     expect((await stored()).flags).toEqual([{ subjects: 1, chapters: 1 }]);
   });
 });

@@ -6,6 +6,7 @@ import {
   GUARDIAN_ID,
   openSeededStore,
   studentRow,
+  TEST_TIME_LIMIT_MS,
   VALUES,
   type FakePlatform,
   type StubAnswer,
@@ -15,9 +16,8 @@ import { refreshEvaluations } from './evaluations';
 
 const EVL = '/api/getEvl';
 // Long enough for a loaded test machine to answer in time.
-const TIME_LIMIT_MS = 1000;
 
-const FAULTS: Record<string, StubAnswer> = { ...badAnswers({ body: [], delayMs: TIME_LIMIT_MS * 2 }), 'a null reply': { body: null } };
+const FAULTS: Record<string, StubAnswer> = { ...badAnswers([]), 'a null reply': { body: null } };
 
 const evaluation = (student_id: number, pd_id: number, title: string, rating = 4) => ({
   rating,
@@ -29,7 +29,7 @@ const evaluation = (student_id: number, pd_id: number, title: string, rating = 4
   remarks: { remarks: 'Keep it up' },
 });
 
-const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TIME_LIMIT_MS });
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TEST_TIME_LIMIT_MS });
 const reports = reportsInTests();
 let platform: FakePlatform;
 

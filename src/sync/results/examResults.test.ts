@@ -4,8 +4,10 @@ import { all, getAppStatus, getGrades, insertStdInfo, updateAppStatus } from '..
 import {
   badAnswers,
   fakePlatform,
+  lateAnswer,
   openSeededStore,
   studentRow,
+  TEST_TIME_LIMIT_MS,
   VALUES,
   type FakePlatform,
   type StubAnswer,
@@ -24,9 +26,8 @@ const PATHS = {
   subjects: '/api/getSubjApi',
 } as const;
 // Long enough for a loaded test machine to answer six requests at once.
-const TIME_LIMIT_MS = 1000;
 
-const FAULTS = badAnswers({ body: [], delayMs: TIME_LIMIT_MS * 2 });
+const FAULTS = badAnswers([]);
 
 function schoolAnswers(): Record<string, StubReply> {
   return {
@@ -51,7 +52,7 @@ function schoolAnswers(): Record<string, StubReply> {
   };
 }
 
-const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TIME_LIMIT_MS });
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TEST_TIME_LIMIT_MS });
 const reports = reportsInTests();
 let platform: FakePlatform;
 
@@ -157,14 +158,14 @@ describe('the exam results refresh', () => {
   });
 
   it('stops waiting at the first failure, so a request left hanging does not hold the refresh', async () => {
-    school.replies.set(PATHS.tests, { body: [], delayMs: TIME_LIMIT_MS * 2 });
+    school.replies.set(PATHS.tests, lateAnswer([]));
     school.replies.set(PATHS.grades, { status: 500, body: { error: 'down' } });
     const started = performance.now();
     await expect(refresh()).rejects.toThrow(/getGrades/);
-    expect(performance.now() - started).toBeLessThan(TIME_LIMIT_MS);
+    expect(performance.now() - started).toBeLessThan(TEST_TIME_LIMIT_MS);
     expect(asked()).toEqual(EVERY_PATH);
     // The answers that come in later are not written either.
-    await new Promise((resolve) => setTimeout(resolve, TIME_LIMIT_MS * 1.5));
+    await new Promise((resolve) => setTimeout(resolve, TEST_TIME_LIMIT_MS * 1.5));
     expect(await raisedFlags()).toEqual([...FLAGS]);
     expect(await all('SELECT COUNT(*) AS n FROM exams')).toEqual([{ n: 0 }]);
   });

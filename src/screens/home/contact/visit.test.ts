@@ -1,18 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { feedIdle } from '../../../feed/pending';
 import { first, insertContact } from '../../../store';
-import { badAnswers, fakePlatform, GUARDIAN_ID, openSeededStore, rows, type FakePlatform, type StubAnswer } from '../../../../test/kit';
+import {
+  badAnswers,
+  fakePlatform,
+  GUARDIAN_ID,
+  openSeededStore,
+  rows,
+  TEST_TIME_LIMIT_MS,
+  type FakePlatform,
+  type StubAnswer,
+} from '../../../../test/kit';
 import { schoolStubForTests } from '../../../../test/kit/suite';
 import { contactText, contactVisit, type ContactVisitSession } from './visit';
 
 const CONTACT = '/api/getContactApi';
 const PENDING = '/api/getPendNotisApiTwoFour';
 const NOW = 1_800_000_000_000;
-const TIME_LIMIT_MS = 300;
 const OLD_PAGE = { row_1: 'Old School', contact_txt: '<p>Old address</p>' };
 
 // A short time limit, so that a server that never answers is given up in a test's time.
-const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TIME_LIMIT_MS });
+const school = schoolStubForTests({ otherwise: { status: 500, body: 'unset' }, timeoutMs: TEST_TIME_LIMIT_MS });
 let platform: FakePlatform;
 
 const requestsTo = (path: string) => school.seen.filter((r) => r.path === path).length;
@@ -72,7 +80,7 @@ describe('contact page', () => {
   });
 
   it.each<[string, StubAnswer]>([
-    ...Object.entries(badAnswers({ body: { contact_txt: '<p>Late</p>' }, delayMs: TIME_LIMIT_MS * 3 })),
+    ...Object.entries(badAnswers({ contact_txt: '<p>Late</p>' })),
     ['a list', { body: [OLD_PAGE] }],
     ['a page with no text', { body: { row_1: 'x', contact_txt: '  ' } }],
     ['a field that cannot be stored', { body: { row_1: { nested: 1 }, contact_txt: '<p>New</p>' } }],
