@@ -118,14 +118,19 @@ export default function Root(): React.JSX.Element {
     };
   }, []);
 
-  // Followed from before the first paint: a restore that has settled by then (the token comes from
-  // the key-value store) has the screen set drawn in the splash's first frame rather than a frame later.
+  // Followed from before the first paint. The token comes from the key-value store, so the restore
+  // has mostly settled by the first render: the screen set is then drawn in the same commit, before
+  // the browser paints the splash, rather than a task and a frame later.
   useLayoutEffect(() => {
     let live = true;
-    void startupRun().token.then(async (token) => {
-      if (token) await authRef.current.authenticate(token).catch((error: unknown) => report(error, 'shell: restoring the session'));
+    const restored = (token: string | null) => {
+      if (token) authRef.current.authenticate(token).catch((error: unknown) => report(error, 'shell: restoring the session'));
       if (live) setRestoring(false);
-    });
+    };
+    const run = startupRun();
+    const settled = run.restoredToken();
+    if (settled === undefined) void run.token.then(restored);
+    else restored(settled);
     return () => {
       live = false;
     };

@@ -15,10 +15,15 @@ interface StartResult {
   status: StartupStatus | null;
 }
 
-/** One start as the shell runs it; a restored token is stored back, as the session context does. */
+/**
+ * One start as the shell runs it; a restored token is stored back, as the session context does. The
+ * token is also read as a first render reads it: unknown before the restore settles, then the same.
+ */
 async function start(kv: KeyValueStore): Promise<StartResult> {
   const run = runStartup(kv, counting);
+  expect(run.restoredToken()).toBeUndefined();
   const token = await run.token;
+  expect(run.restoredToken()).toBe(token);
   if (token) await kv.setItem('token', token);
   return { token, lang: await run.lang, status: await run.status };
 }

@@ -133,6 +133,8 @@ export interface StartupRun {
   storeRead: Promise<boolean>;
   /** The stored session token, or null; read only once the tables are ready. */
   token: Promise<string | null>;
+  /** What `token` settled to, for a first render that comes after it; undefined until then. */
+  restoredToken(): string | null | undefined;
   /** The stored guardian's language (0 when there is none or the tables failed). */
   lang: Promise<number>;
   /** The app status record as the shell needs it; null when there is none or the tables failed. */
@@ -167,12 +169,15 @@ export function runStartup(kv: KeyValueStore, randomBytes: RandomBytes): Startup
   });
   const tablesReady = requested.then((r) => r.tablesReady);
   const storeRead = requested.then(async (r) => r.storeRead && (await r.tablesReady));
+  let restored: string | null | undefined;
+  const token = requested.then((r) => r.token).then((value) => (restored = value));
   return {
     resetChecked,
     tablesReady,
     storeRead,
     lang: storeRead.then((read) => (read ? startupLang() : 0)),
     status: storeRead.then((read) => (read ? readStartupStatus() : null)),
-    token: requested.then((r) => r.token),
+    token,
+    restoredToken: () => restored,
   };
 }
