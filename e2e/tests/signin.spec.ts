@@ -172,12 +172,15 @@ test('a session that the school ends brings a signed-in start back to the sign-i
   await openApp(page, school);
   await signInByCnic(page, school, guardian);
   await restartToDashboard(page, guardian);
+  const kept = (key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+  await expect.poll(() => kept('dashboardFrame')).not.toBeNull();
 
   await school.endSessions(guardian.id);
   await page.getByTestId('landing-refresh').click();
   await expect(page.getByTestId('login-session-ended')).toHaveText('You have been signed out. Please sign in again.');
   await expect(page.getByTestId('landing-screen')).toBeHidden();
-  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  // Nor the dashboard's first frame, which the page would otherwise show before the app has run.
+  for (const key of ['token', 'dashboardSnapshot', 'dashboardFrame']) expect(await kept(key), key).toBeNull();
   await screenshot(page, 'signed-out-by-the-school');
 
   // Nothing of the ended session is left, and the guardian can sign in again at once.

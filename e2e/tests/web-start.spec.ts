@@ -43,4 +43,40 @@ test.describe('with the network alone serving the files', () => {
     await expect(page.getByText('School is closed on Friday')).toBeVisible();
     await page.unrouteAll();
   });
+
+  test("a signed-in start shows the dashboard's first frame as last drawn before the app has run, for that window alone, and gives way to the app", async ({
+    page,
+    school,
+  }) => {
+    const guardian = demo.imran;
+    await openApp(page, school);
+    await signInByCnic(page, school, guardian);
+    // The frame is kept for the snapshot that the start drew; the sign-in's own start draws an earlier one.
+    const frameOfSnapshot = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('dashboardFrame') ?? '{}').of === localStorage.getItem('dashboardSnapshot'));
+    await page.reload();
+    await expectDashboard(page, school, guardian, 'ur');
+    await expect.poll(frameOfSnapshot).toBe(true);
+
+    const scripts = await holdFiles(page, '**/_expo/static/js/web/*.js');
+    await page.reload({ waitUntil: 'commit' });
+    const frame = page.locator('#static-splash');
+    await expect(frame.getByTestId('landing-welcome')).toHaveText(`${guardian.name} خوش آمدید ،`);
+    await expect(frame.getByTestId('landing-fee')).toHaveText(`Rs: ${school.payableFee(guardian.id)}`);
+    await expect(frame).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('#root')).toHaveText('');
+    scripts.release();
+    await expectDashboard(page, school, guardian, 'ur');
+    await expect(frame).toHaveCount(0);
+
+    // Drawn for another window, the frame would not lie where the app draws: the logo shows instead.
+    await page.setViewportSize({ width: 360, height: 640 });
+    const again = await holdFiles(page, '**/_expo/static/js/web/*.js');
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator('#static-splash img')).toBeVisible();
+    await expect(frame.getByTestId('landing-welcome')).toHaveCount(0);
+    again.release();
+    await expectDashboard(page, school, guardian, 'ur');
+    await page.unrouteAll();
+  });
 });

@@ -13,7 +13,12 @@ import type { GdnRow } from './types';
  * whose token was stored with those rows (a fingerprint of it, never the token), and is shown for
  * no other; the one-time reset and a refused session remove it before their drop is queued.
  */
-const KEY = 'dashboardSnapshot';
+export const SNAPSHOT_KEY = 'dashboardSnapshot';
+/**
+ * The web page's copy of the dashboard's first frame drawn from the snapshot (src/app/firstFrame.web.ts),
+ * which goes with it.
+ */
+export const FRAME_KEY = 'dashboardFrame';
 const SHOWN = ['id', 'name', 'family_no', 'bal_fee', 'lang'] as const;
 
 interface Snapshot {
@@ -60,7 +65,7 @@ async function retake(): Promise<void> {
   const snapshot = await take();
   if (at !== generation || !kv) return;
   held = snapshot;
-  await (snapshot ? kv.setItem(KEY, JSON.stringify(snapshot)) : kv.removeItem(KEY));
+  await (snapshot ? kv.setItem(SNAPSHOT_KEY, JSON.stringify(snapshot)) : kv.removeItem(SNAPSHOT_KEY));
 }
 
 /**
@@ -75,18 +80,19 @@ export async function keepDashboardSnapshot(store: KeyValueStore): Promise<void>
     if (tables.has('Gdn') || tables.has('auth')) retake().catch((error: unknown) => report(error, 'store: dashboard snapshot'));
   });
   try {
-    const kept = parse(await store.getItem(KEY));
+    const kept = parse(await store.getItem(SNAPSHOT_KEY));
     if (at === generation) held = kept;
   } catch (error) {
     report(error, 'store: reading the dashboard snapshot');
   }
 }
 
-/** Forgets the snapshot, here and in the key-value store. */
+/** Forgets the snapshot, here and in the key-value store, and the frame drawn from it. */
 export function forgetDashboardSnapshot(): void {
   generation += 1;
   held = null;
-  kv?.removeItem(KEY).catch((error: unknown) => report(error, 'store: removing the dashboard snapshot'));
+  for (const key of [SNAPSHOT_KEY, FRAME_KEY])
+    kv?.removeItem(key).catch((error: unknown) => report(error, 'store: removing the dashboard snapshot'));
 }
 
 /**
@@ -98,4 +104,9 @@ export function dashboardSnapshot(token: string | null): GdnRow | null {
   const columns = TABLES.find((t) => t.name === 'Gdn')?.columns ?? [];
   const empty = Object.fromEntries(columns.map(([name]) => [name, null]));
   return { ...empty, ...held.guardian } as GdnRow;
+}
+
+/** The snapshot held now as the key-value store keeps it, for telling later which one a screen drew. */
+export function heldSnapshotText(): string | null {
+  return held && JSON.stringify(held);
 }
