@@ -1,5 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import type { FirstFrame } from '../src/app/firstFrame.web';
 import { digest32 } from '../src/store/digest';
 import { firstFrameScript } from './firstFrame';
 

@@ -26,10 +26,16 @@ function framedNow(snapshot: string): Omit<FirstFrame, 'html' | 'css'> {
   return { of: snapshot, build: document.querySelector(ENTRY_SCRIPT)?.getAttribute('src') ?? '', width: innerWidth, height: innerHeight };
 }
 
+/** Whether the kept frame is of this snapshot, build and window; one that cannot be read is replaced. */
 function sameFrame(kept: string | null, now: Omit<FirstFrame, 'html' | 'css'>): boolean {
   if (!kept) return false;
-  const frame = JSON.parse(kept) as Partial<FirstFrame>;
-  return frame.of === now.of && frame.build === now.build && frame.width === now.width && frame.height === now.height;
+  try {
+    const frame = JSON.parse(kept) as Partial<FirstFrame>;
+    return frame.of === now.of && frame.build === now.build && frame.width === now.width && frame.height === now.height;
+  } catch (error) {
+    report(error, 'shell: reading the kept first frame');
+    return false;
+  }
 }
 
 /**
