@@ -3,7 +3,9 @@
 // start fetched. The guardian signs in once on a persistent profile; every timed run then starts the
 // browser afresh on that profile and loads the page. Times are taken in the page, from navigation start:
 // until the dashboard's welcome line (the blank app's one text) is in the document, and until that line
-// carries the guardian's name, the first thing the dashboard reads from the database. The steps on the
+// carries the guardian's name, the first thing the dashboard reads from the database. For a guardian
+// signed in, the page itself shows the dashboard's first frame as the last start drew it, before the
+// app's scripts have run; so the app's own drawing of the same line is timed as a step too. The steps on the
 // way (scripts run, fonts, the database worker) are printed too, to show where the time goes. The app's
 // start goes on after its first screen: the dashboard screen's own chunk and the database come in behind
 // the dashboard drawn from its snapshot (the navigator comes only when the guardian first goes
@@ -43,6 +45,8 @@ interface Steps {
   shown?: number;
   /** The welcome line carries the guardian's name. */
   named?: number;
+  /** The app itself has drawn the welcome line with the name (the page's kept frame may show it before). */
+  drawnByApp?: number;
   /** The dashboard screen's own code is in: its buttons work. */
   live?: number;
   /** After the start: from pressing the Timetable tile to its screen in the document (a duration). */
@@ -64,6 +68,7 @@ const STEP_LABELS: Record<keyof Steps, string> = {
   workerFirstReply: "database worker's first reply",
   shown: 'welcome line in the document',
   named: "welcome line carries the guardian's name",
+  drawnByApp: 'the app itself has drawn that line',
   live: "dashboard's own code in (buttons work)",
   firstTap: `then a first tap (${PRESS_MS} ms press) → its screen`,
 };
@@ -84,7 +89,7 @@ const stepProbe = (testId: string, waitForName: boolean) => `(() => {
   const steps = (window.__steps = {});
   const note = (name) => { if (steps[name] === undefined) steps[name] = performance.now(); };
   const finished = () => {
-    if (${waitForName} && (steps.named === undefined || steps.live === undefined || steps.workerFirstReply === undefined)) return;
+    if (${waitForName} && (steps.drawnByApp === undefined || steps.live === undefined || steps.workerFirstReply === undefined)) return;
     observer.disconnect();
     console.debug('${DONE}');
   };
@@ -110,6 +115,8 @@ const stepProbe = (testId: string, waitForName: boolean) => `(() => {
       if (steps.named === undefined)
         window.__fetchedWhenNamed = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.slice(1)).filter((path) => /\\.(js|wasm)$/.test(path));
       note('named');
+      const drawn = document.querySelector('#root [data-testid="${testId}"]');
+      if (drawn && drawn.textContent.trim()) note('drawnByApp');
       const refresh = document.querySelector('[data-testid="landing-refresh"]');
       if (refresh && refresh.getAttribute('aria-disabled') !== 'true') note('live');
     }
