@@ -1,5 +1,6 @@
 import { report } from '../platform/report';
 import { FRAME_KEY, SNAPSHOT_KEY } from '../store/dashboardSnapshot';
+import { firstScreenPainted } from './firstScreen';
 
 /**
  * The dashboard's first frame as the web page keeps it: the app root's markup and the style rules it
@@ -27,7 +28,7 @@ function framedNow(snapshot: string): Omit<FirstFrame, 'html' | 'css'> {
 }
 
 /** Whether the kept frame is of this snapshot, build and window; one that cannot be read is replaced. */
-function sameFrame(kept: string | null, now: Omit<FirstFrame, 'html' | 'css'>): boolean {
+function sameFrame(kept: string | null, now: FirstFrame): boolean {
   if (!kept) return false;
   try {
     const frame = JSON.parse(kept) as Partial<FirstFrame>;
@@ -38,26 +39,32 @@ function sameFrame(kept: string | null, now: Omit<FirstFrame, 'html' | 'css'>): 
   }
 }
 
+function styleRules(): string {
+  const sheet = Array.from(document.styleSheets).find((s) => s.ownerNode instanceof Element && s.ownerNode.id === STYLE_SHEET_ID);
+  return sheet
+    ? Array.from(sheet.cssRules)
+        .map((rule) => rule.cssText)
+        .join('\n')
+    : '';
+}
+
+/** Stores the frame unless the kept one is the same, or the snapshot it was drawn from is no longer stored. */
+function store(frame: FirstFrame): void {
+  if (localStorage.getItem(SNAPSHOT_KEY) !== frame.of || sameFrame(localStorage.getItem(FRAME_KEY), frame)) return;
+  localStorage.setItem(FRAME_KEY, JSON.stringify(frame));
+}
+
 /**
  * Keeps the frame the dashboard has just drawn from the snapshot stored as `drawnFrom`, unless the one
- * kept is of the same snapshot, build and window. Called once that first frame is in the document; a
- * snapshot stored since (a sign-in's writes go on beside its first frame) leaves it to the next start.
+ * kept is of the same snapshot, build and window. Called once that first frame is in the document: its
+ * markup is taken then, and stored once it is on the screen, so that the screen does not wait for it.
+ * A snapshot stored since (a sign-in's writes go on beside its first frame) leaves it to the next start.
  */
 export function keepFirstFrame(drawnFrom: string): void {
-  try {
-    const root = document.getElementById('root');
-    if (localStorage.getItem(SNAPSHOT_KEY) !== drawnFrom || !root) return;
-    const now = framedNow(drawnFrom);
-    if (sameFrame(localStorage.getItem(FRAME_KEY), now)) return;
-    const sheet = Array.from(document.styleSheets).find((s) => s.ownerNode instanceof Element && s.ownerNode.id === STYLE_SHEET_ID);
-    const css = sheet
-      ? Array.from(sheet.cssRules)
-          .map((rule) => rule.cssText)
-          .join('\n')
-      : '';
-    const frame: FirstFrame = { ...now, html: root.innerHTML, css };
-    localStorage.setItem(FRAME_KEY, JSON.stringify(frame));
-  } catch (error) {
-    report(error, 'shell: keeping the first frame');
-  }
+  const root = document.getElementById('root');
+  if (!root) return;
+  const frame: FirstFrame = { ...framedNow(drawnFrom), html: root.innerHTML, css: styleRules() };
+  firstScreenPainted()
+    .then(() => store(frame))
+    .catch((error: unknown) => report(error, 'shell: keeping the first frame'));
 }
