@@ -7,7 +7,7 @@ import { firstFrameScript } from './firstFrame';
 const ENTRY = `/_expo/static/js/web/index-${'1'.repeat(32)}.js`;
 const TOKEN = 'token-of-the-session';
 const SNAPSHOT = JSON.stringify({ session: digest32(TOKEN), guardian: { id: 7, name: 'Imran', lang: 0 } });
-const FRAME = {
+const FRAME: FirstFrame = {
   of: SNAPSHOT,
   build: ENTRY,
   width: 360,
