@@ -99,7 +99,8 @@ describe('pushes through the push service', () => {
     await until(() => lastPush(token('kept'))?.state === 'sent' && lastPush(token('gone'))?.state !== 'queued', 'the tickets');
     await server.nativePush?.pollReceipts();
 
-    expect(await pushTokensOf(server.school.db, FAROOQ.id)).toEqual([token('kept')]);
+    // A ticket's answer drops the token beside the push's outcome, which is noted first.
+    await expect.poll(() => pushTokensOf(server.school.db, FAROOQ.id)).toEqual([token('kept')]);
     expect(lastPush(token('gone'))).toMatchObject({ state: 'failed', error: 'DeviceNotRegistered' });
     const guardians = (await server.consoleCall('GET', 'guardians')).body as { id: number; push_tokens: unknown[] }[];
     expect(guardians.find((g) => g.id === FAROOQ.id)?.push_tokens).toEqual([
