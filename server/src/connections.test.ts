@@ -54,8 +54,7 @@ describe('connections', () => {
     await new Promise((resolve) => setTimeout(resolve, 7_000));
     expect(socket.destroyed).toBe(false);
     ask();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(answers.filter((line) => line.startsWith('HTTP/1.1 200'))).toHaveLength(2);
+    await expect.poll(() => answers.filter((line) => line.startsWith('HTTP/1.1 200'))).toHaveLength(2);
     socket.destroy();
     await closed;
   }, 12_000);

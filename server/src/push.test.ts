@@ -20,8 +20,7 @@ describe('pushes sent soon', () => {
       message('second'),
     );
     expect(got.size).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(tokens.filter((t) => got.get(t)?.join() !== 'first,second')).toEqual([]);
+    await expect.poll(() => tokens.filter((t) => got.get(t)?.join() !== 'first,second')).toEqual([]);
   });
 
   it('pass the tokens no stream here serves on to the other processes in a few relays, each token once, in order', async () => {
@@ -37,7 +36,7 @@ describe('pushes sent soon', () => {
       tokens.map((t) => [t]),
       message('second'),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect.poll(() => relayed.flatMap((r) => r.tokens).length).toBe(2 * tokens.length);
 
     expect(here).toEqual(['first']);
     expect(relayed.length).toBeLessThanOrEqual(6);
