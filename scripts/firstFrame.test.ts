@@ -47,6 +47,8 @@ const entries = (frame: object | string, changes: Record<string, string | undefi
       dashboardFrame: typeof frame === 'string' ? frame : JSON.stringify(frame),
       dashboardSnapshot: SNAPSHOT,
       token: TOKEN,
+      uniqueIdentifier: 'an-installation',
+      deletionFlag: '1',
       ...changes,
     }).filter((entry): entry is [string, string] => entry[1] !== undefined),
   );
@@ -64,6 +66,8 @@ describe("the page's first frame", () => {
     ['no snapshot (signed out, or reset)', entries(FRAME, { dashboardSnapshot: undefined })],
     ['no token', entries(FRAME, { token: undefined })],
     ["another session's token", entries(FRAME, { token: 'the next guardian' })],
+    ['an installation without its identifier', entries(FRAME, { uniqueIdentifier: undefined })],
+    ['an installation the start resets', entries(FRAME, { deletionFlag: undefined })],
     ['a snapshot stored since', entries({ ...FRAME, of: SNAPSHOT.replace('Imran', 'Imran Ali') })],
     ['another build', entries({ ...FRAME, build: ENTRY.replace('1111', '2222') })],
     ['another window', entries({ ...FRAME, width: 400 })],

@@ -1,10 +1,11 @@
 // The page's script that shows the dashboard's first frame kept by the last start (src/app/firstFrame.web.ts)
 // before the app's scripts have run, for a guardian still signed in: the markup the app drew from the
 // dashboard snapshot, with its style rules, shown in the static splash's place and gone with it the
-// moment the app draws. It is shown only when the frame is of the snapshot now stored, that snapshot
-// is of the stored session (the same fingerprint of the token as the app checks), and the build and
-// window are the ones it was drawn in; so it is what the app then draws first, and never another
-// guardian's or a signed-out one's. A frame or snapshot that cannot be read shows the splash as before.
+// moment the app draws. It is shown only when the frame is of the snapshot now stored, that snapshot is
+// of the stored session (the same fingerprint of the token as the app checks) on an installation that
+// the start will not reset (src/app/startup.ts), and the build and window are the ones it was drawn in;
+// so it is what the app then draws first, and never another guardian's or a signed-out one's. A frame
+// or snapshot that cannot be read shows the splash as before.
 import { digest32 } from '../src/store/digest';
 import { FRAME_KEY, SNAPSHOT_KEY } from '../src/store/dashboardSnapshot';
 
@@ -16,7 +17,9 @@ export function firstFrameScript(entryPath: string): string {
       const kept = JSON.parse(localStorage.getItem(${JSON.stringify(FRAME_KEY)}) ?? 'null');
       const snapshot = localStorage.getItem(${JSON.stringify(SNAPSHOT_KEY)});
       const token = localStorage.getItem('token');
-      if (!kept || !snapshot || !token || kept.of !== snapshot || JSON.parse(snapshot).session !== digest32(token)) return null;
+      // A start without the installation's identifier or its reset mark signs the guardian out.
+      const installed = localStorage.getItem('uniqueIdentifier') && localStorage.getItem('deletionFlag');
+      if (!kept || !snapshot || !token || !installed || kept.of !== snapshot || JSON.parse(snapshot).session !== digest32(token)) return null;
       return kept.build === ${JSON.stringify(entryPath)} && kept.width === innerWidth && kept.height === innerHeight && typeof kept.html === 'string' ? kept : null;
     } catch { return null; } })();
     if (!frame) return;
