@@ -19,14 +19,17 @@ const FRAME: FirstFrame = {
 interface Drawn {
   /** The splash's children once the script has run: empty when it left the logo alone. */
   replaced: { tag: string; text?: string; html?: string }[];
+  /** The attributes the script gave the splash. */
+  attributes: string[];
 }
 
 /** Runs the page's script over the stored entries, in a window of 360 × 640, and says what it drew. */
 function runScript(stored: Record<string, string>): Drawn {
-  const drawn: Drawn = { replaced: [] };
+  const drawn: Drawn = { replaced: [], attributes: [] };
   const element = (tag: string) => ({ tag, style: { cssText: '' }, textContent: '', innerHTML: '' });
   const splash = {
     style: { cssText: '' },
+    setAttribute: (name: string) => drawn.attributes.push(name),
     replaceChildren: (...children: ReturnType<typeof element>[]) =>
       (drawn.replaced = children.map((child) => ({
         tag: child.tag,
@@ -55,7 +58,10 @@ const entries = (frame: object | string, changes: Record<string, string | undefi
 
 describe("the page's first frame", () => {
   it("takes the logo's place with the kept markup and its style rules when everything matches", () => {
-    expect(runScript(entries(FRAME)).replaced).toEqual([
+    const drawn = runScript(entries(FRAME));
+    // Inert: the frame's buttons take neither the focus nor a tap before the app's own are drawn.
+    expect(drawn.attributes).toEqual(['inert']);
+    expect(drawn.replaced).toEqual([
       { tag: 'style', text: FRAME.css },
       { tag: 'div', html: FRAME.html },
     ]);

@@ -30,6 +30,8 @@ export function firstFrameScript(entryPath: string): string {
     drawn.style.cssText = 'display: flex; flex: 1; height: 100%';
     drawn.innerHTML = frame.html;
     splash.style.cssText = 'position: fixed; inset: 0; z-index: 1; display: flex; pointer-events: none';
+    // Its buttons are not the app's yet: none takes the focus, as none takes a tap.
+    splash.setAttribute('inert', '');
     splash.replaceChildren(style, drawn);
   })();</script>`;
 }

@@ -64,6 +64,7 @@ test.describe('with the network alone serving the files', () => {
     await expect(frame.getByTestId('landing-welcome')).toHaveText(`${guardian.name} خوش آمدید ،`);
     await expect(frame.getByTestId('landing-fee')).toHaveText(`Rs: ${school.payableFee(guardian.id)}`);
     await expect(frame).toHaveAttribute('aria-hidden', 'true');
+    await expect(frame).toHaveAttribute('inert', '');
     await expect(page.locator('#root')).toHaveText('');
     scripts.release();
     await expectDashboard(page, school, guardian, 'ur');
