@@ -6,6 +6,7 @@
 // the start will not reset (src/app/startup.ts), and the build and window are the ones it was drawn in;
 // so it is what the app then draws first, and never another guardian's or a signed-out one's. A frame
 // or snapshot that cannot be read shows the splash as before.
+import { frameFits } from '../src/app/firstFrame.web';
 import { digest32 } from '../src/store/digest';
 import { FRAME_KEY, SNAPSHOT_KEY } from '../src/store/dashboardSnapshot';
 
@@ -13,14 +14,16 @@ import { FRAME_KEY, SNAPSHOT_KEY } from '../src/store/dashboardSnapshot';
 export function firstFrameScript(entryPath: string): string {
   return `<script>(() => {
     const digest32 = ${digest32.toString()};
+    const frameFits = ${frameFits.toString()};
     const frame = (() => { try {
       const kept = JSON.parse(localStorage.getItem(${JSON.stringify(FRAME_KEY)}) ?? 'null');
       const snapshot = localStorage.getItem(${JSON.stringify(SNAPSHOT_KEY)});
       const token = localStorage.getItem('token');
       // A start without the installation's identifier or its reset mark signs the guardian out.
       const installed = localStorage.getItem('uniqueIdentifier') && localStorage.getItem('deletionFlag');
-      if (!kept || !snapshot || !token || !installed || kept.of !== snapshot || JSON.parse(snapshot).session !== digest32(token)) return null;
-      return kept.build === ${JSON.stringify(entryPath)} && kept.width === innerWidth && kept.height === innerHeight && typeof kept.html === 'string' ? kept : null;
+      if (!kept || !snapshot || !token || !installed || JSON.parse(snapshot).session !== digest32(token)) return null;
+      const here = { of: snapshot, build: ${JSON.stringify(entryPath)}, width: innerWidth, height: innerHeight };
+      return frameFits(kept, here) && typeof kept.html === 'string' ? kept : null;
     } catch { return null; } })();
     if (!frame) return;
     const splash = document.getElementById('static-splash');

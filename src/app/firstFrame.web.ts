@@ -23,16 +23,26 @@ export interface FirstFrame {
 const ENTRY_SCRIPT = 'script[src*="/_expo/static/js/web/index-"]';
 const STYLE_SHEET_ID = 'react-native-stylesheet';
 
-function framedNow(snapshot: string): Omit<FirstFrame, 'html' | 'css'> {
+function framedNow(snapshot: string): FrameOrigin {
   return { of: snapshot, build: document.querySelector(ENTRY_SCRIPT)?.getAttribute('src') ?? '', width: innerWidth, height: innerHeight };
 }
 
-/** Whether the kept frame is of this snapshot, build and window; one that cannot be read is replaced. */
+/** Where a frame was drawn: the snapshot, the build and the window. */
+export type FrameOrigin = Omit<FirstFrame, 'html' | 'css'>;
+
+/**
+ * Whether a kept frame was drawn from this snapshot in this build and window: the one rule by which
+ * the app keeps a frame and the page shows it. Self-contained, since the page's script carries its text.
+ */
+export function frameFits(frame: Partial<FirstFrame>, at: FrameOrigin): boolean {
+  return frame.of === at.of && frame.build === at.build && frame.width === at.width && frame.height === at.height;
+}
+
+/** Whether the kept frame fits this one's origin; one that cannot be read is replaced. */
 function sameFrame(kept: string | null, now: FirstFrame): boolean {
   if (!kept) return false;
   try {
-    const frame = JSON.parse(kept) as Partial<FirstFrame>;
-    return frame.of === now.of && frame.build === now.build && frame.width === now.width && frame.height === now.height;
+    return frameFits(JSON.parse(kept) as Partial<FirstFrame>, now);
   } catch (error) {
     report(error, 'shell: reading the kept first frame');
     return false;
