@@ -3,11 +3,25 @@ import { withSharedChunkParts } from './sharedChunk.web';
 
 const PLAN = { start: '/start.js', rest: '/rest.js', startChunks: ['/push.js', '/expo.js'] };
 
-/** Metro's loader as the wrapper sees it: each load is held until the test settles it. */
+/**
+ * Metro's loader as the wrapper sees it: each path fetched once, and again after a failure, as Expo's
+ * loader does; each fetch is held until the test settles it.
+ */
 function heldLoader() {
   const loads: { path: string; settle: (error?: Error) => void }[] = [];
-  const load = (path: string) =>
+  const fetched = new Map<string, Promise<void>>();
+  const fetch = (path: string) =>
     new Promise<void>((resolve, reject) => loads.push({ path, settle: (error) => (error ? reject(error) : resolve()) }));
+  const load = (path: string): Promise<void> => {
+    const known = fetched.get(path);
+    if (known) return known;
+    const promise = fetch(path).catch((error: unknown) => {
+      fetched.delete(path);
+      throw error;
+    });
+    fetched.set(path, promise);
+    return promise;
+  };
   const settle = (path: string, error?: Error) => {
     for (const entry of loads) if (entry.path === path) entry.settle(error);
   };

@@ -33,31 +33,19 @@ function readPlan(content: string): SharedChunkPlan | null {
   return null;
 }
 
-/** Loads `path` once; a failed load is asked for again next time (the chunk's own loader reports it). */
-function loadOnce(loadBundle: LoadBundle, path: string): () => Promise<void> {
-  let loaded: Promise<void> | null = null;
-  return () => {
-    loaded ??= loadBundle(path).catch((error: unknown) => {
-      loaded = null;
-      throw error;
-    });
-    return loaded;
-  };
-}
-
 /**
  * The web build takes the chunk of modules that the split-off chunks share out of the page, so that
  * the first screen does not wait for it, and cuts it in two (scripts/sharedChunk.ts): the part that
  * the chunks a start loads need, and the rest. Metro's loader of split-off chunks is wrapped so that a
- * start's chunk comes in together with the first part and any other chunk with both, each part fetched
- * once, and all of them are in before any of the chunk's modules runs (a chunk only defines its modules,
- * so the order in which they arrive is free).
+ * start's chunk comes in together with the first part and any other chunk with both, and all of them
+ * are in before any of the chunk's modules runs (a chunk only defines its modules, so the order in which
+ * they arrive is free). Metro's loader fetches each path once, and again after a failure, so each part
+ * is fetched once however many chunks ask for it.
  */
 export function withSharedChunkParts(loadBundle: LoadBundle, plan: SharedChunkPlan): LoadBundle {
-  const loadStart = loadOnce(loadBundle, plan.start);
-  const loadRest = loadOnce(loadBundle, plan.rest);
   const startChunks = new Set(plan.startChunks);
-  return (path) => Promise.all([loadStart(), startChunks.has(path) ? null : loadRest(), loadBundle(path)]).then(() => undefined);
+  return (path) =>
+    Promise.all([loadBundle(plan.start), startChunks.has(path) ? null : loadBundle(plan.rest), loadBundle(path)]).then(() => undefined);
 }
 
 function loadSharedChunkWithSplitOnes(): void {
